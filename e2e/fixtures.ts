@@ -1,0 +1,49 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { devAgencyConfig, startAgencyServer, startStaticServer, type AgencyServer, type StaticServer } from '../server/all';
+
+const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+export interface AppFixture {
+  agency: AgencyServer;
+  app: StaticServer;
+  /** Opens the app with these settings already stored (as a signed-in device would have them). */
+  open(page: Page, settings?: Record<string, string | number | boolean>): Promise<void>;
+}
+
+/** Each test gets its own agency server and app origin, so storage starts empty. */
+export const test = base.extend<{ env: AppFixture }>({
+  env: async ({}, use) => {
+    const agency = await startAgencyServer();
+    const app = await startStaticServer(dist, () => devAgencyConfig(agency));
+    const env: AppFixture = {
+      agency,
+      app,
+      async open(page, settings) {
+        if (settings) {
+          await page.addInitScript((entries) => {
+            if (sessionStorage.getItem('__seeded')) return;
+            sessionStorage.setItem('__seeded', '1');
+            for (const [k, v] of Object.entries(entries)) {
+              const t = typeof v === 'string' ? 's' : typeof v === 'number' ? 'd' : 'b';
+              localStorage.setItem('tarvio.settings.' + k, JSON.stringify({ t, v }));
+            }
+          }, settings);
+        }
+        await page.goto(app.url);
+      },
+    };
+    await use(env);
+    await app.close();
+    await agency.close();
+  },
+});
+
+export { expect };
+
+/** Local date as yyyy-MM-dd in the browser's time zone. */
+export function localDate(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}

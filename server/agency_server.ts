@@ -1,0 +1,241 @@
+import http from 'node:http';
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+
+export const API_PATH = '/dormivex/Korvane_1_7/';
+
+/** One request as the server received it, kept so tests can assert what reached it. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  /** The endpoint name for API calls ("loginUser"), or the route kind ("storage", "token"). */
+  endpoint: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: Buffer;
+  /** Decoded form fields when the body is URL-encoded form text. */
+  form?: Record<string, string>;
+  /** Decoded JSON when the body is JSON text. */
+  json?: unknown;
+  at: number;
+}
+
+/** Ways a test can make an endpoint answer badly. */
+export type Fault =
+  | { kind: 'status'; status: unknown; msg?: unknown; data?: unknown }
+  | { kind: 'raw'; httpStatus?: number; body: string; contentType?: string }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'reset' };
+
+export interface HandlerResult {
+  httpStatus?: number;
+  /** JSON value to send; ignored when raw is set. */
+  json?: unknown;
+  raw?: string | Buffer;
+  contentType?: string;
+}
+
+export type Handler = (req: ReceivedRequest, server: AgencyServer) => HandlerResult | Promise<HandlerResult>;
+
+export interface AgencyServerOptions {
+  port?: number;
+  host?: string;
+  /** Origins allowed to call from a browser; loopback origins are always allowed. */
+  allowedOrigins?: string[];
+  /** Size and seed of the demo data set. */
+  demo?: DemoOptions;
+}
+
+export interface DemoOptions {
+  seed?: number;
+  stores?: number;
+  products?: number;
+}
+
+export function envelope(data: unknown, msg = 'success', status: unknown = true): HandlerResult {
+  return { json: { status, msg, data } };
+}
+
+export function failure(msg: string): HandlerResult {
+  return { json: { status: false, msg, data: [] } };
+}
+
+type Plugin = (server: AgencyServer) => void;
+const plugins: Plugin[] = [];
+
+/** Endpoint modules register themselves here at import. */
+export function addServerPlugin(p: Plugin): void {
+  plugins.push(p);
+}
+
+export class AgencyServer {
+  readonly received: ReceivedRequest[] = [];
+  readonly handlers = new Map<string, Handler>();
+  /** Route handlers outside the API path, keyed by the path's first segment after "/". */
+  readonly routes = new Map<string, Handler>();
+  private readonly faults = new Map<string, Fault[]>();
+  /** Per-endpoint state that plugins keep (accounts, tokens, stored objects...). */
+  readonly state = new Map<string, unknown>();
+  readonly serviceAccountKey: { privateKey: KeyObject; publicKey: KeyObject };
+  private server: http.Server | null = null;
+  private base = '';
+
+  constructor(readonly options: AgencyServerOptions = {}) {
+    this.serviceAccountKey = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    for (const p of plugins) p(this);
+  }
+
+  /** Base URL ending with "/". */
+  get url(): string {
+    return this.base;
+  }
+
+  /** Registers an API endpoint by name. */
+  endpoint(name: string, h: Handler): void {
+    this.handlers.set(name, h);
+  }
+
+  /** The next `times` requests to the endpoint meet the fault (default: every request until cleared). */
+  fault(endpoint: string, f: Fault, times = Infinity): void {
+    const list: Fault[] = [];
+    for (let i = 0; i < Math.min(times, 1000); i++) list.push(f);
+    if (times === Infinity) (list as Fault[] & { sticky?: Fault }).sticky = f;
+    this.faults.set(endpoint, list);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  requestsTo(endpoint: string): ReceivedRequest[] {
+    return this.received.filter((r) => r.endpoint === endpoint);
+  }
+
+  private takeFault(endpoint: string): Fault | undefined {
+    const list = this.faults.get(endpoint) as (Fault[] & { sticky?: Fault }) | undefined;
+    if (!list) return undefined;
+    if (list.sticky) return list.sticky;
+    const f = list.shift();
+    if (list.length === 0) this.faults.delete(endpoint);
+    return f;
+  }
+
+  private cors(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const origin = req.headers.origin;
+    if (!origin) return;
+    let allowed = (this.options.allowedOrigins ?? []).includes(origin);
+    try {
+      const h = new URL(origin).hostname;
+      if (h === 'localhost' || h === '[::1]' || h === '::1' || /^127\./.test(h)) allowed = true;
+    } catch {
+      allowed = false;
+    }
+    if (!allowed) return;
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    this.cors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks);
+    const u = new URL(req.url ?? '/', 'http://x');
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+    let endpoint = '';
+    let handler: Handler | undefined;
+    if (u.pathname.startsWith(API_PATH)) {
+      endpoint = decodeURIComponent(u.pathname.slice(API_PATH.length));
+      handler = this.handlers.get(endpoint);
+    } else {
+      endpoint = u.pathname.split('/')[1] ?? '';
+      handler = this.routes.get(endpoint);
+    }
+    const rec: ReceivedRequest = {
+      method: req.method ?? 'GET',
+      path: u.pathname,
+      endpoint,
+      query: Object.fromEntries(u.searchParams),
+      headers,
+      body,
+      at: Date.now(),
+    };
+    const ct = headers['content-type'] ?? '';
+    const text = body.toString('utf8');
+    if (body.length > 0 && ct.startsWith('application/x-www-form-urlencoded')) {
+      // JSON bodies travel under the form content type too
+      try {
+        rec.json = JSON.parse(text);
+      } catch {
+        rec.form = Object.fromEntries(new URLSearchParams(text));
+      }
+    } else if (body.length > 0 && ct.startsWith('application/json')) {
+      try {
+        rec.json = JSON.parse(text);
+      } catch {
+        /* kept raw */
+      }
+    }
+    this.received.push(rec);
+    if (!handler) {
+      this.send(res, { httpStatus: 404, json: { status: false, msg: `unknown endpoint ${endpoint}`, data: [] } });
+      return;
+    }
+    const f = this.takeFault(endpoint);
+    if (f?.kind === 'reset') {
+      req.socket.destroy();
+      return;
+    }
+    if (f?.kind === 'delay') await new Promise((r) => setTimeout(r, f.ms));
+    if (f?.kind === 'status') {
+      this.send(res, { json: { status: f.status, msg: f.msg, data: f.data ?? [] } });
+      return;
+    }
+    if (f?.kind === 'raw') {
+      this.send(res, { httpStatus: f.httpStatus ?? 200, raw: f.body, contentType: f.contentType ?? 'text/html' });
+      return;
+    }
+    try {
+      this.send(res, await handler(rec, this));
+    } catch (e) {
+      this.send(res, { httpStatus: 500, json: { status: false, msg: e instanceof Error ? e.message : String(e), data: [] } });
+    }
+  }
+
+  private send(res: http.ServerResponse, r: HandlerResult): void {
+    if (res.destroyed) return;
+    const payload = r.raw ?? JSON.stringify(r.json ?? null);
+    res.writeHead(r.httpStatus ?? 200, { 'Content-Type': r.contentType ?? 'application/json; charset=utf-8' });
+    res.end(payload);
+  }
+
+  async listen(): Promise<this> {
+    const host = this.options.host ?? '127.0.0.1';
+    this.server = http.createServer((req, res) => {
+      this.handle(req, res).catch(() => res.destroy());
+    });
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(this.options.port ?? 0, host, () => resolve());
+    });
+    const port = (this.server.address() as AddressInfo).port;
+    this.base = `http://${host}:${port}/`;
+    return this;
+  }
+
+  async close(): Promise<void> {
+    const s = this.server;
+    this.server = null;
+    if (!s) return;
+    s.closeAllConnections();
+    await new Promise<void>((r) => s.close(() => r()));
+  }
+}

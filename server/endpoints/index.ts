@@ -1,0 +1,2 @@
+// Endpoint modules register themselves with addServerPlugin when imported.
+import './images';

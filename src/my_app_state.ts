@@ -1,0 +1,43 @@
+import { platform } from './platform';
+import type { PushMessage } from './platform/push';
+import { translations } from './platform/state/translate';
+import { AR_LOCALE, EN_LOCALE } from './screens/language/localization_controller';
+import { Translation } from './screens/language/translation';
+
+/** Push messages are only logged; they never change state or navigate. */
+export async function backgroundMessageHandler(m: PushMessage): Promise<void> {
+  await platform.push.initialize();
+  platform.log(`Handling a background message ${m.messageId}`);
+}
+
+export class MyAppState {
+  languageCode = 'en';
+  private unsubscribe: (() => void)[] = [];
+
+  constructor() {
+    translations.addKeys(Translation.keys);
+    translations.fallbackLocale = EN_LOCALE;
+    translations.setLocale(EN_LOCALE);
+  }
+
+  initState(): void {
+    const push = platform.push;
+    void push.requestPermission();
+    this.unsubscribe.push(push.onForegroundMessage((m) => platform.log(`Handling a foreground message ${m.messageId}`)));
+    this.unsubscribe.push(push.onMessageOpenedApp((m) => platform.log(`Handling a message open app ${m.messageId}`)));
+    push.setBackgroundHandler((m) => void backgroundMessageHandler(m));
+    void this.getLanguageFromSession();
+  }
+
+  dispose(): void {
+    for (const u of this.unsubscribe) u();
+    this.unsubscribe = [];
+  }
+
+  async getLanguageFromSession(): Promise<void> {
+    const code = platform.settings.getString('languageCode') ?? 'en';
+    this.languageCode = code;
+    translations.setLocale(code === 'en' ? EN_LOCALE : AR_LOCALE);
+    platform.log('Language Code', code);
+  }
+}

@@ -1,0 +1,24 @@
+export interface HttpRequest {
+  headers: Record<string, string>;
+  body: string;
+  signal?: AbortSignal;
+}
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+/** The failure kinds a transport can report besides a reply. */
+export class HttpTransportError extends Error {
+  constructor(
+    readonly kind: 'network' | 'aborted',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpTransportError';
+  }
+}
+export interface HttpClient {
+  post(url: string, request: HttpRequest): Promise<HttpReply>;
+  /** Raw POST of bytes (cloud storage). */
+  postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal): Promise<HttpReply>;
+}

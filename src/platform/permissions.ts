@@ -1,0 +1,4 @@
+export interface Permissions {
+  /** Asks for the camera permission; true when granted. */
+  requestCamera(): Promise<boolean>;
+}

@@ -1,0 +1,31 @@
+/** A value SQLite can bind or return. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+export type ConflictAlgorithm = 'abort' | 'ignore' | 'replace' | 'fail' | 'rollback';
+
+/** Statements that can run inside or outside a transaction. Every value is a bound parameter. */
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Returns the new rowid (0 when the row was ignored by the conflict policy). */
+  insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>;
+  /** Returns the number of changed rows. */
+  update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** One prepared statement run once per row; returns the number of rows written. */
+  insertMany(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[], conflict?: ConflictAlgorithm): Promise<number>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /** Runs fn in one transaction that holds the connection until it ends; rolls back when fn throws. */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** The bytes of the database file, taken from the open connection. */
+  exportBytes(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface SqlEngine {
+  open(name: string): Promise<SqlDatabase>;
+  /** Removes the database file; true when it is gone afterwards. */
+  deleteDatabase(name: string): Promise<boolean>;
+}

@@ -1,0 +1,20 @@
+import type { Platform } from '../index';
+import { BrowserAppUpdate, BrowserDeviceChecks, BrowserLocation, BrowserPermissions, BrowserPushMessaging, BrowserUrlLauncher } from './browser_services';
+import { FetchHttpClient } from './fetch_http';
+import { IndexedDbCredentialStore } from './indexeddb_credentials';
+import { LocalStorageSettingsStore } from './settings_local_storage';
+
+/** The browser adapters of every port. */
+export function createWebPlatform(): Partial<Platform> {
+  return {
+    settings: new LocalStorageSettingsStore(),
+    http: new FetchHttpClient(),
+    credentials: new IndexedDbCredentialStore(),
+    deviceChecks: new BrowserDeviceChecks(),
+    location: new BrowserLocation(),
+    push: new BrowserPushMessaging(),
+    permissions: new BrowserPermissions(),
+    appUpdate: new BrowserAppUpdate(),
+    urlLauncher: new BrowserUrlLauncher(),
+  };
+}

@@ -1,0 +1,33 @@
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+
+/** Local calendar date as yyyy-MM-dd (not UTC: a login is valid for the local day). */
+export function localDateText(now: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+}
+
+export const SPLASH_WAIT_MS = 3000;
+
+export class SplashScreenState {
+  constructor(
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Chooses the login or the welcome screen. */
+  async getUserData(): Promise<string> {
+    const today = localDateText(this.now());
+    const s = platform.settings;
+    if (!s.containsKey('userLoggedIn') || !s.containsKey('userTimeStamp')) {
+      navigator.replace('/loginRoute');
+      return '/loginRoute';
+    }
+    const loggedIn = s.getBool('userLoggedIn') === true;
+    const stamp = s.getString('userTimeStamp');
+    const next = loggedIn && stamp === today ? '/welcome_route' : '/loginRoute';
+    await this.wait(SPLASH_WAIT_MS);
+    navigator.replace(next);
+    return next;
+  }
+}

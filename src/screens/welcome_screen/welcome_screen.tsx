@@ -1,0 +1,14 @@
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonPage } from '@ionic/react';
+import { tr } from '../../platform/state/translate';
+
+/** The welcome screen. */
+export const WelcomeScreen = observer(function WelcomeScreen() {
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <h1 data-testid="welcome-title">{tr('Welcome')}</h1>
+      </IonContent>
+    </IonPage>
+  );
+});

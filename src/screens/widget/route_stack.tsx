@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+import { observer } from 'mobx-react-lite';
+import { navigator, type RouteEntry } from '../../platform/state/navigator';
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route entry of the screen being rendered (its arguments, its name). */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+export function useRouteArgs<T>(): T {
+  return useContext(RouteContext)?.args as T;
+}
+
+/** Renders the navigator's stack; screens below the top stay mounted but hidden, keeping their state. */
+export const RouteStack = observer(function RouteStack() {
+  const stack = navigator.stack;
+  return (
+    <>
+      {stack.map((e, i) => (
+        <RouteContext.Provider key={e.id} value={e}>
+          <div className="route-page" data-route={e.name ?? ''} hidden={i !== stack.length - 1} aria-hidden={i !== stack.length - 1}>
+            {e.build()}
+          </div>
+        </RouteContext.Provider>
+      ))}
+    </>
+  );
+});
