@@ -1,4 +1,4 @@
-import { expect, localDate, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a fresh install opens the login screen at once', async ({ page, env }) => {

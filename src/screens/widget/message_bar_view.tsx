@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { messages } from '../../platform/state/messages';
+import { toasts } from '../utils/toast/toast';
 import { tr } from '../../platform/state/translate';
 
 /** The one message bar on screen: green for success, red otherwise. */
 export const MessageBarView = observer(function MessageBarView() {
   const m = messages.current;
-  if (!m) return null;
+  const t = toasts.current;
   return (
+    <>
+      {m && (
     <div
       key={m.id}
       role="status"
@@ -18,5 +21,13 @@ export const MessageBarView = observer(function MessageBarView() {
       <strong className="message-bar__title">{tr(m.title)}</strong>
       <span className="message-bar__text">{tr(m.message)}</span>
     </div>
+      )}
+      {t && (
+        <div key={`t${t.id}`} role="alert" className={`toast ${t.success ? 'toast--success' : 'toast--error'}`} data-testid="toast" onClick={() => toasts.dismiss()}>
+          <strong>{tr(t.title)}</strong>
+          <span>{t.message}</span>
+        </div>
+      )}
+    </>
   );
 });

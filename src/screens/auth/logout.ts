@@ -1,0 +1,14 @@
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
+
+/**
+ * Signs the user out: marks the login gone, forgets the bearer token and empties the
+ * navigation stack so the back key cannot lead back into the app.
+ */
+export function logout(): void {
+  void platform.settings.setBool('userLoggedIn', false);
+  void platform.settings.remove('tokenId');
+  navigator.offAll('/loginRoute');
+  showAnimatedToastMessage('Success', 'Logged Out Successfully', true);
+}
