@@ -1,4 +1,5 @@
-import type { Platform } from '../index';
+import { platform, type Platform } from '../index';
+import { GoogleCloudStorage } from '../google_cloud_storage';
 import { BrowserAppUpdate, BrowserDeviceChecks, BrowserLocation, BrowserPermissions, BrowserPushMessaging, BrowserUrlLauncher } from './browser_services';
 import { FetchHttpClient } from './fetch_http';
 import { IndexedDbCredentialStore } from './indexeddb_credentials';
@@ -16,5 +17,6 @@ export function createWebPlatform(): Partial<Platform> {
     permissions: new BrowserPermissions(),
     appUpdate: new BrowserAppUpdate(),
     urlLauncher: new BrowserUrlLauncher(),
+    cloudStorage: new GoogleCloudStorage(() => platform.http, () => platform.credentials),
   };
 }
