@@ -8,14 +8,20 @@ function clamp01(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
 }
 
-/** A counter card: the title and a ring whose arc grows to the percent (0 to 1) when it first appears. */
-export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: number; centerText: string; color: string; iconFlag: boolean; selected: boolean; testId?: string }) {
+/** 0 on the first frame, then the target, so a CSS transition animates the growth. */
+function useGrowTo(target: number): number {
   const [shown, setShown] = useState(0);
-  const target = clamp01(p.percent);
   useEffect(() => {
     const f = requestAnimationFrame(() => setShown(target));
     return () => cancelAnimationFrame(f);
   }, [target]);
+  return shown;
+}
+
+/** A counter card: the title and a ring whose arc grows to the percent (0 to 1) when it first appears. */
+export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: number; centerText: string; color: string; iconFlag: boolean; selected: boolean; testId?: string }) {
+  const target = clamp01(p.percent);
+  const shown = useGrowTo(target);
   const size = 2 * (RADIUS + LINE / 2);
   return (
     <div className="percent-indicator" data-testid={p.testId ?? 'percent-indicator'} style={{ background: p.selected ? 'rgba(1, 117, 215, 0.812)' : '#fff' }}>
@@ -50,12 +56,8 @@ export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: 
 
 /** The dashboard's bar: brand blue over grey, 20 high, filling to the percent (0 to 1) over 2.5 s. */
 export function LinearPercentBar(p: { percent: number; width: number | string; centerText: string; testId?: string }) {
-  const [shown, setShown] = useState(0);
   const target = clamp01(p.percent);
-  useEffect(() => {
-    const f = requestAnimationFrame(() => setShown(target));
-    return () => cancelAnimationFrame(f);
-  }, [target]);
+  const shown = useGrowTo(target);
   return (
     <div className="linear-percent" data-testid={p.testId ?? 'linear-percent'} style={{ width: p.width, padding: '0 10px', boxSizing: 'border-box' }}>
       <div style={{ position: 'relative', height: 20, background: '#B8C7CB', borderRadius: 10, overflow: 'hidden' }}>
