@@ -159,6 +159,11 @@ test.describe('more pickers and controls', () => {
     await page.getByTestId('view-photos').click();
     await page.getByTestId('take-photos').click();
     expect(await log(page)).toEqual(['view', 'take']);
+    const one = page.getByTestId('one-photo');
+    await expect(one).toContainText('Take Photo*');
+    await expect(one.getByTestId('no-photo')).toBeVisible();
+    await one.getByTestId('take-photo').click();
+    expect(await log(page)).toEqual(['view', 'take', 'take one']);
     const arc = page.getByTestId('ring-empty').locator('circle[data-percent]');
     expect(await arc.getAttribute('data-percent')).toBe('0');
     expect(Number(await arc.getAttribute('stroke-dashoffset'))).toBeCloseTo(2 * Math.PI * 35, 1);

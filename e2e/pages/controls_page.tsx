@@ -12,7 +12,7 @@ import { AR_LOCALE, EN_LOCALE, localization } from '../../src/screens/language/l
 import { generalAppBar } from '../../src/screens/widget/app_bar_widgets';
 import { AdherenceDropDown, CategoryDropDownWithInitialValue, UnitDropDownWithInitialValue } from '../../src/screens/widget/drop_downs/drop_downs';
 import { ProductDropDownList, SingleSelectionController } from '../../src/screens/widget/drop_downs/product_drop_down';
-import { ImageListButton } from '../../src/screens/widget/image_selection_row_button';
+import { ImageListButton, ImageRowButton } from '../../src/screens/widget/image_selection_row_button';
 import { PercentIndicator } from '../../src/screens/widget/percent_indicator';
 import { ActualFacesTextField } from '../../src/screens/widget/check_list_comment_field';
 import { RouteStack } from '../../src/screens/widget/route_stack';
@@ -68,6 +68,9 @@ function Screen() {
         <UnitDropDownWithInitialValue items={['Damage', 'Expired', 'Near Expiry', 'Out Of Stock']} initial={['Expired']} onChange={(l) => log.push(l)} testId="reasons" />
         <ProductDropDownList products={[{ id: -1, en_name: 'Select Sku', ar_name: '' }]} controller={new SingleSelectionController()} onChange={() => undefined} testId="no-products" />
         <ProductDropDownList products={rows(3000, 'Product')} controller={products} onChange={(id) => log.push(`product ${id}`)} testId="products" />
+        <div data-testid="one-photo">
+          <ImageRowButton photo={null} required onTakePhoto={() => log.push('take one')} />
+        </div>
         <ImageListButton photos={[]} onTakePhoto={() => log.push('take')} onViewPhotos={() => log.push('view')} />
         <PercentIndicator title="Stock" percent={0} centerText="0/10" color="#004D91" iconFlag={false} selected={false} testId="ring-empty" />
         <button type="button" data-testid="switch-language" onClick={() => { localization().changeLanguage(); document.documentElement.dir = translations.isRtl ? 'rtl' : 'ltr'; }}>lang</button>
