@@ -1,18 +1,12 @@
-// npm run bench -- <name>: runs bench/<name>.ts, which exports run().
-export {};
-const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
-  ingest: () => import('./ingest'),
-};
+// npm run bench -- <name>: runs bench/<name>.ts
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const bench = process.argv[2];
-if (!bench || !BENCHES[bench]) {
-  console.error(`usage: npm run bench -- <${Object.keys(BENCHES).join('|')}>`);
+const here = path.dirname(fileURLToPath(import.meta.url));
+const name = process.argv[2];
+if (!name || !/^[a-z0-9_]+$/.test(name) || !existsSync(path.join(here, `${name}.ts`))) {
+  console.error(`usage: npm run bench -- <name>   (a file bench/<name>.ts)`);
   process.exit(2);
 }
-(await BENCHES[bench]()).run().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+await import(pathToFileURL(path.join(here, `${name}.ts`)).href);
