@@ -14,7 +14,7 @@ test('sign in, synchronise, Next', async ({ page, env }) => {
   await expect(page.getByTestId('login-title')).toHaveText('LOGIN');
   await expect(page.getByTestId('version')).toHaveText('Version: 1.0');
   await signIn(page, 'tmr1', 'demo-tmr-2468');
-  await expect(page.getByTestId('welcome-title')).toHaveText(/^Welcome ?, 101$/);
+  await expect(page.getByTestId('app-bar-title')).toHaveText(/^Welcome ?, 101$/);
   await expect(page.getByTestId('welcome-message')).toHaveText('Have a good day in the field.');
   await expect(page.getByTestId('next-button')).toBeVisible();
   expect(env.agency.requestsTo('synchronize')).toHaveLength(1);
@@ -30,8 +30,8 @@ test('a failing synchronisation shows the message and Retry; the stored data sta
   await expect(page.getByTestId('next-button')).toBeVisible();
 
   // sign out and in again: the server asks for a new synchronisation, which now fails
-  await page.getByTestId('logout-button').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
+  await page.getByTestId('app-bar-logout').click();
+  await page.getByTestId('logout-confirm').click();
   await expect(page.getByTestId('login-title')).toBeVisible();
   env.agency.fault('synchronize', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' });
   await signIn(page, 'tmr1', 'demo-tmr-2468');

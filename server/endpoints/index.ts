@@ -1,5 +1,6 @@
 // Endpoint modules register themselves with addServerPlugin when imported.
 import './images';
+import './cloud_storage';
 import './login';
 import './synchronize';
 import './visits';

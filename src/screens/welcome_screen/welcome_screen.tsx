@@ -1,10 +1,8 @@
-import type React from 'react';
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonAlert, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { tr } from '../../platform/state/translate';
-import { logout } from '../auth/logout';
+import { generalAppBar } from '../widget/app_bar_widgets';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
 import { WelcomeScreenState } from './welcome_screen_state';
@@ -38,23 +36,13 @@ const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScree
 /** The welcome screen: greets the user and synchronises the master data when the login asked for it. */
 export const WelcomeScreen = observer(function WelcomeScreen() {
   const [state] = useState(() => new WelcomeScreenState());
-  const [confirm, setConfirm] = useState(false);
   useEffect(() => {
     void state.startUp();
     return () => state.dispose();
   }, [state]);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#004D91', '--color': '#fff' } as React.CSSProperties}>
-          <IonTitle data-testid="welcome-title">{`${tr('Welcome')}, ${state.userName}`}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => setConfirm(true)} data-testid="logout-button" aria-label={tr('Logout')}>
-              <IonIcon icon={logOutOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {generalAppBar({ title: `${tr('Welcome')}, ${state.userName}`, subtitle: '', logoutFlag: true })}
       <IonContent className="ion-padding">
         <img src="assets/images/brandlogo.png" alt="" style={{ width: '100%', height: '15vh', objectFit: 'contain' }} />
         <div style={{ maxHeight: 'calc(100vh / 3.5)', overflowY: 'auto', margin: '12px 0' }} data-testid="welcome-message">
@@ -68,21 +56,6 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
         <div style={{ marginTop: 16 }}>
           <ActionArea state={state} />
         </div>
-        <IonAlert
-          isOpen={confirm}
-          header={tr('Are you sure you want to logout?')}
-          buttons={[
-            { text: tr('Cancel'), role: 'cancel', handler: () => setConfirm(false) },
-            {
-              text: tr('Logout'),
-              handler: () => {
-                setConfirm(false);
-                logout();
-              },
-            },
-          ]}
-          onDidDismiss={() => setConfirm(false)}
-        />
       </IonContent>
     </IonPage>
   );
