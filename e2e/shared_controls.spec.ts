@@ -17,7 +17,7 @@ test.describe('app bar', () => {
     await expect(alert).toContainText('Are you sure you want to logout?');
     await page.getByTestId('logout-cancel').click();
     await expect(alert).toBeHidden();
-    await expect(page.getByTestId('welcome-message')).toBeVisible();
+    await expect(page.getByTestId('app-bar-title')).toBeVisible();
 
     await page.getByTestId('app-bar-logout').click();
     await page.getByTestId('logout-confirm').click();
