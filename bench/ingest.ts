@@ -2,7 +2,7 @@
 // the same rows, in Node (wasm in memory) and in Chromium (worker on opfs-sahpool), at 1x and 4x.
 import { startStaticServer } from '../server/static_server';
 import { buildTestPages } from '../e2e/pages/build';
-import { openTestPage } from '../e2e/pages/chromium';
+import { openTestPage } from '../e2e/harness_browser';
 import type { LocalStorePage } from '../e2e/pages/local_store_page';
 import { installPlatform } from '../src/platform';
 import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
@@ -62,4 +62,3 @@ export async function run(): Promise<void> {
   await browser();
 }
 
-await run();

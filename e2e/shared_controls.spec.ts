@@ -8,7 +8,7 @@ test.describe('app bar', () => {
   test('logout asks first: "Cancel" keeps the user in, "Logout" signs out', async ({ page, env }) => {
     await env.open(page, { userLoggedIn: true, userTimeStamp: localDate() });
     await expect(page.getByTestId('app-bar-logout')).toBeVisible({ timeout: 8000 });
-    await expect(page.getByTestId('app-bar-title')).toHaveText('Welcome');
+    await expect(page.getByTestId('app-bar-title')).toHaveText(/^Welcome ?, /);
     await expect(page.getByTestId('app-bar')).toContainText(localDate().replaceAll('-', '/'));
 
     await page.getByTestId('app-bar-logout').click();
@@ -17,7 +17,7 @@ test.describe('app bar', () => {
     await expect(alert).toContainText('Are you sure you want to logout?');
     await page.getByTestId('logout-cancel').click();
     await expect(alert).toBeHidden();
-    await expect(page.getByTestId('welcome-title')).toBeVisible();
+    await expect(page.getByTestId('app-bar-title')).toBeVisible();
 
     await page.getByTestId('app-bar-logout').click();
     await page.getByTestId('logout-confirm').click();
@@ -84,21 +84,23 @@ test.describe('pickers and the filter sheet', () => {
     await page.getByTestId('filter-category-field').click();
     await page.getByTestId('filter-category-list').getByRole('option', { name: 'Category 7 2' }).click();
     await page.getByTestId('filter-brand-field').click();
+    // the local store's brands of client 7 in category 72: every fifth product from the first
     const brands = page.getByTestId('filter-brand-list');
-    await expect(brands.getByRole('option').nth(1)).toHaveText('Brand 7/2/-1 1');
+    await expect(brands.getByRole('option').nth(1)).toHaveText('Brand 7-0001');
+    await expect(brands.getByRole('option').nth(2)).toHaveText('Brand 7-0006');
     expect(await brands.getByRole('option').count()).toBeLessThan(40);
     await brands.getByRole('option').nth(3).click();
     await page.getByTestId('filter-search').click();
     await expect(sheet).toBeHidden();
-    expect(await log(page)).toEqual([[7, 2, -1, 3]]);
+    expect(await log(page)).toEqual([[7, 72, -1, 7011]]);
 
     await page.getByTestId('filter-button').click();
     await expect(page.getByTestId('filter-client-field')).toHaveText(/Client 7/);
-    await expect(page.getByTestId('filter-brand-field')).toHaveText(/Brand 7\/2\/-1 3/);
+    await expect(page.getByTestId('filter-brand-field')).toHaveText(/Brand 7-0011/);
     await page.getByTestId('reset-filter').click();
     await expect(page.getByTestId('filter-client-field')).toHaveText(/Select Client/);
     await page.getByTestId('filter-search').click();
-    expect(await log(page)).toEqual([[7, 2, -1, 3], [-1, -1, -1, -1]]);
+    expect(await log(page)).toEqual([[7, 72, -1, 7011], [-1, -1, -1, -1]]);
   });
 
   test('"Actual Faces" keeps only the leading digits', async ({ page, pages }) => {

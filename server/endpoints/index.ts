@@ -1,3 +1,7 @@
 // Endpoint modules register themselves with addServerPlugin when imported.
 import './images';
 import './cloud_storage';
+import './login';
+import './synchronize';
+import './visits';
+import './pick_lists';

@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../../database/db_helper';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import type { DirectoryRoot } from '../../platform/files';
@@ -148,7 +149,6 @@ export async function testCompressAndGetFile(source: PickedImage | PhotoFile, ta
  */
 export async function addWatermark(file: PickedImage | PhotoFile, dateTimeText: string): Promise<PhotoFile | null> {
   try {
-    if (!(await platform.image.canDecode(file.bytes))) throw new Error('Unable to decode image');
     const text = watermarkText(dateTimeText);
     const bytes = await platform.image.stampText(file.bytes, { ...WATERMARK, text }, STAMP_QUALITY);
     const path = `${WATERMARKED_PREFIX}${baseName(file.name)}`;
@@ -247,15 +247,6 @@ export async function deleteFolder(visitFolderName: string): Promise<void> {
   }
 }
 
-/** Where the support copy of the database comes from; the local store installs its own. */
-let databaseExport: () => Promise<Uint8Array> = async () => {
-  throw new Error('the local database is not available');
-};
-
-export function setDatabaseExport(fn: () => Promise<Uint8Array>): void {
-  databaseExport = fn;
-}
-
 /**
  * Stores a support copy of the database in "tarvio/database". The copy is taken from the open
  * connection, so running statements are not cut off. Never fails; true when the copy was written.
@@ -267,7 +258,8 @@ export async function saveDbFile(fileName: string): Promise<boolean> {
   }
   try {
     if (!isSafeFileName(fileName)) throw new Error(`invalid copy name ${JSON.stringify(fileName)}`);
-    const bytes = await databaseExport();
+    // taken from the shared open connection, in turn with its other statements; nothing is closed
+    const bytes = await (await DatabaseHelper.initDataBase()).exportBytes();
     await platform.files.writeFile('external', `${DATABASE_COPY_FOLDER}/${fileName}`, bytes);
     showAnimatedToastMessage('Success', tr('Database stored successfully'), true);
     return true;
