@@ -62,7 +62,7 @@ describe('check run', () => {
   it('empty sys_app_setting: every check passes and the failure is logged', async () => {
     Object.assign(checks, { vpn: true, mock: true, autoTime: false });
     const c = await run();
-    expect(c).toMatchObject({ isAutoTime: true, isVpn: false, isFakeLocation: false, isLocationPicked: true, isGeofenceOff: true });
+    expect(c).toMatchObject({ isAutoTime: true, isVpn: false, isFakeLocation: false, isLocationPicked: true, isGeofenceOff: false });
     expect(t.logs.some((l) => l.startsWith('Error in getAppSetting: '))).toBe(true);
   });
 
@@ -132,6 +132,8 @@ describe('distance and geofence', () => {
     expect(parseGcode(g)).toEqual(expected);
   });
 
+  const switches = (geo: string) => ({ isGeoLocationEnabled: geo }) as GeneralChecksStatusController['sysAppSettingModel'];
+
   function controller(set: Partial<GeneralChecksStatusController>): GeneralChecksStatusController {
     return Object.assign(new GeneralChecksStatusController(), { isGeofenceOff: false, latitude: '24.7136', longitude: '46.6753', ...set });
   }
@@ -151,7 +153,8 @@ describe('distance and geofence', () => {
     ['user position unreadable', 'q=24.7136,46.6753', { latitude: '' }, GEOFENCE_MESSAGE],
     ['store gcode without two numbers', 'q=24.7136', {}, GEOFENCE_MESSAGE],
     ['store gcode not numbers', 'q=north,east', {}, GEOFENCE_MESSAGE],
-    ['geofence off: 0.5 km whatever the gcode', 'nonsense', { isGeofenceOff: true }, null],
+    ['geofence off: 0.5 km whatever the gcode', 'nonsense', { sysAppSettingModel: switches('0') }, null],
+    ['geofence on, whatever a cut-short run left in the flag', 'nonsense', { isGeofenceOff: true, sysAppSettingModel: switches('1') }, GEOFENCE_MESSAGE],
     ['VPN before distance', 'nonsense', { isVpn: true }, 'Please Disable Your VPN'],
     ['mock location before auto time', 'nonsense', { isFakeLocation: true, isAutoTime: false }, 'Please Disable Your Fake Locator'],
     ['auto time off', 'q=24.7136,46.6753', { isAutoTime: false }, 'Please Enable Your Auto time Option From Setting'],

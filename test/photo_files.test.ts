@@ -125,7 +125,7 @@ describe('photo files on the device', () => {
 
   it('copies the placeholder picture to the temporary folder', async () => {
     const f = await convertAssetToFile();
-    const asset = new Uint8Array(await readFile('public/assets/images/placeholder.png'));
+    const asset = new Uint8Array(await readFile('public/assets/images/no_image_found.png'));
     expect(f.bytes).toEqual(asset);
     expect(await files.readFile('temporary', 'my_image.png')).toEqual(asset);
   });

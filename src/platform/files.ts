@@ -10,7 +10,7 @@ export interface FileStore {
   deleteFile(root: DirectoryRoot, path: string): Promise<void>;
   /** Removes a folder and all it holds; nothing when it does not exist. */
   deleteFolder(root: DirectoryRoot, path: string): Promise<void>;
-  /** A file shipped with the app, such as "assets/images/placeholder.png". */
+  /** A file shipped with the app, such as "assets/images/no_image_found.png". */
   readAsset(path: string): Promise<Uint8Array>;
 }
 

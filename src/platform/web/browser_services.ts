@@ -90,19 +90,20 @@ export class BrowserLocation implements LocationPort {
     }
   }
   async requestPermission(): Promise<LocationPermission> {
-    // The browser asks when a position is requested.
+    // The browser asks when a position is requested; only a refusal counts as denied.
     try {
       await this.getCurrentPosition();
       return 'whileInUse';
-    } catch {
-      return 'deniedForever';
+    } catch (e) {
+      if ((e as { code?: number }).code === 1) return 'deniedForever';
+      return this.checkPermission();
     }
   }
   getCurrentPosition(): Promise<Position> {
     return new Promise((resolve, reject) =>
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
-        (e) => reject(new Error(e.message || 'location unavailable')),
+        (e) => reject(Object.assign(new Error(e.message || 'location unavailable'), { code: e.code })),
         { enableHighAccuracy: true, maximumAge: 0 },
       ),
     );

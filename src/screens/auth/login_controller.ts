@@ -64,13 +64,18 @@ export class LoginController implements Controller {
   }
 
   async getToken(): Promise<void> {
-    const granted = await platform.push.requestPermission();
-    if (!granted) {
-      platform.log('User declined or has not accepted permission');
-      return;
+    try {
+      const granted = await platform.push.requestPermission();
+      if (!granted) {
+        platform.log('User declined or has not accepted permission');
+        return;
+      }
+      const token = await platform.push.getToken();
+      this.deviceToken = token || 'Token not available';
+    } catch (e) {
+      // the login goes on without a device token
+      platform.log('Device token not available', e instanceof Error ? e.message : String(e));
     }
-    const token = await platform.push.getToken();
-    this.deviceToken = token || 'Token not available';
   }
 
   /** Validates, sends and stores; true when the user is signed in. */

@@ -14,7 +14,7 @@ export const AutoTimeEnable = {
 };
 
 /** A check is off exactly when its switch is "0". */
-const isOff = (v: string | undefined) => v === '0';
+export const isOff = (v: string | undefined) => v === '0';
 
 /** Results of the device checks guarding one server request or one start or finish of a visit. */
 export class GeneralChecksStatusController implements Controller {
@@ -24,7 +24,7 @@ export class GeneralChecksStatusController implements Controller {
   isAutoTime = true;
   distance = 0.0;
   isLocationPicked = true;
-  isGeofenceOff = true;
+  isGeofenceOff = false;
   latitude = '';
   longitude = '';
   latLong = '';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { tr } from '../../platform/state/translate';
-import type { GeneralChecksStatusController } from './general_checks_status_controller';
+import { isOff, type GeneralChecksStatusController } from './general_checks_status_controller';
 
 export const GEOFENCE_LIMIT_KM = 0.7;
 /** The distance counted when the agency switched the geofence off. */
@@ -30,7 +30,8 @@ export function parseGcode(gcode: string | null | undefined): { latitude: number
 
 /** Step 4 of the rule: the distance between the user and the store, infinite when either is unknown. */
 function setDistance(c: GeneralChecksStatusController, gcode: string | null | undefined): void {
-  if (c.isGeofenceOff) {
+  // the agency's own switch decides, not a flag that a cut-short check run may have left behind
+  if (isOff(c.sysAppSettingModel?.isGeoLocationEnabled)) {
     if (c.isLocationPicked) c.distance = GEOFENCE_OFF_DISTANCE_KM;
     return;
   }

@@ -11,7 +11,7 @@ export type TaskFolder = (typeof TASK_FOLDERS)[number];
 
 export const PHOTO_ROOT = 'tarvio';
 export const DATABASE_COPY_FOLDER = `${PHOTO_ROOT}/database`;
-export const PLACEHOLDER_ASSET = 'assets/images/placeholder.png';
+export const PLACEHOLDER_ASSET = 'assets/images/no_image_found.png';
 export const PLACEHOLDER_FILE = 'my_image.png';
 export const WATERMARKED_PREFIX = 'watermarked_';
 

@@ -136,7 +136,8 @@ const MULTI_HINT: CSSProperties = { color: '#A7A7A7', fontSize: 16, whiteSpace: 
 
 /** Several texts at once; reports the whole chosen list after every toggle. */
 export function UnitDropDownWithInitialValue(p: { items: readonly string[]; initial: readonly string[]; onChange: (chosen: string[]) => void; testId?: string }) {
-  const [chosen, setChosen] = useState<string[]>(() => p.items.filter((i) => p.initial.includes(i)));
+  // stored reasons stay chosen even when the list no longer offers them, so a toggle never drops one
+  const [chosen, setChosen] = useState<string[]>(() => [...p.initial]);
   return (
     <PickerField
       entries={p.items.map((i) => ({ value: i, text: i, checked: chosen.includes(i) }))}
@@ -147,7 +148,7 @@ export function UnitDropDownWithInitialValue(p: { items: readonly string[]; init
       stayOpen
       testId={p.testId}
       onPick={(item) => {
-        const next = chosen.includes(item) ? chosen.filter((c) => c !== item) : p.items.filter((i) => i === item || chosen.includes(i));
+        const next = chosen.includes(item) ? chosen.filter((c) => c !== item) : [...chosen, item];
         setChosen(next);
         p.onChange(next);
       }}
