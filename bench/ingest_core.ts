@@ -37,12 +37,13 @@ async function clearMaster(): Promise<void> {
 /**
  * Times the real synchronisation path (replaceMasterData) against the floor: the same rows,
  * already as bound values, inserted by one bare prepared statement per table in one transaction
- * on the same engine. Best of `rounds` for each, alternated so neither gets the warmer cache.
+ * on the same engine. Best of `rounds` for each, the order swapped every round so neither always
+ * runs on the warmer engine.
  */
 export async function runIngestBench(scale: number, rounds = 2): Promise<IngestMeasure> {
   const lists = benchAgency(scale);
   const rows = demoRowCount(lists);
-  let t = now();
+  const t = now();
   const detail = SyncroniseDetail.fromJson(lists);
   const parseMs = now() - t;
   const plans = INGESTION_ORDER.map((name) => memberPlan(name, detail));
@@ -50,18 +51,28 @@ export async function runIngestBench(scale: number, rounds = 2): Promise<IngestM
 
   let ingestMs = Infinity;
   let floorMs = Infinity;
-  for (let r = 0; r < rounds; r++) {
+  const floor = async () => {
     await clearMaster();
-    t = now();
+    const t0 = now();
     await db.transaction(async (tx) => {
       for (const p of plans) await tx.insertMany(p.table, p.columns, p.rows);
     });
-    floorMs = Math.min(floorMs, now() - t);
-
+    floorMs = Math.min(floorMs, now() - t0);
+  };
+  const ingest = async () => {
     await clearMaster();
-    t = now();
+    const t0 = now();
     await DatabaseHelper.replaceMasterData(detail);
-    ingestMs = Math.min(ingestMs, now() - t);
+    ingestMs = Math.min(ingestMs, now() - t0);
+  };
+  for (let r = 0; r < rounds; r++) {
+    if (r % 2 === 0) {
+      await floor();
+      await ingest();
+    } else {
+      await ingest();
+      await floor();
+    }
   }
   return { scale, rows, parseMs, ingestMs, floorMs };
 }

@@ -8,13 +8,16 @@ import react from '@vitejs/plugin-react';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * Builds the pages that exist only for tests and benchmarks (the harness settings, plus React and
- * the shared-control and photo pages) into a fresh folder, so parallel workers never share one.
+ * Builds the pages that exist only for tests and benchmarks (the shared-control, photo and local-store
+ * pages) into a fresh folder, so parallel workers never share one.
  */
 export async function buildTestPages(): Promise<string> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'tarvio-test-pages-'));
   await build({
-    configFile: path.join(here, '..', '..', 'vite.harness.config.ts'),
+    configFile: false,
+    root: here,
+    base: './',
+    logLevel: 'warn',
     publicDir: path.join(here, '..', '..', 'public'),
     plugins: [react()],
     // the SQLite worker is a module worker
@@ -22,6 +25,8 @@ export async function buildTestPages(): Promise<string> {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       outDir,
+      emptyOutDir: true,
+      target: 'es2022',
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {
         input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), local_store: path.join(here, 'local_store.html') },
