@@ -9,12 +9,16 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      includeManifestIcons: false,
       // agency.json is deployment data, never precached: a new one must win on the next start
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,mjs,webmanifest}'],
         globIgnores: ['**/agency.json'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
+        clientsClaim: true,
+        inlineWorkboxRuntime: true,
+        skipWaiting: true,
       },
       manifest: {
         name: 'Tarvio',

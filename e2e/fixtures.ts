@@ -8,6 +8,8 @@ const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist
 export interface AppFixture {
   agency: AgencyServer;
   app: StaticServer;
+  /** What the app receives as agency.json; a test may replace it. */
+  agencyJson: () => unknown;
   /** Opens the app with these settings already stored (as a signed-in device would have them). */
   open(page: Page, settings?: Record<string, string | number | boolean>): Promise<void>;
 }
@@ -16,13 +18,16 @@ export interface AppFixture {
 export const test = base.extend<{ env: AppFixture }>({
   env: async ({}, use) => {
     const agency = await startAgencyServer();
-    const app = await startStaticServer(dist, () => devAgencyConfig(agency));
-    const env: AppFixture = {
+    const env = {
       agency,
+      agencyJson: () => devAgencyConfig(agency),
+    } as AppFixture;
+    const app = await startStaticServer(dist, () => env.agencyJson());
+    Object.assign(env, {
       app,
-      async open(page, settings) {
+      async open(page: Page, settings?: Record<string, string | number | boolean>) {
         if (settings) {
-          await page.addInitScript((entries) => {
+          await page.addInitScript((entries: Record<string, string | number | boolean>) => {
             if (sessionStorage.getItem('__seeded')) return;
             sessionStorage.setItem('__seeded', '1');
             for (const [k, v] of Object.entries(entries)) {
@@ -33,7 +38,7 @@ export const test = base.extend<{ env: AppFixture }>({
         }
         await page.goto(app.url);
       },
-    };
+    });
     await use(env);
     await app.close();
     await agency.close();

@@ -22,7 +22,7 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the built app, and the agency.json that points it at an agency server. */
+/** Serves the built app, and the agency.json that points it at an agency server (a string is served as it stands, null as missing). */
 export async function startStaticServer(dir: string, agencyJson: () => unknown, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const root = path.resolve(dir);
   const server = http.createServer(async (req, res) => {
@@ -30,8 +30,13 @@ export async function startStaticServer(dir: string, agencyJson: () => unknown, 
       const u = new URL(req.url ?? '/', 'http://x');
       let rel = decodeURIComponent(u.pathname);
       if (rel === '/agency.json') {
+        const doc = agencyJson();
+        if (doc === null) {
+          res.writeHead(404, { 'Cache-Control': 'no-store' }).end();
+          return;
+        }
         res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-        res.end(JSON.stringify(agencyJson()));
+        res.end(typeof doc === 'string' ? doc : JSON.stringify(doc));
         return;
       }
       if (rel.endsWith('/')) rel += 'index.html';
@@ -65,6 +70,7 @@ export async function startStaticServer(dir: string, agencyJson: () => unknown, 
     url: `http://${host}:${p}/`,
     close: () =>
       new Promise<void>((r) => {
+        if (!server.listening) return r();
         server.closeAllConnections();
         server.close(() => r());
       }),
