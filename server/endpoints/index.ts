@@ -1,2 +1,3 @@
 // Endpoint modules register themselves with addServerPlugin when imported.
 import './images';
+import './cloud_storage';

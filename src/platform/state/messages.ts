@@ -47,4 +47,5 @@ export class MessageQueue {
   }
 }
 
-export const messages = new MessageQueue();
+/** Message bars stay 2 seconds each. */
+export const messages = new MessageQueue(2000);

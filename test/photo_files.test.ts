@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { pathSegments } from '../src/platform/files';
+import { messages } from '../src/platform/state/messages';
+import { toasts } from '../src/screens/utils/toast/toast';
+import {
+  TASK_FOLDERS,
+  convertAssetToFile,
+  deleteFolder,
+  localDateTimeText,
+  photoFileName,
+  qualityForSize,
+  saveDbFile,
+  setDatabaseExport,
+  storedPhotoPath,
+  takePicture,
+  watermarkText,
+} from '../src/screens/utils/take_image_and_save_to_folder';
+import { setupTestPlatform, type TestPlatform } from './fakes';
+import { NodeFileStore } from './node_file_store';
+
+describe('photo quality by the picked file size', () => {
+  it.each([
+    [7 * 1024 * 1024, 50],
+    [6_291_456, 50],
+    [6_291_455, 65],
+    [4_194_305, 65],
+    [4_194_304, 80],
+    [100 * 1024, 80],
+    [0, 80],
+  ])('%i bytes → quality %i', (size, q) => expect(qualityForSize(size)).toBe(q));
+});
+
+describe('photo folders and names', () => {
+  it('puts each task in its own folder under the visit', () => {
+    expect(TASK_FOLDERS.map((t) => storedPhotoPath('4711', t, '12_1700000000000.jpg'))).toEqual([
+      'tarvio/4711/before_fixing/12_1700000000000.jpg',
+      'tarvio/4711/planogram/12_1700000000000.jpg',
+      'tarvio/4711/planoguide/12_1700000000000.jpg',
+      'tarvio/4711/promoPlan/12_1700000000000.jpg',
+      'tarvio/4711/pos/12_1700000000000.jpg',
+      'tarvio/4711/one_plus_one/12_1700000000000.jpg',
+      'tarvio/4711/rtv/12_1700000000000.jpg',
+      'tarvio/4711/market_issue/12_1700000000000.jpg',
+      'tarvio/4711/osdc/12_1700000000000.jpg',
+      'tarvio/4711/other_photo/12_1700000000000.jpg',
+    ]);
+  });
+
+  it.each([
+    ['a working id with letters', '12a', 'pos', 'x.jpg'],
+    ['an empty working id', '', 'pos', 'x.jpg'],
+    ['a working id climbing up', '..', 'pos', 'x.jpg'],
+    ['a working id with a slash', '1/2', 'pos', 'x.jpg'],
+    ['an unknown task folder', '12', 'database', 'x.jpg'],
+    ['a file name climbing up', '12', 'pos', '../../x.jpg'],
+    ['a file name with a slash', '12', 'pos', 'a/x.jpg'],
+    ['a hidden file name', '12', 'pos', '.x.jpg'],
+    ['a file name with a back-slash', '12', 'pos', 'a\\x.jpg'],
+  ])('refuses %s', (_n, wid, task, name) => expect(() => storedPhotoPath(wid, task, name)).toThrow());
+
+  it.each(['', '/abs', 'a//b', 'a/../b', './a', 'a\\b', 'a\0b'])('the file store refuses the path %j', (p) => expect(() => pathSegments(p)).toThrow());
+
+  it('names photos from the user id, the time and the picked extension', () => {
+    expect(photoFileName('1234', 1700000000000, 'IMG_1.JPEG')).toBe('1234_1700000000000.jpeg');
+    expect(photoFileName('1234', 1700000000000, 'IMG_1.png', 0)).toBe('1234_1700000000000_0.png');
+    expect(photoFileName(null, 1700000000000, 'camera')).toBe('1700000000000.jpg');
+    expect(() => photoFileName('../1', 1, 'a.jpg')).toThrow();
+  });
+
+  it('formats the watermark from the standard date-time text', () => {
+    expect(watermarkText('2024-03-05 14:07:33.123')).toBe('2024/03/05 - 14:07');
+    expect(watermarkText(localDateTimeText(new Date(2024, 2, 5, 14, 7, 59)))).toBe('2024/03/05 - 14:07');
+    expect(() => watermarkText('05/03/2024')).toThrow();
+  });
+});
+
+describe('photo files on the device', () => {
+  let t: TestPlatform;
+  let files: NodeFileStore;
+  beforeEach(async () => {
+    files = await NodeFileStore.create();
+    t = setupTestPlatform({ files });
+    toasts.clear();
+  });
+  afterEach(async () => {
+    await files.dispose();
+  });
+
+  it('with the camera refused, stores nothing and says "Permission denied"', async () => {
+    t.permissions.camera = false;
+    const r = await takePicture({ name: 'a.jpg', bytes: new Uint8Array([0xff, 0xd8]) }, '1_2.jpg', '77', 'pos');
+    expect(r).toEqual({ stored: false, reason: 'permission' });
+    expect(toasts.current).toMatchObject({ title: 'Error!', message: 'Permission denied', success: false });
+    expect(await files.list('external', 'tarvio')).toEqual([]);
+  });
+
+  it('without a photo stores nothing and says nothing', async () => {
+    expect(await takePicture(null, '1_2.jpg', '77', 'pos')).toEqual({ stored: false, reason: 'no_photo' });
+    expect(messages.current).toBeNull();
+    expect(toasts.current).toBeNull();
+  });
+
+  it('refuses a working id that is no number before touching any folder', async () => {
+    const r = await takePicture({ name: 'a.jpg', bytes: new Uint8Array([1]) }, '1_2.jpg', '../../etc', 'pos');
+    expect(r).toEqual({ stored: false, reason: 'bad_name' });
+    expect(messages.current).toMatchObject({ title: 'Error!', message: 'Something went wrong plz try again later', success: false });
+    expect(await files.list('external', '')).toEqual([]);
+  });
+
+  it('deletes only the named visit folder, and never anything outside it', async () => {
+    const one = new Uint8Array([1]);
+    await files.writeFile('external', 'tarvio/123/pos/a.jpg', one);
+    await files.writeFile('external', 'tarvio/456/rtv/b.jpg', one);
+    await files.writeFile('external', 'tarvio/database/1_2.db', one);
+    for (const bad of ['', '..', '.', '123/../456', 'database', '/tarvio', '456/rtv']) await deleteFolder(bad);
+    expect(await files.list('external', 'tarvio')).toEqual(['123', '456', 'database']);
+    await deleteFolder('123');
+    expect(await files.list('external', 'tarvio')).toEqual(['456', 'database']);
+    await deleteFolder('999');
+    expect(t.logs).toContain('Folder deleted successfully');
+    expect(t.logs).toContain('Folder does not exist');
+  });
+
+  it('copies the placeholder picture to the temporary folder', async () => {
+    const f = await convertAssetToFile();
+    const asset = new Uint8Array(await readFile('public/assets/images/placeholder.png'));
+    expect(f.bytes).toEqual(asset);
+    expect(await files.readFile('temporary', 'my_image.png')).toEqual(asset);
+  });
+
+  it('keeps every support copy of the database under its own name', async () => {
+    let n = 0;
+    setDatabaseExport(async () => new TextEncoder().encode(`copy ${++n}`));
+    expect(await saveDbFile('12_1.db')).toBe(true);
+    messages.clear();
+    expect(await saveDbFile('12_2.db')).toBe(true);
+    expect(messages.current).toMatchObject({ title: 'Success', message: 'Database stored successfully', success: true });
+    expect(await files.list('external', 'tarvio/database')).toEqual(['12_1.db', '12_2.db']);
+    expect(await saveDbFile('../12_3.db')).toBe(false);
+    t.permissions.camera = false;
+    messages.clear();
+    expect(await saveDbFile('12_4.db')).toBe(false);
+    expect(messages.current).toMatchObject({ message: 'Permission denied', success: false });
+    expect(await files.list('external', 'tarvio/database')).toEqual(['12_1.db', '12_2.db']);
+  });
+});
