@@ -1,3 +1,4 @@
+import './journey_plan/journey.css';
 import type { ScreenBuilder } from '../platform/state/navigator';
 import { DashBoard } from './dashboard/dashboard';
 import { JourneyPlanScreen } from './journey_plan/journey_plan_screen';

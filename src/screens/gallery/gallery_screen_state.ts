@@ -1,12 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../../platform';
-import type { DirectoryRoot } from '../../platform/files';
+import type { PhotoFile } from '../utils/take_image_and_save_to_folder';
 
 /** A photo file on the device. */
-export interface DevicePhoto {
-  root: DirectoryRoot;
-  path: string;
-}
+export type DevicePhoto = Pick<PhotoFile, 'root' | 'path'>;
 
 export class NearestStoreGalleryScreenState {
   selectedIndex = 0;

@@ -7,7 +7,8 @@ import type { DropReasonModel } from '../../model/database_model/drop_reason_mod
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { LocationService } from '../important_service/location_service';
-import { ImageTakingService, addWatermark, testCompressAndGetFile } from '../utils/services/take_image_and_save_to_folder';
+import { ImageTakingService } from '../utils/image_taking_service';
+import { addWatermark, localDateTimeText, testCompressAndGetFile } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, messageOf, startVisitQuality, storagePublicPrefix, writeVisitSession } from './journey_common';
@@ -17,12 +18,6 @@ export async function fetchAndStoreJourneyPlan(userName: string, token: string, 
   const reply = await new JourneyPlanHTTP(new ResponseHandler()).getJourneyPlan(userName, token, baseUrl);
   await DatabaseHelper.replaceJourneyPlan(reply.data);
   return reply.data;
-}
-
-/** The local date and time of a stamp, as text. */
-export function localDateTimeText(d = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
 export class JourneyPlanScreenState {
@@ -183,7 +178,12 @@ export class JourneyPlanScreenState {
     const imageName = `${this.userName}_${Date.now()}.jpg`;
     const quality = startVisitQuality(picked.bytes.length);
     const compressed = await testCompressAndGetFile(picked, imageName, quality);
-    const stamped = await addWatermark(compressed, localDateTimeText());
+    const stamped = await addWatermark(compressed, localDateTimeText(new Date()));
+    if (!stamped) {
+      // an unstamped photo cannot start a visit; the stamping error is already shown
+      runInAction(() => (this.isStarting = false));
+      return;
+    }
     await navigator.push('/view_startJp_image', { image: stamped, visitItem: v, image_name: imageName });
     void this.callJp();
   }

@@ -9,14 +9,12 @@ import { GeneralChecksStatusController, generalControllerInitialization } from '
 import { LocationService, type LocationResult } from '../important_service/location_service';
 import { storePosition } from '../important_service/geofence';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
+import type { PhotoFile } from '../utils/take_image_and_save_to_folder';
 import { messageOf, writeVisitSession } from './journey_common';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
 
 /** The stamped photo as the start screen receives it. */
-export interface StartPhoto {
-  name: string;
-  bytes: Uint8Array;
-}
+export type StartPhoto = Pick<PhotoFile, 'name' | 'bytes'>;
 
 export interface StartPhotoArgs {
   image: StartPhoto;
