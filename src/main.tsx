@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { registerSW } from 'virtual:pwa-register';
 import { installPlatform, platform } from './platform';
+import { navigator as screens } from './platform/state/navigator';
 import { AgencyConfigError, applyAgencyConfig, parseAgencyConfig } from './platform/agency_config';
 import { createWebPlatform } from './platform/web';
 import { MyApp } from './my_app';
@@ -45,7 +46,13 @@ async function main(): Promise<void> {
     root.render(<ConfigError message={message} />);
     return;
   }
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // the phone's back key closes the top screen; the first screen stays
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => {
+      screens.back();
+    });
+  });
   installRoutes();
   await platform.push.initialize();
   root.render(<MyApp />);
