@@ -1,0 +1,31 @@
+// The photo pipeline (decode, compress, stamp, store) on a 4000×3000 JPEG in Chromium,
+// against a bare decode-scale-encode of the same picture in the same run.
+import { execSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { startStaticServer } from '../server/all';
+import { buildTestPages } from '../e2e/pages/build';
+
+const RUNS = 9;
+const TARGET_MS = 300;
+
+const dir = await buildTestPages();
+const site = await startStaticServer(dir, () => ({}));
+const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+try {
+  const page = await browser.newPage();
+  await page.goto(`${site.url}photo.html`);
+  await page.waitForFunction(() => 'photoPage' in window);
+  const r = await page.evaluate(
+    (runs) => (window as unknown as { photoPage: { bench(r: number, w: number, h: number): Promise<{ sourceBytes: number; baseline: number; pipeline: number }> } }).photoPage.bench(runs, 4000, 3000),
+    RUNS,
+  );
+  console.log(`photo pipeline, 4000×3000 JPEG of ${(r.sourceBytes / 1024 / 1024).toFixed(2)} MiB, median of ${RUNS} runs`);
+  console.log(`  baseline decode-scale-encode: ${r.baseline.toFixed(1)} ms`);
+  console.log(`  pipeline (compress, stamp, store): ${r.pipeline.toFixed(1)} ms`);
+  console.log(`  ratio pipeline / baseline: ${(r.pipeline / r.baseline).toFixed(2)}`);
+  console.log(`  target: under ${TARGET_MS} ms median — ${r.pipeline < TARGET_MS ? 'met' : 'NOT met'}`);
+} finally {
+  await browser.close();
+  await site.close();
+}
