@@ -1,3 +1,4 @@
 // Endpoint modules register themselves with addServerPlugin when imported.
 import './images';
 import './cloud_storage';
+import './knowledge_share_files';
