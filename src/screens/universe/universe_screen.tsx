@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, closeCircle, locationSharp, radioButtonOff, radioButtonOn, checkbox, squareOutline } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle, radioButtonOff, radioButtonOn, checkbox, squareOutline } from 'ionicons/icons';
 import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { SysStoreModel } from '../../model/response_model/sys_store_model';
@@ -11,22 +11,7 @@ import { MyLoadingCircle } from '../widget/loading';
 import { Dialog } from '../journey_plan/dialog';
 import { PullToRefresh, VirtualList } from '../journey_plan/virtual_list';
 import { UniverseListState } from './universe_screen_state';
-
-export const UNIVERSE_CARD_HEIGHT = 110;
-
-export function UniverseStore({ store, isEnglish, onAssign, onOpenMap }: { store: SysStoreModel; isEnglish: boolean; onAssign: () => void; onOpenMap: () => void }) {
-  return (
-    <div className="universe-card" data-testid="universe-card">
-      <div className="universe-card__name">{isEnglish ? store.en_name : store.ar_name}</div>
-      <button type="button" className="universe-card__pin" onClick={onOpenMap} aria-label="map">
-        <IonIcon icon={locationSharp} style={{ color: '#004D91' }} />
-      </button>
-      <button type="button" className="jp-button" style={{ background: '#004D91' }} onClick={onAssign} data-testid="assign-button">
-        {tr('Assign Special Visit')}
-      </button>
-    </div>
-  );
-}
+import { UNIVERSE_CARD_HEIGHT, UniverseStore } from './universe_store';
 
 const AssignDialog = observer(function AssignDialog({ state, store }: { state: UniverseListState; store: SysStoreModel }) {
   return (
