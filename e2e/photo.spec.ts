@@ -1,18 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { startStaticServer, type StaticServer } from '../server/all';
-import { buildTestPages } from './pages/build';
-
-const test = base.extend<{}, { pages: StaticServer }>({
-  pages: [
-    async ({}, use) => {
-      const dir = await buildTestPages();
-      const s = await startStaticServer(dir, () => ({}));
-      await use(s);
-      await s.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './pages/fixture';
 
 type Page_ = {
   photoPage: {

@@ -21,6 +21,7 @@ export async function buildTestPages(): Promise<string> {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      chunkSizeWarningLimit: 4096,
       rolldownOptions: { input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), lists: path.join(here, 'lists.html') } },
     },
   });

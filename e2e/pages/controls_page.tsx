@@ -1,3 +1,73 @@
-// A page for tests only: the shared controls on the browser adapters.
+// A page for tests only: the shared controls on the browser adapters, in the language of ?lang=.
+import '@ionic/react/css/core.css';
+import '../../src/theme/app.css';
 import { createRoot } from 'react-dom/client';
-createRoot(document.getElementById('root')!).render(<div>controls</div>);
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { installPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/web';
+import { navigator } from '../../src/platform/state/navigator';
+import { translations } from '../../src/platform/state/translate';
+import { Translation } from '../../src/screens/language/translation';
+import { AR_LOCALE, EN_LOCALE, localization } from '../../src/screens/language/localization_controller';
+import { generalAppBar } from '../../src/screens/widget/app_bar_widgets';
+import { CategoryDropDownWithInitialValue } from '../../src/screens/widget/drop_downs/drop_downs';
+import { ActualFacesTextField } from '../../src/screens/widget/check_list_comment_field';
+import { RouteStack } from '../../src/screens/widget/route_stack';
+import type { FilterDataSource } from '../../src/screens/widget/search_bottom_sheet_state';
+
+const lang = new URLSearchParams(location.search).get('lang') === 'ar' ? 'ar' : 'en';
+const platform = createWebPlatform();
+installPlatform(platform);
+void platform.settings!.setString('languageCode', lang);
+void platform.settings!.setString('clientId', '3,7');
+translations.addKeys(Translation.keys);
+translations.fallbackLocale = EN_LOCALE;
+translations.setLocale(lang === 'ar' ? AR_LOCALE : EN_LOCALE);
+document.documentElement.dir = translations.isRtl ? 'rtl' : 'ltr';
+localization();
+setupIonicReact({ mode: 'md' });
+
+const BRANDS = 3000;
+const rows = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ id: i + 1, en_name: `${prefix} ${i + 1}`, ar_name: `${prefix} ع ${i + 1}` }));
+const source: FilterDataSource = {
+  getVisitClientList: async (ids) => ids.split(',').map((id) => ({ client_id: Number(id), client_name: `Client ${id}` })),
+  getCategoryList: async (c) => rows(5, `Category ${c}`),
+  getSubCategoryList: async (c, cat) => rows(4, `Sub ${c}/${cat}`),
+  getBrandList: async (c, cat, sub) => rows(BRANDS, `Brand ${c}/${cat}/${sub}`),
+};
+
+const log: unknown[] = [];
+(window as unknown as { controlsLog: unknown[] }).controlsLog = log;
+
+function Screen() {
+  return (
+    <IonPage>
+      {generalAppBar({
+        title: 'A store name long enough to be cut at the end of the bar line',
+        subtitle: 'Stock',
+        backFlag: true,
+        filterFlag: true,
+        logoutFlag: true,
+        backAction: () => log.push('back'),
+        filterAction: (...ids) => {
+          log.push(ids);
+          navigator.back();
+        },
+        filterSource: source,
+      })}
+      <IonContent className="ion-padding">
+        <div data-testid="category-picker-box">
+          <CategoryDropDownWithInitialValue rows={[{ id: -1, en_name: 'Select Category', ar_name: 'اختر الفئة' }, ...rows(2000, 'Category')]} hint="Category" initial={null} onChange={(r) => log.push(r.id)} testId="category" />
+        </div>
+        <ActualFacesTextField actualFaces="" onChange={(t) => log.push(`faces ${t}`)} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+navigator.pushScreen(() => <Screen />);
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <RouteStack />
+  </IonApp>,
+);

@@ -28,4 +28,7 @@ export interface ImageCodec {
   stampText(bytes: Uint8Array, stamp: TextStamp, quality: number): Promise<Uint8Array>;
   /** True when the bytes decode as a picture, judged by their content. */
   canDecode(bytes: Uint8Array): Promise<boolean>;
+  /** An address an <img> can show the bytes from; release it when the picture leaves the screen. */
+  displayUrl(bytes: Uint8Array): string;
+  releaseDisplayUrl(url: string): void;
 }

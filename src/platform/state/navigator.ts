@@ -12,6 +12,8 @@ export interface RouteEntry {
   readonly args: unknown;
   /** Settles the push that opened this entry. */
   readonly complete: (result: unknown) => void;
+  /** Drawn over the screen beneath, which stays visible (sheets, dialogs). */
+  readonly overlay?: boolean;
 }
 
 /** Named-route navigation over one stack of screens. */
@@ -25,6 +27,7 @@ export class Navigator {
       stack: observableShallow,
       push: action,
       pushScreen: action,
+      pushOverlay: action,
       replace: action,
       replaceUnlessCurrent: action,
       back: action,
@@ -74,6 +77,13 @@ export class Navigator {
   pushScreen<T = unknown>(build: ScreenBuilder, args?: unknown): Promise<T | undefined> {
     const { e, result } = this.entry(null, build, args);
     this.stack = [...this.stack, e];
+    return result as Promise<T | undefined>;
+  }
+
+  /** Opens a sheet or dialog as a route of its own over the current screen; back() closes it. */
+  pushOverlay<T = unknown>(build: ScreenBuilder, args?: unknown): Promise<T | undefined> {
+    const { e, result } = this.entry(null, build, args);
+    this.stack = [...this.stack, { ...e, overlay: true }];
     return result as Promise<T | undefined>;
   }
 

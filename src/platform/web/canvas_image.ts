@@ -55,6 +55,14 @@ export class CanvasImageCodec implements ImageCodec {
     }
   }
 
+  displayUrl(bytes: Uint8Array): string {
+    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  }
+
+  releaseDisplayUrl(url: string): void {
+    URL.revokeObjectURL(url);
+  }
+
   async canDecode(bytes: Uint8Array): Promise<boolean> {
     try {
       (await decode(bytes)).close();

@@ -63,7 +63,7 @@ export const DashBoard = observer(function DashBoard() {
   const f = state.figures;
   return (
     <IonPage data-testid="dashboard">
-      {generalAppBar(`${tr('Good Morning')}, ${state.userName}`, '', () => undefined, false, false, true)}
+      {generalAppBar({ title: `${tr('Good Morning')}, ${state.userName}`, subtitle: '', logoutFlag: true })}
       <IonContent scrollY={false}>
         {state.isBusy ? (
           <MyLoadingCircle />

@@ -39,7 +39,7 @@ export const NearestStoreGalleryScreen = observer(function NearestStoreGallerySc
   const selected = state.selected;
   return (
     <IonPage data-testid="gallery-screen">
-      {generalAppBar(state.storeEnName, state.userName, () => navigator.back(), true, false, false)}
+      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => navigator.back(), backFlag: true })}
       <IonContent>
         {files.length === 0 ? (
           <div className="centred-text" data-testid="gallery-empty">

@@ -20,7 +20,7 @@ export const GridDashBoard = observer(function GridDashBoard() {
   const title = state.languageController.isEnglish ? state.storeEnName : state.storeArName;
   return (
     <IonPage data-testid="grid-dashboard">
-      {generalAppBar(title, state.userName, () => state.askQuit(), true, false, false)}
+      {generalAppBar({ title, subtitle: state.userName, backAction: () => state.askQuit(), backFlag: true })}
       <IonContent className="ion-padding">
         {state.isBusy ? (
           <MyLoadingCircle />

@@ -106,7 +106,7 @@ export const PdfScreen = observer(function PdfScreen({ url, type }: { url: strin
   const onFailed = useCallback(() => state.onPdfLoadFailed(), [state]);
   return (
     <IonPage data-testid="pdf-screen">
-      {generalAppBar(state.storeEnName, state.userName, () => navigator.back(), true, false, false)}
+      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => navigator.back(), backFlag: true })}
       <IonContent>
         <div className="viewer-frame" style={{ background: '#fff' }}>
           {state.kind === 'pdf' && <PdfView url={url} onFailed={onFailed} />}

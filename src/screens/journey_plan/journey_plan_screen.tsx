@@ -5,7 +5,7 @@ import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { JourneyPlanDetail } from '../../model/response_model/journey_plan_detail';
 import { generalAppBar } from '../widget/app_bar_widgets';
-import { ReasonDropDown } from '../widget/drop_downs';
+import { ReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { MyLoadingCircle } from '../widget/loading';
 import { ToastMessage } from '../utils/toast/toast';
 import { Dialog } from './dialog';
@@ -69,7 +69,7 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   else body = <JourneyPlanList state={state} onDrop={openDrop} />;
   return (
     <IonPage data-testid="journey-plan-screen">
-      {generalAppBar(state.userName, tr('Visit Pool'), () => navigator.back(), true, false, true)}
+      {generalAppBar({ title: state.userName, subtitle: tr('Visit Pool'), backAction: () => navigator.back(), backFlag: true, logoutFlag: true })}
       <IonContent scrollY={false}>
         <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
       </IonContent>
@@ -122,7 +122,7 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
             </>
           }
         >
-          <ReasonDropDown list={state.dropReasons} hint="Select Reason" onChanged={(r) => state.setReason(r.id)} />
+          <ReasonDropDown rows={state.dropReasons} hint={tr('Select Reason')} onChange={(r) => state.setReason(r.id)} testId="drop-reason" />
         </Dialog>
       )}
     </IonPage>

@@ -24,7 +24,7 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
   const url = usePhotoUrl(args.image?.bytes);
   return (
     <IonPage data-testid="view-jp-photo">
-      {generalAppBar(args.visitItem.en_store_name, tr('Start Visit'), () => navigator.back(), true, false, false)}
+      {generalAppBar({ title: args.visitItem.en_store_name, subtitle: tr('Start Visit'), backAction: () => navigator.back(), backFlag: true })}
       <IonContent>
         {url && <img src={url} alt="" style={{ width: '100%', height: '30vh', objectFit: 'cover', display: 'block' }} data-testid="start-photo" />}
         <textarea
@@ -36,7 +36,7 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
           style={{ background: '#DFDADA', width: '100%', boxSizing: 'border-box', border: 0, padding: 10 }}
           data-testid="start-comment"
         />
-        {state.isSaving ? <MyLoadingCircle /> : <RowButtons onAction={() => void state.save(args)} onBack={() => navigator.back()} actionTitle={tr('Save')} />}
+        {state.isSaving ? <MyLoadingCircle /> : <RowButtons action={() => void state.save(args)} backAction={() => navigator.back()} title={tr('Save')} />}
       </IonContent>
     </IonPage>
   );

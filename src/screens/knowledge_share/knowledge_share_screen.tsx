@@ -27,7 +27,7 @@ export const ViewKnowledgeShare = observer(function ViewKnowledgeShare() {
   useEffect(() => void state.getStoreDetails(), [state]);
   return (
     <IonPage data-testid="knowledge-share-screen">
-      {generalAppBar(state.storeEnName, tr('Knowledge Share'), () => state.back(), true, false, false)}
+      {generalAppBar({ title: state.storeEnName, subtitle: tr('Knowledge Share'), backAction: () => state.back(), backFlag: true })}
       <IonContent>
         <div className="knowledge-list">
           {state.knowledgeShareList.map((row) => (

@@ -60,7 +60,10 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
 /** Every store of the agency, searchable by name, with special-visit assignment. */
 export const UniverseList = observer(function UniverseList() {
   const [state] = useState(() => new UniverseListState());
-  useEffect(() => state.getUserData(), [state]);
+  useEffect(() => {
+    state.getUserData();
+    return () => state.dispose();
+  }, [state]);
   const isEnglish = state.languageController.isEnglish;
   let body;
   if (state.isListBusy) body = <MyLoadingCircle />;
@@ -77,10 +80,10 @@ export const UniverseList = observer(function UniverseList() {
     );
   return (
     <IonPage data-testid="universe-screen">
-      {generalAppBar(state.userName, tr('Universe'), () => navigator.back(), true, false, true)}
+      {generalAppBar({ title: state.userName, subtitle: tr('Universe'), backAction: () => navigator.back(), backFlag: true, logoutFlag: true })}
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <SearchTextField value={state.searchFieldText} onChanged={(t) => state.onSearchChanged(t)} hint="Search with store name.." />
+          <SearchTextField controller={state.searchController} hint="Search with store name.." testId="universe-search" />
           <div style={{ flex: 1, minHeight: 0 }}>
             <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
           </div>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
@@ -8,6 +8,7 @@ import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';
 import { AssignSpecialVisitRequest } from '../../model/request_model/assign_special_visit_request';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
+import { TextEditingController } from '../widget/text_editing_controller';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, messageOf } from '../journey_plan/journey_common';
 import { fetchAndStoreJourneyPlan } from '../journey_plan/journey_plan_screen_state';
@@ -22,8 +23,9 @@ export class UniverseListState {
   clientList: ClientModel[] = [];
   selectedClientIds: number[] = [];
   visitType = 1;
-  searchFieldText = '';
+  readonly searchController = new TextEditingController();
   searchText = '';
+  private stopListening: (() => void) | null = null;
   /** The store whose assignment dialog is open, or null. */
   dialogStore: SysStoreModel | null = null;
   private readCount = 0;
@@ -39,7 +41,6 @@ export class UniverseListState {
       clientList: observableShallow,
       selectedClientIds: observable,
       visitType: observable,
-      searchFieldText: observable,
       dialogStore: observableShallow,
       getUserData: action,
       onSearchChanged: action,
@@ -56,6 +57,11 @@ export class UniverseListState {
     this.userName = s.getString('userName') ?? '';
     this.token = s.getString('tokenId') ?? '';
     this.baseUrl = s.getString('baseURl') ?? '';
+    this.stopListening?.();
+    this.stopListening = reaction(
+      () => this.searchController.text,
+      (text) => this.onSearchChanged(text),
+    );
     void this.getUniverseDataFromSqlDb();
     void this.getClientsListFromDb();
   }
@@ -95,7 +101,6 @@ export class UniverseListState {
 
   /** Every change of the field; an emptied field keeps the last result. */
   onSearchChanged(text: string): void {
-    this.searchFieldText = text;
     if (text === '') return;
     this.searchText = text;
     void this.getUniverseDataFromSqlDb();
@@ -156,6 +161,12 @@ export class UniverseListState {
     this.closeAssignDialog();
     navigator.replace('/journeyPlanScreen');
     runInAction(() => (this.isDialogBusy = false));
+  }
+
+  /** Stops listening to the search field. */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   launchStoreUrl(link: string): Promise<void> {

@@ -16,11 +16,20 @@ export function useRouteArgs<T>(): T {
 /** Renders the navigator's stack; screens below the top stay mounted but hidden, keeping their state. */
 export const RouteStack = observer(function RouteStack() {
   const stack = navigator.stack;
+  // the topmost screen stays visible under the overlays above it
+  let firstShown = stack.length - 1;
+  while (firstShown > 0 && stack[firstShown].overlay) firstShown--;
   return (
     <>
       {stack.map((e, i) => (
         <RouteContext.Provider key={e.id} value={e}>
-          <div className="route-page" data-route={e.name ?? ''} hidden={i !== stack.length - 1} aria-hidden={i !== stack.length - 1}>
+          <div
+            className={e.overlay ? 'route-page route-page--overlay' : 'route-page'}
+            data-route={e.name ?? ''}
+            hidden={i < firstShown}
+            aria-hidden={i !== stack.length - 1}
+            inert={i !== stack.length - 1 ? true : undefined}
+          >
             {e.build()}
           </div>
         </RouteContext.Provider>

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { localDate } from './fixtures';
+import { expect, test } from './pages/fixture';
+
+const log = (page: Page) => page.evaluate(() => (window as unknown as { controlsLog: unknown[] }).controlsLog);
+
+test.describe('app bar', () => {
+  test('logout asks first: "Cancel" keeps the user in, "Logout" signs out', async ({ page, env }) => {
+    await env.open(page, { userLoggedIn: true, userTimeStamp: localDate() });
+    await expect(page.getByTestId('app-bar-logout')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Welcome');
+    await expect(page.getByTestId('app-bar')).toContainText(localDate().replaceAll('-', '/'));
+
+    await page.getByTestId('app-bar-logout').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Logout');
+    await expect(alert).toContainText('Are you sure you want to logout?');
+    await page.getByTestId('logout-cancel').click();
+    await expect(alert).toBeHidden();
+    await expect(page.getByTestId('welcome-title')).toBeVisible();
+
+    await page.getByTestId('app-bar-logout').click();
+    await page.getByTestId('logout-confirm').click();
+    await expect(page.getByTestId('login-title')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('tarvio.settings.userLoggedIn'))).toContain('false');
+  });
+
+  test('Arabic turns the bar and the pickers right to left', async ({ page, pages }) => {
+    await page.goto(`${pages.url}controls.html?lang=ar`);
+    const bar = page.getByTestId('app-bar');
+    await expect(bar).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.general-app-bar__row')!).direction)).toBe('rtl');
+    const back = (await page.getByTestId('app-bar-back').boundingBox())!;
+    const title = (await page.getByTestId('app-bar-title').boundingBox())!;
+    const logout = (await page.getByTestId('app-bar-logout').boundingBox())!;
+    // the back arrow leads on the right, the end buttons sit on the left
+    expect(back.x).toBeGreaterThan(title.x);
+    expect(logout.x).toBeLessThan(title.x);
+    // a long title is cut to one line
+    expect(await page.getByTestId('app-bar-title').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+
+    const field = page.getByTestId('category-field');
+    expect(await field.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    await field.click();
+    const option = page.getByTestId('category-list').getByRole('option').nth(1);
+    await expect(option).toHaveText('Category ع 1');
+    const box = (await page.getByTestId('category-list').boundingBox())!;
+    const text = (await option.locator('.picker-option__text').boundingBox())!;
+    // the Arabic name starts at the right edge of the menu
+    expect(box.x + box.width - (text.x + text.width)).toBeLessThan(20);
+  });
+});
+
+test.describe('pickers and the filter sheet', () => {
+  test('a long list renders a window of rows, the select row cannot be picked, a pick is reported', async ({ page, pages }) => {
+    await page.goto(`${pages.url}controls.html`);
+    await page.getByTestId('category-field').click();
+    const list = page.getByTestId('category-list');
+    expect(await list.getByRole('option').count()).toBeLessThan(40);
+    await expect(list.getByRole('option').first()).toHaveAttribute('aria-disabled', 'true');
+    await list.getByRole('option').first().click({ force: true });
+    await expect(page.getByTestId('category-menu')).toBeVisible();
+    await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect(list.getByRole('option', { name: 'Category 2000', exact: true })).toBeVisible();
+    expect(await list.getByRole('option').count()).toBeLessThan(40);
+    await list.getByRole('option', { name: 'Category 2000', exact: true }).click();
+    await expect(page.getByTestId('category-field')).toHaveText(/Category 2000/);
+    expect(await log(page)).toEqual([2000]);
+  });
+
+  test('the filter cascades, hands back the four ids and keeps them when reopened', async ({ page, pages }) => {
+    await page.goto(`${pages.url}controls.html`);
+    await page.getByTestId('filter-button').click();
+    const sheet = page.getByTestId('filter-sheet');
+    await expect(sheet).toBeVisible();
+    // the screen stays visible under the sheet
+    await expect(page.getByTestId('app-bar')).toBeVisible();
+    await page.getByTestId('filter-brand-field').click();
+    expect(await page.getByTestId('filter-brand-list').getByRole('option').allTextContents()).toEqual(['Select Brand']);
+    await page.getByTestId('filter-brand-field').click();
+
+    await page.getByTestId('filter-client-field').click();
+    await page.getByTestId('filter-client-list').getByRole('option', { name: 'Client 7' }).click();
+    await page.getByTestId('filter-category-field').click();
+    await page.getByTestId('filter-category-list').getByRole('option', { name: 'Category 7 2' }).click();
+    await page.getByTestId('filter-brand-field').click();
+    const brands = page.getByTestId('filter-brand-list');
+    await expect(brands.getByRole('option').nth(1)).toHaveText('Brand 7/2/-1 1');
+    expect(await brands.getByRole('option').count()).toBeLessThan(40);
+    await brands.getByRole('option').nth(3).click();
+    await page.getByTestId('filter-search').click();
+    await expect(sheet).toBeHidden();
+    expect(await log(page)).toEqual([[7, 2, -1, 3]]);
+
+    await page.getByTestId('filter-button').click();
+    await expect(page.getByTestId('filter-client-field')).toHaveText(/Client 7/);
+    await expect(page.getByTestId('filter-brand-field')).toHaveText(/Brand 7\/2\/-1 3/);
+    await page.getByTestId('reset-filter').click();
+    await expect(page.getByTestId('filter-client-field')).toHaveText(/Select Client/);
+    await page.getByTestId('filter-search').click();
+    expect(await log(page)).toEqual([[7, 2, -1, 3], [-1, -1, -1, -1]]);
+  });
+
+  test('"Actual Faces" keeps only the leading digits', async ({ page, pages }) => {
+    await page.goto(`${pages.url}controls.html`);
+    const f = page.getByTestId('actual-faces');
+    await f.pressSequentially('12a');
+    await expect(f).toHaveValue('12');
+    await f.fill('7a8');
+    await expect(f).toHaveValue('7');
+    await f.fill('a78');
+    await expect(f).toHaveValue('');
+  });
+});

@@ -1,0 +1,140 @@
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../../platform/state/translate';
+
+const ROW_PX = 44;
+/** Rows drawn beyond the visible ones on each side, so a fast scroll shows no gap. */
+const OVERSCAN = 6;
+
+export type PickerOutline = 'field' | 'brand' | 'search' | 'multi';
+
+const OUTLINES: Record<PickerOutline, CSSProperties> = {
+  field: { border: '1px solid #8a8a8a', borderRadius: 5, background: '#fff' },
+  brand: { border: '1px solid #004D91', borderRadius: 4, background: '#fff' },
+  search: { border: '1px solid #000', borderRadius: 5, background: '#fff', minHeight: 50 },
+  multi: { border: '1px solid #F4F7FD', borderRadius: 10, background: '#fff' },
+};
+
+export interface PickerEntry<T> {
+  value: T;
+  text: string;
+  /** Listed but not pickable (the select rows). */
+  disabled?: boolean;
+  checked?: boolean;
+}
+
+/**
+ * A windowed list: only the rows in view (and a few around) are in the page, so a master-data list
+ * of thousands of rows opens and scrolls at once.
+ */
+export function WindowedList<T>({ entries, onPick, testId }: { entries: PickerEntry<T>[]; onPick: (e: PickerEntry<T>) => void; testId: string }) {
+  const [top, setTop] = useState(0);
+  const viewPx = Math.min(entries.length, 8) * ROW_PX;
+  const first = Math.max(0, Math.floor(top / ROW_PX) - OVERSCAN);
+  const last = Math.min(entries.length, Math.ceil((top + viewPx) / ROW_PX) + OVERSCAN);
+  return (
+    <div role="listbox" data-testid={testId} style={{ maxHeight: viewPx, overflowY: 'auto', position: 'relative' }} onScroll={(ev) => setTop(ev.currentTarget.scrollTop)}>
+      <div style={{ height: entries.length * ROW_PX, position: 'relative' }}>
+        {entries.slice(first, last).map((e, k) => {
+          const i = first + k;
+          return (
+            <div
+              key={i}
+              role="option"
+              aria-selected={e.checked ?? false}
+              aria-disabled={e.disabled ?? false}
+              className={`picker-option${e.disabled ? ' picker-option--disabled' : ''}`}
+              style={{ position: 'absolute', insetInline: 0, top: i * ROW_PX, height: ROW_PX }}
+              onClick={() => !e.disabled && onPick(e)}
+            >
+              {e.checked !== undefined && <span className="picker-option__mark">{e.checked ? '☑' : '☐'}</span>}
+              <span className="picker-option__text">{e.text}</span>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export interface PickerFieldProps<T> {
+  entries: PickerEntry<T>[];
+  /** The chosen entry's text, or null to show the hint. */
+  chosenText: string | null;
+  hint: string;
+  hintStyle?: CSSProperties;
+  outline?: PickerOutline;
+  /** A search box over the open list that narrows the entries by text. */
+  searchable?: boolean;
+  searchHint?: string;
+  /** Keeps the menu open after a pick (multi-choice). */
+  stayOpen?: boolean;
+  onPick: (value: T) => void;
+  testId?: string;
+  trailing?: ReactNode;
+}
+
+/** The closed field and its menu, shared by every picker. */
+export function PickerField<T>(p: PickerFieldProps<T>) {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const away = (ev: PointerEvent) => {
+      if (box.current && !box.current.contains(ev.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', away);
+    return () => document.removeEventListener('pointerdown', away);
+  }, [open]);
+  const shown = useMemo(() => {
+    const q = query.trim().toLocaleLowerCase();
+    return q ? p.entries.filter((e) => e.text.toLocaleLowerCase().includes(q)) : p.entries;
+  }, [p.entries, query]);
+  const testId = p.testId ?? 'picker';
+  return (
+    <div ref={box} className="picker" data-testid={testId} style={{ position: 'relative' }}>
+      <button
+        type="button"
+        className="picker-field"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        data-testid={`${testId}-field`}
+        style={{ ...OUTLINES[p.outline ?? 'field'] }}
+        onClick={() => {
+          setQuery('');
+          setOpen(!open);
+        }}
+      >
+        <span className={p.chosenText === null ? 'picker-field__hint' : 'picker-field__text'} style={p.chosenText === null ? p.hintStyle : undefined}>
+          {p.chosenText ?? p.hint}
+        </span>
+        <span className="picker-field__arrow" aria-hidden="true">
+          ▾
+        </span>
+        {p.trailing}
+      </button>
+      {open && (
+        <div className="picker-menu" data-testid={`${testId}-menu`}>
+          {p.searchable && (
+            <input
+              className="picker-search"
+              data-testid={`${testId}-search`}
+              autoFocus
+              value={query}
+              placeholder={p.searchHint ?? tr('Search')}
+              onChange={(ev) => setQuery(ev.target.value)}
+            />
+          )}
+          <WindowedList
+            entries={shown}
+            testId={`${testId}-list`}
+            onPick={(e) => {
+              p.onPick(e.value);
+              if (!p.stayOpen) setOpen(false);
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useMemo } from 'react';
+import { IonIcon } from '@ionic/react';
+import { camera, images } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { platform } from '../../platform';
+import type { PickedImage } from '../../platform/camera';
+import { tr } from '../../platform/state/translate';
+
+/** An address for a picked photo, released when the photo changes or leaves the screen. */
+function usePhotoUrl(photo: PickedImage | null | undefined): string | null {
+  const url = useMemo(() => (photo ? platform.image.displayUrl(photo.bytes) : null), [photo]);
+  useEffect(() => () => void (url && platform.image.releaseDisplayUrl(url)), [url]);
+  return url;
+}
+
+function Thumb({ photo, height }: { photo: PickedImage; height: string }) {
+  const url = usePhotoUrl(photo);
+  return url ? <img src={url} alt="" style={{ height, width: 'auto', flex: 'none' }} /> : null;
+}
+
+/** "Take Photo" and "View Photo" for one photo. */
+export const ImageRowButton = observer(function ImageRowButton({ photo, onTakePhoto, required }: { photo: PickedImage | null | undefined; onTakePhoto: () => void; required: boolean }) {
+  const url = usePhotoUrl(photo);
+  const card = { width: 'calc(100vw / 2.2)', height: 'calc(100vh / 5.4)' };
+  return (
+    <div className="image-buttons">
+      <div className="image-buttons__col">
+        <span className="image-buttons__label">
+          {tr('Take Photo')}
+          {required && <span className="image-buttons__required">*</span>}
+        </span>
+        <button type="button" className="image-card" data-testid="take-photo" style={card} onClick={onTakePhoto}>
+          <IonIcon icon={camera} />
+        </button>
+      </div>
+      <div className="image-buttons__col">
+        <span className="image-buttons__label">{tr('View Photo')}</span>
+        <div className="image-card" data-testid="view-photo" style={card}>
+          {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill' }} /> : <IonIcon icon={images} data-testid="no-photo" />}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** "Take Photo" and "View Photo" for a list of photos. */
+export const ImageListButton = observer(function ImageListButton({ photos, onTakePhoto, onViewPhotos }: { photos: readonly PickedImage[]; onTakePhoto: () => void; onViewPhotos: () => void }) {
+  platform.log(`photos: ${photos.length}`);
+  const card = { width: 'calc(100vw / 2.2)', height: 'calc(100vh / 6)' };
+  return (
+    <div className="image-buttons">
+      <div className="image-buttons__col" data-testid="take-photos" onClick={onTakePhoto}>
+        <span className="image-buttons__label">{tr('Take Photo')}</span>
+        <div className="image-card" style={card}>
+          <IonIcon icon={camera} />
+        </div>
+      </div>
+      <div className="image-buttons__col" data-testid="view-photos" onClick={onViewPhotos}>
+        <span className="image-buttons__label">{tr('View Photo')}</span>
+        <div className="image-card image-card--row" style={card}>
+          {photos.length === 0 ? <IonIcon icon={images} data-testid="no-photo" /> : photos.map((p, i) => <Thumb key={i} photo={p} height="100%" />)}
+        </div>
+      </div>
+    </div>
+  );
+});

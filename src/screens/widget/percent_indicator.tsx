@@ -1,0 +1,69 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+const RADIUS = 35;
+const LINE = 10;
+const CIRC = 2 * Math.PI * RADIUS;
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
+}
+
+/** 0 on the first frame, then the target, so a CSS transition animates the growth. */
+function useGrowTo(target: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const f = requestAnimationFrame(() => setShown(target));
+    return () => cancelAnimationFrame(f);
+  }, [target]);
+  return shown;
+}
+
+/** A counter card: the title and a ring whose arc grows to the percent (0 to 1) when it first appears. */
+export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: number; centerText: string; color: string; iconFlag: boolean; selected: boolean; testId?: string }) {
+  const target = clamp01(p.percent);
+  const shown = useGrowTo(target);
+  const size = 2 * (RADIUS + LINE / 2);
+  return (
+    <div className="percent-indicator" data-testid={p.testId ?? 'percent-indicator'} style={{ background: p.selected ? 'rgba(1, 117, 215, 0.812)' : '#fff' }}>
+      <div className="percent-indicator__panel">
+        <div className="percent-indicator__title">
+          <span>{p.title}</span>
+          {p.iconFlag && <span style={{ color: p.color }}>{p.icon}</span>}
+        </div>
+        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label={p.centerText}>
+          <circle cx={size / 2} cy={size / 2} r={RADIUS} fill="none" stroke="#B8C7CB" strokeWidth={LINE} />
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={RADIUS}
+            fill="none"
+            stroke={p.color}
+            strokeWidth={LINE}
+            strokeDasharray={CIRC}
+            strokeDashoffset={CIRC * (1 - shown)}
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+            style={{ transition: 'stroke-dashoffset 2000ms ease-out' }}
+            data-percent={target}
+          />
+          <text x="50%" y="50%" dominantBaseline="central" textAnchor="middle" fontSize="14" direction="ltr">
+            {p.centerText}
+          </text>
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+/** The dashboard's bar: brand blue over grey, 20 high, filling to the percent (0 to 1) over 2.5 s. */
+export function LinearPercentBar(p: { percent: number; width: number | string; centerText: string; testId?: string }) {
+  const target = clamp01(p.percent);
+  const shown = useGrowTo(target);
+  return (
+    <div className="linear-percent" data-testid={p.testId ?? 'linear-percent'} style={{ width: p.width, padding: '0 10px', boxSizing: 'border-box' }}>
+      <div style={{ position: 'relative', height: 20, background: '#B8C7CB', borderRadius: 10, overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${shown * 100}%`, background: '#004D91', transition: 'width 2500ms linear' }} />
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: '#fff' }}>{p.centerText}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { filter } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { navigator } from '../../platform/state/navigator';
+import { tr } from '../../platform/state/translate';
+import { CategoryDropDownWithInitialValue, ClientListDropDownWithInitialValue, SysBrandDropDownWithInitialValue } from './drop_downs/drop_downs';
+import { BigElevatedButton } from './elevated_buttons';
+import { MyLoadingCircle } from './loading';
+import { SearchBottomSheetState, type FilterAction, type FilterDataSource } from './search_bottom_sheet_state';
+
+let defaultSource: FilterDataSource | null = null;
+
+/** The local store hands its lookups here when it starts. */
+export function setFilterDataSource(source: FilterDataSource): void {
+  defaultSource = source;
+}
+
+function requireSource(): FilterDataSource {
+  if (!defaultSource) throw new Error('the filter lookups are not installed');
+  return defaultSource;
+}
+
+/** The sheet's content; it is a route of its own, so the screen's filter action closes it with back(). */
+const FilterSheet = observer(function FilterSheet({ state }: { state: SearchBottomSheetState }) {
+  return (
+    <div className="filter-sheet" role="dialog" aria-modal="true" data-testid="filter-sheet">
+      <div className="filter-sheet__head">
+        <strong>{tr('Filter')}</strong>
+        <button type="button" className="link-button" data-testid="reset-filter" onClick={() => state.resetFilter()}>
+          {tr('Reset Filter')}
+        </button>
+      </div>
+      <span className="filter-sheet__label">{tr('Client')}</span>
+      <ClientListDropDownWithInitialValue
+        key={`c${state.clientFieldKey}`}
+        rows={state.clientList}
+        hint={tr('Client')}
+        initial={state.initialClientItem}
+        onChange={(r) => void state.onClientPicked(r)}
+        testId="filter-client"
+      />
+      <span className="filter-sheet__label">{tr('Category')}</span>
+      {state.isCategoriesLoading ? (
+        <MyLoadingCircle />
+      ) : (
+        <CategoryDropDownWithInitialValue
+          key={`k${state.categoryFieldKey}`}
+          rows={state.categoryList}
+          hint={tr('Category')}
+          initial={state.initialCategoryItem}
+          onChange={(r) => void state.onCategoryPicked(r)}
+          testId="filter-category"
+        />
+      )}
+      <span className="filter-sheet__label">{tr('Sub Category')}</span>
+      {state.isSubCategoriesLoading ? (
+        <MyLoadingCircle />
+      ) : (
+        <CategoryDropDownWithInitialValue
+          key={`s${state.subCategoryFieldKey}`}
+          rows={state.subCategoryList}
+          hint={tr('Sub Category')}
+          initial={state.initialSubCategoryItem}
+          onChange={(r) => void state.onSubCategoryPicked(r)}
+          testId="filter-subcategory"
+        />
+      )}
+      <span className="filter-sheet__label">{tr('Brand')}</span>
+      <SysBrandDropDownWithInitialValue
+        key={`b${state.brandFieldKey}`}
+        rows={state.brandList}
+        hint={tr('Brand')}
+        initial={state.initialBrandItem}
+        onChange={(r) => state.onBrandPicked(r)}
+        testId="filter-brand"
+      />
+      <BigElevatedButton title={tr('Search')} onTap={() => state.search()} testId="filter-search" />
+    </div>
+  );
+});
+
+/** The filter button of the app bar; its state (the choices) lives as long as the button. */
+export function SearchBottomSheet({ filterAction, source }: { filterAction: FilterAction; source?: FilterDataSource }) {
+  const [state] = useState(() => new SearchBottomSheetState(filterAction, source ?? requireSource()));
+  state.filterAction = filterAction;
+  useEffect(() => {
+    void state.getStoreData();
+  }, [state]);
+  return (
+    <button type="button" className="app-bar-button" aria-label={tr('Filter')} data-testid="filter-button" onClick={() => void navigator.pushOverlay(() => <FilterSheet state={state} />)}>
+      <IonIcon icon={filter} style={{ color: '#fff' }} />
+    </button>
+  );
+}

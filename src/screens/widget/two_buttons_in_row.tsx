@@ -1,0 +1,25 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../platform/state/translate';
+
+function RowButton({ color, icon, text, onTap, testId, flip }: { color: string; icon: string; text: string; onTap: () => void; testId: string; flip?: boolean }) {
+  return (
+    <button type="button" className="row-button" data-testid={testId} onClick={onTap} style={{ background: color }}>
+      <span className="row-button__icon" style={{ color }}>
+        <IonIcon icon={icon} flipRtl={flip} />
+      </span>
+      <span>{text}</span>
+    </button>
+  );
+}
+
+/** "Back" at the start, the action at the end. */
+export const RowButtons = observer(function RowButtons({ action, backAction, title }: { action: () => void; backAction: () => void; title: string }) {
+  return (
+    <div className="row-buttons">
+      <RowButton color="#EA4656" icon={arrowBack} flip text={tr('Back')} onTap={backAction} testId="row-back" />
+      <RowButton color="#115D90" icon={checkmark} text={title} onTap={action} testId="row-action" />
+    </div>
+  );
+});
