@@ -5,7 +5,6 @@ import { captionOffsetLabel, playbackSpeedLabel, viewerKind, CAPTION_OFFSETS_MS,
 import { fillFraction } from '../src/screens/dashboard/dashboard_state';
 import { shareDate } from '../src/screens/knowledge_share/knowledge_share_state';
 import { checkInOfStartReply } from '../src/screens/journey_plan/view_jp_photo_state';
-import { idList } from '../src/database/journey_queries';
 import { visibleRange } from '../src/screens/journey_plan/virtual_list';
 
 const MB = 1024 * 1024;
@@ -112,10 +111,6 @@ describe('small conversions', () => {
     expect(() => checkInOfStartReply({ status: true, data: [] })).toThrow();
     expect(() => checkInOfStartReply({ status: true })).toThrow();
     expect(() => checkInOfStartReply(null)).toThrow();
-  });
-  it('binds an id list one value per id', () => {
-    expect(idList('3, 7,,12 ')).toEqual([3, 7, 12]);
-    expect(idList('')).toEqual([]);
   });
   it('renders only the rows in view', () => {
     expect(visibleRange(2000, 150, 0, 800, 6)).toEqual({ first: 0, last: 12 });

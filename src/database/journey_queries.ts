@@ -1,18 +1,10 @@
 import { platform } from '../platform';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
-import { openDatabase, getAvlExcludesString } from './core';
+import { getAvlExcludesString, idList, marks, openDatabase } from './core';
+import { memberPlan } from './ingestion';
+import { T } from './schema';
+import type { JourneyPlanDetail, UserDashboardModel } from '../model/response_model/master_reply_items';
 import type { PickListModel } from '../model/database_model/picklist_model';
-
-/** A comma-separated id list as one bound value per id; blanks and empty items are dropped. */
-export function idList(text: string): SqlValue[] {
-  return text
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .map((s) => (/^-?\d+$/.test(s) ? Number(s) : s));
-}
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
 
 /** A number column from a model text: "null" (a missing reply value) binds NULL. */
 function numberOrNull(text: string): SqlValue {
@@ -32,7 +24,7 @@ async function seed(banner: string, sql: string, args: SqlValue[]): Promise<numb
 
 /** Replaces a table's rows in one transaction; refreshes of one table queue behind each other. */
 const replacing = new Map<string, Promise<unknown>>();
-export function replaceTableRows(table: string, write: (tx: SqlExecutor) => Promise<unknown>): Promise<void> {
+function replaceTableRows(table: string, write: (tx: SqlExecutor) => Promise<unknown>): Promise<void> {
   const before = replacing.get(table) ?? Promise.resolve();
   const run = before
     .catch(() => undefined)
@@ -48,6 +40,18 @@ export function replaceTableRows(table: string, write: (tx: SqlExecutor) => Prom
 }
 
 export const journeyQueries = {
+  /** The journey-plan refresh's store step: the table holds either the old plan or the new one, never a mix. */
+  replaceJourneyPlan(visits: readonly JourneyPlanDetail[]): Promise<void> {
+    const plan = memberPlan('insertSysJourneyPlanArray', visits);
+    return replaceTableRows(plan.table, (tx) => tx.insertMany(plan.table, plan.columns, plan.rows, 'ignore'));
+  },
+
+  /** The dashboard refresh's store step, in one transaction like the journey plan's. */
+  replaceDashboard(rows: readonly UserDashboardModel[]): Promise<void> {
+    const plan = memberPlan('insertSysDashboardArray', rows);
+    return replaceTableRows(plan.table, (tx) => tx.insertMany(plan.table, plan.columns, plan.rows, 'ignore'));
+  },
+
   async insertTransAvailability(workingId: string, clientIds: string): Promise<number> {
     const clients = idList(clientIds);
     const excludes = idList(await getAvlExcludesString(workingId));

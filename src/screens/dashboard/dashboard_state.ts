@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
-import { UserDashboardModel } from '../../model/response_model/user_dashboard_model';
+import { UserDashboardModel } from '../../model/response_model/master_reply_items';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { ToastMessage } from '../utils/toast/toast';

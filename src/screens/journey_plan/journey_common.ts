@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { JourneyPlanDetail } from '../../model/response_model/journey_plan_detail';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 
 /** The text an error carries for the user. */
 export function messageOf(e: unknown): string {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, locationSharp } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
-import type { JourneyPlanDetail } from '../../model/response_model/journey_plan_detail';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import type { LocalizationController } from '../language/localization_controller';
 import { MyLoadingCircle } from '../widget/loading';
 import { hasStartPhoto, mainButtonDisabled, startVisitPhotoUrl, visitState } from './journey_common';

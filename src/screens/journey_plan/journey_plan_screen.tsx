@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
-import type { JourneyPlanDetail } from '../../model/response_model/journey_plan_detail';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { ReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { MyLoadingCircle } from '../widget/loading';

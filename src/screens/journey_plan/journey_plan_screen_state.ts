@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { JourneyPlanDetail } from '../../model/response_model/journey_plan_detail';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import type { DropReasonModel } from '../../model/database_model/drop_reason_model';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { registry } from '../../platform/state/registry';
-import type { JourneyPlanDetail } from '../../model/response_model/journey_plan_detail';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { GeneralChecksStatusController, generalControllerInitialization } from '../important_service/general_checks_status_controller';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { KnowledgeShareModel } from '../../model/response_model/knowledge_share_model';
+import type { KnowledgeShareModel } from '../../model/database_model/sys_models';
 
 /** "dd/MM/yyyy" of a date-time text; a text that is no date-time is shown as it stands. */
 export function shareDate(updatedAt: string): string {

@@ -4,7 +4,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, radioButtonOff, radioButtonOn, checkbox, squareOutline } from 'ionicons/icons';
 import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
-import type { SysStoreModel } from '../../model/response_model/sys_store_model';
+import type { SysStoreModel } from '../../model/database_model/sys_models';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { SearchTextField } from '../widget/search_text_field';
 import { MyLoadingCircle } from '../widget/loading';

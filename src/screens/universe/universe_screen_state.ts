@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow, reaction, runInA
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { SysStoreModel } from '../../model/response_model/sys_store_model';
+import type { SysStoreModel } from '../../model/database_model/sys_models';
 import type { ClientModel } from '../../model/database_model/client_model';
 import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { locationSharp } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
-import type { SysStoreModel } from '../../model/response_model/sys_store_model';
+import type { SysStoreModel } from '../../model/database_model/sys_models';
 
 export const UNIVERSE_CARD_HEIGHT = 110;
 
