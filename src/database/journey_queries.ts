@@ -4,7 +4,7 @@ import { getAvlExcludesString, idList, marks, openDatabase } from './core';
 import { memberPlan } from './ingestion';
 import { T } from './schema';
 import type { JourneyPlanDetail, UserDashboardModel } from '../model/response_model/master_reply_items';
-import type { PickListModel } from '../model/database_model/picklist_model';
+import type { PickListModel } from '../model/response_model/pick_list_reply';
 
 /** A number column from a model text: "null" (a missing reply value) binds NULL. */
 function numberOrNull(text: string): SqlValue {

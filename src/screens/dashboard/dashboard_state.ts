@@ -1,3 +1,4 @@
+import { errorText } from '../../network/app_exception';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
@@ -7,7 +8,6 @@ import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { messageOf } from '../journey_plan/journey_common';
 
 /** A figure as the fill of a ring or bar: 100 or more is full, below 0 empty. */
 export function fillFraction(figure: number): number {
@@ -54,7 +54,7 @@ export class DashBoardState {
       const row = await DatabaseHelper.getMainDashboardData(this.userName);
       runInAction(() => (this.figures = row));
     } catch (e) {
-      ToastMessage.errorMessage(messageOf(e));
+      ToastMessage.errorMessage(errorText(e));
     } finally {
       this.setBusy(-1);
     }
@@ -73,7 +73,7 @@ export class DashBoardState {
         runInAction(() => (this.figures = zeroDashboard()));
       }
     } catch (e) {
-      ToastMessage.errorMessage(messageOf(e));
+      ToastMessage.errorMessage(errorText(e));
     } finally {
       this.setBusy(-1);
     }

@@ -1,15 +1,15 @@
+import { errorText } from '../../network/app_exception';
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AgencyDashboardModel } from '../../model/database_model/agency_dashboard_model';
-import type { PickListModel } from '../../model/database_model/picklist_model';
+import type { PickListModel } from '../../model/response_model/pick_list_reply';
 import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';
 import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_request_model';
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { messageOf } from '../journey_plan/journey_common';
 
 /** The role is one whole item of the access list; an empty role has no access. */
 export function roleHasAccess(accessTo: string, role: string): boolean {
@@ -105,9 +105,9 @@ export class GridDashBoardState {
     runInAction(() => (this.isBusy = true));
     try {
       const items = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.token, this.baseUrl, new JourneyPlanRequestModel(this.userName));
-      void this.insertDataToSql(items).catch((e) => platform.log(messageOf(e)));
+      void this.insertDataToSql(items).catch((e) => platform.log(errorText(e)));
     } catch (e) {
-      platform.log(messageOf(e));
+      platform.log(errorText(e));
       runInAction(() => (this.isBusy = false));
     }
   }
@@ -147,8 +147,8 @@ export class GridDashBoardState {
       try {
         await this.runSeed(a.seed);
       } catch (e) {
-        platform.log(messageOf(e));
-        ToastMessage.errorMessage(messageOf(e));
+        platform.log(errorText(e));
+        ToastMessage.errorMessage(errorText(e));
         return;
       }
     }

@@ -1,12 +1,6 @@
 import { platform } from '../../platform';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 
-/** The text an error carries for the user. */
-export function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 export type VisitState = 'started' | 'completed' | 'notStarted' | 'dropped';
 
 /** Decided by the visit status and the drop flag alone. */

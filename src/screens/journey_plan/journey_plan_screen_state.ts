@@ -1,3 +1,4 @@
+import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
@@ -6,12 +7,12 @@ import type { JourneyPlanDetail } from '../../model/response_model/master_reply_
 import type { DropReasonModel } from '../../model/database_model/drop_reason_model';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
-import { LocationService } from '../important_service/location_service';
+import { LocationService } from '../utils/services/location_service';
 import { ImageTakingService } from '../utils/image_taking_service';
 import { addWatermark, localDateTimeText, testCompressAndGetFile } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl, messageOf, startVisitQuality, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { launchStoreUrl, startVisitQuality, storagePublicPrefix, writeVisitSession } from './journey_common';
 
 /** Asks the server for the whole journey plan and replaces the local table with it. */
 export async function fetchAndStoreJourneyPlan(userName: string, token: string, baseUrl: string): Promise<JourneyPlanDetail[]> {
@@ -77,7 +78,7 @@ export class JourneyPlanScreenState {
     } catch (e) {
       runInAction(() => {
         this.isError = true;
-        this.errorText = messageOf(e);
+        this.errorText = errorText(e);
       });
     }
   }
@@ -90,7 +91,7 @@ export class JourneyPlanScreenState {
     } catch (e) {
       runInAction(() => {
         this.isError = true;
-        this.errorText = messageOf(e);
+        this.errorText = errorText(e);
       });
     } finally {
       runInAction(() => {
@@ -114,7 +115,7 @@ export class JourneyPlanScreenState {
       });
       void this.getJpDataFromSqlDb();
     } catch (e) {
-      const text = messageOf(e);
+      const text = errorText(e);
       runInAction(() => {
         this.isError = true;
         this.errorText = text;
@@ -143,7 +144,7 @@ export class JourneyPlanScreenState {
       try {
         location = await LocationService.getLocation();
       } catch (e) {
-        location = { locationIsPicked: false, msg: messageOf(e) };
+        location = { locationIsPicked: false, msg: errorText(e) };
       }
       if (location.locationIsPicked) {
         this.setVisitSession(v);
@@ -217,7 +218,7 @@ export class JourneyPlanScreenState {
         this.isDropping = false;
         this.isLoading = false;
       });
-      showAnimatedToastMessage('Error!', messageOf(e), false);
+      showAnimatedToastMessage('Error!', errorText(e), false);
     }
   }
 
@@ -238,7 +239,7 @@ export class JourneyPlanScreenState {
         this.isDropping = false;
         this.isLoading = false;
       });
-      showAnimatedToastMessage('Error!', messageOf(e), false);
+      showAnimatedToastMessage('Error!', errorText(e), false);
     }
   }
 

@@ -1,3 +1,4 @@
+import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
@@ -6,11 +7,11 @@ import type { JourneyPlanDetail } from '../../model/response_model/master_reply_
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { GeneralChecksStatusController, generalControllerInitialization } from '../important_service/general_checks_status_controller';
-import { LocationService, type LocationResult } from '../important_service/location_service';
-import { storePosition } from '../important_service/geofence';
+import { LocationService, type LocationResult } from '../utils/services/location_service';
+import { geofenceRefusal } from '../important_service/geofence';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import type { PhotoFile } from '../utils/take_image_and_save_to_folder';
-import { messageOf, writeVisitSession } from './journey_common';
+import { writeVisitSession } from './journey_common';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
 
 /** The stamped photo as the start screen receives it. */
@@ -21,8 +22,6 @@ export interface StartPhotoArgs {
   visitItem: JourneyPlanDetail;
   image_name: string;
 }
-
-export const GEOFENCE_KM = 0.7;
 
 /** The text form of a reply value. */
 function textForm(v: unknown): string {
@@ -76,26 +75,14 @@ export class ViewJPPhotoState {
     const visit = args.visitItem;
     try {
       const controller = await generalControllerInitialization();
-      const store = storePosition(visit.gcode);
       const location = await LocationService.getLocation();
       if (!location.locationIsPicked) return this.refuse(location.msg);
-      if (controller.isLocationPicked) {
-        if (controller.isGeofenceOff) controller.distance = 0.5;
-        else if (store && controller.latitude !== '' && controller.longitude !== '') {
-          controller.getGeoLocationDistance(Number(controller.latitude), Number(controller.longitude), store.latitude, store.longitude);
-        } else {
-          // no store position or no own position to measure from: the geofence cannot pass
-          return this.refuse('You’re just 0.7 km away from the store. Please contact your supervisor for the exact location details');
-        }
-      }
-      if (controller.isVpn) return this.refuse('Please Disable Your VPN');
-      if (controller.isFakeLocation) return this.refuse('Please Disable Your Fake Locator');
-      if (!controller.isAutoTime) return this.refuse('Please Enable Your Auto time Option From Setting');
-      if (controller.distance > GEOFENCE_KM) return this.refuse('You’re just 0.7 km away from the store. Please contact your supervisor for the exact location details');
+      const refusal = geofenceRefusal(controller, visit.gcode, false);
+      if (refusal !== null) return this.refuse(refusal);
       registry.delete(GeneralChecksStatusController);
       await this.uploadImageToCloud(args.image, location, args.image_name);
     } catch (e) {
-      this.refuse(messageOf(e));
+      this.refuse(errorText(e));
     }
   }
 
@@ -122,7 +109,7 @@ export class ViewJPPhotoState {
       const reply = await new JourneyPlanHTTP(new ResponseHandler()).startVisit(this.userName, workingId, imageName, lat, long, clientIds, this.comment, this.token, this.baseUrl);
       checkIn = checkInOfStartReply(reply);
     } catch (e) {
-      return this.refuse(messageOf(e));
+      return this.refuse(errorText(e));
     }
     writeVisitSession(v, checkIn);
     runInAction(() => (this.isSaving = false));
@@ -137,7 +124,7 @@ export class ViewJPPhotoState {
     try {
       await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
     } catch (e) {
-      showAnimatedToastMessage('Error!', messageOf(e), false);
+      showAnimatedToastMessage('Error!', errorText(e), false);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
@@ -6,11 +7,11 @@ import type { SysStoreModel } from '../../model/database_model/sys_models';
 import type { ClientModel } from '../../model/database_model/client_model';
 import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';
-import { AssignSpecialVisitRequest } from '../../model/request_model/assign_special_visit_request';
+import { AssignSpecialVisitRequest } from '../../model/request_model/visit_request_models';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl, messageOf } from '../journey_plan/journey_common';
+import { launchStoreUrl } from '../journey_plan/journey_common';
 import { fetchAndStoreJourneyPlan } from '../journey_plan/journey_plan_screen_state';
 
 export class UniverseListState {
@@ -81,7 +82,7 @@ export class UniverseListState {
       // a later search may have finished first; only the current text's result is shown
       if (text === this.searchText) runInAction(() => (this.storeList = stores));
     } catch (e) {
-      platform.log(`universe read failed: ${messageOf(e)}`);
+      platform.log(`universe read failed: ${errorText(e)}`);
     } finally {
       this.busy(-1);
     }
@@ -93,7 +94,7 @@ export class UniverseListState {
       const clients = await DatabaseHelper.getAllClients();
       runInAction(() => (this.clientList = clients));
     } catch (e) {
-      platform.log(`client read failed: ${messageOf(e)}`);
+      platform.log(`client read failed: ${errorText(e)}`);
     } finally {
       this.busy(-1);
     }
@@ -142,7 +143,7 @@ export class UniverseListState {
     try {
       await new SqlHttpManager(new ResponseHandler()).assignUniverseStores(this.token, this.baseUrl, request);
     } catch (e) {
-      showAnimatedToastMessage('Error!', messageOf(e), false);
+      showAnimatedToastMessage('Error!', errorText(e), false);
       runInAction(() => (this.isDialogBusy = false));
       return;
     }
@@ -153,7 +154,7 @@ export class UniverseListState {
     try {
       await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
     } catch (e) {
-      showAnimatedToastMessage('Error!', messageOf(e), false);
+      showAnimatedToastMessage('Error!', errorText(e), false);
       runInAction(() => (this.isDialogBusy = false));
       return;
     }
