@@ -112,3 +112,60 @@ test.describe('pickers and the filter sheet', () => {
     await expect(f).toHaveValue('');
   });
 });
+
+test.describe('more pickers and controls', () => {
+  test('status texts show translated and report untranslated; the picked row survives a language switch', async ({ page, pages }) => {
+    await page.goto(`${pages.url}controls.html?lang=ar`);
+    await expect(page.getByTestId('adherence-field')).toHaveText(/Select Status/);
+    await page.getByTestId('adherence-field').click();
+    await page.getByTestId('adherence-list').getByRole('option').first().click();
+    expect(await log(page)).toEqual(['status Yes']);
+    await expect(page.getByTestId('adherence-field')).not.toHaveText(/Yes/);
+
+    await page.getByTestId('category-field').click();
+    await page.getByTestId('category-list').getByRole('option').nth(2).click();
+    await expect(page.getByTestId('category-field')).toHaveText(/Category ع 2/);
+    await page.getByTestId('switch-language').click();
+    await expect(page.getByTestId('category-field')).toHaveText(/^Category 2/);
+    await expect(page.getByTestId('adherence-field')).toHaveText(/Yes/);
+  });
+
+  test('the multi-choice picker toggles entries and reports the whole list', async ({ page, pages }) => {
+    await page.goto(`${pages.url}controls.html`);
+    await expect(page.getByTestId('reasons-field')).toHaveText(/Expired/);
+    await page.getByTestId('reasons-field').click();
+    const list = page.getByTestId('reasons-list');
+    await list.getByRole('option', { name: /Damage/ }).click();
+    await list.getByRole('option', { name: /Expired/ }).click();
+    await list.getByRole('option', { name: /Out Of Stock/ }).click();
+    expect(await log(page)).toEqual([['Damage', 'Expired'], ['Damage'], ['Damage', 'Out Of Stock']]);
+  });
+
+  test('the product picker: a placeholder box before products, then a search that narrows thousands of rows', async ({ page, pages }) => {
+    await page.goto(`${pages.url}controls.html`);
+    await expect(page.getByTestId('no-products-placeholder')).toHaveText(/Select Sku/);
+    await page.getByTestId('products-field').click();
+    await page.getByTestId('products-search').fill('Product 2999');
+    const list = page.getByTestId('products-list');
+    await expect(list.getByRole('option')).toHaveText(['Product 2999']);
+    await list.getByRole('option').click();
+    await expect(page.getByTestId('products-field')).toHaveText(/Product 2999/);
+    expect(await log(page)).toEqual(['product 2999']);
+  });
+
+  test('an empty photo list shows the gallery icon and still opens the viewer; an empty ring draws no arc', async ({ page, pages }) => {
+    await page.goto(`${pages.url}controls.html`);
+    await expect(page.getByTestId('view-photos').getByTestId('no-photo')).toBeVisible();
+    await page.getByTestId('view-photos').click();
+    await page.getByTestId('take-photos').click();
+    expect(await log(page)).toEqual(['view', 'take']);
+    const one = page.getByTestId('one-photo');
+    await expect(one).toContainText('Take Photo*');
+    await expect(one.getByTestId('no-photo')).toBeVisible();
+    await one.getByTestId('take-photo').click();
+    expect(await log(page)).toEqual(['view', 'take', 'take one']);
+    const arc = page.getByTestId('ring-empty').locator('circle[data-percent]');
+    expect(await arc.getAttribute('data-percent')).toBe('0');
+    expect(Number(await arc.getAttribute('stroke-dashoffset'))).toBeCloseTo(2 * Math.PI * 35, 1);
+  });
+});

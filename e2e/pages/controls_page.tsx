@@ -10,7 +10,10 @@ import { translations } from '../../src/platform/state/translate';
 import { Translation } from '../../src/screens/language/translation';
 import { AR_LOCALE, EN_LOCALE, localization } from '../../src/screens/language/localization_controller';
 import { generalAppBar } from '../../src/screens/widget/app_bar_widgets';
-import { CategoryDropDownWithInitialValue } from '../../src/screens/widget/drop_downs/drop_downs';
+import { AdherenceDropDown, CategoryDropDownWithInitialValue, UnitDropDownWithInitialValue } from '../../src/screens/widget/drop_downs/drop_downs';
+import { ProductDropDownList, SingleSelectionController } from '../../src/screens/widget/drop_downs/product_drop_down';
+import { ImageListButton, ImageRowButton } from '../../src/screens/widget/image_selection_row_button';
+import { PercentIndicator } from '../../src/screens/widget/percent_indicator';
 import { ActualFacesTextField } from '../../src/screens/widget/check_list_comment_field';
 import { RouteStack } from '../../src/screens/widget/route_stack';
 import type { FilterDataSource } from '../../src/screens/widget/search_bottom_sheet_state';
@@ -37,6 +40,7 @@ const source: FilterDataSource = {
 };
 
 const log: unknown[] = [];
+const products = new SingleSelectionController();
 (window as unknown as { controlsLog: unknown[] }).controlsLog = log;
 
 function Screen() {
@@ -60,6 +64,16 @@ function Screen() {
           <CategoryDropDownWithInitialValue rows={[{ id: -1, en_name: 'Select Category', ar_name: 'اختر الفئة' }, ...rows(2000, 'Category')]} hint="Category" initial={null} onChange={(r) => log.push(r.id)} testId="category" />
         </div>
         <ActualFacesTextField actualFaces="" onChange={(t) => log.push(`faces ${t}`)} />
+        <AdherenceDropDown items={['Yes', 'No']} hint="Select Status" initial="" onChange={(t) => log.push(`status ${t}`)} testId="adherence" />
+        <UnitDropDownWithInitialValue items={['Damage', 'Expired', 'Near Expiry', 'Out Of Stock']} initial={['Expired']} onChange={(l) => log.push(l)} testId="reasons" />
+        <ProductDropDownList products={[{ id: -1, en_name: 'Select Sku', ar_name: '' }]} controller={new SingleSelectionController()} onChange={() => undefined} testId="no-products" />
+        <ProductDropDownList products={rows(3000, 'Product')} controller={products} onChange={(id) => log.push(`product ${id}`)} testId="products" />
+        <div data-testid="one-photo">
+          <ImageRowButton photo={null} required onTakePhoto={() => log.push('take one')} />
+        </div>
+        <ImageListButton photos={[]} onTakePhoto={() => log.push('take')} onViewPhotos={() => log.push('view')} />
+        <PercentIndicator title="Stock" percent={0} centerText="0/10" color="#004D91" iconFlag={false} selected={false} testId="ring-empty" />
+        <button type="button" data-testid="switch-language" onClick={() => { localization().changeLanguage(); document.documentElement.dir = translations.isRtl ? 'rtl' : 'ltr'; }}>lang</button>
       </IonContent>
     </IonPage>
   );

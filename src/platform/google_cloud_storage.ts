@@ -46,6 +46,8 @@ function errorText(reply: HttpReply): string {
  */
 export class GoogleCloudStorage implements CloudStorage {
   private token: CachedToken | null = null;
+  /** A sign-in under way; uploads that start meanwhile wait for it instead of signing in again. */
+  private pending: Promise<string> | null = null;
 
   constructor(
     private readonly http: () => HttpClient,
@@ -95,10 +97,17 @@ export class GoogleCloudStorage implements CloudStorage {
     }
   }
 
-  private async accessToken(creds: AgencyCredentials): Promise<string> {
+  private accessToken(creds: AgencyCredentials): Promise<string> {
     const t = this.token;
+    if (t && t.clientEmail === creds.clientEmail && t.tokenUri === creds.tokenUri && this.now() < t.renewAt) return Promise.resolve(t.accessToken);
+    if (!this.pending) {
+      this.pending = this.signIn(creds).finally(() => (this.pending = null));
+    }
+    return this.pending;
+  }
+
+  private async signIn(creds: AgencyCredentials): Promise<string> {
     const nowMs = this.now();
-    if (t && t.clientEmail === creds.clientEmail && t.tokenUri === creds.tokenUri && nowMs < t.renewAt) return t.accessToken;
     const iat = Math.floor(nowMs / 1000);
     let assertion: string;
     try {

@@ -14,6 +14,8 @@ export interface SqlExecutor {
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
   /** One prepared statement run once per row; returns the number of rows written. */
   insertMany(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[], conflict?: ConflictAlgorithm): Promise<number>;
+  /** One prepared statement (program text, never built from outside input) run once per row of bound values; returns the rows changed. */
+  executeMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
@@ -26,6 +28,8 @@ export interface SqlDatabase extends SqlExecutor {
 
 export interface SqlEngine {
   open(name: string): Promise<SqlDatabase>;
+  /** True when a database file of that name exists. */
+  exists(name: string): Promise<boolean>;
   /** Removes the database file; true when it is gone afterwards. */
   deleteDatabase(name: string): Promise<boolean>;
 }

@@ -56,6 +56,12 @@ describe('cloud storage against the local stand-in', () => {
     expect((await fetch(`${server.url}storage/tarvio-support/database/1234_1700000000001.db`)).status).toBe(403);
   });
 
+  it('uploads started together share one sign-in', async () => {
+    await Promise.all(['c1.jpg', 'c2.jpg', 'c3.jpg'].map((name) => client.insertObject({ bucket: 'tarvio-demo', name, contentType: 'application/octet-stream', bytes: JPEG })));
+    expect(server.requestsTo('token')).toHaveLength(1);
+    expect(storedObjects(server).size).toBe(3);
+  });
+
   it('renews the access token shortly before it expires', async () => {
     const o = { bucket: 'tarvio-demo', name: 'a.jpg', contentType: 'application/octet-stream', bytes: JPEG };
     // the first sign-in happened almost an hour ago (its assertion still valid for the server)

@@ -7,11 +7,13 @@ import { FileInputCamera } from './file_input_camera';
 import { OpfsFileStore } from './opfs_files';
 import { IndexedDbCredentialStore } from './indexeddb_credentials';
 import { LocalStorageSettingsStore } from './settings_local_storage';
+import { WorkerSqlEngine } from './worker_sql_engine';
 
 /** The browser adapters of every port. */
 export function createWebPlatform(): Partial<Platform> {
   return {
     settings: new LocalStorageSettingsStore(),
+    sql: new WorkerSqlEngine(),
     http: new FetchHttpClient(),
     credentials: new IndexedDbCredentialStore(),
     deviceChecks: new BrowserDeviceChecks(),

@@ -23,6 +23,12 @@ function requireSource(): FilterDataSource {
 
 /** The sheet's content; it is a route of its own, so the screen's filter action closes it with back(). */
 const FilterSheet = observer(function FilterSheet({ state }: { state: SearchBottomSheetState }) {
+  useEffect(() => {
+    // the back key does not close the sheet: only the screen's filter action does
+    const hold = (ev: Event) => (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(100, () => undefined);
+    document.addEventListener('ionBackButton', hold);
+    return () => document.removeEventListener('ionBackButton', hold);
+  }, []);
   return (
     <div className="filter-sheet" role="dialog" aria-modal="true" data-testid="filter-sheet">
       <div className="filter-sheet__head">

@@ -30,7 +30,8 @@ interface RowPickerProps<T> {
   testId?: string;
 }
 
-function RowPicker<T>(p: RowPickerProps<T>) {
+/** Observes what its texts read (language, translations), so a switch redraws the rows. */
+const RowPicker = observer(function RowPicker<T>(p: RowPickerProps<T>) {
   const [chosen, choose] = useChosen<T>(p.initial ?? null);
   const entries = p.rows.map((r) => ({ value: r, text: p.textOf(r), disabled: p.unpickable?.(r) ?? false }));
   return (
@@ -46,7 +47,7 @@ function RowPicker<T>(p: RowPickerProps<T>) {
       }}
     />
   );
-}
+}) as <T>(p: RowPickerProps<T>) => React.ReactNode;
 
 /** en_name or ar_name by the current language. */
 function useNameOf(): (r: NamedRow) => string {

@@ -1,0 +1,65 @@
+import { JsonReader } from './json_rules';
+
+interface RuleTypes {
+  intRequired: number;
+  int0: number;
+  intOptional: number | null;
+  textRequired: string;
+  textEmpty: string;
+  textForm: string;
+  /** text form, with the fourth element of the definition in place of "null" */
+  textFormOr: string;
+}
+export type RuleName = keyof RuleTypes;
+
+/** [field, JSON key, reading rule, replacement of "null" for textFormOr] */
+export type FieldDef = readonly [field: string, key: string, rule: RuleName, instead?: string];
+
+export type FieldsOf<D extends readonly FieldDef[]> = { -readonly [E in D[number] as E[0]]: RuleTypes[E[2]] };
+
+export function readFields(record: string, json: unknown, defs: readonly FieldDef[]): Record<string, unknown> {
+  const r = new JsonReader(record, json);
+  const out: Record<string, unknown> = {};
+  for (const [field, key, rule, instead] of defs) {
+    out[field] = rule === 'textFormOr' ? r.textFormOr(key, instead ?? '') : r[rule](key);
+  }
+  return out;
+}
+
+export function writeFields(obj: object, defs: readonly FieldDef[]): Record<string, unknown> {
+  const src = obj as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [field, key] of defs) out[key] = src[field];
+  return out;
+}
+
+export interface RecordClass<D extends readonly FieldDef[]> {
+  new (fields: FieldsOf<D>): FieldsOf<D> & { toJson(): Record<string, unknown> };
+  /** Reads a JSON object by the reading rules of each field. */
+  fromJson<T>(this: new (fields: FieldsOf<D>) => T, json: unknown): T;
+  readonly recordName: string;
+  readonly fieldDefs: D;
+}
+
+/** A plain record with one field per JSON key, read and written by the field definitions. */
+export function jsonRecord<const D extends readonly FieldDef[]>(recordName: string, defs: D): RecordClass<D> {
+  class Record_ {
+    static readonly recordName = recordName;
+    static readonly fieldDefs = defs;
+    constructor(fields: FieldsOf<D>) {
+      Object.assign(this, fields);
+    }
+    static fromJson<T>(this: new (fields: FieldsOf<D>) => T, json: unknown): T {
+      return new this(readFields(recordName, json, defs) as FieldsOf<D>);
+    }
+    toJson(): Record<string, unknown> {
+      return writeFields(this, defs);
+    }
+  }
+  return Record_ as unknown as RecordClass<D>;
+}
+
+/** toString of the form Name{a: 1, b: x}, with the given labels and separators. */
+export function recordText(name: string, parts: readonly [label: string, value: unknown][]): string {
+  return name + '{' + parts.map(([label, v]) => label + String(v)).join('') + '}';
+}

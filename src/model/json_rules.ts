@@ -1,0 +1,130 @@
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * Server replies are parsed keeping each number's source text, so a 3.0 stays distinguishable
+ * from a 3 (JSON.parse would make both the number 3).
+ */
+export function parseServerJson(text: string): unknown {
+  return parse(text);
+}
+
+/** A record of a reply broke one of its reading rules; the whole reply is refused. */
+export class JsonReadError extends Error {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+    readonly problem: string,
+  ) {
+    super(`${record}: "${field}" ${problem}`);
+    this.name = 'JsonReadError';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+function describe(v: unknown): string {
+  if (v === undefined) return 'is missing';
+  if (v === null) return 'is null';
+  if (isLosslessNumber(v)) return `is the number ${v.value}`;
+  if (typeof v === 'string') return `is the text ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
+  if (Array.isArray(v)) return 'is a list';
+  return `is ${typeof v === 'object' ? 'an object' : `the ${typeof v} ${String(v)}`}`;
+}
+
+const INTEGER_TEXT = /^-?(0|[1-9]\d*)$/;
+
+/** The integer a JSON value holds, or undefined when it is no integer (3.0 and 1e2 are not). */
+function asInteger(v: unknown): number | undefined {
+  if (isLosslessNumber(v)) {
+    if (!INTEGER_TEXT.test(v.value)) return undefined;
+    const n = Number(v.value);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  return undefined;
+}
+
+function realText(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) return n.toFixed(1);
+  return String(n);
+}
+
+/** A value's text form: strings unchanged, 3 as "3", 3.0 as "3.0", null or absent as "null". */
+export function textForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return v;
+  if (isLosslessNumber(v)) {
+    if (INTEGER_TEXT.test(v.value)) return BigInt(v.value).toString();
+    return realText(Number(v.value));
+  }
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : realText(v);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (typeof v === 'bigint') return v.toString();
+  return stringify(v) ?? 'null';
+}
+
+/** Reads one record's keys by the reading rules; every failure names the record and the key. */
+export class JsonReader {
+  private readonly obj: JsonObject;
+
+  constructor(
+    readonly record: string,
+    json: unknown,
+  ) {
+    if (json === null || typeof json !== 'object' || Array.isArray(json) || isLosslessNumber(json)) {
+      throw new JsonReadError(record, '(record)', `must be an object but ${describe(json)}`);
+    }
+    this.obj = json as JsonObject;
+  }
+
+  private fail(key: string, want: string): never {
+    throw new JsonReadError(this.record, key, `must be ${want} but ${describe(this.obj[key])}`);
+  }
+
+  intRequired(key: string): number {
+    const n = asInteger(this.obj[key]);
+    return n === undefined ? this.fail(key, 'an integer') : n;
+  }
+
+  int0(key: string): number {
+    const v = this.obj[key];
+    if (v === null || v === undefined) return 0;
+    const n = asInteger(v);
+    return n === undefined ? this.fail(key, 'an integer or null') : n;
+  }
+
+  intOptional(key: string): number | null {
+    const v = this.obj[key];
+    if (v === null || v === undefined) return null;
+    const n = asInteger(v);
+    return n === undefined ? this.fail(key, 'an integer or null') : n;
+  }
+
+  textRequired(key: string): string {
+    const v = this.obj[key];
+    return typeof v === 'string' ? v : this.fail(key, 'a text');
+  }
+
+  textEmpty(key: string): string {
+    const v = this.obj[key];
+    if (v === null || v === undefined) return '';
+    return typeof v === 'string' ? v : this.fail(key, 'a text or null');
+  }
+
+  textForm(key: string): string {
+    return textForm(this.obj[key]);
+  }
+
+  /** As textForm, but `instead` where the text form is "null". */
+  textFormOr(key: string, instead: string): string {
+    const t = textForm(this.obj[key]);
+    return t === 'null' ? instead : t;
+  }
+
+  /** A required list; its elements are read by the caller. */
+  list(key: string): unknown[] {
+    const v = this.obj[key];
+    return Array.isArray(v) ? v : this.fail(key, 'a list');
+  }
+}

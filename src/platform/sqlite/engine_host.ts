@@ -1,0 +1,66 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { inAutocommit, runOp, type SqlOp } from './sqlite_core';
+
+/** How the host reaches database files: OPFS in the browser worker, named memory images in Node. */
+export interface DbFiles {
+  open(name: string): Database;
+  release(name: string, db: Database): void;
+  exists(name: string): boolean;
+  remove(name: string): boolean;
+}
+
+interface Conn {
+  name: string;
+  db: Database;
+  /** The transaction that owns the connection, 0 when none. */
+  txId: number;
+}
+
+/** Owns the open connections; runs each request synchronously. */
+export class EngineHost {
+  private conns = new Map<number, Conn>();
+  private nextId = 1;
+
+  constructor(private readonly files: DbFiles) {}
+
+  open(name: string): number {
+    const db = this.files.open(name);
+    const id = this.nextId++;
+    this.conns.set(id, { name, db, txId: 0 });
+    return id;
+  }
+
+  close(id: number): void {
+    const c = this.conns.get(id);
+    if (!c) return;
+    this.conns.delete(id);
+    if (!inAutocommit(c.db)) c.db.exec('ROLLBACK');
+    this.files.release(c.name, c.db);
+  }
+
+  run(id: number, op: SqlOp, txId: number): unknown {
+    const c = this.conns.get(id);
+    if (!c) throw new Error('database connection is closed');
+    if (c.txId !== 0 && txId !== c.txId) throw new Error('statement outside the transaction that holds the connection');
+    if (op.kind === 'begin') {
+      runOp(c.db, op);
+      c.txId = txId;
+      return undefined;
+    }
+    try {
+      return runOp(c.db, op);
+    } finally {
+      // a failed COMMIT leaves the transaction open: the caller rolls it back next
+      if (c.txId !== 0 && inAutocommit(c.db)) c.txId = 0;
+    }
+  }
+
+  exists(name: string): boolean {
+    return this.files.exists(name);
+  }
+
+  deleteDatabase(name: string): boolean {
+    for (const [id, c] of this.conns) if (c.name === name) this.close(id);
+    return this.files.remove(name);
+  }
+}

@@ -1,0 +1,12 @@
+import type { SqlOp } from '../sqlite/sqlite_core';
+
+/** Messages from the page to the database worker. */
+export type WorkerRequest =
+  | { id: number; kind: 'open'; name: string }
+  | { id: number; kind: 'close'; conn: number }
+  | { id: number; kind: 'exists'; name: string }
+  | { id: number; kind: 'deleteDatabase'; name: string }
+  | { id: number; kind: 'run'; conn: number; txId: number; op: SqlOp };
+
+/** The worker's answer to the request with the same id. */
+export type WorkerResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };

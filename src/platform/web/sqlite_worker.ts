@@ -1,0 +1,52 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { EngineHost } from '../sqlite/engine_host';
+import { setCapi } from '../sqlite/sqlite_core';
+import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// The pool VFS keeps its files in OPFS through sync access handles: persistent, and no
+// cross-origin isolation is needed.
+const ready: Promise<EngineHost> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  setCapi(sqlite3.capi as never);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvio-pool', initialCapacity: 8 });
+  const path = (name: string) => (name.startsWith('/') ? name : '/' + name);
+  return new EngineHost({
+    open: (name) => new pool.OpfsSAHPoolDb(path(name)) as unknown as Database,
+    release: (_name, db) => db.close(),
+    exists: (name) => pool.getFileNames().includes(path(name)),
+    remove: (name) => pool.unlink(path(name)),
+  });
+})();
+
+function handle(host: EngineHost, req: WorkerRequest): unknown {
+  switch (req.kind) {
+    case 'open':
+      return host.open(req.name);
+    case 'close':
+      return host.close(req.conn);
+    case 'exists':
+      return host.exists(req.name);
+    case 'deleteDatabase':
+      host.deleteDatabase(req.name);
+      return !host.exists(req.name);
+    case 'run':
+      return host.run(req.conn, req.op, req.txId);
+  }
+}
+
+self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  let res: WorkerResponse;
+  try {
+    const host = await ready;
+    res = { id: req.id, ok: true, value: handle(host, req) };
+  } catch (e) {
+    res = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+  const value = res.ok ? res.value : undefined;
+  if (value instanceof Uint8Array) self.postMessage(res, [value.buffer]);
+  else self.postMessage(res);
+};

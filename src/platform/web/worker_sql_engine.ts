@@ -1,0 +1,54 @@
+import type { SqlDatabase, SqlEngine } from '../sql';
+import { SerialSqlDatabase } from '../sqlite/serial_database';
+import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+
+type Pending = { resolve(v: unknown): void; reject(e: Error): void };
+type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** The SQL port in the browser: one dedicated worker owns every connection. */
+export class WorkerSqlEngine implements SqlEngine {
+  private worker: Worker | null = null;
+  private pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  private post(body: Body): Promise<unknown> {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+        const p = this.pending.get(ev.data.id);
+        if (!p) return;
+        this.pending.delete(ev.data.id);
+        if (ev.data.ok) p.resolve(ev.data.value);
+        else p.reject(new Error(ev.data.error));
+      };
+      this.worker.onerror = (ev) => {
+        const err = new Error(`database worker failed: ${ev.message}`);
+        for (const p of this.pending.values()) p.reject(err);
+        this.pending.clear();
+      };
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker!.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    const conn = (await this.post({ kind: 'open', name })) as number;
+    return new SerialSqlDatabase({
+      run: (op, txId) => this.post({ kind: 'run', conn, txId, op }),
+      close: async () => {
+        await this.post({ kind: 'close', conn });
+      },
+    });
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.post({ kind: 'exists', name })) as boolean;
+  }
+
+  async deleteDatabase(name: string): Promise<boolean> {
+    return (await this.post({ kind: 'deleteDatabase', name })) as boolean;
+  }
+}

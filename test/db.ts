@@ -1,0 +1,14 @@
+import { installPlatform } from '../src/platform';
+import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
+import { DatabaseHelper } from '../src/database/db_helper';
+
+/**
+ * Installs the real SQLite engine (wasm, in memory) as the SQL port, with no database yet.
+ * Call after setupTestPlatform; each call starts from an empty engine.
+ */
+export async function installTestDatabase(): Promise<MemorySqlEngine> {
+  await DatabaseHelper.closeDb('tarvio_pro.db');
+  const engine = new MemorySqlEngine();
+  installPlatform({ sql: engine });
+  return engine;
+}
