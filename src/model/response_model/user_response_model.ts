@@ -1,0 +1,63 @@
+import { readStrictEnvelope } from './envelope';
+import { intOr, objectOf, realRequired, textForm, textOr, textRequired } from './reply_read';
+
+/** The login reply item: who signed in and what the app should do next. */
+export class Datum {
+  constructor(
+    readonly username: number,
+    readonly user_pic: string,
+    readonly en_welcome_msg: string,
+    readonly ar_welcome_msg: string,
+    readonly user_client: string,
+    readonly token_id: string,
+    readonly is_synchronize: string,
+    readonly user_role: string,
+    readonly version_number: number,
+  ) {}
+
+  static fromJson(json: unknown): Datum {
+    const o = objectOf(json, 'login reply item');
+    return new Datum(
+      intOr(o, 'username', -1),
+      textOr(o, 'user_pic'),
+      textRequired(o, 'en_welcome_msg'),
+      textRequired(o, 'ar_welcome_msg'),
+      textRequired(o, 'user_client'),
+      textRequired(o, 'token_id'),
+      textForm(o.is_synchronize),
+      textOr(o, 'user_role'),
+      realRequired(o, 'version_number'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      username: this.username,
+      user_pic: this.user_pic,
+      en_welcome_msg: this.en_welcome_msg,
+      ar_welcome_msg: this.ar_welcome_msg,
+      user_client: this.user_client,
+      token_id: this.token_id,
+      is_synchronize: this.is_synchronize,
+      user_role: this.user_role,
+      version_number: this.version_number,
+    };
+  }
+}
+
+export class UserResponseModel {
+  constructor(
+    readonly status: boolean,
+    readonly msg: string,
+    readonly data: Datum[],
+  ) {}
+
+  static fromJson(json: unknown): UserResponseModel {
+    const e = readStrictEnvelope(json, Datum.fromJson);
+    return new UserResponseModel(e.status, e.msg, e.data);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { status: this.status, msg: this.msg, data: this.data.map((d) => d.toJson()) };
+  }
+}

@@ -1,0 +1,14 @@
+import type { UserRequestModel } from '../model/request_model/user_request_model';
+import { UserResponseModel } from '../model/response_model/user_response_model';
+import { apiUrl } from './api_path';
+import type { ResponseHandler } from './response_handler';
+
+export class Authentication {
+  constructor(readonly responseHandler: ResponseHandler) {}
+
+  /** The login goes out with the empty bearer token. */
+  async loginUser(request: UserRequestModel, baseUrl: string): Promise<UserResponseModel> {
+    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'loginUser'), request.toJson(), '');
+    return UserResponseModel.fromJson(reply);
+  }
+}

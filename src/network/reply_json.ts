@@ -1,0 +1,15 @@
+import { FetchDataException } from './app_exception';
+
+/** Decodes a reply body; anything but one JSON object is an unreadable reply. */
+export function parseReplyText(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    throw new FetchDataException(`The server's reply could not be read (${e instanceof Error ? e.message : String(e)})`);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new FetchDataException("The server's reply could not be read (not a JSON object)");
+  }
+  return value as Record<string, unknown>;
+}

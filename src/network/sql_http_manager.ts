@@ -1,0 +1,34 @@
+import type { JourneyPlanRequestModel } from '../model/request_model/journey_plan_request_model';
+import type { ReadyPickList, SavePickList } from '../model/request_model/pick_list_request_models';
+import type { AssignSpecialVisitRequest, TmrPickListRequestModel } from '../model/request_model/visit_request_models';
+import { pickListFromReply, type PickListModel } from '../model/response_model/pick_list_reply';
+import { TmrPickListResponseModel } from '../model/response_model/tmr_pick_list_response_model';
+import { apiUrl } from './api_path';
+import type { JsonMap, ResponseHandler } from './response_handler';
+
+export class SqlHttpManager {
+  constructor(readonly responseHandler: ResponseHandler) {}
+
+  assignUniverseStores(token: string, baseUrl: string, request: AssignSpecialVisitRequest): Promise<JsonMap> {
+    return this.responseHandler.post(apiUrl(baseUrl, 'assignSpecialVisit'), request.toJson(), token);
+  }
+
+  async getPickerPickList(token: string, baseUrl: string, request: JourneyPlanRequestModel): Promise<PickListModel[]> {
+    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'getStockerPickList'), request.toJson(), token);
+    return pickListFromReply(reply);
+  }
+
+  async getTmrPickList(token: string, baseUrl: string, request: TmrPickListRequestModel): Promise<TmrPickListResponseModel> {
+    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'getTmrActualPickList'), request.toJson(), token);
+    return TmrPickListResponseModel.fromJson(reply);
+  }
+
+  async savePickListTrans(token: string, baseUrl: string, body: SavePickList): Promise<boolean> {
+    await this.responseHandler.postWithJson(apiUrl(baseUrl, 'savePicklist'), body.toJson(), token);
+    return true;
+  }
+
+  readyPickList(token: string, baseUrl: string, body: ReadyPickList): Promise<JsonMap> {
+    return this.responseHandler.postWithJson(apiUrl(baseUrl, 'makePickListReady'), body.toJson(), token);
+  }
+}

@@ -1,0 +1,122 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+import type { Controller } from '../../platform/state/registry';
+import { errorText, FetchDataException } from '../../network/app_exception';
+import { Authentication } from '../../network/authentication';
+import { ResponseHandler } from '../../network/response_handler';
+import { UserRequestModel } from '../../model/request_model/user_request_model';
+import type { UserResponseModel } from '../../model/response_model/user_response_model';
+import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
+import { localDateText } from '../splash_screen/splash_screen_state';
+
+/** The empty-field message of a form field, or null when it passes (blanks are not trimmed). */
+export function validateUserName(text: string): string | null {
+  return text === '' ? 'Please enter your username' : null;
+}
+export function validatePassword(text: string): string | null {
+  return text === '' ? 'Please enter your password' : null;
+}
+
+/** Sign-in: sends the typed credentials and the push token, stores who signed in. */
+export class LoginController implements Controller {
+  userName = '';
+  password = '';
+  baseUrl = '';
+  agencyName = '';
+  agencyPhoto = '';
+  version = 1.0;
+  deviceToken = '';
+  loginResponseData: UserResponseModel | undefined = undefined;
+  isLoading = false;
+  userNameError: string | null = null;
+  passwordError: string | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      version: observable,
+      isLoading: observable,
+      userNameError: observable,
+      passwordError: observable,
+      agencyName: observable,
+      agencyPhoto: observable,
+      loadSessionSettings: action,
+    });
+  }
+
+  onInit(): Promise<void> {
+    return this.loadSessionSettings();
+  }
+
+  async loadSessionSettings(): Promise<void> {
+    const s = platform.settings;
+    this.baseUrl = s.getString('baseURl') ?? '';
+    this.agencyName = s.getString('agencyName') ?? '';
+    this.agencyPhoto = s.getString('agencyPhoto') ?? '';
+    const stored = s.containsKey('appCurrentVersion') ? s.getDouble('appCurrentVersion') : undefined;
+    if (stored === undefined) {
+      this.version = 1.0;
+      void s.setDouble('appCurrentVersion', 1.0);
+    } else {
+      this.version = stored;
+    }
+    void this.getToken();
+  }
+
+  async getToken(): Promise<void> {
+    const granted = await platform.push.requestPermission();
+    if (!granted) {
+      platform.log('User declined or has not accepted permission');
+      return;
+    }
+    const token = await platform.push.getToken();
+    this.deviceToken = token || 'Token not available';
+  }
+
+  /** Validates, sends and stores; true when the user is signed in. */
+  async submitForm(userName: string, password: string): Promise<boolean> {
+    if (this.isLoading) return false;
+    const u = validateUserName(userName);
+    const p = validatePassword(password);
+    runInAction(() => {
+      this.userNameError = u;
+      this.passwordError = p;
+    });
+    if (u || p) return false;
+    this.userName = userName;
+    this.password = password;
+    runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(this.userName, this.password, this.deviceToken), this.baseUrl);
+      const item = reply.data[0];
+      // read before any setting is written: a reply without a user is no sign-in
+      if (!item) throw new FetchDataException('The server accepted the login but sent no user data');
+      if (item.username < 0) throw new FetchDataException('The server accepted the login but sent no user id');
+      this.loginResponseData = reply;
+      const s = platform.settings;
+      void s.setBool('userLoggedIn', true);
+      void s.setString('userName', String(item.username));
+      void s.setString('userClient', item.user_client);
+      void s.setString('userEnMessage', item.en_welcome_msg);
+      void s.setString('userArMessage', item.ar_welcome_msg);
+      void s.setString('userPic', item.user_pic);
+      void s.setString('isSyncronize', item.is_synchronize);
+      void s.setString('tokenId', item.token_id);
+      void s.setString('userRole', item.user_role);
+      void s.setString('userTimeStamp', localDateText(new Date()));
+      void s.setDouble('appUpdatedVersion', item.version_number);
+      runInAction(() => {
+        this.version = item.version_number;
+        this.isLoading = false;
+      });
+      showAnimatedToastMessage('Success', 'Logged In Successfully', true);
+      navigator.replaceUnlessCurrent('/welcome_route');
+      return true;
+    } catch (e) {
+      runInAction(() => (this.isLoading = false));
+      platform.log('Login failed', errorText(e));
+      ToastMessage.errorMessage(errorText(e));
+      return false;
+    }
+  }
+}
