@@ -2,7 +2,6 @@ import { platform } from '../platform';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
 import { getAvlExcludesString, idList, marks, openDatabase } from './core';
 import { memberPlan } from './ingestion';
-import { T } from './schema';
 import type { JourneyPlanDetail, UserDashboardModel } from '../model/response_model/master_reply_items';
 import type { PickListModel } from '../model/response_model/pick_list_reply';
 
