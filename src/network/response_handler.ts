@@ -4,6 +4,7 @@ import { registry } from '../platform/state/registry';
 import { tr } from '../platform/state/translate';
 import { GeneralChecksStatusController } from '../screens/important_service/general_checks_status_controller';
 import { FetchDataException } from './app_exception';
+import { textForm } from '../model/json_rules';
 import { parseReplyText } from './reply_json';
 import { redact } from './redact';
 
@@ -78,9 +79,4 @@ export class ResponseHandler {
       clearTimeout(timer);
     }
   }
-}
-
-function textForm(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  return typeof v === 'string' ? v : String(v);
 }

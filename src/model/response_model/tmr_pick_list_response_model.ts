@@ -1,26 +1,26 @@
 import { readOptionalEnvelope } from './envelope';
-import { intOptional, objectOf, textOr } from './reply_read';
+import { JsonReader } from '../json_rules';
 
 /** One line the picker answered. */
 export class TmrPickList {
   constructor(
-    readonly working_id: number | undefined,
-    readonly sku_id: number | undefined,
-    readonly act_picklist: number | undefined,
+    readonly working_id: number | null,
+    readonly sku_id: number | null,
+    readonly act_picklist: number | null,
     readonly picker_name: string,
     readonly picker_ready_time: string,
   ) {}
 
   static fromJson(json: unknown): TmrPickList {
-    const o = objectOf(json, 'pick-list answer');
-    return new TmrPickList(intOptional(o, 'working_id'), intOptional(o, 'sku_id'), intOptional(o, 'act_picklist'), textOr(o, 'picker_name'), textOr(o, 'picker_ready_time'));
+    const r = new JsonReader('TmrPickList', json);
+    return new TmrPickList(r.intOptional('working_id'), r.intOptional('sku_id'), r.intOptional('act_picklist'), r.textEmpty('picker_name'), r.textEmpty('picker_ready_time'));
   }
 
   toJson(): Record<string, unknown> {
     return {
-      working_id: this.working_id ?? null,
-      sku_id: this.sku_id ?? null,
-      act_picklist: this.act_picklist ?? null,
+      working_id: this.working_id ,
+      sku_id: this.sku_id ,
+      act_picklist: this.act_picklist ,
       picker_name: this.picker_name,
       picker_ready_time: this.picker_ready_time,
     };
@@ -36,7 +36,7 @@ export class TmrPickListResponseModel {
   ) {}
 
   static fromJson(json: unknown): TmrPickListResponseModel {
-    const e = readOptionalEnvelope(json, TmrPickList.fromJson);
+    const e = readOptionalEnvelope('TmrPickListResponseModel', json, TmrPickList.fromJson);
     return new TmrPickListResponseModel(e.status, e.msg, e.data);
   }
 

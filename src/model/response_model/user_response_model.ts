@@ -1,5 +1,5 @@
-import { readStrictEnvelope } from './envelope';
-import { intOr, objectOf, realRequired, textForm, textOr, textRequired } from './reply_read';
+import { JsonReader } from '../json_rules';
+import { readReal, readStrictEnvelope } from './envelope';
 
 /** The login reply item: who signed in and what the app should do next. */
 export class Datum {
@@ -16,17 +16,18 @@ export class Datum {
   ) {}
 
   static fromJson(json: unknown): Datum {
-    const o = objectOf(json, 'login reply item');
+    const r = new JsonReader('Datum', json);
+    const o = json as Record<string, unknown>;
     return new Datum(
-      intOr(o, 'username', -1),
-      textOr(o, 'user_pic'),
-      textRequired(o, 'en_welcome_msg'),
-      textRequired(o, 'ar_welcome_msg'),
-      textRequired(o, 'user_client'),
-      textRequired(o, 'token_id'),
-      textForm(o.is_synchronize),
-      textOr(o, 'user_role'),
-      realRequired(o, 'version_number'),
+      o.username === null || o.username === undefined ? -1 : r.intRequired('username'),
+      r.textEmpty('user_pic'),
+      r.textRequired('en_welcome_msg'),
+      r.textRequired('ar_welcome_msg'),
+      r.textRequired('user_client'),
+      r.textRequired('token_id'),
+      r.textForm('is_synchronize'),
+      r.textEmpty('user_role'),
+      readReal('Datum', json, 'version_number'),
     );
   }
 
@@ -53,7 +54,7 @@ export class UserResponseModel {
   ) {}
 
   static fromJson(json: unknown): UserResponseModel {
-    const e = readStrictEnvelope(json, Datum.fromJson);
+    const e = readStrictEnvelope('UserResponseModel', json, Datum.fromJson);
     return new UserResponseModel(e.status, e.msg, e.data);
   }
 

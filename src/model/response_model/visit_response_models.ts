@@ -15,14 +15,14 @@ class RawListReply {
 
 export class DropVisitResponseModel extends RawListReply {
   static fromJson(json: unknown): DropVisitResponseModel {
-    const e = readStrictEnvelope(json, (v) => v);
+    const e = readStrictEnvelope('DropVisitResponseModel', json, (v) => v);
     return new DropVisitResponseModel(e.status, e.msg, e.data);
   }
 }
 
 export class UnDropVisitResponseModel extends RawListReply {
   static fromJson(json: unknown): UnDropVisitResponseModel {
-    const e = readStrictEnvelope(json, (v) => v);
+    const e = readStrictEnvelope('UnDropVisitResponseModel', json, (v) => v);
     return new UnDropVisitResponseModel(e.status, e.msg, e.data);
   }
 }
