@@ -52,6 +52,11 @@ function setDistance(c: GeneralChecksStatusController, gcode: string | null | un
  */
 export function geofenceRefusal(c: GeneralChecksStatusController, gcode: string | null | undefined, onFinish: boolean): string | null {
   runInAction(() => setDistance(c, gcode));
+  return geofenceRefusalFor(c, onFinish);
+}
+
+/** Step 5 of the rule, on the controller's flags and distance as they stand; first match wins. */
+export function geofenceRefusalFor(c: GeneralChecksStatusController, onFinish: boolean): string | null {
   if (c.isVpn) return tr('Please Disable Your VPN');
   if (c.isFakeLocation) return tr('Please Disable Your Fake Locator');
   if (!c.isAutoTime) return tr('Please Enable Your Auto time Option From Setting');
