@@ -3,7 +3,7 @@ import { makeObservable, observable, observableShallow, runInAction } from 'mobx
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { AgencyDashboardModel } from '../../model/database_model/agency_dashboard_model';
+import type { AgencyDashboardModel } from '../../model/database_model/lookup_models';
 import type { PickListModel } from '../../model/response_model/pick_list_reply';
 import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
-import type { DropReasonModel } from '../../model/database_model/drop_reason_model';
+import type { DropReasonModel } from '../../model/database_model/lookup_models';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { LocationService } from '../utils/services/location_service';

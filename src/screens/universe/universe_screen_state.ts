@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { SysStoreModel } from '../../model/database_model/sys_models';
-import type { ClientModel } from '../../model/database_model/client_model';
+import type { ClientModel } from '../../model/database_model/lookup_models';
 import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';
 import { AssignSpecialVisitRequest } from '../../model/request_model/visit_request_models';
