@@ -93,7 +93,15 @@ export class GridDashBoardState {
     this.workingId = s.getString('workingId') ?? '';
     this.clientId = s.getString('clientId') ?? '';
     if (this.userRole !== 'TMR') void this.getPickerPickList();
-    const menu = await DatabaseHelper.getAgencyDashboard();
+    let menu: AgencyDashboardModel[];
+    try {
+      menu = await DatabaseHelper.getAgencyDashboard();
+    } catch (e) {
+      // an unreadable menu shows no tiles; the visit summary stays reachable
+      platform.log(errorText(e));
+      ToastMessage.errorMessage(errorText(e));
+      menu = [];
+    }
     runInAction(() => {
       this.agencyMenu = menu;
       this.visibleMenu = menu.filter((m) => roleHasAccess(m.accessTo, this.userRole));
