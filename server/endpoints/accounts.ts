@@ -55,9 +55,9 @@ export function isRefusal(v: DemoAccount | HandlerResult): v is HandlerResult {
   return !('password' in v);
 }
 
-/** The form fields an endpoint needs, or the refusal naming the first one missing. */
-export function requireFields(req: ReceivedRequest, names: readonly string[]): Record<string, string> | HandlerResult {
+/** The refusal naming the first form field the request lacks, or null when all are there. */
+export function missingField(req: ReceivedRequest, names: readonly string[]): HandlerResult | null {
   const form = req.form ?? {};
   for (const n of names) if (typeof form[n] !== 'string') return failure(`Missing field ${n}`);
-  return form;
+  return null;
 }

@@ -2,4 +2,7 @@
 import './images';
 import './cloud_storage';
 import './login';
+import './synchronize';
+import './visits';
+import './pick_lists';
 import './knowledge_share_files';

@@ -1,0 +1,6 @@
+import { addServerPlugin, envelope } from '../agency_server';
+import { userEndpoint } from './visits';
+
+addServerPlugin((s) => {
+  userEndpoint(s, 'synchronize', [], ({ data }) => envelope([data], 'Data synchronized'));
+});
