@@ -39,7 +39,8 @@ export async function signedInDevice(account: { name: string; password: string }
   const sync = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseData(userId, user.token_id, baseUrl);
   await DatabaseHelper.replaceMasterData(sync.data[0]);
   navigator.defineRoutes(journeyRoutes);
-  navigator.defineRoutes({ '/dashboard1': journeyRoutes['/dashboard1'] });
+  // the home screen at the bottom of the stack, as after the welcome screen
+  navigator.push('/dashboard1');
   return { server, t, userId, token: user.token_id, baseUrl };
 }
 

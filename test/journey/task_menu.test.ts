@@ -5,6 +5,11 @@ import { toasts } from '../../src/screens/utils/toast/toast';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { settle, signedInDevice, type SignedIn } from './signed_in';
 import { count, rows } from './local_demo';
+import { Authentication } from '../../src/network/authentication';
+import { ResponseHandler } from '../../src/network/response_handler';
+import { SqlHttpManager } from '../../src/network/sql_http_manager';
+import { UserRequestModel } from '../../src/model/request_model/user_request_model';
+import { SavePickList, SavePickListData } from '../../src/model/request_model/pick_list_request_models';
 
 /** The tiles each demo role sees, in menu order. */
 const TILES_BY_ROLE: Record<string, string[]> = {
@@ -42,11 +47,22 @@ describe('task menu', () => {
 
   it('asks for the picker pick list for roles other than TMR only, and stores it once', async () => {
     const stocker = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
+    const tmr = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
     await openMenuAs(stocker);
-    expect(d.server.requestsTo('getStockerPickList')).toHaveLength(1);
-    expect(d.server.requestsTo('getStockerPickList')[0].form).toEqual({ username: String(stocker.id) });
-    const stored = await count('picklist');
-    expect(stored).toBeGreaterThan(0);
+    expect(await count('picklist')).toBe(0);
+    // a merchandiser sends a pick list; the picker's next menu stores it
+    const login = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(tmr.name, tmr.password, ''), d.baseUrl);
+    const v = (await rows('SELECT * FROM sys_journey_plan LIMIT 1'))[0];
+    const products = await rows('SELECT id, client_id FROM sys_product LIMIT 3');
+    await new SqlHttpManager(new ResponseHandler()).savePickListTrans(login.data[0].token_id, d.baseUrl, new SavePickList(String(tmr.id), String(v.working_id), String(v.store_id), String(v.working_date), products.map((p) => new SavePickListData(Number(p.client_id), Number(p.id), 4))));
+    navigator.back();
+    const again = new GridDashBoardState();
+    await again.didChangeDependencies();
+    await settle();
+    expect(d.server.requestsTo('getStockerPickList')).toHaveLength(2);
+    expect(d.server.requestsTo('getStockerPickList')[1].form).toEqual({ username: String(stocker.id) });
+    expect(await count('picklist')).toBe(3);
+    expect(await rows('SELECT DISTINCT req_picklist, upload_status, pick_list_send_time FROM picklist')).toEqual([{ req_picklist: 4, upload_status: 0, pick_list_send_time: '' }]);
     await d.server.close();
 
     await openMenuAs(DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!);

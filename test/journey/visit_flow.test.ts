@@ -247,7 +247,6 @@ describe('resume, drop and undrop', () => {
 
 describe('special visit', () => {
   it('assigns a store to the clients in tick order, refreshes the plan and opens it', async () => {
-    navigator.push('/dashboard1');
     navigator.push('/universeScreen');
     const u = new UniverseListState();
     u.getUserData();

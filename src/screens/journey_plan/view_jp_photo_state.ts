@@ -115,8 +115,8 @@ export class ViewJPPhotoState {
     runInAction(() => (this.isSaving = false));
     void this.callJp();
     showAnimatedToastMessage('Success', 'Visit Started Successfully', true);
-    await navigator.push('/GridDashboard');
-    navigator.back();
+    // back from the task menu, this screen closes too (the journey plan then refreshes)
+    void navigator.push('/GridDashboard').then(() => navigator.back());
   }
 
   /** This screen's refresh: only the store step; there is no list here. */

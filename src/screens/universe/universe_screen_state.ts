@@ -1,5 +1,5 @@
 import { errorText } from '../../network/app_exception';
-import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
@@ -42,7 +42,7 @@ export class UniverseListState {
       clientList: observableShallow,
       selectedClientIds: observable,
       visitType: observable,
-      dialogStore: observableShallow,
+      dialogStore: observableRef,
       getUserData: action,
       onSearchChanged: action,
       setVisitType: action,
