@@ -5,6 +5,7 @@ import { toasts } from '../../src/screens/utils/toast/toast';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { settle, signedInDevice, type SignedIn } from './signed_in';
 import { count, rows } from './local_demo';
+import { DatabaseHelper } from '../../src/database/db_helper';
 import { Authentication } from '../../src/network/authentication';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { SqlHttpManager } from '../../src/network/sql_http_manager';
@@ -92,7 +93,7 @@ describe('task menu', () => {
   it('a failed seed shows its error and opens nothing', async () => {
     const m = await openMenuAs(DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!);
     navigator.defineRoutes({ view_availability_route: () => null as never });
-    await (await import('../../src/database/db_helper')).DatabaseHelper.database.then((db) => db.execute('DROP TABLE trans_availability'));
+    await (await DatabaseHelper.database).execute('DROP TABLE trans_availability');
     const depth = navigator.stack.length;
     await m.onTileTap(3);
     expect(navigator.stack.length).toBe(depth);
