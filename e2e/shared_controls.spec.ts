@@ -8,7 +8,7 @@ test.describe('app bar', () => {
   test('logout asks first: "Cancel" keeps the user in, "Logout" signs out', async ({ page, env }) => {
     await env.open(page, { userLoggedIn: true, userTimeStamp: localDate() });
     await expect(page.getByTestId('app-bar-logout')).toBeVisible({ timeout: 8000 });
-    await expect(page.getByTestId('app-bar-title')).toHaveText('Welcome');
+    await expect(page.getByTestId('app-bar-title')).toHaveText(/^Welcome ?, /);
     await expect(page.getByTestId('app-bar')).toContainText(localDate().replaceAll('-', '/'));
 
     await page.getByTestId('app-bar-logout').click();
@@ -17,7 +17,7 @@ test.describe('app bar', () => {
     await expect(alert).toContainText('Are you sure you want to logout?');
     await page.getByTestId('logout-cancel').click();
     await expect(alert).toBeHidden();
-    await expect(page.getByTestId('welcome-title')).toBeVisible();
+    await expect(page.getByTestId('app-bar-title')).toBeVisible();
 
     await page.getByTestId('app-bar-logout').click();
     await page.getByTestId('logout-confirm').click();

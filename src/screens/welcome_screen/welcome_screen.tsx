@@ -1,15 +1,61 @@
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
+import { BigElevatedButton } from '../widget/elevated_buttons';
+import { MyLoadingCircle } from '../widget/loading';
+import { WelcomeScreenState } from './welcome_screen_state';
 
-/** The welcome screen. */
+const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScreenState }) {
+  if (state.isLoading) {
+    return (
+      <div style={{ textAlign: 'center' }} data-testid="sync-busy">
+        <MyLoadingCircle />
+        <div className="blink" style={{ color: '#004D91' }}>
+          {tr('Synchronization in Progress...')}
+        </div>
+      </div>
+    );
+  }
+  if (state.isError) {
+    return (
+      <div data-testid="sync-error">
+        <p style={{ color: '#EA4656' }} data-testid="sync-error-text">
+          {tr(state.errorText)}
+        </p>
+        <IonButton expand="block" fill="outline" color="danger" onClick={() => void state.getSyncronise()} data-testid="retry-button">
+          {tr('Retry')}
+        </IonButton>
+      </div>
+    );
+  }
+  return <BigElevatedButton title={tr('Next')} onTap={() => state.next()} testId="next-button" />;
+});
+
+/** The welcome screen: greets the user and synchronises the master data when the login asked for it. */
 export const WelcomeScreen = observer(function WelcomeScreen() {
+  const [state] = useState(() => new WelcomeScreenState());
+  useEffect(() => {
+    void state.startUp();
+    return () => state.dispose();
+  }, [state]);
   return (
     <IonPage>
-      {generalAppBar({ title: tr('Welcome'), subtitle: '', logoutFlag: true })}
+      {generalAppBar({ title: `${tr('Welcome')}, ${state.userName}`, subtitle: '', logoutFlag: true })}
       <IonContent className="ion-padding">
-        <h1 data-testid="welcome-title">{tr('Welcome')}</h1>
+        <img src="assets/images/brandlogo.png" alt="" style={{ width: '100%', height: '15vh', objectFit: 'contain' }} />
+        <div style={{ maxHeight: 'calc(100vh / 3.5)', overflowY: 'auto', margin: '12px 0' }} data-testid="welcome-message">
+          {state.welcomeMessage}
+        </div>
+        {state.agencyPhoto && (
+          <div style={{ textAlign: 'center' }}>
+            <img src={state.agencyPhoto} alt="" style={{ width: '50%' }} />
+          </div>
+        )}
+        <div style={{ marginTop: 16 }}>
+          <ActionArea state={state} />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,130 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+import { DatabaseHelper } from '../../database/db_helper';
+import { errorText, FetchDataException } from '../../network/app_exception';
+import { ResponseHandler } from '../../network/response_handler';
+import { SyncroniseHTTP } from '../../network/syncronise_http';
+import type { SyncroniseDetail } from '../../model/response_model/syncronise_detail';
+import { localization, type LocalizationController } from '../language/localization_controller';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
+
+/** The welcome screen's fields and steps: greeting, and the master-data synchronisation when due. */
+export class WelcomeScreenState {
+  userName = '';
+  token = '';
+  baseUrl = '';
+  isSyncronize = '0';
+  agencyPhoto = '';
+  userEnMessage = '';
+  userArMessage = '';
+  appCurrentVersion = 0.0;
+  appUpdatedVersion = 0.0;
+  syncData: SyncroniseDetail[] = [];
+  isLoading = false;
+  isError = false;
+  errorText = '';
+  private firstRun = true;
+  readonly localizationController: LocalizationController;
+
+  constructor(private readonly timeLimitMs?: number) {
+    makeObservable<WelcomeScreenState>(this, {
+      userName: observable,
+      isSyncronize: observable,
+      agencyPhoto: observable,
+      userEnMessage: observable,
+      userArMessage: observable,
+      isLoading: observable,
+      isError: observable,
+      errorText: observable,
+      readSettings: action,
+    });
+    this.localizationController = localization();
+  }
+
+  get welcomeMessage(): string {
+    return this.localizationController.isEnglish ? this.userEnMessage : this.userArMessage;
+  }
+
+  /** Runs once per screen: reads the user's settings (and synchronises when due) while the database opens. */
+  async startUp(): Promise<void> {
+    if (!this.firstRun) return;
+    this.firstRun = false;
+    const sync = this.getUserData();
+    try {
+      await DatabaseHelper.database;
+    } catch (e) {
+      platform.log('database open failed', errorText(e));
+    }
+    await sync;
+  }
+
+  readSettings(): void {
+    const s = platform.settings;
+    this.userName = s.getString('userName') ?? '';
+    this.token = s.getString('tokenId') ?? '';
+    this.baseUrl = s.getString('baseURl') ?? '';
+    this.isSyncronize = s.getString('isSyncronize') ?? '0';
+    this.agencyPhoto = s.getString('agencyPhoto') ?? '';
+    this.userEnMessage = s.getString('userEnMessage') ?? '';
+    this.userArMessage = s.getString('userArMessage') ?? '';
+    const current = s.getDouble('appCurrentVersion');
+    if (current === undefined) void s.setDouble('appCurrentVersion', 0.0);
+    this.appCurrentVersion = current ?? 0.0;
+    this.appUpdatedVersion = s.getDouble('appUpdatedVersion') ?? 0.0;
+  }
+
+  async getUserData(): Promise<void> {
+    this.readSettings();
+    if (this.isSyncronize === '0') await this.getSyncronise();
+  }
+
+  /**
+   * One synchronisation run. The reply is fetched and read first; only an accepted one replaces
+   * the master data, in one transaction, so a failure leaves the local store as it was. Visit
+   * records are never touched here, also when the data version changed.
+   */
+  async getSyncronise(): Promise<void> {
+    if (this.isLoading) return;
+    runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs)).fetchSyncroniseData(this.userName, this.token, this.baseUrl);
+      const detail = reply.data[0];
+      if (!detail) throw new FetchDataException('The server sent no master data');
+      runInAction(() => {
+        this.isError = false;
+        this.errorText = '';
+      });
+      this.syncData = reply.data;
+      showAnimatedToastMessage('Success', 'Data synchronization started now', true);
+      await DatabaseHelper.replaceMasterData(detail);
+      if (this.appCurrentVersion !== this.appUpdatedVersion) {
+        this.appCurrentVersion = this.appUpdatedVersion;
+        void platform.settings.setDouble('appCurrentVersion', this.appUpdatedVersion);
+      }
+      runInAction(() => {
+        this.isLoading = false;
+        this.isSyncronize = '1';
+      });
+      void platform.settings.setString('isSyncronize', '1');
+    } catch (e) {
+      const text = errorText(e);
+      platform.log('Synchronization failed', text);
+      runInAction(() => {
+        this.isError = true;
+        this.errorText = text;
+        this.isLoading = false;
+      });
+      showAnimatedToastMessage('Error!', text, false);
+    }
+  }
+
+  /** "Next": the dashboard replaces the welcome screen, so back does not return here. */
+  next(): void {
+    navigator.replace('/dashboard1');
+  }
+
+  dispose(): void {
+    platform.log('Dispose called');
+  }
+}

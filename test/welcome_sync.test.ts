@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AgencyServer } from '../server/all';
+import { DatabaseHelper } from '../src/database/db_helper';
+import { messages } from '../src/platform/state/messages';
+import { navigator } from '../src/platform/state/navigator';
+import { Authentication } from '../src/network/authentication';
+import { ResponseHandler } from '../src/network/response_handler';
+import { UserRequestModel } from '../src/model/request_model/user_request_model';
+import { WelcomeScreenState } from '../src/screens/welcome_screen/welcome_screen_state';
+import { setupTestPlatform, type TestPlatform } from './fakes';
+import { startServerWithDb } from './net_helpers';
+
+let t: TestPlatform;
+let server: AgencyServer;
+let shown: { title: string; message: string }[];
+
+beforeEach(async () => {
+  t = setupTestPlatform();
+  server = await startServerWithDb();
+  const reply = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel('tmr1', 'demo-tmr-2468', ''), server.url);
+  const item = reply.data[0];
+  const initial: Record<string, string | number> = {
+    baseURl: server.url,
+    agencyPhoto: `${server.url}images/agency_logo.svg`,
+    userName: String(item.username),
+    tokenId: item.token_id,
+    isSyncronize: '0',
+    userEnMessage: item.en_welcome_msg,
+    userArMessage: item.ar_welcome_msg,
+  };
+  for (const [k, v] of Object.entries(initial)) await t.settings.setString(k, String(v));
+  await t.settings.setDouble('appCurrentVersion', 1.0);
+  await t.settings.setDouble('appUpdatedVersion', item.version_number);
+  shown = [];
+  const show = messages.show.bind(messages);
+  messages.show = (title, message, success) => {
+    shown.push({ title, message });
+    show(title, message, success);
+  };
+});
+afterEach(async () => {
+  await server.close();
+});
+
+async function count(table: string): Promise<number> {
+  const db = await DatabaseHelper.database;
+  return Number((await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+}
+
+async function opened(limitMs?: number): Promise<WelcomeScreenState> {
+  const s = new WelcomeScreenState(limitMs);
+  await s.startUp();
+  return s;
+}
+
+describe('welcome screen synchronisation', () => {
+  it('isSyncronize "1": no request, "Next" at once', async () => {
+    await t.settings.setString('isSyncronize', '1');
+    const s = await opened();
+    expect(server.requestsTo('synchronize')).toHaveLength(0);
+    expect([s.isLoading, s.isError]).toEqual([false, false]);
+  });
+
+  it('a run fills every master table, marks the sync done and takes the announced version', async () => {
+    const s = await opened();
+    expect(s.isError).toBe(false);
+    expect(await count('sys_stores')).toBe(6);
+    expect(await count('sys_product')).toBe(40);
+    expect(await count('sys_app_setting')).toBe(1);
+    expect(await count('sys_journey_plan')).toBeGreaterThan(0);
+    expect(t.settings.getString('isSyncronize')).toBe('1');
+    expect(t.settings.getDouble('appCurrentVersion')).toBe(2);
+    expect(shown[0]).toEqual({ title: 'Success', message: 'Data synchronization started now' });
+  });
+
+  it('a changed data version keeps the unsent visit records', async () => {
+    await opened();
+    const db = await DatabaseHelper.database;
+    await db.insert('trans_stock', { sku_id: 1, cases: 2, client_id: 1, outer: 0, pieces: 3, upload_status: 0, act_status: 1, date_time: 1, working_id: 5001 });
+    await t.settings.setString('isSyncronize', '0');
+    await t.settings.setDouble('appUpdatedVersion', 3.5);
+    const s = await opened();
+    expect(s.isError).toBe(false);
+    expect(await count('trans_stock')).toBe(1);
+    expect(t.settings.getDouble('appCurrentVersion')).toBe(3.5);
+  });
+
+  it('equal versions: refilled, not duplicated', async () => {
+    await t.settings.setDouble('appCurrentVersion', 2);
+    await opened();
+    const before = [await count('sys_subcategory'), await count('sys_knowledge_share'), await count('sys_market_issues'), await count('sys_stores')];
+    await t.settings.setString('isSyncronize', '0');
+    await opened();
+    expect([await count('sys_subcategory'), await count('sys_knowledge_share'), await count('sys_market_issues'), await count('sys_stores')]).toEqual(before);
+  });
+
+  const failures: [string, Parameters<AgencyServer['fault']>[1], RegExp][] = [
+    ['server refusal', { kind: 'status', status: false, msg: 'Sync closed for maintenance' }, /^Sync closed for maintenance$/],
+    ['an HTML page', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' }, /^The server's reply could not be read/],
+    ['a list missing', { kind: 'status', status: true, msg: 'ok', data: [{ sys_stores: [] }] }, /sys_drop_reason/],
+    ['an empty data list', { kind: 'status', status: true, msg: 'ok', data: [] }, /^The server sent no master data$/],
+    ['a time-out', { kind: 'delay', ms: 1500 }, /^Slow internet connection$/],
+    ['a reset connection', { kind: 'reset' }, /^No Internet connection$/],
+  ];
+  it.each(failures)('%s: error and "Retry", earlier data and the version untouched, retry recovers', async (_n, fault, message) => {
+    await opened();
+    const db = await DatabaseHelper.database;
+    await db.insert('trans_stock', { sku_id: 1, cases: 2, client_id: 1, outer: 0, pieces: 3, upload_status: 0, act_status: 1, date_time: 1, working_id: 5001 });
+    const stores = await count('sys_stores');
+    await t.settings.setString('isSyncronize', '0');
+    await t.settings.setDouble('appUpdatedVersion', 4);
+    server.fault('synchronize', fault, 1);
+    const s = await opened(300);
+    expect(s.isError).toBe(true);
+    expect(s.isLoading).toBe(false);
+    expect(s.errorText).toMatch(message);
+    expect(shown.at(-1)?.title).toBe('Error!');
+    expect(await count('sys_stores')).toBe(stores);
+    expect(await count('trans_stock')).toBe(1);
+    expect(t.settings.getString('isSyncronize')).toBe('0');
+    expect(t.settings.getDouble('appCurrentVersion')).toBe(2);
+
+    await s.getSyncronise();
+    expect(s.isError).toBe(false);
+    expect(s.errorText).toBe('');
+    expect(t.settings.getString('isSyncronize')).toBe('1');
+    expect(t.settings.getDouble('appCurrentVersion')).toBe(4);
+  });
+
+  it('"Next" replaces the welcome screen by the dashboard route', async () => {
+    navigator.defineRoutes({ '/welcome_route': () => null as never, '/dashboard1': () => null as never });
+    navigator.push('/welcome_route');
+    (await opened()).next();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/dashboard1']);
+  });
+});
