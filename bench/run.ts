@@ -1,4 +1,4 @@
-// npm run bench -- <name>: runs bench/<name>.ts
+// npm run bench -- <name>: runs bench/<name>.ts (its top level, then its run() when it exports one)
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,4 +9,11 @@ if (!name || !/^[a-z0-9_]+$/.test(name) || !existsSync(path.join(here, `${name}.
   console.error(`usage: npm run bench -- <name>   (a file bench/<name>.ts)`);
   process.exit(2);
 }
-await import(pathToFileURL(path.join(here, `${name}.ts`)).href);
+try {
+  const mod = (await import(pathToFileURL(path.join(here, `${name}.ts`)).href)) as { run?: () => Promise<void> };
+  if (typeof mod.run === 'function') await mod.run();
+  process.exit(0);
+} catch (e) {
+  console.error(e);
+  process.exit(1);
+}

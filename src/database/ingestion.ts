@@ -283,10 +283,10 @@ async function hasDuplicateEntry(db: SqlExecutor, table: TableName, values: Reco
   return rows.length > 0;
 }
 
-/** The statement and rows a member would write; the benchmark measures against these. */
-export function memberPlan(name: IngestionMethod, records: readonly object[]): { table: TableName; columns: string[]; rows: SqlValue[][] } {
+/** The table, columns and bound rows a member writes from a reply; the benchmark measures against these. */
+export function memberPlan(name: IngestionMethod, detail: SyncroniseDetail): { table: TableName; columns: string[]; rows: SqlValue[][] } {
   const m: Member = MEMBERS[name];
-  return { table: m.table, columns: m.columns.map(([c]) => c), rows: rowsOf(m, records) };
+  return { table: m.table, columns: m.columns.map(([c]) => c), rows: rowsOf(m, detail[m.list] as readonly object[]) };
 }
 
 export const ingestion = {

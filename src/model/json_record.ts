@@ -9,11 +9,19 @@ interface RuleTypes {
   textForm: string;
   /** text form, with the fourth element of the definition in place of "null" */
   textFormOr: string;
+  /** text form read as a decimal integer (required) */
+  parsedInt: number;
+  /** as parsedInt, 0 for null, absent or empty text */
+  parsedInt0: number;
+  /** null gives 0, fractions rounded */
+  rounded0: number;
+  /** integer, the fourth element of the definition for null or absent */
+  intOr: number;
 }
 export type RuleName = keyof RuleTypes;
 
-/** [field, JSON key, reading rule, replacement of "null" for textFormOr] */
-export type FieldDef = readonly [field: string, key: string, rule: RuleName, instead?: string];
+/** [field, JSON key, reading rule, the value for null (textFormOr, intOr)] */
+export type FieldDef = readonly [field: string, key: string, rule: RuleName, instead?: string | number];
 
 export type FieldsOf<D extends readonly FieldDef[]> = { -readonly [E in D[number] as E[0]]: RuleTypes[E[2]] };
 
@@ -21,7 +29,11 @@ export function readFields(record: string, json: unknown, defs: readonly FieldDe
   const r = new JsonReader(record, json);
   const out: Record<string, unknown> = {};
   for (const [field, key, rule, instead] of defs) {
-    out[field] = rule === 'textFormOr' ? r.textFormOr(key, instead ?? '') : r[rule](key);
+    if (rule === 'textFormOr') out[field] = r.textFormOr(key, String(instead ?? ''));
+    else if (rule === 'intOr') out[field] = r.intOptional(key) ?? Number(instead);
+    else if (rule === 'parsedInt0') out[field] = r.parsedInt(key, 0);
+    else if (rule === 'parsedInt') out[field] = r.parsedInt(key, instead === undefined ? undefined : Number(instead));
+    else out[field] = r[rule](key);
   }
   return out;
 }
@@ -34,7 +46,7 @@ export function writeFields(obj: object, defs: readonly FieldDef[]): Record<stri
 }
 
 export interface RecordClass<D extends readonly FieldDef[]> {
-  new (fields: FieldsOf<D>): FieldsOf<D> & { toJson(): Record<string, unknown> };
+  new (fields: FieldsOf<D>): FieldsOf<D> & { toJson(): Record<string, unknown>; toMap(): Record<string, unknown> };
   /** Reads a JSON object by the reading rules of each field. */
   fromJson<T>(this: new (fields: FieldsOf<D>) => T, json: unknown): T;
   readonly recordName: string;
@@ -53,6 +65,10 @@ export function jsonRecord<const D extends readonly FieldDef[]>(recordName: stri
       return new this(readFields(recordName, json, defs) as FieldsOf<D>);
     }
     toJson(): Record<string, unknown> {
+      return writeFields(this, defs);
+    }
+    /** The fields under their keys, in definition order: the column map of an insert record. */
+    toMap(): Record<string, unknown> {
       return writeFields(this, defs);
     }
   }

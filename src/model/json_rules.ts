@@ -122,6 +122,24 @@ export class JsonReader {
     return t === 'null' ? instead : t;
   }
 
+  /** The value's text form read as a decimal integer; `ifEmpty` (when given) for null, absent or "". */
+  parsedInt(key: string, ifEmpty?: number): number {
+    const v = this.obj[key];
+    const t = textForm(v).trim();
+    if (ifEmpty !== undefined && (v === null || v === undefined || t === '')) return ifEmpty;
+    if (!INTEGER_TEXT.test(t)) this.fail(key, 'a whole number');
+    return Number(t);
+  }
+
+  /** A count or sum: null gives 0, a fraction is rounded. */
+  rounded0(key: string): number {
+    const v = this.obj[key];
+    if (v === null || v === undefined) return 0;
+    const n = isLosslessNumber(v) ? Number(v.value) : v;
+    if (typeof n !== 'number' || !Number.isFinite(n)) this.fail(key, 'a number or null');
+    return Math.round(n as number);
+  }
+
   /** A required list; its elements are read by the caller. */
   list(key: string): unknown[] {
     const v = this.obj[key];

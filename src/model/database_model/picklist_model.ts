@@ -1,59 +1,69 @@
 import { JsonReader } from '../json_rules';
 
-/** One line of the picker's pick list (a `picklist` row or an item of the picker's reply). Quantities are texts. */
+const TEXT_FIELDS = ['store_id', 'category_id', 'tmr_id', 'tmr_name', 'stocker_id', 'stocker_name', 'shift_time', 'sku_picture', 'en_sku_name', 'ar_sku_name'] as const;
+
+/** One line of the picker's pick list: a `picklist` row or an item of the picker's download. Quantities are held as text. */
 export class PickListModel {
-  picklist_id = '';
-  store_id = '';
-  category_id = '';
-  tmr_id = '';
-  tmr_name = '';
-  stocker_id = '';
-  stocker_name = '';
-  shift_time = '';
-  en_cat_name = '';
-  ar_cat_name = '';
-  sku_picture = '';
-  en_sku_name = '';
-  ar_sku_name = '';
-  req_pickList = '';
-  act_pickList = '';
-  pickList_ready = '';
-  upload_status = 0;
-  pick_list_send_time = '';
-  pick_list_receive_time = '';
-  pick_list_reason = '';
+  picklist_id!: string;
+  store_id!: string;
+  category_id!: string;
+  tmr_id!: string;
+  tmr_name!: string;
+  stocker_id!: string;
+  stocker_name!: string;
+  shift_time!: string;
+  en_cat_name!: string;
+  ar_cat_name!: string;
+  sku_picture!: string;
+  en_sku_name!: string;
+  ar_sku_name!: string;
+  req_pickList!: string;
+  act_pickList!: string;
+  pickList_ready!: string;
+  upload_status!: number;
+  pick_list_send_time!: string;
+  pick_list_receive_time!: string;
+  pick_list_reason!: string;
+  /** In memory: false once the picked quantity equals the required one. */
   needsReason = true;
+  /** In memory: the reasons chosen for a short pick. */
   selectedReasons: string[] = [];
 
-  constructor(fields: Partial<PickListModel> = {}) {
+  constructor(fields: Omit<PickListModel, 'needsReason' | 'selectedReasons' | 'toJson'>) {
     Object.assign(this, fields);
   }
 
-  /** An item of the "getStockerPickList" reply. */
-  static fromReply(json: unknown): PickListModel {
-    const r = new JsonReader('PickListModel', json);
+  private static read(r: JsonReader, names: { en_cat: string; ar_cat: string; receive: string }): PickListModel {
+    const text = Object.fromEntries(TEXT_FIELDS.map((f) => [f, r.textForm(f)])) as Record<(typeof TEXT_FIELDS)[number], string>;
     return new PickListModel({
-      picklist_id: r.textForm('picklist_id'),
-      store_id: r.textForm('store_id'),
-      category_id: r.textForm('category_id'),
-      tmr_id: r.textForm('tmr_id'),
-      tmr_name: r.textForm('tmr_name'),
-      stocker_id: r.textForm('stocker_id'),
-      stocker_name: r.textForm('stocker_name'),
-      shift_time: r.textForm('shift_time'),
-      en_cat_name: r.textForm('en_cat_name'),
-      ar_cat_name: r.textForm('ar_cat_name'),
-      sku_picture: r.textForm('sku_picture'),
-      en_sku_name: r.textForm('en_sku_name'),
-      ar_sku_name: r.textForm('ar_sku_name'),
+      // the line's key: without one it would be stored under the text "null" or collapse into one row
+      picklist_id: String(r.parsedInt('picklist_id')),
+      ...text,
+      en_cat_name: r.textForm(names.en_cat),
+      ar_cat_name: r.textForm(names.ar_cat),
       req_pickList: r.textForm('req_picklist'),
       act_pickList: r.textForm('act_picklist'),
       pickList_ready: r.textForm('picklist_ready'),
       upload_status: r.int0('upload_status'),
       pick_list_send_time: r.textEmpty('pick_list_send_time'),
-      pick_list_receive_time: r.textEmpty('tmr_send_time'),
+      pick_list_receive_time: r.textEmpty(names.receive),
       pick_list_reason: r.textEmpty('picklist_reason'),
     });
+  }
+
+  /** From a `picklist` row. */
+  static fromJson(row: unknown): PickListModel {
+    return PickListModel.read(new JsonReader('PickListModel', row), { en_cat: 'en_name', ar_cat: 'ar_name', receive: 'pick_list_receive_time' });
+  }
+
+  /** The reply conversion under the name the endpoint layer uses. */
+  static fromReply(json: unknown): PickListModel {
+    return PickListModel.fromServerJson(json);
+  }
+
+  /** From an item of the picker's pick-list reply. */
+  static fromServerJson(json: unknown): PickListModel {
+    return PickListModel.read(new JsonReader('PickListModel', json), { en_cat: 'en_cat_name', ar_cat: 'ar_cat_name', receive: 'tmr_send_time' });
   }
 
   toJson(): Record<string, unknown> {

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { DatabaseHelper } from '../../src/database/db_helper';
+import { TransAddProfOfSale, TransOSDCImagesModel, TransOSDCModel } from '../../src/model/database_model/insert_records';
+import { AvailabilityShowModel, TransPlanoGuideModel, TransPromoPlanListModel, TransStockModel } from '../../src/model/database_model/list_rows';
+import { PickListModel } from '../../src/model/database_model/picklist_model';
+import { replenishmentSummary, PosCountModel, AvailabilityCountModel } from '../../src/model/database_model/total_count_response_model';
+import { GetTransOSDCModel, ShowMarketIssueModel, ShowTransSOSModel } from '../../src/model/database_model/view_rows';
+import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
+import { AvailableCountModel } from '../../src/model/response_model/adherence_response_model';
+import { ReplenishShowModel } from '../../src/model/response_model/repelish_response_model';
+import { installTestDatabase } from '../db';
+import { setupTestPlatform } from '../fakes';
+
+beforeEach(async () => {
+  setupTestPlatform();
+  await installTestDatabase();
+});
+
+const names = { cat_en_name: 'C', cat_ar_name: 'ج', brand_en_name: null, brand_ar_name: null, pro_en_name: 'P', pro_ar_name: 'پ' };
+
+describe('list rows from query rows', () => {
+  test.each([
+    ['', -1],
+    ['3', 3],
+    [null, -1],
+  ])('promo-plan promo_reason %j gives %d; a missing price gives "0"', (reason, id) => {
+    const m = TransPromoPlanListModel.fromJson({ sku_id: 9, ...names, promo_reason: reason, promo_price: null });
+    expect(m).toMatchObject({ promoId: 9, skuId: 9, promoReasonId: id, promoPrice: '0', brandEnName: '' });
+    expect(m.initialOsdcItem).toMatchObject({ id: -1, en_name: '', ar_name: '' });
+  });
+
+  test('a promo reason that is no whole number fails the row', () => {
+    expect(() => TransPromoPlanListModel.fromJson({ sku_id: 9, promo_reason: 'x' })).toThrow(JsonReadError);
+  });
+
+  test('availability: NULL mark is -1, the reason flag is always 1, the pick-upload flag is required', () => {
+    const row = { sku_id: 4, client_id: 2, ...names, image: 'a.png', avl_status: null, pick_upload_status: 0 };
+    expect(AvailabilityShowModel.fromJson(row)).toMatchObject({ pro_id: 4, avl_status: -1, picklist_reason: 1, upload_status: 0, picker_name: '' });
+    expect(() => AvailabilityShowModel.fromJson({ ...row, pick_upload_status: null })).toThrow(/pick_upload_status/);
+    expect(AvailabilityShowModel.fromVarnoRow({ ...row, req_pick_pieces: '12' }).requried_picklist).toBe(12);
+  });
+
+  test('replenishment: empty picked pieces give 0 taken and an empty picked text', () => {
+    expect(ReplenishShowModel.fromJson({ pro_id: 1, picked_pieces: '', required_pieces: '8' })).toMatchObject({
+      pricing_taken: 0,
+      promo_price: '',
+      regular_price: '8',
+      reasonValue: [],
+    });
+    expect(ReplenishShowModel.fromJson({ pro_id: 1, picked_pieces: '5' }).pricing_taken).toBe(5);
+  });
+
+  test('planoguide NULL adherence gives "-1"; stock pieces are parsed', () => {
+    expect(TransPlanoGuideModel.fromJson({ trans_plano_id: 1, isAdherence: null, skuImageName: 's.png', gcs_status: 0 }).isAdherence).toBe('-1');
+    expect(TransStockModel.fromJson({ pro_id: 1, total_pieces: '7', total_cases: null }).pieces).toBe(7);
+  });
+});
+
+describe('view rows and counters', () => {
+  test('share of shelf without brand names shows "---"; OSDC photo name stays empty', () => {
+    const sos = ShowTransSOSModel.fromJson({ id: 1, cat_en_name: 'C', cat_ar_name: 'ج', total_space: '3', actual_space: '2', unit_en_name: null, upload_status: 0 });
+    expect(sos).toMatchObject({ brand_en_name: '---', brand_ar_name: '---', unitEnName: 'null' });
+    const osdc = GetTransOSDCModel.fromJson({ osdc_id: 1, quantity: 2, upload_status: 0, brand_en_name: 'b', brand_ar_name: 'b', type_en_name: 't', type_ar_name: 't', reason_en_name: 'r', reason_ar_name: 'r' });
+    expect(osdc.img_name).toBe('');
+    expect(new ShowMarketIssueModel({ id: 3, image: 'i.jpg', Issuetype: 'Price', gcs_status: 0, upload_status: 1, comment: 'c', update_at: 'u' }).toString()).toBe(
+      'ShowMarketIssueModel{id: 3, image: i.jpg, Issuetype: Price, gcs_status: 0, upload_status: 1, comment: c, update_at: u, imageFile: null}',
+    );
+  });
+
+  test('counters: empty sums are 0, fractions rounded, text figures parsed', () => {
+    expect(AvailabilityCountModel.fromJson({}).toJson()).toEqual({ total_sku: 0, total_avl: 0, total_not_avl: 0, total_not_uploaded: 0, total_uploaded: 0, total_not_marked: 0 });
+    expect(PosCountModel.fromJson({ total_pos_pro: 2, total_amount: 10.6, total_quantity: null })).toMatchObject({ total_pos_items: 2, amount: 11, qty: 0 });
+    expect(AvailableCountModel.fromJson({ total_avl: '3', total_not_avl: 1, total_products: null })).toMatchObject({ total_avl: 3, total_not_avl: 1, total_products: 0 });
+    expect(replenishmentSummary({ required: 8, picked: 5 }).total_price_check).toBe(63);
+    expect(replenishmentSummary({ required: null, picked: 5 }).total_price_check).toBe(0);
+  });
+});
+
+describe('insert records and the pick list', () => {
+  test('a proof of sale stores its "Amount" in the amount column; an OSDC photo links to its record id', async () => {
+    const db = await DatabaseHelper.initDataBase();
+    const pos = new TransAddProfOfSale({
+      name: 'N', email: 'e', phone: '1', client_id: 1, category_id: 2, qty: 3, sku_id: 4, Amount: '12.5', image_name: 'p.jpg', upload_status: 0, gcs_status: 0, date_time: 'd', working_id: 9,
+    });
+    expect(Object.keys(pos.toMap())).toContain('Amount');
+    await db.insert('trans_proof_of_sale', pos.toMap() as never, 'replace');
+    expect(await db.rawQuery('SELECT amount, qty FROM trans_proof_of_sale')).toEqual([{ amount: '12.5', qty: 3 }]);
+
+    const osdc = new TransOSDCModel({ brand_id: 1, type_id: 2, client_id: '1', reason_id: 3, quantity: 4, gcs_status: 0, upload_status: 0, date_time: 'd', working_id: 9 });
+    const id = await db.insert('trans_osdc', osdc.toMap() as never, 'replace');
+    expect(id).toBeGreaterThan(0);
+    await db.insert('trans_osdc_images', new TransOSDCImagesModel({ main_osd_id: String(id), image_name: 'o.jpg', working_id: 9 }).toMap() as never, 'replace');
+    expect(await db.rawQuery('SELECT osd_main_id FROM trans_osdc_images')).toEqual([{ osd_main_id: id }]);
+  });
+
+  test('pick-list lines: text forms from the reply and the row; a line without picklist_id is refused', () => {
+    const reply = parseServerJson('{"picklist_id": 17, "req_picklist": 5, "act_picklist": null, "en_cat_name": "Snacks", "tmr_send_time": "10:00"}');
+    const m = PickListModel.fromServerJson(reply);
+    expect(m).toMatchObject({ picklist_id: '17', req_pickList: '5', act_pickList: 'null', en_cat_name: 'Snacks', pick_list_receive_time: '10:00', upload_status: 0, needsReason: true, selectedReasons: [] });
+    expect(() => PickListModel.fromServerJson(parseServerJson('{"req_picklist": 5}'))).toThrow('PickListModel: "picklist_id" must be a whole number but is missing');
+    expect(PickListModel.fromJson({ picklist_id: 3, en_name: 'Dairy', pick_list_receive_time: null })).toMatchObject({ picklist_id: '3', en_cat_name: 'Dairy', pick_list_receive_time: '' });
+  });
+});
