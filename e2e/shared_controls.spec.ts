@@ -84,21 +84,23 @@ test.describe('pickers and the filter sheet', () => {
     await page.getByTestId('filter-category-field').click();
     await page.getByTestId('filter-category-list').getByRole('option', { name: 'Category 7 2' }).click();
     await page.getByTestId('filter-brand-field').click();
+    // the local store's brands of client 7 in category 72: every fifth product from the first
     const brands = page.getByTestId('filter-brand-list');
-    await expect(brands.getByRole('option').nth(1)).toHaveText('Brand 7/2/-1 1');
+    await expect(brands.getByRole('option').nth(1)).toHaveText('Brand 7-0001');
+    await expect(brands.getByRole('option').nth(2)).toHaveText('Brand 7-0006');
     expect(await brands.getByRole('option').count()).toBeLessThan(40);
     await brands.getByRole('option').nth(3).click();
     await page.getByTestId('filter-search').click();
     await expect(sheet).toBeHidden();
-    expect(await log(page)).toEqual([[7, 2, -1, 3]]);
+    expect(await log(page)).toEqual([[7, 72, -1, 7011]]);
 
     await page.getByTestId('filter-button').click();
     await expect(page.getByTestId('filter-client-field')).toHaveText(/Client 7/);
-    await expect(page.getByTestId('filter-brand-field')).toHaveText(/Brand 7\/2\/-1 3/);
+    await expect(page.getByTestId('filter-brand-field')).toHaveText(/Brand 7-0011/);
     await page.getByTestId('reset-filter').click();
     await expect(page.getByTestId('filter-client-field')).toHaveText(/Select Client/);
     await page.getByTestId('filter-search').click();
-    expect(await log(page)).toEqual([[7, 2, -1, 3], [-1, -1, -1, -1]]);
+    expect(await log(page)).toEqual([[7, 72, -1, 7011], [-1, -1, -1, -1]]);
   });
 
   test('"Actual Faces" keeps only the leading digits', async ({ page, pages }) => {

@@ -11,13 +11,14 @@ import {
   photoFileName,
   qualityForSize,
   saveDbFile,
-  setDatabaseExport,
   storedPhotoPath,
   takePicture,
   watermarkText,
 } from '../src/screens/utils/take_image_and_save_to_folder';
 import { setupTestPlatform, type TestPlatform } from './fakes';
 import { NodeFileStore } from './node_file_store';
+import { installTestDatabase } from './db';
+import { DatabaseHelper } from '../src/database/db_helper';
 
 describe('photo quality by the picked file size', () => {
   it.each([
@@ -129,14 +130,24 @@ describe('photo files on the device', () => {
     expect(await files.readFile('temporary', 'my_image.png')).toEqual(asset);
   });
 
-  it('keeps every support copy of the database under its own name', async () => {
-    let n = 0;
-    setDatabaseExport(async () => new TextEncoder().encode(`copy ${++n}`));
+  it('keeps every support copy of the database under its own name, taken from the open database', async () => {
+    await installTestDatabase();
+    const db = await DatabaseHelper.initDataBase();
+    await db.insert('sys_client', { client_id: 5, client_name: 'Copied Client' });
     expect(await saveDbFile('12_1.db')).toBe(true);
+    // the connection stays open and usable
+    await db.insert('sys_client', { client_id: 6, client_name: 'Later Client' });
     messages.clear();
     expect(await saveDbFile('12_2.db')).toBe(true);
     expect(messages.current).toMatchObject({ title: 'Success', message: 'Database stored successfully', success: true });
     expect(await files.list('external', 'tarvio/database')).toEqual(['12_1.db', '12_2.db']);
+    const first = (await files.readFile('external', 'tarvio/database/12_1.db'))!;
+    const second = (await files.readFile('external', 'tarvio/database/12_2.db'))!;
+    expect(new TextDecoder().decode(first.subarray(0, 15))).toBe('SQLite format 3');
+    const text = (b: Uint8Array) => new TextDecoder('latin1').decode(b);
+    expect(text(first)).toContain('Copied Client');
+    expect(text(first)).not.toContain('Later Client');
+    expect(text(second)).toContain('Later Client');
     expect(await saveDbFile('../12_3.db')).toBe(false);
     t.permissions.camera = false;
     messages.clear();

@@ -17,6 +17,7 @@ export async function buildTestPages(): Promise<string> {
     publicDir: path.join(here, '..', '..', 'public'),
     logLevel: 'warn',
     plugins: [react()],
+    worker: { format: 'es' },
     build: {
       outDir,
       emptyOutDir: true,

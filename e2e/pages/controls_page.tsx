@@ -16,7 +16,7 @@ import { ImageListButton, ImageRowButton } from '../../src/screens/widget/image_
 import { PercentIndicator } from '../../src/screens/widget/percent_indicator';
 import { ActualFacesTextField } from '../../src/screens/widget/check_list_comment_field';
 import { RouteStack } from '../../src/screens/widget/route_stack';
-import type { FilterDataSource } from '../../src/screens/widget/search_bottom_sheet_state';
+import { DatabaseHelper } from '../../src/database/db_helper';
 
 const lang = new URLSearchParams(location.search).get('lang') === 'ar' ? 'ar' : 'en';
 const platform = createWebPlatform();
@@ -30,14 +30,32 @@ document.documentElement.dir = translations.isRtl ? 'rtl' : 'ltr';
 localization();
 setupIonicReact({ mode: 'md' });
 
-const BRANDS = 3000;
 const rows = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ id: i + 1, en_name: `${prefix} ${i + 1}`, ar_name: `${prefix} ع ${i + 1}` }));
-const source: FilterDataSource = {
-  getVisitClientList: async (ids) => ids.split(',').map((id) => ({ client_id: Number(id), client_name: `Client ${id}` })),
-  getCategoryList: async (c) => rows(5, `Category ${c}`),
-  getSubCategoryList: async (c, cat) => rows(4, `Sub ${c}/${cat}`),
-  getBrandList: async (c, cat, sub) => rows(BRANDS, `Brand ${c}/${cat}/${sub}`),
-};
+
+/** Master data in the real local store: clients 3 and 7, client 7 with 3000 products of as many brands. */
+async function seed(): Promise<void> {
+  if ((await DatabaseHelper.getVisitClientList('3,7')).length) return;
+  const cats: (string | number)[][] = [];
+  const subs: (string | number)[][] = [];
+  for (const c of [3, 7]) {
+    for (let i = 1; i <= 5; i++) cats.push([c * 10 + i, `Category ${c} ${i}`, `فئة ${c} ${i}`, c]);
+    for (let i = 1; i <= 4; i++) subs.push([c * 100 + i, `Sub ${c} ${i}`, `فرعية ${c} ${i}`, c]);
+  }
+  const brands: (string | number)[][] = [];
+  const products: (string | number)[][] = [];
+  for (let i = 1; i <= 3000; i++) {
+    brands.push([7000 + i, `Brand 7-${String(i).padStart(4, '0')}`, `علامة ${i}`, 7]);
+    products.push([i, 7, `Product ${i}`, `منتج ${i}`, 71 + (i % 5), 701 + (i % 4), 7000 + i]);
+  }
+  // one transaction: a commit per row is slow on OPFS
+  await (await DatabaseHelper.initDataBase()).transaction(async (tx) => {
+    await tx.insertMany('sys_client', ['client_id', 'client_name'], [[3, 'Client 3'], [7, 'Client 7']]);
+    await tx.insertMany('sys_category', ['id', 'en_name', 'ar_name', 'client_id'], cats);
+    await tx.insertMany('sys_subcategory', ['id', 'en_name', 'ar_name', 'client_id'], subs);
+    await tx.insertMany('sys_brand', ['id', 'en_name', 'ar_name', 'client_id'], brands);
+    await tx.insertMany('sys_product', ['id', 'client_id', 'en_name', 'ar_name', 'category_id', 'subcategory_id', 'brand_id'], products);
+  });
+}
 
 const log: unknown[] = [];
 const products = new SingleSelectionController();
@@ -57,7 +75,6 @@ function Screen() {
           log.push(ids);
           navigator.back();
         },
-        filterSource: source,
       })}
       <IonContent className="ion-padding">
         <div data-testid="category-picker-box">
@@ -79,6 +96,7 @@ function Screen() {
   );
 }
 
+await seed();
 navigator.pushScreen(() => <Screen />);
 createRoot(document.getElementById('root')!).render(
   <IonApp>

@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../../database/db_helper';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import type { DirectoryRoot } from '../../platform/files';
@@ -247,15 +248,6 @@ export async function deleteFolder(visitFolderName: string): Promise<void> {
   }
 }
 
-/** Where the support copy of the database comes from; the local store installs its own. */
-let databaseExport: () => Promise<Uint8Array> = async () => {
-  throw new Error('the local database is not available');
-};
-
-export function setDatabaseExport(fn: () => Promise<Uint8Array>): void {
-  databaseExport = fn;
-}
-
 /**
  * Stores a support copy of the database in "tarvio/database". The copy is taken from the open
  * connection, so running statements are not cut off. Never fails; true when the copy was written.
@@ -267,7 +259,8 @@ export async function saveDbFile(fileName: string): Promise<boolean> {
   }
   try {
     if (!isSafeFileName(fileName)) throw new Error(`invalid copy name ${JSON.stringify(fileName)}`);
-    const bytes = await databaseExport();
+    // taken from the shared open connection, in turn with its other statements; nothing is closed
+    const bytes = await (await DatabaseHelper.initDataBase()).exportBytes();
     await platform.files.writeFile('external', `${DATABASE_COPY_FOLDER}/${fileName}`, bytes);
     showAnimatedToastMessage('Success', tr('Database stored successfully'), true);
     return true;

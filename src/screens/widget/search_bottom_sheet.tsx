@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { DatabaseHelper } from '../../database/db_helper';
 import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { CategoryDropDownWithInitialValue, ClientListDropDownWithInitialValue, SysBrandDropDownWithInitialValue } from './drop_downs/drop_downs';
@@ -9,17 +10,6 @@ import { BigElevatedButton } from './elevated_buttons';
 import { MyLoadingCircle } from './loading';
 import { SearchBottomSheetState, type FilterAction, type FilterDataSource } from './search_bottom_sheet_state';
 
-let defaultSource: FilterDataSource | null = null;
-
-/** The local store hands its lookups here when it starts. */
-export function setFilterDataSource(source: FilterDataSource): void {
-  defaultSource = source;
-}
-
-function requireSource(): FilterDataSource {
-  if (!defaultSource) throw new Error('the filter lookups are not installed');
-  return defaultSource;
-}
 
 /** The sheet's content; it is a route of its own, so the screen's filter action closes it with back(). */
 const FilterSheet = observer(function FilterSheet({ state }: { state: SearchBottomSheetState }) {
@@ -88,7 +78,7 @@ const FilterSheet = observer(function FilterSheet({ state }: { state: SearchBott
 
 /** The filter button of the app bar; its state (the choices) lives as long as the button. */
 export function SearchBottomSheet({ filterAction, source }: { filterAction: FilterAction; source?: FilterDataSource }) {
-  const [state] = useState(() => new SearchBottomSheetState(filterAction, source ?? requireSource()));
+  const [state] = useState(() => new SearchBottomSheetState(filterAction, source ?? DatabaseHelper));
   state.filterAction = filterAction;
   useEffect(() => {
     void state.getStoreData();
