@@ -18,7 +18,7 @@ export function circularProgressCard(figure: number, title: string) {
       <div className="progress-card__title">{title}</div>
       <svg width={70} height={70} viewBox="0 0 70 70" role="img" aria-label={`${title} ${figure}%`}>
         <circle cx={35} cy={35} r={r} fill="none" stroke="#e5e5e5" strokeWidth={6} />
-        <circle cx={35} cy={35} r={r} fill="none" stroke={BLUE} strokeWidth={6} strokeLinecap="round" strokeDasharray={`${c * fillFraction(figure)} ${c}`} transform="rotate(-90 35 35)" />
+        {fillFraction(figure) > 0 && <circle cx={35} cy={35} r={r} fill="none" stroke={BLUE} strokeWidth={6} strokeLinecap="round" strokeDasharray={`${c * fillFraction(figure)} ${c}`} transform="rotate(-90 35 35)" />}
         <text x={35} y={40} textAnchor="middle" fontSize={13} fill="#000">{`${figure}%`}</text>
       </svg>
     </div>
