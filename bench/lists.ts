@@ -4,6 +4,12 @@ import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { startStaticServer } from '../server/all';
 import { buildTestPages } from '../e2e/pages/build';
+import { installPlatform } from '../src/platform';
+import { MemorySettingsStore } from '../src/platform/settings';
+import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
+import { DatabaseHelper } from '../src/database/db_helper';
+import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';
+import { generateDemoData } from '../server/demo_data';
 
 const RUNS = 7;
 const STORES = 2000;
@@ -19,6 +25,27 @@ interface Result {
   rowsInDom: number;
 }
 
+/** The universe search in the local store (real SQLite), against reading every store in the same run. */
+async function searchInStore(): Promise<{ search: number; all: number; found: number }> {
+  installPlatform({ settings: new MemorySettingsStore(), sql: new MemorySqlEngine(), log: () => undefined });
+  await DatabaseHelper.replaceMasterData(SyncroniseDetail.fromJson(generateDemoData({ stores: STORES, products: 50, visits: 5 })));
+  const db = await DatabaseHelper.database;
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const search: number[] = [];
+  const all: number[] = [];
+  let found = 0;
+  for (let k = 0; k < RUNS; k++) {
+    let t0 = performance.now();
+    found = (await DatabaseHelper.getUniverseStoreData('ma')).length;
+    search.push(performance.now() - t0);
+    t0 = performance.now();
+    await db.rawQuery('SELECT * FROM sys_stores');
+    all.push(performance.now() - t0);
+  }
+  return { search: median(search), all: median(all), found };
+}
+
+const store = await searchInStore();
 const dir = await buildTestPages();
 const site = await startStaticServer(dir, () => ({}));
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
@@ -33,6 +60,9 @@ try {
   line('journey plan: render', r.jpVirtual, r.jpFull);
   line('universe: render', r.uniVirtual, r.uniFull);
   line('universe: filter "ma" and render', r.filterVirtual, r.filterFull);
+  console.log(`local store, ${STORES} stores: the search "ma" (${store.found} found) against reading every store`);
+  line('universe: search in SQLite', store.search, store.all);
+  line('universe: search and render', store.search + r.filterVirtual, store.all + r.filterFull);
 } finally {
   await browser.close();
   await site.close();
