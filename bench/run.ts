@@ -1,4 +1,4 @@
-// npm run bench -- <name>: runs bench/<name>.ts (its top level, then its run() when it exports one)
+// npm run bench -- <name>: runs bench/<name>.ts (its top level, then its run() when it exports one).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const name = process.argv[2];
 if (!name || !/^[a-z0-9_]+$/.test(name) || !existsSync(path.join(here, `${name}.ts`))) {
-  console.error(`usage: npm run bench -- <name>   (a file bench/<name>.ts)`);
+  console.error('usage: npm run bench -- <name>   (a file bench/<name>.ts)');
   process.exit(2);
 }
 try {

@@ -82,11 +82,12 @@ describe('login', () => {
   it.each([
     ['no user id', [{ en_welcome_msg: 'a', ar_welcome_msg: 'b', user_client: '1', token_id: 't', version_number: 1 }], 'The server accepted the login but sent no user id'],
     ['an empty data list', [], 'The server accepted the login but sent no user data'],
+    ['no token', [{ username: 101, en_welcome_msg: 'a', ar_welcome_msg: 'b', user_client: '1', version_number: 1 }], /"token_id" must be a text but is missing/],
   ])('a reply with %s is a failure and writes nothing', async (_n, data, message) => {
     server.fault('loginUser', { kind: 'status', status: true, msg: 'ok', data });
     const c = await controller();
     await expect(c.submitForm('tmr1', 'demo-tmr-2468')).resolves.toBe(false);
-    expect(toasts.current?.message).toBe(message);
+    expect(toasts.current?.message).toMatch(message);
     expect(written()).toEqual([]);
   });
 

@@ -65,6 +65,12 @@ describe('what reaches the server', () => {
     expect(log).not.toContain(reply.data[0].token_id);
     expect(log).toContain('loginUser');
   });
+
+  it('secrets in a request body are masked in the log', async () => {
+    await new ResponseHandler().postWithJson(probeUrl(), { password: 'pw-secret-1', nested: { private_key: '-----BEGIN PRIVATE KEY-----abc', token_id: 'tk-secret-2' } }, 'bearer-secret-3');
+    const log = t.logs.join('\n');
+    for (const secret of ['pw-secret-1', 'BEGIN PRIVATE KEY', 'tk-secret-2', 'bearer-secret-3']) expect(log).not.toContain(secret);
+  });
 });
 
 describe('how replies are read', () => {

@@ -7,6 +7,6 @@ export { PickListModel };
 export function pickListFromReply(reply: unknown): PickListModel[] {
   const list = new JsonReader('getStockerPickList reply', reply).list('data');
   const out = new Array<PickListModel>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = PickListModel.fromReply(list[i]);
+  for (let i = 0; i < list.length; i++) out[i] = PickListModel.fromServerJson(list[i]);
   return out;
 }

@@ -1,0 +1,62 @@
+import { describe, expect, test } from 'vitest';
+import { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
+import type { SqlExecutor } from '../../src/platform/sql';
+
+describe('the SQL port on the wasm engine', () => {
+  test('a transaction holds the connection: another caller\'s statement runs after it, and a rollback undoes it', async () => {
+    const db = await new MemorySqlEngine().open('a.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const order: string[] = [];
+    let outside: Promise<unknown> = Promise.resolve();
+    const tx = db.transaction(async (t) => {
+      await t.insert('t', { id: 1, v: 'a' });
+      outside = db.rawQuery('SELECT count(*) AS n FROM t').then((r) => order.push(`outside saw ${r[0].n}`));
+      await new Promise((r) => setTimeout(r, 20));
+      order.push('tx still open');
+      throw new Error('undo');
+    });
+    await expect(tx).rejects.toThrow('undo');
+    await outside;
+    expect(order).toEqual(['tx still open', 'outside saw 0']);
+  });
+
+  test('the executor of an ended transaction refuses further statements', async () => {
+    const db = await new MemorySqlEngine().open('b.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    let kept: SqlExecutor | null = null;
+    await db.transaction(async (t) => {
+      kept = t;
+    });
+    await expect(kept!.insert('t', { id: 1 })).rejects.toThrow(/ended/);
+  });
+
+  test('insert reports 0 for an ignored row; insertMany and executeMany run one statement per row', async () => {
+    const db = await new MemorySqlEngine().open('c.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    expect(await db.insert('t', { id: 5, v: 'a' })).toBe(5);
+    expect(await db.insert('t', { id: 5, v: 'b' }, 'ignore')).toBe(0);
+    expect(await db.insertMany('t', ['id', 'v'], [[6, 'x'], [7, null]])).toBe(2);
+    expect(await db.executeMany('UPDATE t SET v = ? WHERE id = ?', [['y', 6], ['z', 99]])).toBe(1);
+    expect(await db.update('t', { v: 'w' }, 'id = ?', [7])).toBe(1);
+    expect(await db.rawQuery('SELECT * FROM t ORDER BY id')).toEqual([
+      { id: 5, v: 'a' },
+      { id: 6, v: 'y' },
+      { id: 7, v: 'w' },
+    ]);
+    const bytes = await db.exportBytes();
+    expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');
+  });
+
+  test('a name keeps its data across close and reopen until it is deleted', async () => {
+    const engine = new MemorySqlEngine();
+    const db = await engine.open('d.db');
+    await db.execute('CREATE TABLE t (v)');
+    await db.insert('t', { v: 1 });
+    await db.close();
+    await expect(db.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
+    expect(await (await engine.open('d.db')).rawQuery('SELECT v FROM t')).toEqual([{ v: 1 }]);
+    expect(await engine.deleteDatabase('d.db')).toBe(true);
+    expect(await engine.exists('d.db')).toBe(false);
+    expect(await (await engine.open('d.db')).rawQuery("SELECT name FROM sqlite_master")).toEqual([]);
+  });
+});
