@@ -1,17 +1,17 @@
 // The photo pipeline (decode, compress, stamp, store) on a 4000×3000 JPEG in Chromium,
 // against a bare decode-scale-encode of the same picture in the same run.
-import { execSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 import { startStaticServer } from '../server/all';
 import { buildTestPages } from '../e2e/pages/build';
+import { chromiumPath } from '../e2e/harness_browser';
 
 const RUNS = 9;
 const TARGET_MS = 300;
 
 const dir = await buildTestPages();
 const site = await startStaticServer(dir, () => ({}));
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
 try {
   const page = await browser.newPage();
   await page.goto(`${site.url}photo.html`);
@@ -28,4 +28,5 @@ try {
 } finally {
   await browser.close();
   await site.close();
+  await rm(dir, { recursive: true, force: true });
 }

@@ -4,6 +4,7 @@ import { expect, test } from './pages/fixture';
 type Page_ = {
   photoPage: {
     makeJpeg(w: number, h: number): Promise<string>;
+    picked(): string[] | null;
     result(): { stored: boolean; path?: string; reason?: string } | null;
     shown(): { title: string; message: string; success: boolean }[];
     readStored(root: string, path: string): Promise<{ width: number; height: number; bytes: number; isJpeg: boolean; stamp: { count: number; minX: number; maxX: number; minY: number; maxY: number; mean: number[] } } | null>;
@@ -64,4 +65,22 @@ test.describe('photo pipeline', () => {
     expect(shown.every((m) => m.title === 'Error!' && !m.success)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as Page_).photoPage.list('external', 'tarvio'))).toEqual([]);
   });
+});
+
+test('the gallery returns several photos in the order picked, and none when nothing is picked', async ({ page, pages }) => {
+  await openPhotoPage(page, `${pages.url}photo.html`);
+  for (const files of [
+    [
+      { name: 'b.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(3) },
+      { name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5) },
+    ],
+    [],
+  ]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('#gallery');
+    const c = await chooser;
+    expect(c.isMultiple()).toBe(true);
+    await c.setFiles(files);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Page_).photoPage.picked())).toEqual(files.map((f) => `${f.name}:${f.buffer.length}`));
+  }
 });

@@ -7,21 +7,18 @@ import react from '@vitejs/plugin-react';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Builds the pages that exist only for tests and benchmarks into a fresh folder; returns it. */
+/**
+ * Builds the pages that exist only for tests and benchmarks (the harness settings, plus React and
+ * the shared-control and photo pages) into a fresh folder, so parallel workers never share one.
+ */
 export async function buildTestPages(): Promise<string> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'tarvio-test-pages-'));
   await build({
-    configFile: false,
-    root: here,
-    base: './',
+    configFile: path.join(here, '..', '..', 'vite.harness.config.ts'),
     publicDir: path.join(here, '..', '..', 'public'),
-    logLevel: 'warn',
     plugins: [react()],
-    worker: { format: 'es' },
     build: {
       outDir,
-      emptyOutDir: true,
-      target: 'es2022',
       chunkSizeWarningLimit: 4096,
       rolldownOptions: { input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), lists: path.join(here, 'lists.html') } },
     },

@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { test as appTest } from '../fixtures';
 import { startStaticServer, type StaticServer } from '../../server/all';
 import { buildTestPages } from './build';
@@ -10,6 +11,7 @@ export const test = appTest.extend<{}, { pages: StaticServer }>({
       const s = await startStaticServer(dir, () => ({}));
       await use(s);
       await s.close();
+      await rm(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],

@@ -94,6 +94,12 @@ document.getElementById('take')!.addEventListener('click', async () => {
   last = r.stored ? { stored: true, path: r.file.path } : r;
 });
 
+let picked: string[] | null = null;
+document.getElementById('gallery')!.addEventListener('click', async () => {
+  picked = null;
+  picked = (await ImageTakingService.galleryImageSelect()).map((p) => `${p.name}:${p.bytes.length}`);
+});
+
 async function median(runs: number, fn: () => Promise<unknown>): Promise<number> {
   const t: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -110,6 +116,7 @@ const api = {
     return toBase64(await makeJpegBytes(w, h));
   },
   result: () => last,
+  picked: () => picked,
   shown: () => shown,
   async readStored(root: 'external' | 'temporary', path: string): Promise<Sampled | null> {
     const bytes = await platform.files.readFile(root, path);

@@ -5,7 +5,7 @@ import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../../ser
 import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { applyAgencyConfig, parseAgencyConfig } from '../../src/platform/agency_config';
 import { platform } from '../../src/platform';
-import { CloudStorageError, GoogleCloudStorage } from '../../src/platform/google_cloud_storage';
+import { CloudStorageError, GoogleCloudStorage, publicObjectUrl } from '../../src/platform/google_cloud_storage';
 import { setupTestPlatform, type TestPlatform } from '../fakes';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
@@ -50,10 +50,11 @@ describe('cloud storage against the local stand-in', () => {
     expect(server.requestsTo('token')).toHaveLength(1);
 
     // the photo is publicly readable, the copy is not
-    const pub = await fetch(`${server.url}storage/tarvio-demo/visits/1234_1700000000000.jpg`);
+    const prefix = (await t.credentials.load())!.publicUrlPrefix;
+    const pub = await fetch(publicObjectUrl(prefix, bucket, 'visits/1234_1700000000000.jpg'));
     expect(pub.status).toBe(200);
     expect(new Uint8Array(await pub.arrayBuffer())).toEqual(JPEG);
-    expect((await fetch(`${server.url}storage/tarvio-support/database/1234_1700000000001.db`)).status).toBe(403);
+    expect((await fetch(publicObjectUrl(prefix, support, 'database/1234_1700000000001.db'))).status).toBe(403);
   });
 
   it('uploads started together share one sign-in', async () => {

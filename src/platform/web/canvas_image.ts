@@ -1,8 +1,12 @@
 import type { ImageCodec, TextStamp } from '../image';
 
-function decode(bytes: Uint8Array): Promise<ImageBitmap> {
-  // no type on the blob: the decoder goes by the content
-  return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
+  try {
+    // no type on the blob: the decoder goes by the content
+    return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+  } catch {
+    throw new Error('Unable to decode image');
+  }
 }
 
 async function encode(canvas: OffscreenCanvas, quality: number): Promise<Uint8Array> {

@@ -149,7 +149,6 @@ export async function testCompressAndGetFile(source: PickedImage | PhotoFile, ta
  */
 export async function addWatermark(file: PickedImage | PhotoFile, dateTimeText: string): Promise<PhotoFile | null> {
   try {
-    if (!(await platform.image.canDecode(file.bytes))) throw new Error('Unable to decode image');
     const text = watermarkText(dateTimeText);
     const bytes = await platform.image.stampText(file.bytes, { ...WATERMARK, text }, STAMP_QUALITY);
     const path = `${WATERMARKED_PREFIX}${baseName(file.name)}`;
