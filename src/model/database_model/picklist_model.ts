@@ -56,11 +56,6 @@ export class PickListModel {
     return PickListModel.read(new JsonReader('PickListModel', row), { en_cat: 'en_name', ar_cat: 'ar_name', receive: 'pick_list_receive_time' });
   }
 
-  /** The reply conversion under the name the endpoint layer uses. */
-  static fromReply(json: unknown): PickListModel {
-    return PickListModel.fromServerJson(json);
-  }
-
   /** From an item of the picker's pick-list reply. */
   static fromServerJson(json: unknown): PickListModel {
     return PickListModel.read(new JsonReader('PickListModel', json), { en_cat: 'en_cat_name', ar_cat: 'ar_cat_name', receive: 'tmr_send_time' });
