@@ -20,7 +20,7 @@ export async function buildTestPages(): Promise<string> {
     build: {
       outDir,
       chunkSizeWarningLimit: 4096,
-      rolldownOptions: { input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), lists: path.join(here, 'lists.html') } },
+      rolldownOptions: { input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), lists: path.join(here, 'lists.html'), viewers: path.join(here, 'viewers.html') } },
     },
   });
   return outDir;

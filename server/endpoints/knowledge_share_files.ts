@@ -29,7 +29,7 @@ export function demoPdf(text: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-/** Knowledge-share documents under the image base address: demo PDFs and pictures by file name. */
+/** Knowledge-share documents under the image base address: the demo PDFs and a picture; anything else is not found. */
 addServerPlugin((s) => {
   const images = s.routes.get('images');
   const docs: Handler = async (req, server) => {
@@ -37,8 +37,9 @@ addServerPlugin((s) => {
     if (!req.path.startsWith(prefix)) return images ? images(req, server) : { httpStatus: 404, raw: 'not found', contentType: 'text/plain' };
     const name = decodeURIComponent(req.path.slice(prefix.length));
     if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.includes('..')) return { httpStatus: 404, raw: 'not found', contentType: 'text/plain' };
-    if (name.endsWith('.pdf')) return { raw: demoPdf(`Knowledge share ${name}`), contentType: 'application/pdf' };
-    if (name.endsWith('.png')) return { raw: await readFile(path.join(publicDir, 'assets', 'images', 'placeholder.png')), contentType: 'image/png' };
+    // the demo data names its documents guide_<client>.pdf; pictures are promo*.png
+    if (/^guide_\d+\.pdf$/.test(name)) return { raw: demoPdf(`Knowledge share ${name}`), contentType: 'application/pdf' };
+    if (/^promo[A-Za-z0-9_-]*\.png$/.test(name)) return { raw: await readFile(path.join(publicDir, 'assets', 'images', 'placeholder.png')), contentType: 'image/png' };
     return { httpStatus: 404, raw: 'not found', contentType: 'text/plain' };
   };
   s.routes.set('images', docs);
