@@ -94,9 +94,9 @@ test.describe('gallery', () => {
     await expect(page.getByTestId('gallery-thumb')).toHaveCount(3);
     await expect(page.getByTestId('gallery-large')).toBeVisible();
     const mark = () => page.getByTestId('gallery-thumb').evaluateAll((els) => els.map((e) => !!e.querySelector('[data-testid="gallery-selected"]')));
-    expect(await mark()).toEqual([true, false, false]);
+    await expect.poll(mark).toEqual([true, false, false]);
     await page.getByTestId('gallery-thumb').nth(2).click();
-    expect(await mark()).toEqual([false, false, true]);
+    await expect.poll(mark).toEqual([false, false, true]);
     // the large picture is now the third, blue photo
     const centre = () =>
       page.getByTestId('gallery-large').evaluate((img: HTMLImageElement) => {
