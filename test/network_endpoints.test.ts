@@ -180,10 +180,12 @@ describe('optional envelopes and the picker rows', () => {
     expect(TmrPickListResponseModel.fromJson({ status: true, msg: 'x', data: [] }).data).toEqual([]);
   });
 
-  it('a picker row: picklist_id null → "null", no upload_status → 0, tmr_send_time is the receive time', async () => {
+  it('a picker row: numbers as text, no upload_status → 0, tmr_send_time is the receive time; a row without its id is refused', async () => {
     const u = await login('stocker1', 'demo-stock-1357');
-    server.fault('getStockerPickList', { kind: 'status', status: true, msg: 'ok', data: [{ picklist_id: null, req_picklist: 7, tmr_send_time: '2026-01-01 10:00:00' }] });
+    server.fault('getStockerPickList', { kind: 'status', status: true, msg: 'ok', data: [{ picklist_id: 9, req_picklist: 7, act_picklist: null, tmr_send_time: '2026-01-01 10:00:00' }] }, 1);
     const [row] = await new SqlHttpManager(rh()).getPickerPickList(u.token, server.url, new JourneyPlanRequestModel(u.id));
-    expect(row).toMatchObject({ picklist_id: 'null', req_pickList: '7', upload_status: 0, pick_list_receive_time: '2026-01-01 10:00:00', needsReason: true, selectedReasons: [] });
+    expect(row).toMatchObject({ picklist_id: '9', req_pickList: '7', act_pickList: 'null', upload_status: 0, pick_list_receive_time: '2026-01-01 10:00:00', needsReason: true, selectedReasons: [] });
+    server.fault('getStockerPickList', { kind: 'status', status: true, msg: 'ok', data: [{ picklist_id: null }] }, 1);
+    await expect(new SqlHttpManager(rh()).getPickerPickList(u.token, server.url, new JourneyPlanRequestModel(u.id))).rejects.toThrow(/picklist_id/);
   });
 });
