@@ -160,6 +160,20 @@ describe('start of a visit', () => {
     expect(navigator.currentName).not.toBe('/GridDashboard');
   });
 
+  it('a photo that cannot be stored sends no start and stores nothing', async () => {
+    const s = await openJourneyPlan();
+    const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.is_drop === 0)!;
+    d.t.location.position = storeAt(v);
+    d.server.fault('upload', { kind: 'raw', httpStatus: 503, body: 'unavailable' });
+    const start = new ViewJPPhotoState();
+    start.getUserData();
+    await start.save(startArgs(v));
+    expect(shown()).toContain('Error! / Uploading images error please try again!');
+    expect(start.isSaving).toBe(false);
+    expect(d.server.requestsTo('startVisit')).toHaveLength(0);
+    expect(session().workingId).toBeUndefined();
+  });
+
   it.each([
     ['refused by the server', { kind: 'status', status: false, msg: 'Visit already started on another device' } as const, 'Visit already started on another device'],
     ['accepted without data', { kind: 'status', status: true, msg: 'ok', data: [] } as const, 'The server did not confirm the start of the visit. Please try again.'],
@@ -289,5 +303,17 @@ describe('special visit', () => {
     expect(u.selectedClientIds).toEqual([u.clientList[0].client_id]);
     expect(await count('sys_journey_plan')).toBe(before);
     expect(await rows('SELECT 1 FROM sys_journey_plan')).toHaveLength(before);
+  });
+});
+
+describe('store links', () => {
+  it('opens a web or map address and refuses any other kind without a message', async () => {
+    const s = await openJourneyPlan();
+    await s.launchStoreUrl('https://maps.google.com/?q=24.7,46.6');
+    await expect(s.launchStoreUrl('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    expect(d.t.urlLauncher.opened).toEqual(['https://maps.google.com/?q=24.7,46.6']);
+    d.t.urlLauncher.open = async () => false;
+    await expect(s.launchStoreUrl('geo:24.7,46.6')).rejects.toThrow('Could not launch geo:24.7,46.6');
+    expect(shown()).toEqual([]);
   });
 });
