@@ -62,6 +62,12 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('app-bar-back').locator('visible=true').first().click();
     await expect(page.getByTestId('dashboard')).toBeVisible();
 
+    await page.getByTestId('tile-universe').click();
+    await expect(page.getByTestId('universe-card').first()).toBeVisible();
+    await shot(page, info, `${lang}-04b-universe`);
+    await page.getByTestId('app-bar-back').locator('visible=true').first().click();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+
     await startFirstVisit(page, env);
     await page.getByTestId('start-comment').fill('Front door photo');
     await shot(page, info, `${lang}-05-start-photo`);
