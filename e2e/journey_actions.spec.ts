@@ -62,7 +62,7 @@ test('after a start and quitting the task menu, the card offers Resume with the 
   expect(env.agency.requestsTo('startVisit')).toHaveLength(1);
 });
 
-test('a visit is dropped with a reason and activated again from its card', async ({ page, context, env }) => {
+test('a visit is dropped with a reason and activated again from its card', async ({ page, context, env }, info) => {
   const v = visit(env, 1);
   await context.setGeolocation({ latitude: v.latitude, longitude: v.longitude });
   await signInToDashboard(page, env);
@@ -75,6 +75,7 @@ test('a visit is dropped with a reason and activated again from its card', async
   await expect(dialog).toBeVisible();
   await dialog.getByTestId('drop-reason-field').click();
   await dialog.getByTestId('drop-reason-list').getByRole('option').nth(1).click();
+  await page.screenshot({ path: info.outputPath('drop-dialog.png') });
   await dialog.getByTestId('dialog-yes').click();
   await expect(page.getByTestId('message-bar').filter({ hasText: 'Visit Drop Successfully' })).toBeVisible();
   await expect(c).toHaveAttribute('data-state', 'dropped');
@@ -89,7 +90,7 @@ test('a visit is dropped with a reason and activated again from its card', async
   await expect(c.getByTestId('jp-main-button')).toBeEnabled();
 });
 
-test('the universe finds stores by name and a special visit for one appears in the visit pool', async ({ page, context, env }) => {
+test('the universe finds stores by name and a special visit for one appears in the visit pool', async ({ page, context, env }, info) => {
   await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
   await signInToDashboard(page, env);
   await page.getByTestId('tile-universe').click();
@@ -104,6 +105,7 @@ test('the universe finds stores by name and a special visit for one appears in t
   await dialog.getByTestId('assign-confirm').click();
   await expect(page.getByTestId('message-bar').filter({ hasText: 'Please Select Any Client first' })).toBeVisible();
   await dialog.getByTestId('assign-client').first().click();
+  await page.screenshot({ path: info.outputPath('assign-dialog.png') });
   await dialog.getByTestId('assign-confirm').click();
   await expect(page.getByTestId('journey-plan-screen')).toBeVisible();
   await expect(page.getByTestId('jp-store-name').filter({ hasText: name! })).toBeVisible();
@@ -112,4 +114,20 @@ test('the universe finds stores by name and a special visit for one appears in t
   await page.getByTestId('app-bar-back').locator('visible=true').click();
   await expect(page.getByTestId('dashboard')).toBeVisible();
   await expect.poll(() => env.agency.requestsTo('getUserDashbaord').length).toBeGreaterThan(0);
+});
+
+test('pulling the visit pool down asks the server for the plan again', async ({ page, context, env }) => {
+  await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+  await signInToDashboard(page, env);
+  await page.getByTestId('tile-visit-pool').click();
+  const list = page.getByTestId('jp-list');
+  await expect(list).toBeVisible();
+  expect(env.agency.requestsTo('getJourneyPlan')).toHaveLength(0);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 160);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 280, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => env.agency.requestsTo('getJourneyPlan').length).toBe(1);
+  await expect(page.getByTestId('jp-card').first()).toBeVisible();
 });
