@@ -1,7 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Master-data ingestion: the synchronisation path against a bare prepared-statement insert of
+// the same rows, in Node (wasm in memory) and in Chromium (worker on opfs-sahpool), at 1x and 4x.
+import { startStaticServer } from '../server/static_server';
+import { buildTestPages } from '../e2e/pages/build';
+import { openTestPage } from '../e2e/harness_browser';
+import type { LocalStorePage } from '../e2e/pages/local_store_page';
 import { installPlatform } from '../src/platform';
 import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
 import { DatabaseHelper } from '../src/database/db_helper';
@@ -34,28 +36,24 @@ async function node(): Promise<void> {
 }
 
 async function browser(): Promise<void> {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const built = spawnSync('npx', ['vite', 'build', '--config', 'vite.harness.config.ts', '--bypass-lock'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0 || !existsSync(path.join(root, 'dist-harness', 'harness.html'))) throw new Error('harness build failed');
-  const { startStaticServer } = await import('../server/static_server');
-  const { openHarness } = await import('../e2e/harness_browser');
-  const server = await startStaticServer(path.join(root, 'dist-harness'), () => ({}));
-  const { browser, page } = await openHarness(server.url);
+  const dir = await buildTestPages();
+  const site = await startStaticServer(dir, () => ({}));
+  const { browser, page } = await openTestPage(`${site.url}local_store.html`);
   try {
     const results: IngestMeasure[] = [];
     for (const scale of SCALES) {
       results.push(
         await page.evaluate(async (s) => {
-          const h = (window as unknown as { harness: import('../e2e/pages/harness').Harness }).harness;
-          await h.DatabaseHelper.dropDb();
-          return h.runIngestBench(s);
+          const p = (window as unknown as { localStorePage: LocalStorePage }).localStorePage;
+          await p.DatabaseHelper.dropDb();
+          return p.runIngestBench(s);
         }, scale),
       );
     }
     report('chromium-worker-opfs-sahpool', results);
   } finally {
     await browser.close();
-    await server.close();
+    await site.close();
   }
 }
 
@@ -63,3 +61,4 @@ export async function run(): Promise<void> {
   await node();
   await browser();
 }
+

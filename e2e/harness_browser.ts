@@ -7,8 +7,8 @@ export function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
 }
 
-/** Opens the store harness page in headless chromium and waits until it is ready. */
-export async function openHarness(url: string): Promise<{ browser: Browser; page: Page }> {
+/** Opens a test page in headless chromium and waits until it says it is ready. */
+export async function openTestPage(url: string): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -16,7 +16,7 @@ export async function openHarness(url: string): Promise<{ browser: Browser; page
   });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(new URL('harness.html', url).href);
+  await page.goto(url);
   await page.waitForFunction(() => document.title === 'ready');
   return { browser, page };
 }

@@ -1,36 +1,16 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
-import { startStaticServer, type StaticServer } from '../server/static_server';
-import type { Harness } from './pages/harness';
+import { test, expect } from './pages/fixture';
+import type { LocalStorePage } from './pages/local_store_page';
 
-// The harness page drives the real worker adapter (sqlite-wasm on opfs-sahpool) and the local store.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-let server: StaticServer;
-const harnessUrl = () => new URL('harness.html', server.url).href;
+// The test page drives the real worker adapter (sqlite-wasm on opfs-sahpool) and the local store.
+type W = { localStorePage: LocalStorePage };
 
-// one worker builds the page once
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  const built = spawnSync('npx', ['vite', 'build', '--config', 'vite.harness.config.ts', '--bypass-lock'], { cwd: root, stdio: 'inherit' });
-  expect(built.status).toBe(0);
-  server = await startStaticServer(path.join(root, 'dist-harness'), () => ({}));
-});
-test.afterAll(async () => {
-  await server?.close();
-});
-
-type W = { harness: Harness };
-
-test('the database persists across a reload, and a drop empties it', async ({ page }) => {
+test('the database persists across a reload, and a drop empties it', async ({ page, pages }) => {
   page.on('pageerror', (e) => console.error(e.message));
-  await page.goto(harnessUrl());
+  await page.goto(`${pages.url}local_store.html`);
   await page.waitForFunction(() => document.title === 'ready');
 
   const first = await page.evaluate(async () => {
-    const h = (window as unknown as W).harness;
+    const h = (window as unknown as W).localStorePage;
     const db = await h.DatabaseHelper.database;
     const lists = h.generateDemoData({ seed: 5, stores: 20, products: 200 });
     await h.DatabaseHelper.replaceMasterData(h.SyncroniseDetail.fromJson(h.parseServerJson(JSON.stringify(lists))));
@@ -48,7 +28,7 @@ test('the database persists across a reload, and a drop empties it', async ({ pa
   await page.reload();
   await page.waitForFunction(() => document.title === 'ready');
   const after = await page.evaluate(async () => {
-    const h = (window as unknown as W).harness;
+    const h = (window as unknown as W).localStorePage;
     const db = await h.DatabaseHelper.database;
     return {
       stores: (await db.rawQuery('SELECT count(*) AS n FROM sys_stores'))[0].n,
@@ -59,7 +39,7 @@ test('the database persists across a reload, and a drop empties it', async ({ pa
   expect(after).toEqual({ stores: 20, stock: [{ sku_id: 1, cases: 2, working_id: 5001 }], clients: [1, 2] });
 
   const dropped = await page.evaluate(async () => {
-    const h = (window as unknown as W).harness;
+    const h = (window as unknown as W).localStorePage;
     const ok = await h.DatabaseHelper.dropDb();
     const db = await h.DatabaseHelper.database;
     return { ok, stock: (await db.rawQuery('SELECT count(*) AS n FROM trans_stock'))[0].n };
@@ -67,11 +47,11 @@ test('the database persists across a reload, and a drop empties it', async ({ pa
   expect(dropped).toEqual({ ok: true, stock: 0 });
 });
 
-test('a transaction holds the connection: a statement from another caller waits until it ends', async ({ page }) => {
-  await page.goto(harnessUrl());
+test('a transaction holds the connection: a statement from another caller waits until it ends', async ({ page, pages }) => {
+  await page.goto(`${pages.url}local_store.html`);
   await page.waitForFunction(() => document.title === 'ready');
   const seen = await page.evaluate(async () => {
-    const h = (window as unknown as W).harness;
+    const h = (window as unknown as W).localStorePage;
     const db = await h.DatabaseHelper.database;
     await h.DatabaseHelper.delete_table('sys_drop_reason');
     let outside: Promise<unknown> | null = null;

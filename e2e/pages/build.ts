@@ -17,10 +17,15 @@ export async function buildTestPages(): Promise<string> {
     configFile: path.join(here, '..', '..', 'vite.harness.config.ts'),
     publicDir: path.join(here, '..', '..', 'public'),
     plugins: [react()],
+    // the SQLite worker is a module worker
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       outDir,
       chunkSizeWarningLimit: 4096,
-      rolldownOptions: { input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), lists: path.join(here, 'lists.html'), viewers: path.join(here, 'viewers.html') } },
+      rolldownOptions: {
+        input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), local_store: path.join(here, 'local_store.html'), lists: path.join(here, 'lists.html'), viewers: path.join(here, 'viewers.html') },
+      },
     },
   });
   return outDir;

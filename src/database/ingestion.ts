@@ -249,10 +249,12 @@ async function ingest(tx: SqlExecutor, m: Member, records: readonly object[]): P
   return tx.executeMany(sqlOf(m), rowsOf(m, records));
 }
 
+type RecordsOf<N extends IngestionMethod> = readonly SyncroniseDetail[(typeof MEMBERS)[N]['list']][number][];
+
 /** One member on its own: its own transaction, one prepared statement. The result is always false. */
-function member(name: IngestionMethod) {
+function member<N extends IngestionMethod>(name: N) {
   const m: Member = MEMBERS[name];
-  return async (records: readonly object[]): Promise<boolean> => {
+  return async (records: RecordsOf<N>): Promise<boolean> => {
     const db = await initDataBase();
     await db.transaction((tx) => ingest(tx, m, records));
     return false;

@@ -106,17 +106,28 @@ export function runOp(db: Database, op: SqlOp): unknown {
   }
 }
 
-/** One prepared statement, stepped once per row. */
+/**
+ * One prepared statement, stepped once per row. Values are bound through the C API directly:
+ * for bulk writes the per-call work of the object API costs about a quarter of the time.
+ */
 export function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
   if (rows.length === 0) return 0;
+  const c = api();
   const stmt: PreparedStatement = db.prepare(sql);
+  const p = stmt.pointer as unknown as number;
+  const dbp = db.pointer as unknown as number;
   let written = 0;
   try {
     for (const row of rows) {
-      stmt.bind(bindable(row));
-      stmt.step();
-      stmt.reset(true);
-      written += db.changes();
+      for (let i = 0; i < row.length; i++) bindOne(c, p, i + 1, row[i]);
+      const rc = c.sqlite3_step(p);
+      if (rc !== c.SQLITE_DONE && rc !== c.SQLITE_ROW) {
+        const msg = c.sqlite3_errmsg(dbp);
+        c.sqlite3_reset(p);
+        throw new Error(`${msg} (${c.sqlite3_js_rc_str(rc)}) in ${sql.slice(0, 80)}`);
+      }
+      c.sqlite3_reset(p);
+      written += c.sqlite3_changes(dbp);
     }
   } finally {
     stmt.finalize();
@@ -124,20 +135,55 @@ export function runMany(db: Database, sql: string, rows: readonly (readonly SqlV
   return written;
 }
 
-type Capi = { sqlite3_js_db_export(db: Database): Uint8Array; sqlite3_get_autocommit(db: Database): number };
+function bindOne(c: Capi, p: number, i: number, v: SqlValue | undefined): void {
+  let rc: number;
+  if (v === null || v === undefined) rc = c.sqlite3_bind_null(p, i);
+  else if (typeof v === 'string') rc = c.sqlite3_bind_text(p, i, v, -1, c.SQLITE_TRANSIENT);
+  else if (typeof v === 'number') {
+    if (Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff) rc = c.sqlite3_bind_int(p, i, v);
+    else if (Number.isSafeInteger(v)) rc = c.sqlite3_bind_int64(p, i, BigInt(v));
+    else rc = c.sqlite3_bind_double(p, i, v);
+  } else if (typeof v === 'bigint') rc = c.sqlite3_bind_int64(p, i, v);
+  else if (v instanceof Uint8Array) rc = c.sqlite3_bind_blob(p, i, v, v.byteLength, c.SQLITE_TRANSIENT);
+  else throw new Error(`cannot bind a value of type ${typeof v}`);
+  if (rc !== 0) throw new Error(`binding parameter ${i} failed (${c.sqlite3_js_rc_str(rc)})`);
+}
+
+/** The C-level functions used here, called with raw pointers. */
+type Capi = {
+  SQLITE_DONE: number;
+  SQLITE_ROW: number;
+  SQLITE_TRANSIENT: any;
+  sqlite3_js_db_export(db: Database): Uint8Array;
+  sqlite3_get_autocommit(db: Database): number;
+  sqlite3_step(p: number): number;
+  sqlite3_reset(p: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_errmsg(db: number): string;
+  sqlite3_js_rc_str(rc: number): string;
+  sqlite3_bind_null(p: number, i: number): number;
+  sqlite3_bind_text(p: number, i: number, v: string, n: number, d: any): number;
+  sqlite3_bind_int(p: number, i: number, v: number): number;
+  sqlite3_bind_int64(p: number, i: number, v: bigint): number;
+  sqlite3_bind_double(p: number, i: number, v: number): number;
+  sqlite3_bind_blob(p: number, i: number, v: Uint8Array, n: number, d: any): number;
+};
 
 let capi: Capi | null = null;
-export function setCapi(c: Capi): void {
-  capi = c;
+export function setCapi(c: unknown): void {
+  capi = c as Capi;
+}
+
+function api(): Capi {
+  if (!capi) throw new Error('sqlite engine not initialised');
+  return capi;
 }
 
 function exportDb(db: Database): Uint8Array {
-  if (!capi) throw new Error('sqlite engine not initialised');
-  return capi.sqlite3_js_db_export(db);
+  return api().sqlite3_js_db_export(db);
 }
 
 /** True when no transaction is open on the connection. */
 export function inAutocommit(db: Database): boolean {
-  if (!capi) throw new Error('sqlite engine not initialised');
-  return capi.sqlite3_get_autocommit(db) !== 0;
+  return api().sqlite3_get_autocommit(db) !== 0;
 }

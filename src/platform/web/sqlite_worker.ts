@@ -10,7 +10,7 @@ declare const self: DedicatedWorkerGlobalScope;
 // cross-origin isolation is needed.
 const ready: Promise<EngineHost> = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  setCapi(sqlite3.capi as never);
+  setCapi(sqlite3.capi);
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvio-pool', initialCapacity: 8 });
   const path = (name: string) => (name.startsWith('/') ? name : '/' + name);
   return new EngineHost({

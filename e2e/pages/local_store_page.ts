@@ -10,7 +10,7 @@ import { runIngestBench } from '../../bench/ingest_core';
 const logs: string[] = [];
 installPlatform({ sql: new WorkerSqlEngine(), log: (...parts: unknown[]) => logs.push(parts.map(String).join(' ')) });
 
-const harness = { DatabaseHelper, SyncroniseDetail, parseServerJson, generateDemoData, runIngestBench, logs };
-(window as unknown as { harness: typeof harness }).harness = harness;
-export type Harness = typeof harness;
+const localStorePage = { DatabaseHelper, SyncroniseDetail, parseServerJson, generateDemoData, runIngestBench, logs };
+(window as unknown as { localStorePage: typeof localStorePage }).localStorePage = localStorePage;
+export type LocalStorePage = typeof localStorePage;
 document.title = 'ready';
