@@ -20,8 +20,7 @@ test('sign in, synchronise, Next', async ({ page, env }) => {
   expect(env.agency.requestsTo('synchronize')).toHaveLength(1);
   expect(env.agency.requestsTo('synchronize')[0].form).toEqual({ username: '101' });
   await page.getByTestId('next-button').click();
-  // the dashboard route belongs to a later screen family; without it nothing opens
-  await expect(page.getByTestId('next-button')).toBeVisible();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
 });
 
 test('a failing synchronisation shows the message and Retry; the stored data stays', async ({ page, context, env }) => {

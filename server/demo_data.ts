@@ -285,7 +285,7 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
       checkin_gps: '',
       checkout_gps: '',
       visit_status: 0,
-      visit_type: 'planned',
+      visit_type: 'Planned',
       avl_exclude: v === 0 ? '' : excl.join(','),
       other_exculde: v === 0 ? '' : excl.slice(0, 1).join(','),
       is_drop: 0,

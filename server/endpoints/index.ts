@@ -5,3 +5,4 @@ import './login';
 import './synchronize';
 import './visits';
 import './pick_lists';
+import './knowledge_share_files';

@@ -82,7 +82,7 @@ addServerPlugin((s) => {
       checkin_gps: '',
       checkout_gps: '',
       visit_status: 0,
-      visit_type: 'special',
+      visit_type: 'Special',
       avl_exclude: '',
       other_exculde: '',
       is_drop: 0,

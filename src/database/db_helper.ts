@@ -2,10 +2,11 @@ import type { SqlDatabase } from '../platform/sql';
 import { core, openDatabase } from './core';
 import { ingestion } from './ingestion';
 import { lookups } from './lookups';
+import { journeyQueries } from './journey_queries';
 
 export { getAvlExcludesString, getOtherExcludesString, wrapIfString } from './core';
 
-const assembled = { ...core, ...ingestion, ...lookups };
+const assembled = { ...core, ...ingestion, ...lookups, ...journeyQueries };
 
 /**
  * The local store's operations, one object assembled from the concern modules. `database` is a

@@ -1,0 +1,124 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startAgencyServer, startStaticServer, type AgencyServer, type StaticServer } from '../server/all';
+import { buildTestPages } from './pages/build';
+
+const test = base.extend<{ agency: AgencyServer }, { pages: StaticServer }>({
+  pages: [
+    async ({}, use) => {
+      const s = await startStaticServer(await buildTestPages(), () => ({}));
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  agency: async ({}, use) => {
+    const a = await startAgencyServer();
+    await use(a);
+    await a.close();
+  },
+});
+
+type Viewers = { viewers: { home(): void; open(url: string, type: string): void; gallery(colours: string[]): Promise<void>; depth(): number } };
+
+async function openPage(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}viewers.html`);
+  await page.waitForFunction(() => 'viewers' in window);
+  await page.evaluate(() => (window as unknown as Viewers).viewers.home());
+}
+
+const view = (page: Page, url: string, type: string) => page.evaluate(([u, t]) => (window as unknown as Viewers).viewers.open(u, t), [url, type] as const);
+const depth = (page: Page) => page.evaluate(() => (window as unknown as Viewers).viewers.depth());
+
+test.describe('document viewer', () => {
+  test('"PDF" shows the pages of the document under the store name and the user id', async ({ page, pages, agency }, info) => {
+    await openPage(page, pages.url);
+    await view(page, `${agency.url}images/knowledge_share/guide_1.pdf`, 'PDF');
+    await expect(page.locator('.pdf-pages[data-loaded="1"] canvas')).toBeVisible();
+    await expect(page.locator('.textLayer')).toContainText('Knowledge share guide_1.pdf');
+    await expect(page.getByTestId('app-bar-title').locator('visible=true')).toHaveText('Panda Olaya 1');
+    await expect(page.getByTestId('app-bar-subtitle').locator('visible=true')).toHaveText('101');
+    await page.screenshot({ path: info.outputPath('pdf.png') });
+    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await expect(page.getByTestId('caller')).toBeVisible();
+  });
+
+  test('a document that cannot be loaded closes the viewer with "Pdf Not Found"', async ({ page, pages, agency }) => {
+    await openPage(page, pages.url);
+    await view(page, `${agency.url}images/knowledge_share/missing.pdf`, 'PDF');
+    await expect(page.getByTestId('toast')).toContainText('Pdf Not Found');
+    expect(await depth(page)).toBe(1);
+    await expect(page.getByTestId('caller')).toBeVisible();
+  });
+
+  test('"IMAGE" shows the picture; one that cannot be loaded shows an error icon', async ({ page, pages, agency }) => {
+    await openPage(page, pages.url);
+    await view(page, `${agency.url}images/knowledge_share/promo.png`, 'IMAGE');
+    await expect.poll(() => page.getByTestId('viewer-image').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await view(page, `${agency.url}images/knowledge_share/absent.png`, 'IMAGE');
+    await expect(page.getByTestId('image-error')).toBeVisible();
+  });
+
+  test('any other word, "pdf" and "Image" included, opens the video player with its controls', async ({ page, pages, agency }, info) => {
+    await openPage(page, pages.url);
+    for (const type of ['pdf', 'Image', '']) {
+      await view(page, `${agency.url}images/knowledge_share/talk.mp4`, type);
+      await expect(page.getByTestId('video-frame')).toBeVisible();
+      await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+      await page.getByTestId('app-bar-back').locator('visible=true').click();
+    }
+    await view(page, `${agency.url}images/knowledge_share/talk.mp4`, 'VIDEO');
+    await expect(page.getByRole('img', { name: 'Play' })).toBeVisible();
+    const caption = page.getByRole('button', { name: 'Caption Offset' });
+    await expect(caption).toHaveText('0ms');
+    await caption.click();
+    await page.getByRole('menu', { name: 'Caption Offset' }).getByRole('menuitem').nth(2).click();
+    await expect(caption).toHaveText('-1500ms');
+    const speed = page.getByRole('button', { name: 'Playback speed' });
+    await expect(speed).toHaveText('1.0x');
+    await speed.click();
+    await expect(page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem')).toHaveText(['0.25x', '0.5x', '1.0x', '1.5x', '2.0x', '3.0x', '5.0x', '10.0x']);
+    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem').first().click();
+    await expect(speed).toHaveText('0.25x');
+    await page.screenshot({ path: info.outputPath('video.png') });
+    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    // closing releases the player
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+});
+
+test.describe('gallery', () => {
+  test('shows the first photo large with its check mark; a thumbnail tap moves both', async ({ page, pages }, info) => {
+    await openPage(page, pages.url);
+    await page.evaluate(() => (window as unknown as Viewers).viewers.gallery(['#c00', '#0a0', '#00c']));
+    await expect(page.getByTestId('gallery-thumb')).toHaveCount(3);
+    await expect(page.getByTestId('gallery-large')).toBeVisible();
+    const mark = () => page.getByTestId('gallery-thumb').evaluateAll((els) => els.map((e) => !!e.querySelector('[data-testid="gallery-selected"]')));
+    await expect.poll(mark).toEqual([true, false, false]);
+    await page.getByTestId('gallery-thumb').nth(2).click();
+    await expect.poll(mark).toEqual([false, false, true]);
+    // the large picture is now the third, blue photo
+    const centre = () =>
+      page.getByTestId('gallery-large').evaluate((img: HTMLImageElement) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 1;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0, 1, 1);
+        const [r, , b] = g.getImageData(0, 0, 1, 1).data;
+        return b > 150 && r < 60;
+      });
+    await expect.poll(centre).toBe(true);
+    await page.screenshot({ path: info.outputPath('gallery.png') });
+  });
+
+  test('one photo shows it with its check mark; none shows "No Data to Show"', async ({ page, pages }) => {
+    await openPage(page, pages.url);
+    await page.evaluate(() => (window as unknown as Viewers).viewers.gallery(['#c00']));
+    await expect(page.getByTestId('gallery-thumb')).toHaveCount(1);
+    await expect(page.getByTestId('gallery-selected')).toHaveCount(1);
+    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await page.evaluate(() => (window as unknown as Viewers).viewers.gallery([]));
+    await expect(page.getByTestId('gallery-empty')).toHaveText('No Data to Show');
+    await expect(page.getByTestId('gallery-thumb')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,95 @@
+import { errorText } from '../../network/app_exception';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+import { DatabaseHelper } from '../../database/db_helper';
+import { UserDashboardModel } from '../../model/response_model/master_reply_items';
+import { ResponseHandler } from '../../network/response_handler';
+import { JourneyPlanHTTP } from '../../network/journey_plan_http';
+import { ToastMessage } from '../utils/toast/toast';
+import { localization, type LocalizationController } from '../language/localization_controller';
+
+/** A figure as the fill of a ring or bar: 100 or more is full, below 0 empty. */
+export function fillFraction(figure: number): number {
+  if (!(figure > 0)) return 0;
+  return figure < 100 ? figure / 100 : 1;
+}
+
+export function zeroDashboard(): UserDashboardModel {
+  return UserDashboardModel.fromJson({});
+}
+
+export class DashBoardState {
+  userName = '';
+  baseUrl = '';
+  token = '';
+  isBusy = true;
+  figures: UserDashboardModel = zeroDashboard();
+  readonly languageController: LocalizationController;
+  private running = 0;
+
+  constructor() {
+    makeObservable(this, { isBusy: observable, figures: observableRef, userName: observable });
+    this.languageController = localization();
+  }
+
+  private setBusy(delta: number): void {
+    runInAction(() => {
+      this.running += delta;
+      this.isBusy = this.running > 0;
+    });
+  }
+
+  getUserData(): void {
+    const s = platform.settings;
+    runInAction(() => (this.userName = s.getString('userName') ?? ''));
+    this.baseUrl = s.getString('baseURl') ?? '';
+    this.token = s.getString('tokenId') ?? '';
+    void this.getSqlUserDashboard();
+  }
+
+  async getSqlUserDashboard(): Promise<void> {
+    this.setBusy(1);
+    try {
+      const row = await DatabaseHelper.getMainDashboardData(this.userName);
+      runInAction(() => (this.figures = row));
+    } catch (e) {
+      ToastMessage.errorMessage(errorText(e));
+    } finally {
+      this.setBusy(-1);
+    }
+  }
+
+  async getApiUserDashboard(): Promise<void> {
+    this.setBusy(1);
+    try {
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.userName, this.token, this.baseUrl);
+      const rows = reply.data;
+      if (!rows) throw new Error('The server sent no dashboard figures.');
+      if (rows.length > 0) {
+        await DatabaseHelper.replaceDashboard(rows);
+        await this.getSqlUserDashboard();
+      } else {
+        runInAction(() => (this.figures = zeroDashboard()));
+      }
+    } catch (e) {
+      ToastMessage.errorMessage(errorText(e));
+    } finally {
+      this.setBusy(-1);
+    }
+  }
+
+  onRefresh(): void {
+    void this.getApiUserDashboard();
+  }
+
+  /** A tile's screen; the figures are refreshed from the server when it closes. */
+  async openTile(route: '/journeyPlanScreen' | '/universeScreen'): Promise<void> {
+    await navigator.push(route);
+    await this.getApiUserDashboard();
+  }
+
+  changeLanguage(): void {
+    this.languageController.changeLanguage();
+  }
+}

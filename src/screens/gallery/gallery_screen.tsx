@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { navigator } from '../../platform/state/navigator';
+import { tr } from '../../platform/state/translate';
+import { generalAppBar } from '../widget/app_bar_widgets';
+import { NearestStoreGalleryScreenState, type DevicePhoto } from './gallery_screen_state';
+
+/** An object address for a device photo, freed when the picture goes. */
+function usePhotoUrl(state: NearestStoreGalleryScreenState, file: DevicePhoto | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!file) return;
+    let live = true;
+    let made: string | undefined;
+    void state.readPhoto(file).then((bytes) => {
+      if (!live || !bytes) return;
+      made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+      setUrl(made);
+    });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [state, file]);
+  return url;
+}
+
+function Photo({ state, file, style, testId }: { state: NearestStoreGalleryScreenState; file: DevicePhoto; style: React.CSSProperties; testId: string }) {
+  const url = usePhotoUrl(state, file);
+  return url ? <img src={url} alt="" style={{ objectFit: 'cover', ...style }} data-testid={testId} /> : <div style={{ background: '#eee', ...style }} data-testid={testId} />;
+}
+
+/** Photos of the device: one large over a strip of thumbnails. */
+export const NearestStoreGalleryScreen = observer(function NearestStoreGalleryScreen({ files }: { files: readonly DevicePhoto[] }) {
+  const [state] = useState(() => new NearestStoreGalleryScreenState(files));
+  useEffect(() => state.initState(), [state]);
+  const selected = state.selected;
+  return (
+    <IonPage data-testid="gallery-screen">
+      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => navigator.back(), backFlag: true })}
+      <IonContent>
+        {files.length === 0 ? (
+          <div className="centred-text" data-testid="gallery-empty">
+            {tr('No Data to Show')}
+          </div>
+        ) : (
+          <div>
+            {selected && <Photo key={state.selectedIndex} state={state} file={selected} testId="gallery-large" style={{ width: '100%', height: '50vh', borderRadius: 10, display: 'block' }} />}
+            <div className="gallery-strip" style={{ display: 'flex', overflowX: 'auto', height: 110, gap: 4 }}>
+              {files.map((f, i) => (
+                <button type="button" key={`${f.path}-${i}`} className="gallery-thumb" onClick={() => state.updateSelectedIndex(i)} style={{ position: 'relative', width: 120, height: 110, flex: '0 0 120px', padding: 0, border: 0 }} data-testid="gallery-thumb">
+                  <Photo state={state} file={f} testId="gallery-thumb-img" style={{ width: 120, height: 110 }} />
+                  {i === state.selectedIndex && (
+                    <div data-testid="gallery-selected" style={{ position: 'absolute', inset: 0, background: 'rgba(128,128,128,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                      <IonIcon icon={checkmark} style={{ fontSize: 40, color: '#fff' }} />
+                    </div>
+                  )}
+                </button>
+              ))}
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonPage } from '@ionic/react';
+import { tr } from '../../platform/state/translate';
+import { generalAppBar } from '../widget/app_bar_widgets';
+import { BigElevatedButton } from '../widget/elevated_buttons';
+import { MyLoadingCircle } from '../widget/loading';
+import { Dialog } from '../journey_plan/dialog';
+import { useSystemBack } from '../journey_plan/system_back';
+import { CardWidget } from './widgets/card_widget';
+import { GridDashBoardState } from './grid_dashboard_state';
+
+/** The task menu of a started visit. */
+export const GridDashBoard = observer(function GridDashBoard() {
+  const [state] = useState(() => new GridDashBoardState());
+  useEffect(() => {
+    void state.didChangeDependencies().catch(() => undefined);
+  }, [state]);
+  useSystemBack(() => state.askQuit());
+  const title = state.languageController.isEnglish ? state.storeEnName : state.storeArName;
+  return (
+    <IonPage data-testid="grid-dashboard">
+      {generalAppBar({ title, subtitle: state.userName, backAction: () => state.askQuit(), backFlag: true })}
+      <IonContent className="ion-padding">
+        {state.isBusy ? (
+          <MyLoadingCircle />
+        ) : (
+          <>
+            <div className="grid-tiles" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }} data-testid="grid-tiles">
+              {state.visibleMenu.map((m) => (
+                <CardWidget key={m.id} title={state.tileTitle(m)} moduleId={String(m.id)} onTap={() => void state.onTileTap(m.id)} />
+              ))}
+            </div>
+            <BigElevatedButton title={tr('View Visit Summary')} onTap={() => state.openVisitSummary()} flag testId="visit-summary" />
+          </>
+        )}
+      </IonContent>
+      {state.showQuitDialog && (
+        <Dialog
+          testId="quit-dialog"
+          title={tr('Visit')}
+          actions={
+            <>
+              <button type="button" onClick={() => state.answerQuit(false)} data-testid="quit-no">
+                {tr('No')}
+              </button>
+              <button type="button" onClick={() => state.answerQuit(true)} data-testid="quit-yes">
+                {tr('Yes')}
+              </button>
+            </>
+          }
+        >
+          {tr('Are you sure you want to quit this visit?')}
+        </Dialog>
+      )}
+    </IonPage>
+  );
+});

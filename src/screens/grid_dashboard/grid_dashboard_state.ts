@@ -1,0 +1,178 @@
+import { errorText } from '../../network/app_exception';
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+import { DatabaseHelper } from '../../database/db_helper';
+import type { AgencyDashboardModel } from '../../model/database_model/lookup_models';
+import type { PickListModel } from '../../model/response_model/pick_list_reply';
+import { ResponseHandler } from '../../network/response_handler';
+import { SqlHttpManager } from '../../network/sql_http_manager';
+import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_request_model';
+import { ToastMessage } from '../utils/toast/toast';
+import { localization, type LocalizationController } from '../language/localization_controller';
+
+/** The role is one whole item of the access list; an empty role has no access. */
+export function roleHasAccess(accessTo: string, role: string): boolean {
+  if (role.trim() === '') return false;
+  return accessTo
+    .split(',')
+    .map((r) => r.trim())
+    .includes(role.trim());
+}
+
+type Seed = 'availability' | 'promoPlan' | 'planoguide' | 'brandShares';
+
+/** What a tile opens, by module id; ids not listed do nothing. */
+export const MODULE_ACTIONS: Readonly<Record<number, { route: string; seed?: Seed }>> = {
+  1: { route: '/BeforeFixingroute' },
+  2: { route: '/rtv_screen' },
+  3: { route: 'view_availability_route', seed: 'availability' },
+  4: { route: 'pick_list_route' },
+  5: { route: '/Planogramroute' },
+  6: { route: '/ShareOfShelf_route' },
+  7: { route: '/priceCheck_screen' },
+  8: { route: '/FreshnessListScreen' },
+  9: { route: '/StockListScreen' },
+  10: { route: 'knowledgeShare' },
+  11: { route: '/AddOtherPhotoroute' },
+  12: { route: '/AddOSDCroute' },
+  13: { route: '/promoPlane', seed: 'promoPlan' },
+  14: { route: '/add_onePlusOne' },
+  15: { route: 'Planoguides_Screen', seed: 'planoguide' },
+  16: { route: 'shelfShare_screem', seed: 'brandShares' },
+  17: { route: 'view_varno_availability_route', seed: 'availability' },
+  18: { route: '/add_market_issue' },
+  19: { route: '/proofOfSaleAdd' },
+  21: { route: '/ReplenishmentScreen' },
+};
+
+export class GridDashBoardState {
+  isBusy = false;
+  isFirstLoad = true;
+  storeEnName = '';
+  storeArName = '';
+  userName = '';
+  storeId = '';
+  token = '';
+  baseUrl = '';
+  userRole = '';
+  workingId = '';
+  clientId = '';
+  agencyMenu: AgencyDashboardModel[] = [];
+  visibleMenu: AgencyDashboardModel[] = [];
+  showQuitDialog = false;
+  readonly languageController: LocalizationController;
+
+  constructor() {
+    makeObservable(this, {
+      isBusy: observable,
+      storeEnName: observable,
+      storeArName: observable,
+      userName: observable,
+      visibleMenu: observableShallow,
+      showQuitDialog: observable,
+    });
+    this.languageController = localization();
+  }
+
+  /** Loads once per opening of the menu. */
+  async didChangeDependencies(): Promise<void> {
+    if (!this.isFirstLoad) return;
+    this.isFirstLoad = false;
+    const s = platform.settings;
+    runInAction(() => {
+      this.isBusy = true;
+      this.storeEnName = s.getString('storeEnNAme') ?? '';
+      this.storeArName = s.getString('storeArNAme') ?? '';
+      this.userName = s.getString('userName') ?? '';
+    });
+    this.storeId = s.getString('storeId') ?? '';
+    this.token = s.getString('tokenId') ?? '';
+    this.baseUrl = s.getString('baseURl') ?? '';
+    this.userRole = s.getString('userRole') ?? '';
+    this.workingId = s.getString('workingId') ?? '';
+    this.clientId = s.getString('clientId') ?? '';
+    if (this.userRole !== 'TMR') void this.getPickerPickList();
+    let menu: AgencyDashboardModel[];
+    try {
+      menu = await DatabaseHelper.getAgencyDashboard();
+    } catch (e) {
+      // an unreadable menu shows no tiles; the visit summary stays reachable
+      platform.log(errorText(e));
+      ToastMessage.errorMessage(errorText(e));
+      menu = [];
+    }
+    runInAction(() => {
+      this.agencyMenu = menu;
+      this.visibleMenu = menu.filter((m) => roleHasAccess(m.accessTo, this.userRole));
+      this.isBusy = false;
+    });
+  }
+
+  async getPickerPickList(): Promise<void> {
+    runInAction(() => (this.isBusy = true));
+    try {
+      const items = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.token, this.baseUrl, new JourneyPlanRequestModel(this.userName));
+      void this.insertDataToSql(items).catch((e) => platform.log(errorText(e)));
+    } catch (e) {
+      platform.log(errorText(e));
+      runInAction(() => (this.isBusy = false));
+    }
+  }
+
+  async insertDataToSql(items: PickListModel[]): Promise<void> {
+    if (items.length === 0) return;
+    await DatabaseHelper.insertPickListByQuery(this.workingId, items);
+    platform.log('check picklist screen');
+  }
+
+  tileTitle(m: AgencyDashboardModel): string {
+    return this.languageController.isEnglish ? m.en_name : m.ar_name;
+  }
+
+  private async runSeed(seed: Seed): Promise<void> {
+    switch (seed) {
+      case 'availability':
+        await DatabaseHelper.insertTransAvailability(this.workingId, this.clientId);
+        return;
+      case 'promoPlan':
+        await DatabaseHelper.insertTransPromoPlan(this.workingId, this.clientId, Number.parseInt(this.storeId, 10));
+        return;
+      case 'planoguide':
+        await DatabaseHelper.insertTransPlanoguide(this.workingId);
+        return;
+      case 'brandShares':
+        await DatabaseHelper.insertTransBrandShares(this.workingId);
+        return;
+    }
+  }
+
+  /** A tile's tap: seed when the task needs it, then open the task's screen. */
+  async onTileTap(moduleId: number): Promise<void> {
+    const a = MODULE_ACTIONS[moduleId];
+    if (!a) return;
+    if (a.seed) {
+      try {
+        await this.runSeed(a.seed);
+      } catch (e) {
+        platform.log(errorText(e));
+        ToastMessage.errorMessage(errorText(e));
+        return;
+      }
+    }
+    void navigator.push(a.route);
+  }
+
+  openVisitSummary(): void {
+    void navigator.push('/visit_upload_screen');
+  }
+
+  askQuit(): void {
+    runInAction(() => (this.showQuitDialog = true));
+  }
+
+  answerQuit(yes: boolean): void {
+    runInAction(() => (this.showQuitDialog = false));
+    if (yes) navigator.back();
+  }
+}

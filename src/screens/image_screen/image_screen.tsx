@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, play } from 'ionicons/icons';
+import { navigator } from '../../platform/state/navigator';
+import { generalAppBar } from '../widget/app_bar_widgets';
+import { MyLoadingCircle } from '../widget/loading';
+import { PdfView } from './pdf_view';
+import {
+  CAPTION_OFFSETS_MS,
+  PLAYBACK_SPEEDS,
+  PdfScreenState,
+  VideoController,
+  captionOffsetLabel,
+  playbackSpeedLabel,
+} from './image_screen_state';
+
+/** A network picture fitted to the width; a spinner while it loads, an error icon when it cannot. */
+function NetworkPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+  return (
+    <div className="network-picture">
+      {state === 'loading' && (
+        <div style={{ width: 20, height: 10, margin: '0 auto' }}>
+          <MyLoadingCircle />
+        </div>
+      )}
+      {state === 'error' ? (
+        <IonIcon icon={alertCircleOutline} data-testid="image-error" style={{ fontSize: 32, color: '#EA4656' }} />
+      ) : (
+        <img src={url} alt="" style={{ width: '100%', display: state === 'ok' ? 'block' : 'none' }} onLoad={() => setState('ok')} onError={() => setState('error')} data-testid="viewer-image" />
+      )}
+    </div>
+  );
+}
+
+function ChoiceMenu<T extends number>({ title, label, choices, format, onChoose, className }: { title: string; label: string; choices: readonly T[]; format: (v: T) => string; onChoose: (v: T) => void; className: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={`video-menu ${className}`} onClick={(e) => e.stopPropagation()}>
+      <button type="button" title={title} aria-label={title} onClick={() => setOpen(!open)}>
+        {label}
+      </button>
+      {open && (
+        <ul role="menu" aria-label={title}>
+          {choices.map((c) => (
+            <li key={c} role="menuitem" style={{ height: 48 }} onClick={() => (onChoose(c), setOpen(false))}>
+              {format(c)}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** Play/pause veil, caption offset and playback speed over the video. */
+export const ControlsOverlay = observer(function ControlsOverlay({ controller }: { controller: VideoController }) {
+  return (
+    <div className="video-controls" onClick={() => controller.togglePlay()} data-testid="video-controls">
+      <div className={`video-veil ${controller.isPlaying ? 'video-veil--hidden' : ''}`}>
+        {!controller.isPlaying && <IonIcon icon={play} aria-label="Play" style={{ fontSize: 100, color: '#fff' }} />}
+      </div>
+      <ChoiceMenu className="video-menu--start" title="Caption Offset" label={captionOffsetLabel(controller.captionOffsetMs)} choices={CAPTION_OFFSETS_MS} format={captionOffsetLabel} onChoose={(v) => controller.setCaptionOffset(v)} />
+      <ChoiceMenu className="video-menu--end" title="Playback speed" label={playbackSpeedLabel(controller.playbackSpeed)} choices={PLAYBACK_SPEEDS} format={playbackSpeedLabel} onChoose={(v) => controller.setPlaybackSpeed(v)} />
+    </div>
+  );
+});
+
+const VideoPlayer = observer(function VideoPlayer({ controller }: { controller: VideoController }) {
+  const bind = useCallback(
+    (el: HTMLVideoElement | null) => {
+      if (el) controller.attach(el);
+    },
+    [controller],
+  );
+  const sync = () => controller.sync();
+  const total = controller.duration || 1;
+  return (
+    <div className="video-frame" style={{ aspectRatio: String(controller.aspectRatio) }} data-testid="video-frame">
+      <video ref={bind} playsInline preload="auto" onPlay={sync} onPause={sync} onTimeUpdate={sync} onProgress={sync} onLoadedMetadata={sync} onError={() => controller.markFailed()} />
+      <div className="video-caption" />
+      <ControlsOverlay controller={controller} />
+      <input
+        className="video-progress"
+        type="range"
+        min={0}
+        max={total}
+        step="any"
+        value={controller.position}
+        style={{ '--buffered': `${(controller.bufferedEnd / total) * 100}%` } as React.CSSProperties}
+        onChange={(e) => controller.seekTo(Number(e.target.value))}
+        aria-label="progress"
+      />
+    </div>
+  );
+});
+
+/** The viewer for a document, a picture or a video at an address, by its type word. */
+export const PdfScreen = observer(function PdfScreen({ url, type }: { url: string; type: string }) {
+  const [state] = useState(() => new PdfScreenState(url, type));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const onFailed = useCallback(() => state.onPdfLoadFailed(), [state]);
+  return (
+    <IonPage data-testid="pdf-screen">
+      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => navigator.back(), backFlag: true })}
+      <IonContent>
+        <div className="viewer-frame" style={{ background: '#fff' }}>
+          {state.kind === 'pdf' && <PdfView url={url} onFailed={onFailed} />}
+          {state.kind === 'image' && <NetworkPicture url={url} />}
+          {state.kind === 'video' && <VideoPlayer controller={state.video} />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+

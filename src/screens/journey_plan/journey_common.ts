@@ -1,0 +1,73 @@
+import { platform } from '../../platform';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
+
+export type VisitState = 'started' | 'completed' | 'notStarted' | 'dropped';
+
+/** Decided by the visit status and the drop flag alone. */
+export function visitState(v: Pick<JourneyPlanDetail, 'visit_status' | 'is_drop'>): VisitState {
+  if (v.visit_status === '1') return 'started';
+  if (v.visit_status === '2') return 'completed';
+  return v.is_drop === 0 ? 'notStarted' : 'dropped';
+}
+
+/** The main button is off while a start runs, for a dropped visit and for a completed one. */
+export function mainButtonDisabled(v: Pick<JourneyPlanDetail, 'visit_status' | 'is_drop'>, isStarting: boolean): boolean {
+  return isStarting || v.is_drop === 1 || v.visit_status === '2';
+}
+
+/** JPEG quality of the start-visit photo by the camera file's size in MB. */
+export function startVisitQuality(byteLength: number): number {
+  const s = byteLength / 1024 / 1024;
+  if (s >= 6) return 60;
+  if (s > 4) return 75;
+  if (s > 2) return 90;
+  return 100;
+}
+
+/** The visit session in the settings store; the writes are seen by later reads at once. */
+export function writeVisitSession(v: JourneyPlanDetail, checkIn: string): void {
+  const s = platform.settings;
+  void s.setString('workingId', String(v.working_id));
+  void s.setString('storeId', String(v.store_id));
+  void s.setString('clientId', v.client_ids);
+  void s.setString('storeEnNAme', v.en_store_name);
+  void s.setString('storeArNAme', v.ar_store_name);
+  void s.setString('gcode', v.gcode);
+  void s.setString('workingDate', v.working_date);
+  void s.setString('visitCheckIn', checkIn);
+  void s.setString('visitActivity', String(v.visit_activity_type));
+}
+
+/** Store links leave the app only as web or map addresses. */
+export function isOpenableStoreLink(link: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(link.trim());
+  } catch {
+    return false;
+  }
+  return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'geo:';
+}
+
+export async function launchStoreUrl(link: string): Promise<void> {
+  if (!isOpenableStoreLink(link) || !(await platform.urlLauncher.open(link.trim()))) throw new Error('Could not launch ' + link);
+}
+
+/** The public address of a start-visit photo: the storage's public prefix, the bucket, "/visits/" and the name. */
+export function startVisitPhotoUrl(publicPrefix: string, bucketName: string, photo: string): string {
+  const base = publicPrefix.endsWith('/') ? publicPrefix : publicPrefix + '/';
+  return `${base}${encodeURIComponent(bucketName)}/visits/${encodeURIComponent(photo)}`;
+}
+
+/** Where the agency's stored objects can be read; empty until the configuration is there. */
+export async function storagePublicPrefix(): Promise<string> {
+  try {
+    return (await platform.credentials.load())?.publicUrlPrefix ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function hasStartPhoto(photo: string): boolean {
+  return photo !== '' && photo !== 'null';
+}

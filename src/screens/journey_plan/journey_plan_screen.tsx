@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonPage } from '@ionic/react';
+import { navigator } from '../../platform/state/navigator';
+import { tr } from '../../platform/state/translate';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
+import { generalAppBar } from '../widget/app_bar_widgets';
+import { ReasonDropDown } from '../widget/drop_downs/drop_downs';
+import { MyLoadingCircle } from '../widget/loading';
+import { ToastMessage } from '../utils/toast/toast';
+import { Dialog } from './dialog';
+import { JOURNEY_CARD_HEIGHT, JourneyPlan } from './journey_plan';
+import { JourneyPlanScreenState } from './journey_plan_screen_state';
+import { PullToRefresh, VirtualList } from './virtual_list';
+
+type DropDialog = { visit: JourneyPlanDetail; undrop: boolean } | null;
+
+export const JourneyPlanList = observer(function JourneyPlanList({ state, onDrop }: { state: JourneyPlanScreenState; onDrop: (v: JourneyPlanDetail) => void }) {
+  return (
+    <VirtualList
+      testId="jp-list"
+      items={state.journeyPlanList}
+      rowHeight={JOURNEY_CARD_HEIGHT}
+      keyOf={(v) => v.working_id}
+      renderRow={(v) => (
+        <JourneyPlan
+          journeyPlanDetail={v}
+          bucketName={state.bucketName}
+          storagePublicUrl={state.storagePublicUrl}
+          isStarting={state.isStarting}
+          isDropping={state.isDropping}
+          droppingWorkingId={state.droppingWorkingId}
+          languageController={state.languageController}
+          onStartVisit={() => void state.onStartVisit(v)}
+          onDropVisit={() => onDrop(v)}
+          onOpenMap={() => void state.launchStoreUrl(v.gcode).catch(() => undefined)}
+        />
+      )}
+    />
+  );
+});
+
+/** The visit pool. */
+export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
+  const [state] = useState(() => new JourneyPlanScreenState());
+  const [dialog, setDialog] = useState<DropDialog>(null);
+  useEffect(() => state.getUserData(), [state]);
+  const openDrop = (v: JourneyPlanDetail) => {
+    if (v.is_drop === 0) state.beginDropDialog();
+    setDialog({ visit: v, undrop: v.is_drop !== 0 });
+  };
+  let body;
+  if (state.isLoading) body = <MyLoadingCircle />;
+  else if (state.isError)
+    body = (
+      <div className="jp-error" data-testid="jp-error">
+        <div style={{ color: '#EA4656', fontSize: 20 }}>{state.errorText}</div>
+        <button type="button" className="jp-retry" onClick={() => state.retry()} data-testid="jp-retry">
+          {tr('Retry')}
+        </button>
+      </div>
+    );
+  else if (state.journeyPlanList.length === 0)
+    body = (
+      <div className="centred-text pull-scroll" data-testid="jp-empty">
+        {tr('No journey plan found')}
+      </div>
+    );
+  else body = <JourneyPlanList state={state} onDrop={openDrop} />;
+  return (
+    <IonPage data-testid="journey-plan-screen">
+      {generalAppBar({ title: state.userName, subtitle: tr('Visit Pool'), backAction: () => navigator.back(), backFlag: true, logoutFlag: true })}
+      <IonContent scrollY={false}>
+        <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
+      </IonContent>
+      {dialog?.undrop && (
+        <Dialog
+          testId="undrop-dialog"
+          title={tr('Do you want to Activate this visit?')}
+          actions={
+            <>
+              <button type="button" onClick={() => setDialog(null)}>
+                {tr('No')}
+              </button>
+              <button
+                type="button"
+                data-testid="dialog-yes"
+                onClick={() => {
+                  void state.undropVisit(String(dialog.visit.working_id));
+                  setDialog(null);
+                }}
+              >
+                {tr('Yes')}
+              </button>
+            </>
+          }
+        />
+      )}
+      {dialog && !dialog.undrop && (
+        <Dialog
+          testId="drop-dialog"
+          title={tr('Are you sure you want to drop this visit?')}
+          actions={
+            <>
+              <button type="button" onClick={() => setDialog(null)}>
+                {tr('No')}
+              </button>
+              <button
+                type="button"
+                data-testid="dialog-yes"
+                onClick={() => {
+                  if (state.selectedReasonId === -1) {
+                    ToastMessage.errorMessage(tr('Please Select reason'));
+                    return;
+                  }
+                  void state.dropVisit(String(dialog.visit.working_id));
+                  setDialog(null);
+                }}
+              >
+                {tr('Yes')}
+              </button>
+            </>
+          }
+        >
+          <ReasonDropDown rows={state.dropReasons} hint={tr('Select Reason')} onChange={(r) => state.setReason(r.id)} testId="drop-reason" />
+        </Dialog>
+      )}
+    </IonPage>
+  );
+});

@@ -1,0 +1,249 @@
+import { errorText } from '../../network/app_exception';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+import { DatabaseHelper } from '../../database/db_helper';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
+import type { DropReasonModel } from '../../model/database_model/lookup_models';
+import { ResponseHandler } from '../../network/response_handler';
+import { JourneyPlanHTTP } from '../../network/journey_plan_http';
+import { LocationService } from '../utils/services/location_service';
+import { ImageTakingService } from '../utils/image_taking_service';
+import { addWatermark, localDateTimeText, testCompressAndGetFile } from '../utils/take_image_and_save_to_folder';
+import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
+import { localization, type LocalizationController } from '../language/localization_controller';
+import { launchStoreUrl, startVisitQuality, storagePublicPrefix, writeVisitSession } from './journey_common';
+
+/** Asks the server for the whole journey plan and replaces the local table with it. */
+export async function fetchAndStoreJourneyPlan(userName: string, token: string, baseUrl: string): Promise<JourneyPlanDetail[]> {
+  const reply = await new JourneyPlanHTTP(new ResponseHandler()).getJourneyPlan(userName, token, baseUrl);
+  await DatabaseHelper.replaceJourneyPlan(reply.data);
+  return reply.data;
+}
+
+export class JourneyPlanScreenState {
+  userName = '';
+  token = '';
+  baseUrl = '';
+  bucketName = '';
+  storagePublicUrl = '';
+  isLoading = false;
+  isStarting = false;
+  isDropping = false;
+  droppingWorkingId = '';
+  isError = false;
+  errorText = '';
+  selectedReasonId = -1;
+  journeyPlanList: JourneyPlanDetail[] = [];
+  dropReasons: DropReasonModel[] = [];
+  readonly languageController: LocalizationController;
+
+  constructor() {
+    makeObservable(this, {
+      userName: observable,
+      bucketName: observable,
+      storagePublicUrl: observable,
+      isLoading: observable,
+      isStarting: observable,
+      isDropping: observable,
+      droppingWorkingId: observable,
+      isError: observable,
+      errorText: observable,
+      selectedReasonId: observable,
+      journeyPlanList: observableShallow,
+      dropReasons: observableShallow,
+      getUserData: action,
+      setReason: action,
+      beginDropDialog: action,
+    });
+    this.languageController = localization();
+  }
+
+  getUserData(): void {
+    const s = platform.settings;
+    this.userName = s.getString('userName') ?? '';
+    this.token = s.getString('tokenId') ?? '';
+    this.bucketName = s.getString('bucketName') ?? '';
+    this.baseUrl = s.getString('baseURl') ?? '';
+    void storagePublicPrefix().then((p) => runInAction(() => (this.storagePublicUrl = p)));
+    void this.getDropReasons();
+    void this.getJpDataFromSqlDb();
+  }
+
+  async getDropReasons(): Promise<void> {
+    runInAction(() => (this.isError = false));
+    try {
+      const reasons = await DatabaseHelper.getDropReason();
+      runInAction(() => (this.dropReasons = reasons));
+    } catch (e) {
+      runInAction(() => {
+        this.isError = true;
+        this.errorText = errorText(e);
+      });
+    }
+  }
+
+  async getJpDataFromSqlDb(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const rows = await DatabaseHelper.getJourneyPlanData(this.userName);
+      runInAction(() => (this.journeyPlanList = rows));
+    } catch (e) {
+      runInAction(() => {
+        this.isError = true;
+        this.errorText = errorText(e);
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+        this.isStarting = false;
+      });
+    }
+  }
+
+  /** The journey-plan refresh. */
+  async callJp(): Promise<void> {
+    runInAction(() => {
+      this.isError = false;
+      this.isLoading = true;
+    });
+    try {
+      const visits = await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
+      runInAction(() => {
+        this.isLoading = false;
+        this.journeyPlanList = visits;
+      });
+      void this.getJpDataFromSqlDb();
+    } catch (e) {
+      const text = errorText(e);
+      runInAction(() => {
+        this.isError = true;
+        this.errorText = text;
+        this.isLoading = false;
+      });
+      ToastMessage.errorMessage(text);
+    }
+  }
+
+  /** Pull-down: the refresh runs on; the gesture ends at once. */
+  onRefresh(): void {
+    void this.callJp();
+  }
+
+  retry(): void {
+    void this.getDropReasons();
+    void this.getJpDataFromSqlDb();
+  }
+
+  /** "Start Visit" and "Resume". */
+  async onStartVisit(v: JourneyPlanDetail): Promise<void> {
+    if (this.isStarting) return;
+    runInAction(() => (this.isStarting = true));
+    if (v.visit_status === '1') {
+      let location: { locationIsPicked: boolean; msg: string };
+      try {
+        location = await LocationService.getLocation();
+      } catch (e) {
+        location = { locationIsPicked: false, msg: errorText(e) };
+      }
+      if (location.locationIsPicked) {
+        this.setVisitSession(v);
+      } else {
+        runInAction(() => (this.isStarting = false));
+        showAnimatedToastMessage('Error!', location.msg, false);
+      }
+      return;
+    }
+    await this.getImage(v);
+  }
+
+  /** A resume writes the session from the row and opens the task menu. */
+  setVisitSession(v: JourneyPlanDetail): void {
+    writeVisitSession(v, v.check_in);
+    void navigator.push('/GridDashboard').then(() => this.callJp());
+  }
+
+  /** The start-visit photo: taken, recompressed by size, stamped, then confirmed on its own screen. */
+  async getImage(v: JourneyPlanDetail): Promise<void> {
+    let picked;
+    try {
+      picked = await ImageTakingService.imageSelect();
+    } catch {
+      picked = null;
+    }
+    if (!picked) {
+      runInAction(() => (this.isStarting = false));
+      showAnimatedToastMessage('Error!', 'No Image Picked', false);
+      return;
+    }
+    const imageName = `${this.userName}_${Date.now()}.jpg`;
+    const quality = startVisitQuality(picked.bytes.length);
+    const compressed = await testCompressAndGetFile(picked, imageName, quality);
+    const stamped = await addWatermark(compressed, localDateTimeText(new Date()));
+    if (!stamped) {
+      // an unstamped photo cannot start a visit; the stamping error is already shown
+      runInAction(() => (this.isStarting = false));
+      return;
+    }
+    await navigator.push('/view_startJp_image', { image: stamped, visitItem: v, image_name: imageName });
+    void this.callJp();
+  }
+
+  setReason(id: number): void {
+    this.selectedReasonId = id;
+  }
+
+  /** A drop dialog starts with no reason: one chosen for another visit does not count. */
+  beginDropDialog(): void {
+    this.selectedReasonId = -1;
+  }
+
+  async dropVisit(workingId: string): Promise<void> {
+    if (this.selectedReasonId === -1) {
+      showAnimatedToastMessage('Error!', 'Please Select Reason first', false);
+      return;
+    }
+    runInAction(() => {
+      this.isDropping = true;
+      this.droppingWorkingId = workingId;
+    });
+    try {
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).dropVisit(this.userName, workingId, String(this.selectedReasonId), this.token, this.baseUrl);
+      void this.callJp();
+      runInAction(() => (this.isDropping = false));
+      if (reply.status === true) showAnimatedToastMessage('Success', 'Visit Drop Successfully', true);
+      else showAnimatedToastMessage('Error!', reply.msg, false);
+    } catch (e) {
+      runInAction(() => {
+        this.isDropping = false;
+        this.isLoading = false;
+      });
+      showAnimatedToastMessage('Error!', errorText(e), false);
+    }
+  }
+
+  async undropVisit(workingId: string): Promise<void> {
+    runInAction(() => {
+      this.isDropping = true;
+      this.isLoading = true;
+      this.droppingWorkingId = '';
+    });
+    try {
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).unDropVisit(this.userName, workingId, this.token, this.baseUrl);
+      void this.callJp();
+      runInAction(() => (this.isDropping = false));
+      if (reply.status === true) showAnimatedToastMessage('Success', 'Visit Activate Successfully', true);
+      else showAnimatedToastMessage('Error!', reply.msg, false);
+    } catch (e) {
+      runInAction(() => {
+        this.isDropping = false;
+        this.isLoading = false;
+      });
+      showAnimatedToastMessage('Error!', errorText(e), false);
+    }
+  }
+
+  launchStoreUrl(link: string): Promise<void> {
+    return launchStoreUrl(link);
+  }
+}

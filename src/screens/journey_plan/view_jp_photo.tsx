@@ -1,0 +1,43 @@
+import { useEffect, useMemo, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonPage } from '@ionic/react';
+import { navigator } from '../../platform/state/navigator';
+import { tr } from '../../platform/state/translate';
+import { generalAppBar } from '../widget/app_bar_widgets';
+import { RowButtons } from '../widget/two_buttons_in_row';
+import { MyLoadingCircle } from '../widget/loading';
+import { useRouteArgs } from '../widget/route_stack';
+import { ViewJPPhotoState, type StartPhotoArgs } from './view_jp_photo_state';
+
+function usePhotoUrl(bytes: Uint8Array | undefined): string | undefined {
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : undefined), [bytes]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+/** The start-visit photo with a comment, confirmed by "Save". */
+export const ViewJPPhoto = observer(function ViewJPPhoto() {
+  const args = useRouteArgs<StartPhotoArgs>();
+  const [state] = useState(() => new ViewJPPhotoState());
+  useEffect(() => state.getUserData(), [state]);
+  state.journeyPlanDetail = args.visitItem;
+  const url = usePhotoUrl(args.image?.bytes);
+  return (
+    <IonPage data-testid="view-jp-photo">
+      {generalAppBar({ title: args.visitItem.en_store_name, subtitle: tr('Start Visit'), backAction: () => navigator.back(), backFlag: true })}
+      <IonContent>
+        {url && <img src={url} alt="" style={{ width: '100%', height: '30vh', objectFit: 'cover', display: 'block' }} data-testid="start-photo" />}
+        <textarea
+          className="jp-comment"
+          rows={4}
+          placeholder={tr('Comment')}
+          value={state.comment}
+          onChange={(e) => state.setComment(e.target.value)}
+          style={{ background: '#DFDADA', width: '100%', boxSizing: 'border-box', border: 0, padding: 10 }}
+          data-testid="start-comment"
+        />
+        {state.isSaving ? <MyLoadingCircle /> : <RowButtons action={() => void state.save(args)} backAction={() => navigator.back()} title={tr('Save')} />}
+      </IonContent>
+    </IonPage>
+  );
+});

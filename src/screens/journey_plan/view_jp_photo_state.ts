@@ -1,0 +1,130 @@
+import { errorText } from '../../network/app_exception';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+import { registry } from '../../platform/state/registry';
+import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
+import { ResponseHandler } from '../../network/response_handler';
+import { JourneyPlanHTTP } from '../../network/journey_plan_http';
+import { GeneralChecksStatusController, generalControllerInitialization } from '../important_service/general_checks_status_controller';
+import { LocationService, type LocationResult } from '../utils/services/location_service';
+import { geofenceRefusal } from '../important_service/geofence';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
+import type { PhotoFile } from '../utils/take_image_and_save_to_folder';
+import { writeVisitSession } from './journey_common';
+import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
+
+/** The stamped photo as the start screen receives it. */
+export type StartPhoto = Pick<PhotoFile, 'name' | 'bytes'>;
+
+export interface StartPhotoArgs {
+  image: StartPhoto;
+  visitItem: JourneyPlanDetail;
+  image_name: string;
+}
+
+/** The text form of a reply value. */
+function textForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** The server's check-in time from the start reply's first item; a reply without one is refused. */
+export function checkInOfStartReply(reply: unknown): string {
+  const data = (reply as { data?: unknown } | null)?.data;
+  const first = Array.isArray(data) ? data[0] : undefined;
+  if (first === undefined || first === null || typeof first !== 'object') throw new Error('The server did not confirm the start of the visit. Please try again.');
+  return textForm((first as Record<string, unknown>).check_in);
+}
+
+export class ViewJPPhotoState {
+  journeyPlanDetail: JourneyPlanDetail | undefined;
+  comment = '';
+  isSaving = false;
+  userName = '';
+  token = '';
+  baseUrl = '';
+  bucketName = '';
+
+  constructor() {
+    makeObservable(this, { comment: observable, isSaving: observable, setComment: action });
+  }
+
+  getUserData(): void {
+    const s = platform.settings;
+    this.userName = s.getString('userName') ?? '';
+    this.token = s.getString('tokenId') ?? '';
+    this.baseUrl = s.getString('baseURl') ?? '';
+    this.bucketName = s.getString('bucketName') ?? '';
+  }
+
+  setComment(text: string): void {
+    this.comment = text;
+  }
+
+  private refuse(text: string): void {
+    runInAction(() => (this.isSaving = false));
+    showAnimatedToastMessage('Error!', text, false);
+  }
+
+  /** "Save": device checks and geofence, then the photo to cloud storage, then the start request. */
+  async save(args: StartPhotoArgs): Promise<void> {
+    if (this.isSaving) return;
+    this.journeyPlanDetail = args.visitItem;
+    runInAction(() => (this.isSaving = true));
+    const visit = args.visitItem;
+    try {
+      const controller = await generalControllerInitialization();
+      const location = await LocationService.getLocation();
+      if (!location.locationIsPicked) return this.refuse(location.msg);
+      const refusal = geofenceRefusal(controller, visit.gcode, false);
+      if (refusal !== null) return this.refuse(refusal);
+      registry.delete(GeneralChecksStatusController);
+      await this.uploadImageToCloud(args.image, location, args.image_name);
+    } catch (e) {
+      this.refuse(errorText(e));
+    }
+  }
+
+  async uploadImageToCloud(image: StartPhoto, location: LocationResult, imageName: string): Promise<void> {
+    try {
+      await platform.cloudStorage.insertObject({
+        bucket: this.bucketName,
+        name: 'visits/' + imageName,
+        contentType: 'application/octet-stream',
+        bytes: image.bytes,
+        predefinedAcl: 'publicRead',
+      });
+    } catch {
+      return this.refuse('Uploading images error please try again!');
+    }
+    const v = this.journeyPlanDetail!;
+    await this.submitStartVist(String(v.working_id), imageName, location.lat, location.long, v.client_ids);
+  }
+
+  async submitStartVist(workingId: string, imageName: string, lat: string, long: string, clientIds: string): Promise<void> {
+    const v = this.journeyPlanDetail!;
+    let checkIn: string;
+    try {
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).startVisit(this.userName, workingId, imageName, lat, long, clientIds, this.comment, this.token, this.baseUrl);
+      checkIn = checkInOfStartReply(reply);
+    } catch (e) {
+      return this.refuse(errorText(e));
+    }
+    writeVisitSession(v, checkIn);
+    runInAction(() => (this.isSaving = false));
+    void this.callJp();
+    showAnimatedToastMessage('Success', 'Visit Started Successfully', true);
+    // back from the task menu, this screen closes too (the journey plan then refreshes)
+    void navigator.push('/GridDashboard').then(() => navigator.back());
+  }
+
+  /** This screen's refresh: only the store step; there is no list here. */
+  async callJp(): Promise<void> {
+    try {
+      await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
+    } catch (e) {
+      showAnimatedToastMessage('Error!', errorText(e), false);
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, closeCircle, radioButtonOff, radioButtonOn, checkbox, squareOutline } from 'ionicons/icons';
+import { navigator } from '../../platform/state/navigator';
+import { tr } from '../../platform/state/translate';
+import type { SysStoreModel } from '../../model/database_model/sys_models';
+import { generalAppBar } from '../widget/app_bar_widgets';
+import { SearchTextField } from '../widget/search_text_field';
+import { MyLoadingCircle } from '../widget/loading';
+import { Dialog } from '../journey_plan/dialog';
+import { PullToRefresh, VirtualList } from '../journey_plan/virtual_list';
+import { UniverseListState } from './universe_screen_state';
+import { UNIVERSE_CARD_HEIGHT, UniverseStore } from './universe_store';
+
+const AssignDialog = observer(function AssignDialog({ state, store }: { state: UniverseListState; store: SysStoreModel }) {
+  return (
+    <Dialog
+      testId="assign-dialog"
+      title={tr('Assign visit')}
+      actions={
+        state.isDialogBusy ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <>
+            <button type="button" aria-label="close" onClick={() => state.closeAssignDialog()} data-testid="assign-cancel">
+              <IonIcon icon={closeCircle} style={{ color: '#EA4656', fontSize: 36 }} />
+            </button>
+            <button type="button" aria-label="assign" onClick={() => void state.assignSpecialVisit(store.id)} data-testid="assign-confirm">
+              <IonIcon icon={checkmarkCircle} style={{ color: '#4CAF50', fontSize: 36 }} />
+            </button>
+          </>
+        )
+      }
+    >
+      <div style={{ height: 'calc(100vh / 2.8)', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', gap: 16 }}>
+          {[
+            [1, 'Normal'],
+            [2, 'check In'],
+          ].map(([t, label]) => (
+            <button type="button" key={t} className="assign-type" onClick={() => state.setVisitType(t as number)} data-testid={`visit-type-${t}`}>
+              <IonIcon icon={state.visitType === t ? radioButtonOn : radioButtonOff} /> {tr(label as string)}
+            </button>
+          ))}
+        </div>
+        <div>{tr('Select Clients')}</div>
+        <div style={{ overflowY: 'auto', flex: 1 }}>
+          {state.clientList.map((c) => (
+            <button type="button" key={c.client_id} className="assign-client" onClick={() => state.toggleClient(c.client_id)} data-testid="assign-client">
+              <IonIcon icon={state.selectedClientIds.includes(c.client_id) ? checkbox : squareOutline} /> {c.client_name}
+            </button>
+          ))}
+        </div>
+      </div>
+    </Dialog>
+  );
+});
+
+/** Every store of the agency, searchable by name, with special-visit assignment. */
+export const UniverseList = observer(function UniverseList() {
+  const [state] = useState(() => new UniverseListState());
+  useEffect(() => {
+    state.getUserData();
+    return () => state.dispose();
+  }, [state]);
+  const isEnglish = state.languageController.isEnglish;
+  let body;
+  if (state.isListBusy) body = <MyLoadingCircle />;
+  else if (state.storeList.length === 0) body = <div className="centred-text">{tr('No journey plan found')}</div>;
+  else
+    body = (
+      <VirtualList
+        testId="universe-list"
+        items={state.storeList}
+        rowHeight={UNIVERSE_CARD_HEIGHT}
+        keyOf={(s) => s.id}
+        renderRow={(s) => <UniverseStore store={s} isEnglish={isEnglish} onAssign={() => state.openAssignDialog(s)} onOpenMap={() => void state.launchStoreUrl(s.gcode).catch(() => undefined)} />}
+      />
+    );
+  return (
+    <IonPage data-testid="universe-screen">
+      {generalAppBar({ title: state.userName, subtitle: tr('Universe'), backAction: () => navigator.back(), backFlag: true, logoutFlag: true })}
+      <IonContent scrollY={false}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <SearchTextField controller={state.searchController} hint="Search with store name.." testId="universe-search" />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
+          </div>
+        </div>
+      </IonContent>
+      {state.dialogStore && <AssignDialog state={state} store={state.dialogStore} />}
+    </IonPage>
+  );
+});

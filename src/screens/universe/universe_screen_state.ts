@@ -1,0 +1,176 @@
+import { errorText } from '../../network/app_exception';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+import { platform } from '../../platform';
+import { navigator } from '../../platform/state/navigator';
+import { DatabaseHelper } from '../../database/db_helper';
+import type { SysStoreModel } from '../../model/database_model/sys_models';
+import type { ClientModel } from '../../model/database_model/lookup_models';
+import { ResponseHandler } from '../../network/response_handler';
+import { SqlHttpManager } from '../../network/sql_http_manager';
+import { AssignSpecialVisitRequest } from '../../model/request_model/visit_request_models';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
+import { TextEditingController } from '../widget/text_editing_controller';
+import { localization, type LocalizationController } from '../language/localization_controller';
+import { launchStoreUrl } from '../journey_plan/journey_common';
+import { fetchAndStoreJourneyPlan } from '../journey_plan/journey_plan_screen_state';
+
+export class UniverseListState {
+  userName = '';
+  token = '';
+  baseUrl = '';
+  isListBusy = false;
+  isDialogBusy = false;
+  storeList: SysStoreModel[] = [];
+  clientList: ClientModel[] = [];
+  selectedClientIds: number[] = [];
+  visitType = 1;
+  readonly searchController = new TextEditingController();
+  searchText = '';
+  private stopListening: (() => void) | null = null;
+  /** The store whose assignment dialog is open, or null. */
+  dialogStore: SysStoreModel | null = null;
+  private readCount = 0;
+  private lastDialogStoreId: number | null = null;
+  readonly languageController: LocalizationController;
+
+  constructor() {
+    makeObservable(this, {
+      userName: observable,
+      isListBusy: observable,
+      isDialogBusy: observable,
+      storeList: observableShallow,
+      clientList: observableShallow,
+      selectedClientIds: observable,
+      visitType: observable,
+      dialogStore: observableRef,
+      getUserData: action,
+      onSearchChanged: action,
+      setVisitType: action,
+      toggleClient: action,
+      openAssignDialog: action,
+      closeAssignDialog: action,
+    });
+    this.languageController = localization();
+  }
+
+  getUserData(): void {
+    const s = platform.settings;
+    this.userName = s.getString('userName') ?? '';
+    this.token = s.getString('tokenId') ?? '';
+    this.baseUrl = s.getString('baseURl') ?? '';
+    this.stopListening?.();
+    this.stopListening = reaction(
+      () => this.searchController.text,
+      (text) => this.onSearchChanged(text),
+    );
+    void this.getUniverseDataFromSqlDb();
+    void this.getClientsListFromDb();
+  }
+
+  private busy(delta: number): void {
+    runInAction(() => {
+      this.readCount += delta;
+      this.isListBusy = this.readCount > 0;
+    });
+  }
+
+  async getUniverseDataFromSqlDb(): Promise<void> {
+    this.busy(1);
+    const text = this.searchText;
+    try {
+      const stores = await DatabaseHelper.getUniverseStoreData(text);
+      // a later search may have finished first; only the current text's result is shown
+      if (text === this.searchText) runInAction(() => (this.storeList = stores));
+    } catch (e) {
+      platform.log(`universe read failed: ${errorText(e)}`);
+    } finally {
+      this.busy(-1);
+    }
+  }
+
+  async getClientsListFromDb(): Promise<void> {
+    this.busy(1);
+    try {
+      const clients = await DatabaseHelper.getAllClients();
+      runInAction(() => (this.clientList = clients));
+    } catch (e) {
+      platform.log(`client read failed: ${errorText(e)}`);
+    } finally {
+      this.busy(-1);
+    }
+  }
+
+  /** Every change of the field; an emptied field keeps the last result. */
+  onSearchChanged(text: string): void {
+    if (text === '') return;
+    this.searchText = text;
+    void this.getUniverseDataFromSqlDb();
+  }
+
+  onRefresh(): void {
+    void this.getUniverseDataFromSqlDb();
+  }
+
+  setVisitType(t: number): void {
+    this.visitType = t;
+  }
+
+  toggleClient(id: number): void {
+    const i = this.selectedClientIds.indexOf(id);
+    if (i >= 0) this.selectedClientIds.splice(i, 1);
+    else this.selectedClientIds.push(id);
+  }
+
+  /** Clients chosen for one store are not carried to another store's dialog. */
+  openAssignDialog(store: SysStoreModel): void {
+    if (this.lastDialogStoreId !== store.id) this.selectedClientIds = [];
+    this.lastDialogStoreId = store.id;
+    this.dialogStore = store;
+  }
+
+  closeAssignDialog(): void {
+    this.dialogStore = null;
+  }
+
+  async assignSpecialVisit(storeId: number): Promise<void> {
+    if (this.isDialogBusy) return;
+    if (this.selectedClientIds.length === 0) {
+      showAnimatedToastMessage('Error!', 'Please Select Any Client first', false);
+      return;
+    }
+    runInAction(() => (this.isDialogBusy = true));
+    const request = new AssignSpecialVisitRequest(this.userName, this.selectedClientIds.join(','), String(storeId), String(this.visitType));
+    try {
+      await new SqlHttpManager(new ResponseHandler()).assignUniverseStores(this.token, this.baseUrl, request);
+    } catch (e) {
+      showAnimatedToastMessage('Error!', errorText(e), false);
+      runInAction(() => (this.isDialogBusy = false));
+      return;
+    }
+    await this.callJp();
+  }
+
+  async callJp(): Promise<void> {
+    try {
+      await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
+    } catch (e) {
+      showAnimatedToastMessage('Error!', errorText(e), false);
+      runInAction(() => (this.isDialogBusy = false));
+      return;
+    }
+    showAnimatedToastMessage('Success', 'Visit Assigned Successfully', true);
+    this.closeAssignDialog();
+    navigator.replace('/journeyPlanScreen');
+    runInAction(() => (this.isDialogBusy = false));
+  }
+
+  /** Stops listening to the search field. */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  launchStoreUrl(link: string): Promise<void> {
+    return launchStoreUrl(link);
+  }
+}

@@ -1,0 +1,22 @@
+import { IonIcon } from '@ionic/react';
+import { locationSharp } from 'ionicons/icons';
+import { tr } from '../../platform/state/translate';
+import type { SysStoreModel } from '../../model/database_model/sys_models';
+
+export const UNIVERSE_CARD_HEIGHT = 110;
+
+/** One store of the universe. */
+export function UniverseStore({ store, isEnglish, onAssign, onOpenMap }: { store: SysStoreModel; isEnglish: boolean; onAssign: () => void; onOpenMap: () => void }) {
+  return (
+    <div className="universe-card" data-testid="universe-card">
+      <div className="universe-card__name">{isEnglish ? store.en_name : store.ar_name}</div>
+      <button type="button" className="universe-card__pin" onClick={onOpenMap} aria-label="map">
+        <IonIcon icon={locationSharp} style={{ color: '#004D91' }} />
+      </button>
+      <button type="button" className="jp-button" style={{ background: '#004D91' }} onClick={onAssign} data-testid="assign-button">
+        {tr('Assign Special Visit')}
+      </button>
+    </div>
+  );
+}
+

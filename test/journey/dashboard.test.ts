@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { navigator } from '../../src/platform/state/navigator';
+import { DashBoardState } from '../../src/screens/dashboard/dashboard_state';
+import { ViewKnowledgeShareState } from '../../src/screens/knowledge_share/knowledge_share_state';
+import { toasts } from '../../src/screens/utils/toast/toast';
+import { settle, signedInDevice, type SignedIn } from './signed_in';
+import { count, rows } from './local_demo';
+import { DatabaseHelper } from '../../src/database/db_helper';
+
+const exec = async (sql: string) => (await DatabaseHelper.database).execute(sql);
+
+let d: SignedIn;
+beforeEach(async () => {
+  d = await signedInDevice();
+});
+afterEach(async () => {
+  await d.server.close();
+});
+
+async function openDashboard(): Promise<DashBoardState> {
+  const s = new DashBoardState();
+  s.getUserData();
+  await settle();
+  return s;
+}
+
+describe('dashboard', () => {
+  it('shows the stored figures without asking the server', async () => {
+    const s = await openDashboard();
+    expect(s.isBusy).toBe(false);
+    expect(s.figures.jp_planned).toBeGreaterThan(0);
+    expect(s.figures.monthly_pro).toBe(85);
+    expect(d.server.requestsTo('getUserDashbaord')).toHaveLength(0);
+  });
+
+  it('a refresh replaces the table; an empty reply shows zeros and keeps the table; a refused one changes nothing', async () => {
+    const s = await openDashboard();
+    await exec('UPDATE sys_dashboard SET jpc = 7');
+    await s.getApiUserDashboard();
+    expect(d.server.requestsTo('getUserDashbaord')[0].form).toEqual({ username: d.userId });
+    expect(s.figures.jpc).toBe(0);
+    expect(await count('sys_dashboard')).toBe(1);
+
+    await exec('UPDATE sys_dashboard SET jpc = 7');
+    d.server.fault('getUserDashbaord', { kind: 'status', status: true, msg: 'ok', data: [] }, 1);
+    await s.getApiUserDashboard();
+    expect(s.figures.monthly_pro).toBe(0);
+    expect((await rows('SELECT jpc FROM sys_dashboard'))[0].jpc).toBe(7);
+
+    await s.getSqlUserDashboard();
+    d.server.fault('getUserDashbaord', { kind: 'status', status: false, msg: 'Dashboard unavailable' }, 1);
+    await s.getApiUserDashboard();
+    expect(toasts.current?.message ?? toasts.pending.at(-1)?.message).toBe('Dashboard unavailable');
+    expect(s.figures.jpc).toBe(7);
+    expect(s.isBusy).toBe(false);
+  });
+
+  it('a user without figures sees zeros and the error', async () => {
+    await exec('DELETE FROM sys_dashboard');
+    const s = await openDashboard();
+    expect(s.figures.jp_planned).toBe(0);
+    expect(toasts.current?.title).toBe('Error!');
+  });
+
+  it('returning from the journey plan refreshes from the server', async () => {
+    const s = await openDashboard();
+    const opened = s.openTile('/journeyPlanScreen');
+    expect(navigator.currentName).toBe('/journeyPlanScreen');
+    navigator.back();
+    await opened;
+    expect(d.server.requestsTo('getUserDashbaord')).toHaveLength(1);
+  });
+});
+
+describe('knowledge share', () => {
+  it('lists the documents of every client of the visit and opens them under knowledge_share/', async () => {
+    const clients = (await rows('SELECT client_id FROM sys_client')).map((r) => String(r.client_id));
+    await d.t.settings.setString('clientId', clients.join(','));
+    await d.t.settings.setString('storeEnNAme', 'Store');
+    await d.t.settings.setString('workingId', '5001');
+    const s = new ViewKnowledgeShareState();
+    await s.getStoreDetails();
+    expect(s.knowledgeShareList.map((r) => String(r.client_id)).sort()).toEqual([...clients].sort());
+    const opened: [string, string][] = [];
+    s.openDocument(s.knowledgeShareList[0], (url, type) => opened.push([url, type]));
+    expect(opened).toEqual([[`${d.t.settings.getString('imageBaseURl')}knowledge_share/${s.knowledgeShareList[0].file_name}`, 'PDF']]);
+    await d.t.settings.setString('clientId', clients[0]);
+    await s.getStoreDetails();
+    expect(s.knowledgeShareList).toHaveLength(1);
+  });
+});

@@ -1,0 +1,50 @@
+import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../../server/all';
+import type { DemoOptions } from '../../server/agency_server';
+import { applyAgencyConfig, parseAgencyConfig } from '../../src/platform/agency_config';
+import { installPlatform, platform } from '../../src/platform';
+import { navigator } from '../../src/platform/state/navigator';
+import { GoogleCloudStorage } from '../../src/platform/google_cloud_storage';
+import { DatabaseHelper } from '../../src/database/db_helper';
+import { ResponseHandler } from '../../src/network/response_handler';
+import { Authentication } from '../../src/network/authentication';
+import { SyncroniseHTTP } from '../../src/network/syncronise_http';
+import { UserRequestModel } from '../../src/model/request_model/user_request_model';
+import { journeyRoutes } from '../../src/screens/journey_routes';
+import { setupTestPlatform, type TestPlatform } from '../fakes';
+import { installTestDatabase } from '../db';
+import { NodeFileStore } from '../node_file_store';
+
+export interface SignedIn {
+  server: AgencyServer;
+  t: TestPlatform;
+  userId: string;
+  token: string;
+  baseUrl: string;
+}
+
+/** A device signed in as a demo user and synchronised, all over real HTTP to the local agency server. */
+export async function signedInDevice(account: { name: string; password: string } = { name: 'tmr1', password: 'demo-tmr-2468' }, demo?: DemoOptions): Promise<SignedIn> {
+  const server = await startAgencyServer(demo ? { demo } : {});
+  const t = setupTestPlatform({ files: await NodeFileStore.create() });
+  installPlatform({ cloudStorage: new GoogleCloudStorage(() => platform.http, () => platform.credentials) });
+  await installTestDatabase();
+  await applyAgencyConfig(parseAgencyConfig(JSON.stringify(devAgencyConfig(server))), t.settings, t.credentials);
+  const baseUrl = t.settings.getString('baseURl')!;
+  const login = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(account.name, account.password, 'device-token-1'), baseUrl);
+  const user = login.data[0];
+  const userId = String(user.username);
+  await t.settings.setString('userName', userId);
+  await t.settings.setString('tokenId', user.token_id);
+  await t.settings.setString('userRole', user.user_role);
+  const sync = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseData(userId, user.token_id, baseUrl);
+  await DatabaseHelper.replaceMasterData(sync.data[0]);
+  navigator.defineRoutes(journeyRoutes);
+  // the home screen at the bottom of the stack, as after the welcome screen
+  navigator.push('/dashboard1');
+  return { server, t, userId, token: user.token_id, baseUrl };
+}
+
+/** Lets started-but-not-awaited steps run to their end. */
+export async function settle(ms = 60): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5));
+}
