@@ -12,7 +12,7 @@ export default defineConfig({
       includeManifestIcons: false,
       // agency.json is deployment data, never precached: a new one must win on the next start
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,wasm,mjs,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,wasm,mjs,webmanifest}'],
         globIgnores: ['**/agency.json'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -39,7 +39,7 @@ addServerPlugin((s) => {
     if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.includes('..')) return { httpStatus: 404, raw: 'not found', contentType: 'text/plain' };
     // the demo data names its documents guide_<client>.pdf; pictures are promo*.png
     if (/^guide_\d+\.pdf$/.test(name)) return { raw: demoPdf(`Knowledge share ${name}`), contentType: 'application/pdf' };
-    if (/^promo[A-Za-z0-9_-]*\.png$/.test(name)) return { raw: await readFile(path.join(publicDir, 'assets', 'images', 'placeholder.png')), contentType: 'image/png' };
+    if (/^promo[A-Za-z0-9_-]*\.png$/.test(name)) return { raw: await readFile(path.join(publicDir, 'assets', 'images', 'no_image_found.png')), contentType: 'image/png' };
     return { httpStatus: 404, raw: 'not found', contentType: 'text/plain' };
   };
   s.routes.set('images', docs);

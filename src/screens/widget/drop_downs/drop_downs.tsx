@@ -148,7 +148,8 @@ export function UnitDropDownWithInitialValue(p: { items: readonly string[]; init
       stayOpen
       testId={p.testId}
       onPick={(item) => {
-        const next = chosen.includes(item) ? chosen.filter((c) => c !== item) : [...chosen, item];
+        const toggled = chosen.includes(item) ? chosen.filter((c) => c !== item) : [...chosen, item];
+        const next = [...p.items.filter((i) => toggled.includes(i)), ...toggled.filter((c) => !p.items.includes(c))];
         setChosen(next);
         p.onChange(next);
       }}
