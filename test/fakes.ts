@@ -11,6 +11,7 @@ import { FetchHttpClient } from '../src/platform/web/fetch_http';
 import { registry } from '../src/platform/state/registry';
 import { navigator } from '../src/platform/state/navigator';
 import { messages } from '../src/platform/state/messages';
+import { toasts } from '../src/screens/utils/toast/toast';
 
 /** Every answer settable: this machine has no VPN, mock-location or auto-time detection. */
 export class FakeDeviceChecks implements DeviceChecks {
@@ -144,6 +145,7 @@ export function setupTestPlatform(extra: Partial<Platform> = {}, settings?: Reco
   registry.clear();
   navigator.reset();
   messages.clear();
+  toasts.clear();
   const t: TestPlatform = {
     settings: new MemorySettingsStore(settings),
     deviceChecks: new FakeDeviceChecks(),

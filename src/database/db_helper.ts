@@ -3,10 +3,11 @@ import { core, openDatabase } from './core';
 import { ingestion } from './ingestion';
 import { lookups } from './lookups';
 import { journeyQueries } from './journey_queries';
+import { visitRecords } from './visit_records';
 
 export { getAvlExcludesString, getOtherExcludesString, wrapIfString } from './core';
 
-const assembled = { ...core, ...ingestion, ...lookups, ...journeyQueries };
+const assembled = { ...core, ...ingestion, ...lookups, ...journeyQueries, ...visitRecords };
 
 /**
  * The local store's operations, one object assembled from the concern modules. `database` is a

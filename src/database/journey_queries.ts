@@ -43,13 +43,14 @@ export const journeyQueries = {
   /** The journey-plan refresh's store step: the table holds either the old plan or the new one, never a mix. */
   replaceJourneyPlan(visits: readonly JourneyPlanDetail[]): Promise<void> {
     const plan = memberPlan('insertSysJourneyPlanArray', { sys_jp: visits } as unknown as SyncroniseDetail);
-    return replaceTableRows(plan.table, (tx) => tx.insertMany(plan.table, plan.columns, plan.rows, 'ignore'));
+    return replaceTableRows(plan.table, (tx) => tx.insertMany(plan.table, plan.columns, plan.rows, 'replace'));
   },
 
   /** The dashboard refresh's store step, in one transaction like the journey plan's. */
   replaceDashboard(rows: readonly UserDashboardModel[]): Promise<void> {
     const plan = memberPlan('insertSysDashboardArray', { sys_dashboard: rows } as unknown as SyncroniseDetail);
-    return replaceTableRows(plan.table, (tx) => tx.insertMany(plan.table, plan.columns, plan.rows, 'ignore'));
+    // a key that comes twice keeps its last record, as the synchronisation does
+    return replaceTableRows(plan.table, (tx) => tx.insertMany(plan.table, plan.columns, plan.rows, 'replace'));
   },
 
   async insertTransAvailability(workingId: string, clientIds: string): Promise<number> {

@@ -32,6 +32,8 @@ function describe(v: unknown): string {
 }
 
 const INTEGER_TEXT = /^-?(0|[1-9]\d*)$/;
+/** A decimal integer as people type it: leading zeros and a sign allowed. */
+const TYPED_INTEGER = /^[+-]?\d+$/;
 
 /** The integer a JSON value holds, or undefined when it is no integer (3.0 and 1e2 are not). */
 function asInteger(v: unknown): number | undefined {
@@ -127,7 +129,7 @@ export class JsonReader {
     const v = this.obj[key];
     const t = textForm(v).trim();
     if (ifEmpty !== undefined && (v === null || v === undefined || t === '')) return ifEmpty;
-    if (!INTEGER_TEXT.test(t)) this.fail(key, 'a whole number');
+    if (!TYPED_INTEGER.test(t) || !Number.isSafeInteger(Number(t))) this.fail(key, 'a whole number');
     return Number(t);
   }
 

@@ -1,3 +1,4 @@
+import { logout } from '../../src/screens/auth/logout';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../src/platform/state/navigator';
 import { DashBoardState } from '../../src/screens/dashboard/dashboard_state';
@@ -55,11 +56,22 @@ describe('dashboard', () => {
     expect(s.isBusy).toBe(false);
   });
 
-  it('a user without figures sees zeros and the error', async () => {
+  it('a user without figures sees zeros, not a failure', async () => {
     await exec('DELETE FROM sys_dashboard');
     const s = await openDashboard();
     expect(s.figures.jp_planned).toBe(0);
-    expect(toasts.current?.title).toBe('Error!');
+    expect(toasts.current).toBeNull();
+    expect(s.isBusy).toBe(false);
+  });
+
+  it('a screen closed by a logout does not refresh with the old token', async () => {
+    const s = await openDashboard();
+    const before = d.server.requestsTo('getUserDashbaord').length;
+    const opened = s.openTile('/journeyPlanScreen');
+    navigator.defineRoutes({ '/loginRoute': () => null as never });
+    logout();
+    await opened;
+    expect(d.server.requestsTo('getUserDashbaord')).toHaveLength(before);
   });
 
   it('returning from the journey plan refreshes from the server', async () => {

@@ -22,6 +22,8 @@ describe('list rows from query rows', () => {
   test.each([
     ['', -1],
     ['3', 3],
+    ['03', 3],
+    ['+3', 3],
     [null, -1],
   ])('promo-plan promo_reason %j gives %d; a missing price gives "0"', (reason, id) => {
     const m = TransPromoPlanListModel.fromJson({ sku_id: 9, ...names, promo_reason: reason, promo_price: null });
@@ -83,14 +85,18 @@ describe('insert records and the pick list', () => {
       name: 'N', email: 'e', phone: '1', client_id: 1, category_id: 2, qty: 3, sku_id: 4, Amount: '12.5', image_name: 'p.jpg', upload_status: 0, gcs_status: 0, date_time: 'd', working_id: 9,
     });
     expect(Object.keys(pos.toMap())).toContain('Amount');
-    await db.insert('trans_proof_of_sale', pos.toMap() as never, 'replace');
+    await DatabaseHelper.insertTransPOS(pos);
     expect(await db.rawQuery('SELECT amount, qty FROM trans_proof_of_sale')).toEqual([{ amount: '12.5', qty: 3 }]);
 
     const osdc = new TransOSDCModel({ brand_id: 1, type_id: 2, client_id: '1', reason_id: 3, quantity: 4, gcs_status: 0, upload_status: 0, date_time: 'd', working_id: 9 });
-    const id = await db.insert('trans_osdc', osdc.toMap() as never, 'replace');
+    const id = await DatabaseHelper.insertTransOSDC(osdc);
     expect(id).toBeGreaterThan(0);
-    await db.insert('trans_osdc_images', new TransOSDCImagesModel({ main_osd_id: String(id), image_name: 'o.jpg', working_id: 9 }).toMap() as never, 'replace');
+    expect(await DatabaseHelper.insertTransOSDC(osdc)).toBe(id + 1);
+    await DatabaseHelper.insertTransOSDCImage(new TransOSDCImagesModel({ main_osd_id: String(id), image_name: 'o.jpg', working_id: 9 }));
     expect(await db.rawQuery('SELECT osd_main_id FROM trans_osdc_images')).toEqual([{ osd_main_id: id }]);
+    // the picker's rows of every visit come back
+    await db.execute("INSERT INTO picklist (picklist_id, working_id, req_picklist, upload_status) VALUES (5, 1, '2', 0), (6, 2, '3', 1)");
+    expect((await DatabaseHelper.getPickListData()).map((p) => [p.picklist_id, p.req_pickList, p.upload_status])).toEqual([['5', '2', 0], ['6', '3', 1]]);
   });
 
   test('pick-list lines: text forms from the reply and the row; a line without picklist_id is refused', () => {

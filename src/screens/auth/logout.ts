@@ -12,3 +12,8 @@ export function logout(): void {
   navigator.offAll('/loginRoute');
   showAnimatedToastMessage('Success', 'Logged Out Successfully', true);
 }
+
+/** False once the user signed out: screens that were waiting for a child screen do not refresh with the old token. */
+export function isSignedIn(): boolean {
+  return platform.settings.containsKey('tokenId');
+}

@@ -1,3 +1,4 @@
+import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { platform } from '../../platform';
@@ -61,6 +62,7 @@ export class DashBoardState {
   }
 
   async getApiUserDashboard(): Promise<void> {
+    if (!isSignedIn()) return;
     this.setBusy(1);
     try {
       const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.userName, this.token, this.baseUrl);

@@ -151,6 +151,7 @@ export class GridDashBoardState {
   async onTileTap(moduleId: number): Promise<void> {
     const a = MODULE_ACTIONS[moduleId];
     if (!a) return;
+    const menu = navigator.current;
     if (a.seed) {
       try {
         await this.runSeed(a.seed);
@@ -159,6 +160,8 @@ export class GridDashBoardState {
         ToastMessage.errorMessage(errorText(e));
         return;
       }
+      // the user may have left the menu while the seed ran
+      if (navigator.current !== menu) return;
     }
     void navigator.push(a.route);
   }

@@ -1,3 +1,4 @@
+import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { platform } from '../../platform';
@@ -103,6 +104,7 @@ export class JourneyPlanScreenState {
 
   /** The journey-plan refresh. */
   async callJp(): Promise<void> {
+    if (!isSignedIn()) return;
     runInAction(() => {
       this.isError = false;
       this.isLoading = true;

@@ -1,3 +1,4 @@
+import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
@@ -121,6 +122,7 @@ export class ViewJPPhotoState {
 
   /** This screen's refresh: only the store step; there is no list here. */
   async callJp(): Promise<void> {
+    if (!isSignedIn()) return;
     try {
       await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
     } catch (e) {

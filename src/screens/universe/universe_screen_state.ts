@@ -151,6 +151,7 @@ export class UniverseListState {
   }
 
   async callJp(): Promise<void> {
+    const universe = navigator.current;
     try {
       await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
     } catch (e) {
@@ -160,7 +161,8 @@ export class UniverseListState {
     }
     showAnimatedToastMessage('Success', 'Visit Assigned Successfully', true);
     this.closeAssignDialog();
-    navigator.replace('/journeyPlanScreen');
+    // only this screen gives way to the journey plan; after a back key it is gone already
+    if (navigator.current === universe) navigator.replace('/journeyPlanScreen');
     runInAction(() => (this.isDialogBusy = false));
   }
 
