@@ -101,6 +101,16 @@ describe('task menu', () => {
     expect(toasts.current?.message).toMatch(/trans_availability/);
   });
 
+  it('a seeding tile opens nothing when the menu was closed while the seed ran', async () => {
+    const m = await openMenuAs(DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!);
+    navigator.defineRoutes({ view_availability_route: () => null as never });
+    const tap = m.onTileTap(3);
+    navigator.back();
+    await tap;
+    expect(navigator.stack.map((e) => e.name)).not.toContain('view_availability_route');
+    expect(await count('trans_availability', 'working_id = ?', [Number(m.workingId)])).toBeGreaterThan(0);
+  });
+
   it('back asks first; "No" keeps the menu, "Yes" closes it', async () => {
     const m = await openMenuAs(DEMO_ACCOUNTS[0]);
     m.askQuit();
