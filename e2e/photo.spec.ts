@@ -5,6 +5,7 @@ type Page_ = {
   photoPage: {
     makeJpeg(w: number, h: number): Promise<string>;
     picked(): string[] | null;
+    pickedSampled(): Promise<{ width: number; height: number; isJpeg: boolean }[]>;
     result(): { stored: boolean; path?: string; reason?: string } | null;
     shown(): { title: string; message: string; success: boolean }[];
     readStored(root: string, path: string): Promise<{ width: number; height: number; bytes: number; isJpeg: boolean; stamp: { count: number; minX: number; maxX: number; minY: number; maxY: number; mean: number[] } } | null>;
@@ -83,4 +84,22 @@ test('the gallery returns several photos in the order picked, and none when noth
     await c.setFiles(files);
     await expect.poll(() => page.evaluate(() => (window as unknown as Page_).photoPage.picked())).toEqual(files.map((f) => `${f.name}:${f.buffer.length}`));
   }
+});
+
+test('a large gallery photo comes back within 1000×1000 and a small one is not enlarged', async ({ page, pages }) => {
+  await openPhotoPage(page, `${pages.url}photo.html`);
+  const make = async (w: number, h: number) => Buffer.from(await page.evaluate(([w, h]) => (window as unknown as Page_).photoPage.makeJpeg(w, h), [w, h]), 'base64');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#gallery');
+  await (await chooser).setFiles([
+    { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: await make(3000, 2000) },
+    { name: 'tall.jpg', mimeType: 'image/jpeg', buffer: await make(800, 2400) },
+    { name: 'small.jpg', mimeType: 'image/jpeg', buffer: await make(400, 300) },
+  ]);
+  await page.waitForFunction(() => (window as unknown as Page_).photoPage.picked() !== null);
+  expect(await page.evaluate(() => (window as unknown as Page_).photoPage.pickedSampled())).toEqual([
+    { width: 1000, height: 667, isJpeg: true },
+    { width: 333, height: 1000, isJpeg: true },
+    { width: 400, height: 300, isJpeg: true },
+  ]);
 });

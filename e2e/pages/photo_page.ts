@@ -95,9 +95,12 @@ document.getElementById('take')!.addEventListener('click', async () => {
 });
 
 let picked: string[] | null = null;
+let pickedBytes: Uint8Array[] = [];
 document.getElementById('gallery')!.addEventListener('click', async () => {
   picked = null;
-  picked = (await ImageTakingService.galleryImageSelect()).map((p) => `${p.name}:${p.bytes.length}`);
+  const images = await ImageTakingService.galleryImageSelect();
+  pickedBytes = images.map((p) => p.bytes);
+  picked = images.map((p) => `${p.name}:${p.bytes.length}`);
 });
 
 async function median(runs: number, fn: () => Promise<unknown>): Promise<number> {
@@ -117,6 +120,13 @@ const api = {
   },
   result: () => last,
   picked: () => picked,
+  /** Width, height and JPEG-ness of each photo of the last gallery pick. */
+  async pickedSampled() {
+    return Promise.all(pickedBytes.map(async (b) => {
+      const { width, height, isJpeg } = await sample(b);
+      return { width, height, isJpeg };
+    }));
+  },
   shown: () => shown,
   async readStored(root: 'external' | 'temporary', path: string): Promise<Sampled | null> {
     const bytes = await platform.files.readFile(root, path);

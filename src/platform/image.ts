@@ -24,6 +24,11 @@ export interface ImageCodec {
    * Throws when the bytes are not a picture.
    */
   compressJpeg(bytes: Uint8Array, quality: number, min: { width: number; height: number }): Promise<Uint8Array>;
+  /**
+   * Decodes (orientation applied), scales down to fit within the bounds when given (never up), and
+   * encodes as JPEG at the quality (1-100) without metadata. Throws when the bytes are not a picture.
+   */
+  reencodeJpeg(bytes: Uint8Array, quality: number, max?: { width: number; height: number }): Promise<Uint8Array>;
   /** Draws the text left to right on the picture and encodes it as JPEG at the quality. Throws when the bytes are not a picture. */
   stampText(bytes: Uint8Array, stamp: TextStamp, quality: number): Promise<Uint8Array>;
   /** True when the bytes decode as a picture, judged by their content. */

@@ -21,19 +21,34 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return ctx;
 }
 
+/** The picture scaled by `scale` (at least one pixel a side), as JPEG. */
+async function draw(bmp: ImageBitmap, scale: number, quality: number): Promise<Uint8Array> {
+  const w = Math.max(1, Math.round(bmp.width * scale));
+  const h = Math.max(1, Math.round(bmp.height * scale));
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = context(canvas);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bmp, 0, 0, w, h);
+  return encode(canvas, quality);
+}
+
 /** Pictures through createImageBitmap and OffscreenCanvas; re-encoding drops every metadata block. */
 export class CanvasImageCodec implements ImageCodec {
   async compressJpeg(bytes: Uint8Array, quality: number, min: { width: number; height: number }): Promise<Uint8Array> {
     const bmp = await decode(bytes);
     try {
       const scale = Math.min(1, Math.max(min.width / bmp.width, min.height / bmp.height));
-      const w = Math.max(1, Math.round(bmp.width * scale));
-      const h = Math.max(1, Math.round(bmp.height * scale));
-      const canvas = new OffscreenCanvas(w, h);
-      const ctx = context(canvas);
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(bmp, 0, 0, w, h);
-      return await encode(canvas, quality);
+      return await draw(bmp, scale, quality);
+    } finally {
+      bmp.close();
+    }
+  }
+
+  async reencodeJpeg(bytes: Uint8Array, quality: number, max?: { width: number; height: number }): Promise<Uint8Array> {
+    const bmp = await decode(bytes);
+    try {
+      const scale = max ? Math.min(1, max.width / bmp.width, max.height / bmp.height) : 1;
+      return await draw(bmp, scale, quality);
     } finally {
       bmp.close();
     }

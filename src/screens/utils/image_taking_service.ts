@@ -1,17 +1,39 @@
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 
+export const CAMERA_QUALITY = 55;
+export const GALLERY_QUALITY = 100;
+export const GALLERY_MAX = { width: 1000, height: 1000 };
+
+/**
+ * The picked photo re-encoded; one that does not decode is handed on as picked, so the photo
+ * pipeline refuses it with its own messages instead of it vanishing here.
+ */
+async function reencode(p: PickedImage, quality: number, max?: { width: number; height: number }): Promise<PickedImage> {
+  try {
+    return { name: p.name, bytes: await platform.image.reencodeJpeg(p.bytes, quality, max) };
+  } catch (e) {
+    platform.log('Image picking: kept as picked: ', e instanceof Error ? e.message : String(e));
+    return p;
+  }
+}
+
 /** Picking photos: the rear camera, or several from the gallery. */
 export class ImageTakingService {
   private constructor() {}
 
-  /** One photo from the camera; null when the user cancels. */
+  /** One photo from the camera at quality 55; null when the user cancels. */
   static async imageSelect(): Promise<PickedImage | null> {
-    return platform.camera.takePhoto();
+    const picked = await platform.camera.takePhoto();
+    return picked ? reencode(picked, CAMERA_QUALITY) : null;
   }
 
-  /** Photos from the gallery in the order picked; empty when none. */
+  /** Photos from the gallery in the order picked, each within 1000×1000 at quality 100; empty when none. */
   static async galleryImageSelect(): Promise<PickedImage[]> {
-    return (await platform.camera.pickFromGallery(true)) ?? [];
+    const picked = (await platform.camera.pickFromGallery(true)) ?? [];
+    const out: PickedImage[] = [];
+    // one at a time: a handful of full-size decodes at once can exhaust a phone's memory
+    for (const p of picked) out.push(await reencode(p, GALLERY_QUALITY, GALLERY_MAX));
+    return out;
   }
 }
