@@ -166,6 +166,15 @@ test.describe('more pickers and controls', () => {
     await expect(one.getByTestId('no-photo')).toBeVisible();
     await one.getByTestId('take-photo').click();
     expect(await log(page)).toEqual(['view', 'take', 'take one']);
+    // the icons are the app's own pictures, and they load
+    for (const [icon, file] of [
+      [one.getByTestId('camera-icon'), 'camera_icon.png'],
+      [one.getByTestId('no-photo'), 'gallery_icon.png'],
+      [page.getByTestId('take-photos').getByTestId('camera-icon'), 'camera_icon.png'],
+    ] as const) {
+      expect(await icon.getAttribute('src')).toBe(`assets/icons/${file}`);
+      await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(128);
+    }
     const arc = page.getByTestId('ring-empty').locator('circle[data-percent]');
     expect(await arc.getAttribute('data-percent')).toBe('0');
     expect(Number(await arc.getAttribute('stroke-dashoffset'))).toBeCloseTo(2 * Math.PI * 35, 1);

@@ -1,6 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import { IonIcon } from '@ionic/react';
-import { camera, images } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
@@ -11,6 +9,13 @@ function usePhotoUrl(photo: PickedImage | null | undefined): string | null {
   const url = useMemo(() => (photo ? platform.image.displayUrl(photo.bytes) : null), [photo]);
   useEffect(() => () => void (url && platform.image.releaseDisplayUrl(url)), [url]);
   return url;
+}
+
+const CAMERA_ICON = 'assets/icons/camera_icon.png';
+const GALLERY_ICON = 'assets/icons/gallery_icon.png';
+
+function CardIcon({ src, testId }: { src: string; testId?: string }) {
+  return <img src={src} alt="" className="image-card__icon" data-testid={testId} />;
 }
 
 function Thumb({ photo, height }: { photo: PickedImage; height: string }) {
@@ -30,13 +35,13 @@ export const ImageRowButton = observer(function ImageRowButton({ photo, onTakePh
           {required && <span className="image-buttons__required">*</span>}
         </span>
         <button type="button" className="image-card" data-testid="take-photo" style={card} onClick={onTakePhoto}>
-          <IonIcon icon={camera} />
+          <CardIcon src={CAMERA_ICON} testId="camera-icon" />
         </button>
       </div>
       <div className="image-buttons__col">
         <span className="image-buttons__label">{tr('View Photo')}</span>
         <div className="image-card" data-testid="view-photo" style={card}>
-          {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill' }} /> : <IonIcon icon={images} data-testid="no-photo" />}
+          {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill' }} /> : <CardIcon src={GALLERY_ICON} testId="no-photo" />}
         </div>
       </div>
     </div>
@@ -52,13 +57,13 @@ export const ImageListButton = observer(function ImageListButton({ photos, onTak
       <div className="image-buttons__col" data-testid="take-photos" onClick={onTakePhoto}>
         <span className="image-buttons__label">{tr('Take Photo')}</span>
         <div className="image-card" style={card}>
-          <IonIcon icon={camera} />
+          <CardIcon src={CAMERA_ICON} testId="camera-icon" />
         </div>
       </div>
       <div className="image-buttons__col" data-testid="view-photos" onClick={onViewPhotos}>
         <span className="image-buttons__label">{tr('View Photo')}</span>
         <div className="image-card image-card--row" style={card}>
-          {photos.length === 0 ? <IonIcon icon={images} data-testid="no-photo" /> : photos.map((p, i) => <Thumb key={i} photo={p} height="100%" />)}
+          {photos.length === 0 ? <CardIcon src={GALLERY_ICON} testId="no-photo" /> : photos.map((p, i) => <Thumb key={i} photo={p} height="100%" />)}
         </div>
       </div>
     </div>
