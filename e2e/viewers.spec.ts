@@ -18,7 +18,7 @@ const test = base.extend<{ agency: AgencyServer }, { pages: StaticServer }>({
   },
 });
 
-type Viewers = { viewers: { home(): void; open(url: string, type: string): void; gallery(colours: string[]): Promise<void>; depth(): number } };
+type Viewers = { viewers: { home(): void; open(url: string, type: string): void; gallery(colours: string[]): Promise<void>; depth(): number; bar(message: string): void; toast(message: string): void } };
 
 async function openPage(page: Page, url: string): Promise<void> {
   await page.goto(`${url}viewers.html`);
@@ -121,4 +121,44 @@ test.describe('gallery', () => {
     await expect(page.getByTestId('gallery-empty')).toHaveText('No Data to Show');
     await expect(page.getByTestId('gallery-thumb')).toHaveCount(0);
   });
+});
+
+test('a message bar and a toast animate out while the next one comes in, then are gone', async ({ page, pages }) => {
+  await openPage(page, pages.url);
+  await page.evaluate(() => {
+    const v = (window as unknown as Viewers).viewers;
+    v.bar('first');
+    v.bar('second');
+    v.toast('done');
+  });
+  const bar = page.getByTestId('message-bar');
+  const leaving = page.getByTestId('message-bar-leaving');
+  await expect(bar).toContainText('first');
+  await expect(leaving).toHaveCount(0);
+  // after the first bar's 2 seconds the second is the bar, and the first is still on its way out
+  await expect(bar).toContainText('second', { timeout: 3000 });
+  await expect(leaving).toContainText('first');
+  expect(await leaving.evaluate((e) => getComputedStyle(e).animationName)).toBe('message-bar-out');
+  expect(await leaving.getAttribute('aria-hidden')).toBe('true');
+  await expect(page.getByTestId('toast-leaving')).toContainText('done');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await expect(leaving).toHaveCount(0, { timeout: 2500 });
+  await expect(page.getByTestId('toast-leaving')).toHaveCount(0, { timeout: 3000 });
+  // the last bar leaves the same way
+  await expect(bar).toHaveCount(0, { timeout: 3000 });
+  await expect(leaving).toContainText('second');
+  await expect(leaving).toHaveCount(0, { timeout: 2500 });
+
+  // a bar swiped away has left already: no second exit
+  await page.evaluate(() => (window as unknown as Viewers).viewers.bar('swiped'));
+  await expect(bar).toContainText('swiped');
+  await page.waitForTimeout(1100); // past its way in
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.move(box.x + 160, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(bar).toHaveCount(0);
+  expect(await leaving.count()).toBe(0);
 });

@@ -12,6 +12,7 @@ import { Translation } from '../../src/screens/language/translation';
 import { EN_LOCALE, localization } from '../../src/screens/language/localization_controller';
 import { RouteStack } from '../../src/screens/widget/route_stack';
 import { MessageBarView } from '../../src/screens/widget/message_bar_view';
+import { ToastMessage, showAnimatedToastMessage } from '../../src/screens/utils/toast/toast';
 import { PdfScreen } from '../../src/screens/image_screen/image_screen';
 import { NearestStoreGalleryScreen } from '../../src/screens/gallery/gallery_screen';
 import type { DevicePhoto } from '../../src/screens/gallery/gallery_screen_state';
@@ -56,6 +57,12 @@ async function jpeg(colour: string): Promise<Uint8Array> {
   },
   depth() {
     return navigator.stack.length;
+  },
+  bar(message: string) {
+    showAnimatedToastMessage('Error!', message, false);
+  },
+  toast(message: string) {
+    ToastMessage.succesMessage(message);
   },
 };
 

@@ -1,14 +1,20 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { messages, type MessageQueue } from '../../platform/state/messages';
+import { messages, type MessageBar, type MessageQueue } from '../../platform/state/messages';
 import { toasts } from '../utils/toast/toast';
 import { tr } from '../../platform/state/translate';
 
 /** How far a sideways drag must go before the bar is swiped away. */
 const SWIPE_PX = 80;
+/** Leave animations; the same lengths are in app.css. */
+const BAR_LEAVE_MS = 1000;
+const TOAST_LEAVE_MS = 1500;
+
+/** Bars swiped away: they have already left, so they play no leave animation. */
+const swiped = new WeakSet<MessageBar>();
 
 /** A bar that follows a sideways drag and leaves the queue when dragged far enough. */
-function Swipeable({ queue, className, role, testId, children }: { queue: MessageQueue; className: string; role: string; testId: string; children: ReactNode }) {
+function Swipeable({ queue, bar, className, role, testId, children }: { queue: MessageQueue; bar: MessageBar; className: string; role: string; testId: string; children: ReactNode }) {
   const start = useRef<number | null>(null);
   const [dx, setDx] = useState(0);
   const down = (e: PointerEvent<HTMLDivElement>) => {
@@ -22,7 +28,10 @@ function Swipeable({ queue, className, role, testId, children }: { queue: Messag
     const gone = Math.abs(dx) >= SWIPE_PX;
     start.current = null;
     setDx(0);
-    if (gone) queue.dismiss();
+    if (gone && queue.current === bar) {
+      swiped.add(bar);
+      queue.dismiss();
+    }
   };
   return (
     <div
@@ -41,27 +50,77 @@ function Swipeable({ queue, className, role, testId, children }: { queue: Messag
   );
 }
 
-/** The message bar and the toast on screen, each the head of its own queue. */
+/**
+ * The bar that was at the head of the queue until the queue moved on, kept on screen for its leave
+ * animation; the queue itself does not wait for it.
+ */
+function useLeaving(current: MessageBar | null, ms: number): MessageBar | null {
+  const [prev, setPrev] = useState(current);
+  const [leaving, setLeaving] = useState<MessageBar | null>(null);
+  if (prev !== current) {
+    setPrev(current);
+    if (prev && !swiped.has(prev)) setLeaving(prev);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), ms);
+    return () => clearTimeout(timer);
+  }, [leaving, ms]);
+  return leaving;
+}
+
+function BarContent({ bar }: { bar: MessageBar }) {
+  return (
+    <>
+      <strong className="message-bar__title">{tr(bar.title)}</strong>
+      <span className="message-bar__text">{tr(bar.message)}</span>
+    </>
+  );
+}
+
+function ToastContent({ toast }: { toast: MessageBar }) {
+  return (
+    <>
+      <span className="toast__icon" aria-hidden="true">
+        {toast.success ? '✓' : '!'}
+      </span>
+      <span className="toast__body">
+        <strong>{tr(toast.title)}</strong>
+        <span>{toast.message}</span>
+      </span>
+    </>
+  );
+}
+
+const barClass = (m: MessageBar) => `message-bar ${m.success ? 'message-bar--success' : 'message-bar--error'}`;
+const toastClass = (t: MessageBar) => `toast ${t.success ? 'toast--success' : 'toast--error'}`;
+
+/** The message bar and the toast on screen, each the head of its own queue, and each one leaving. */
 export const MessageBarView = observer(function MessageBarView() {
   const m = messages.current;
   const t = toasts.current;
+  const leavingBar = useLeaving(m, BAR_LEAVE_MS);
+  const leavingToast = useLeaving(t, TOAST_LEAVE_MS);
   return (
     <>
+      {leavingBar && (
+        <div key={`out${leavingBar.id}`} aria-hidden="true" data-testid="message-bar-leaving" className={`${barClass(leavingBar)} message-bar--leaving`}>
+          <BarContent bar={leavingBar} />
+        </div>
+      )}
       {m && (
-        <Swipeable key={m.id} queue={messages} role="status" testId="message-bar" className={`message-bar ${m.success ? 'message-bar--success' : 'message-bar--error'}`}>
-          <strong className="message-bar__title">{tr(m.title)}</strong>
-          <span className="message-bar__text">{tr(m.message)}</span>
+        <Swipeable key={m.id} queue={messages} bar={m} role="status" testId="message-bar" className={barClass(m)}>
+          <BarContent bar={m} />
         </Swipeable>
       )}
+      {leavingToast && (
+        <div key={`tout${leavingToast.id}`} aria-hidden="true" data-testid="toast-leaving" className={`${toastClass(leavingToast)} toast--leaving`}>
+          <ToastContent toast={leavingToast} />
+        </div>
+      )}
       {t && (
-        <Swipeable key={`t${t.id}`} queue={toasts} role="alert" testId="toast" className={`toast ${t.success ? 'toast--success' : 'toast--error'}`}>
-          <span className="toast__icon" aria-hidden="true">
-            {t.success ? '✓' : '!'}
-          </span>
-          <span className="toast__body">
-            <strong>{tr(t.title)}</strong>
-            <span>{t.message}</span>
-          </span>
+        <Swipeable key={`t${t.id}`} queue={toasts} bar={t} role="alert" testId="toast" className={toastClass(t)}>
+          <ToastContent toast={t} />
         </Swipeable>
       )}
     </>
