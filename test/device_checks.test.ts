@@ -46,7 +46,7 @@ describe('check run', () => {
     t.location.enabled = false;
     const c = await run();
     expect(checks.asked).toEqual([]);
-    expect(c).toMatchObject({ isAutoTime: true, isVpn: false, isFakeLocation: false, isGeofenceOff: true, isLocationPicked: true, latitude: '' });
+    expect(c).toMatchObject({ isAutoTime: true, isVpn: false, isFakeLocation: false, isLocationPicked: true, latitude: '' });
   });
 
   it.each(['', '1', 'yes'])('a switch holding %j turns its check on', async (v) => {
@@ -54,7 +54,7 @@ describe('check run', () => {
     Object.assign(checks, { vpn: true, mock: true, autoTime: false });
     const c = await run();
     expect(checks.asked).toEqual(['autoTime', 'vpn', 'mock']);
-    expect(c).toMatchObject({ isAutoTime: false, isVpn: true, isFakeLocation: true, isGeofenceOff: false, isLocationPicked: true });
+    expect(c).toMatchObject({ isAutoTime: false, isVpn: true, isFakeLocation: true, isLocationPicked: true });
     expect(c.latLong).toBe('24.7136,46.6753');
     expect(t.logs).toEqual(expect.arrayContaining(['AUTO TIME STATUS false', 'VPN STATUS true', 'Mock Location true', 'Location Permission true']));
   });
@@ -62,7 +62,7 @@ describe('check run', () => {
   it('empty sys_app_setting: every check passes and the failure is logged', async () => {
     Object.assign(checks, { vpn: true, mock: true, autoTime: false });
     const c = await run();
-    expect(c).toMatchObject({ isAutoTime: true, isVpn: false, isFakeLocation: false, isLocationPicked: true, isGeofenceOff: false });
+    expect(c).toMatchObject({ isAutoTime: true, isVpn: false, isFakeLocation: false, isLocationPicked: true });
     expect(t.logs.some((l) => l.startsWith('Error in getAppSetting: '))).toBe(true);
   });
 
@@ -135,7 +135,7 @@ describe('distance and geofence', () => {
   const switches = (geo: string) => ({ isGeoLocationEnabled: geo }) as GeneralChecksStatusController['sysAppSettingModel'];
 
   function controller(set: Partial<GeneralChecksStatusController>): GeneralChecksStatusController {
-    return Object.assign(new GeneralChecksStatusController(), { isGeofenceOff: false, latitude: '24.7136', longitude: '46.6753', ...set });
+    return Object.assign(new GeneralChecksStatusController(), { latitude: '24.7136', longitude: '46.6753', ...set });
   }
 
   it.each([
@@ -154,7 +154,7 @@ describe('distance and geofence', () => {
     ['store gcode without two numbers', 'q=24.7136', {}, GEOFENCE_MESSAGE],
     ['store gcode not numbers', 'q=north,east', {}, GEOFENCE_MESSAGE],
     ['geofence off: 0.5 km whatever the gcode', 'nonsense', { sysAppSettingModel: switches('0') }, null],
-    ['geofence on, whatever a cut-short run left in the flag', 'nonsense', { isGeofenceOff: true, sysAppSettingModel: switches('1') }, GEOFENCE_MESSAGE],
+    ['geofence on, whatever a cut-short run left in the flag', 'nonsense', { sysAppSettingModel: switches('1') }, GEOFENCE_MESSAGE],
     ['VPN before distance', 'nonsense', { isVpn: true }, 'Please Disable Your VPN'],
     ['mock location before auto time', 'nonsense', { isFakeLocation: true, isAutoTime: false }, 'Please Disable Your Fake Locator'],
     ['auto time off', 'q=24.7136,46.6753', { isAutoTime: false }, 'Please Enable Your Auto time Option From Setting'],

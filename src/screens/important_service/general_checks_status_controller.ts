@@ -24,7 +24,6 @@ export class GeneralChecksStatusController implements Controller {
   isAutoTime = true;
   distance = 0.0;
   isLocationPicked = true;
-  isGeofenceOff = false;
   latitude = '';
   longitude = '';
   latLong = '';
@@ -36,7 +35,6 @@ export class GeneralChecksStatusController implements Controller {
       isAutoTime: observable,
       distance: observable,
       isLocationPicked: observable,
-      isGeofenceOff: observable,
       latitude: observable,
       longitude: observable,
       latLong: observable,
@@ -70,7 +68,6 @@ export class GeneralChecksStatusController implements Controller {
     else await this.checkVpnStatus();
     if (isOff(s?.isFakeLocationEnabled)) runInAction(() => (this.isFakeLocation = false));
     else await this.checkFakeLocation();
-    runInAction(() => (this.isGeofenceOff = isOff(s?.isGeoLocationEnabled)));
     if (isOff(s?.isLocationEnabled)) runInAction(() => (this.isLocationPicked = true));
     else await this.getLocationEnableStatus();
     platform.log('AUTO TIME STATUS', String(this.isAutoTime));
