@@ -60,6 +60,14 @@ export function failure(msg: string): HandlerResult {
   return { json: { status: false, msg, data: [] } };
 }
 
+let demoKey: { privateKey: KeyObject; publicKey: KeyObject } | null = null;
+
+/** The demo service account's key pair, made once per process: making one takes a noticeable moment. */
+function demoServiceAccountKey(): { privateKey: KeyObject; publicKey: KeyObject } {
+  demoKey ??= generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return demoKey;
+}
+
 type Plugin = (server: AgencyServer) => void;
 const plugins: Plugin[] = [];
 
@@ -81,7 +89,7 @@ export class AgencyServer {
   private base = '';
 
   constructor(readonly options: AgencyServerOptions = {}) {
-    this.serviceAccountKey = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    this.serviceAccountKey = demoServiceAccountKey();
     for (const p of plugins) p(this);
   }
 

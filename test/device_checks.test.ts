@@ -40,6 +40,14 @@ async function run(): Promise<GeneralChecksStatusController> {
 }
 
 describe('check run', () => {
+  it('a registration and the awaited run share one check run: one question each, latest flags kept', async () => {
+    await storeSwitches({});
+    const c = await generalControllerInitialization();
+    expect(checks.asked).toEqual(['autoTime', 'vpn', 'mock']);
+    expect(c.isLocationPicked).toBe(true);
+    registry.delete(GeneralChecksStatusController);
+  });
+
   it('all five switches "0": no platform query, every check passes', async () => {
     await storeSwitches({ is_autotime_enabled: '0', is_vpn_checked: '0', is_fake_gps_check_enabled: '0', is_geo_fence: '0', is_location_enabled: '0' });
     Object.assign(checks, { vpn: true, mock: true, autoTime: false });

@@ -49,9 +49,7 @@ export async function initDataBase(): Promise<SqlDatabase> {
 }
 
 /** The value behind the `database` getter of DatabaseHelper. */
-export function openDatabase(): Promise<SqlDatabase> {
-  return openShared(databasePath());
-}
+export const openDatabase = initDataBase;
 
 async function closeDb(path: string): Promise<void> {
   const p = connections.get(path);

@@ -17,9 +17,8 @@ async function seed(banner: string, sql: string, args: SqlValue[]): Promise<numb
   platform.log(banner);
   platform.log(sql);
   const db = await openDatabase();
-  await db.execute(sql, args);
-  const r = await db.rawQuery('SELECT changes() AS n');
-  return Number(r[0]?.n ?? 0);
+  // the count comes from the same step, so no other caller's statement can change it
+  return db.executeMany(sql, [args]);
 }
 
 /** Replaces a table's rows in one transaction; refreshes of one table queue behind each other. */

@@ -50,8 +50,19 @@ export class GeneralChecksStatusController implements Controller {
     void this.getAppSetting();
   }
 
-  /** One full check run; never fails to its caller. */
-  async getAppSetting(): Promise<void> {
+  private running: Promise<void> | null = null;
+
+  /**
+   * One full check run; never fails to its caller. A caller that asks while a run is under way
+   * (the one registration starts) waits for that run instead of starting a second one, so one
+   * request asks for one position and no late run overwrites newer flags.
+   */
+  getAppSetting(): Promise<void> {
+    this.running ??= this.runChecks().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async runChecks(): Promise<void> {
     try {
       this.sysAppSettingModel = await readAppSettingRow();
       await this.checkAppServiceSetup();

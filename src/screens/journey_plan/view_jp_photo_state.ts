@@ -1,3 +1,4 @@
+import { textForm } from '../../model/json_rules';
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, runInAction } from 'mobx';
@@ -22,12 +23,6 @@ export interface StartPhotoArgs {
   image: StartPhoto;
   visitItem: JourneyPlanDetail;
   image_name: string;
-}
-
-/** The text form of a reply value. */
-function textForm(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
 /** The server's check-in time from the start reply's first item; a reply without one is refused. */
