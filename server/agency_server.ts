@@ -81,7 +81,7 @@ export class AgencyServer {
   readonly handlers = new Map<string, Handler>();
   /** Route handlers outside the API path, keyed by the path's first segment after "/". */
   readonly routes = new Map<string, Handler>();
-  private readonly faults = new Map<string, Fault[]>();
+  private readonly faults = new Map<string, { fault: Fault; left: number }>();
   /** Per-endpoint state that plugins keep (accounts, tokens, stored objects...). */
   readonly state = new Map<string, unknown>();
   readonly serviceAccountKey: { privateKey: KeyObject; publicKey: KeyObject };
@@ -105,10 +105,8 @@ export class AgencyServer {
 
   /** The next `times` requests to the endpoint meet the fault (default: every request until cleared). */
   fault(endpoint: string, f: Fault, times = Infinity): void {
-    const list: Fault[] = [];
-    for (let i = 0; i < Math.min(times, 1000); i++) list.push(f);
-    if (times === Infinity) (list as Fault[] & { sticky?: Fault }).sticky = f;
-    this.faults.set(endpoint, list);
+    if (times > 0) this.faults.set(endpoint, { fault: f, left: times });
+    else this.faults.delete(endpoint);
   }
 
   clearFaults(): void {
@@ -120,12 +118,10 @@ export class AgencyServer {
   }
 
   private takeFault(endpoint: string): Fault | undefined {
-    const list = this.faults.get(endpoint) as (Fault[] & { sticky?: Fault }) | undefined;
-    if (!list) return undefined;
-    if (list.sticky) return list.sticky;
-    const f = list.shift();
-    if (list.length === 0) this.faults.delete(endpoint);
-    return f;
+    const entry = this.faults.get(endpoint);
+    if (!entry) return undefined;
+    if (--entry.left <= 0) this.faults.delete(endpoint);
+    return entry.fault;
   }
 
   private cors(req: http.IncomingMessage, res: http.ServerResponse): void {

@@ -53,8 +53,3 @@ export class LocalizationController implements Controller {
 export function localization(): LocalizationController {
   return registry.put(new LocalizationController());
 }
-
-/** The English or Arabic one of a pair of master-data names. */
-export function localName(en: string, ar: string): string {
-  return localization().isEnglish ? en : ar;
-}

@@ -1,3 +1,4 @@
+import { errorText } from '../../network/app_exception';
 import { DatabaseHelper } from '../../database/db_helper';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
@@ -107,10 +108,6 @@ function kib(n: number): string {
   return `${(n / 1024).toFixed(2)} KB`;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -137,7 +134,7 @@ export async function testCompressAndGetFile(source: PickedImage | PhotoFile, ta
       if (!(await platform.image.canDecode(source.bytes).catch(() => false))) break;
     }
   }
-  platform.log(errText(lastError));
+  platform.log(errorText(lastError));
   showAnimatedToastMessage('Error!', 'Image Compression error', false);
   return source;
 }
@@ -156,7 +153,7 @@ export async function addWatermark(file: PickedImage | PhotoFile, dateTimeText: 
     platform.log('WaterMark Added ', text);
     return { root: 'temporary', path, name: path, bytes };
   } catch (e) {
-    platform.log(errText(e));
+    platform.log(errorText(e));
     showAnimatedToastMessage('Error!', 'Image Time addition error', false);
     return null;
   }
@@ -169,7 +166,7 @@ export async function isImageCorrupted(file: { root: DirectoryRoot; path: string
     if (!bytes) throw new Error(`no file at ${file.path}`);
     return !(await platform.image.canDecode(bytes));
   } catch (e) {
-    platform.log('Error reading image file: ', errText(e));
+    platform.log('Error reading image file: ', errorText(e));
     return true;
   }
 }
@@ -194,7 +191,7 @@ export async function takePicture(
   try {
     target = storedPhotoPath(visitFolderName, taskFolderName, fileName);
   } catch (e) {
-    platform.log(errText(e));
+    platform.log(errorText(e));
     showAnimatedToastMessage('Error!', GENERIC_FAILURE, false);
     return { stored: false, reason: 'bad_name' };
   }
@@ -219,7 +216,7 @@ export async function takePicture(
     if (!back || back.length !== stamped.bytes.length) throw new Error(`the copy at ${target} is incomplete`);
     return { stored: true, file: { root: 'external', path: target, name: fileName, bytes: stamped.bytes } };
   } catch (e) {
-    platform.log(errText(e));
+    platform.log(errorText(e));
     showAnimatedToastMessage('Error!', GENERIC_FAILURE, false);
     return { stored: false, reason: 'storage' };
   }
@@ -243,7 +240,7 @@ export async function deleteFolder(visitFolderName: string): Promise<void> {
       platform.log('Folder does not exist');
     }
   } catch (e) {
-    platform.log('Error while deleting folder: ', errText(e));
+    platform.log('Error while deleting folder: ', errorText(e));
   }
 }
 
@@ -264,7 +261,7 @@ export async function saveDbFile(fileName: string): Promise<boolean> {
     showAnimatedToastMessage('Success', tr('Database stored successfully'), true);
     return true;
   } catch (e) {
-    platform.log('Error while saving DB', errText(e));
+    platform.log('Error while saving DB', errorText(e));
     return false;
   }
 }
