@@ -3,6 +3,7 @@ import type { PushMessage } from './platform/push';
 import { translations } from './platform/state/translate';
 import { AR_LOCALE, EN_LOCALE } from './screens/language/localization_controller';
 import { Translation } from './screens/language/translation';
+import { AddedTranslation } from './screens/language/added_texts';
 
 /** Push messages are only logged; they never change state or navigate. */
 export async function backgroundMessageHandler(m: PushMessage): Promise<void> {
@@ -16,6 +17,8 @@ export class MyAppState {
 
   constructor() {
     translations.addKeys(Translation.keys);
+    // the table's own keys win where both name one text
+    translations.addKeys({ en_US: { ...AddedTranslation.keys.en_US, ...Translation.keys.en_US }, ar_AE: { ...AddedTranslation.keys.ar_AE, ...Translation.keys.ar_AE } });
     translations.fallbackLocale = EN_LOCALE;
     translations.setLocale(EN_LOCALE);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isOpenableStoreLink, mainButtonDisabled, startVisitQuality, visitState } from '../src/screens/journey_plan/journey_common';
-import { roleHasAccess, MODULE_ACTIONS } from '../src/screens/grid_dashboard/grid_dashboard_state';
+import { roleHasAccess } from '../src/screens/grid_dashboard/grid_dashboard_state';
+import { allTasks, taskEntry } from '../src/tasks/registry';
 import { captionOffsetLabel, playbackSpeedLabel, viewerKind, CAPTION_OFFSETS_MS, PLAYBACK_SPEEDS } from '../src/screens/image_screen/image_screen_state';
 import { fillFraction } from '../src/screens/dashboard/dashboard_state';
 import { shareDate } from '../src/screens/knowledge_share/knowledge_share_state';
@@ -52,16 +53,10 @@ describe('task menu access', () => {
     ['TMR', 'tmr', false],
   ])('%j for role %j → %s', (accessTo, role, shown) => expect(roleHasAccess(accessTo, role)).toBe(shown));
 
-  it('opens a screen for every known module and nothing for 20', () => {
-    expect(MODULE_ACTIONS[20]).toBeUndefined();
-    expect(MODULE_ACTIONS[10]).toEqual({ route: 'knowledgeShare' });
-    expect(Object.entries(MODULE_ACTIONS).filter(([, a]) => a.seed).map(([id, a]) => [Number(id), a.seed])).toEqual([
-      [3, 'availability'],
-      [13, 'promoPlan'],
-      [15, 'planoguide'],
-      [16, 'brandShares'],
-      [17, 'availability'],
-    ]);
+  it('knows every module but 20, and seeds only the judgement and availability tasks', () => {
+    expect(taskEntry(20)).toBeUndefined();
+    expect(taskEntry(10)).toEqual({ moduleId: 10, route: 'knowledgeShare' });
+    expect(allTasks().filter((a) => a.seed).map((a) => a.moduleId)).toEqual([3, 13, 15, 16, 17]);
   });
 });
 

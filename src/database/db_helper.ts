@@ -4,10 +4,28 @@ import { ingestion } from './ingestion';
 import { lookups } from './lookups';
 import { journeyQueries } from './journey_queries';
 import { visitRecords } from './visit_records';
+import { availabilityQueries } from './availability_queries';
+import { stockQueries } from './stock_queries';
+import { photoTaskQueries } from './photo_task_queries';
+import { judgementQueries } from './judgement_queries';
+import { photoTaskTwoQueries } from './photo_task_two_queries';
+import { visitUploadQueries } from './visit_upload_queries';
 
 export { getAvlExcludesString, getOtherExcludesString, wrapIfString } from './core';
 
-const assembled = { ...core, ...ingestion, ...lookups, ...journeyQueries, ...visitRecords };
+const assembled = {
+  ...core,
+  ...ingestion,
+  ...lookups,
+  ...journeyQueries,
+  ...visitRecords,
+  ...availabilityQueries,
+  ...stockQueries,
+  ...photoTaskQueries,
+  ...judgementQueries,
+  ...photoTaskTwoQueries,
+  ...visitUploadQueries,
+};
 
 /**
  * The local store's operations, one object assembled from the concern modules. `database` is a

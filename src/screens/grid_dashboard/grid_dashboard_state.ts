@@ -10,6 +10,8 @@ import { SqlHttpManager } from '../../network/sql_http_manager';
 import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_request_model';
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
+import { taskEntry } from '../../tasks/registry';
+import { readVisitSession } from '../../model/session';
 
 /** The role is one whole item of the access list; an empty role has no access. */
 export function roleHasAccess(accessTo: string, role: string): boolean {
@@ -19,32 +21,6 @@ export function roleHasAccess(accessTo: string, role: string): boolean {
     .map((r) => r.trim())
     .includes(role.trim());
 }
-
-type Seed = 'availability' | 'promoPlan' | 'planoguide' | 'brandShares';
-
-/** What a tile opens, by module id; ids not listed do nothing. */
-export const MODULE_ACTIONS: Readonly<Record<number, { route: string; seed?: Seed }>> = {
-  1: { route: '/BeforeFixingroute' },
-  2: { route: '/rtv_screen' },
-  3: { route: 'view_availability_route', seed: 'availability' },
-  4: { route: 'pick_list_route' },
-  5: { route: '/Planogramroute' },
-  6: { route: '/ShareOfShelf_route' },
-  7: { route: '/priceCheck_screen' },
-  8: { route: '/FreshnessListScreen' },
-  9: { route: '/StockListScreen' },
-  10: { route: 'knowledgeShare' },
-  11: { route: '/AddOtherPhotoroute' },
-  12: { route: '/AddOSDCroute' },
-  13: { route: '/promoPlane', seed: 'promoPlan' },
-  14: { route: '/add_onePlusOne' },
-  15: { route: 'Planoguides_Screen', seed: 'planoguide' },
-  16: { route: 'shelfShare_screem', seed: 'brandShares' },
-  17: { route: 'view_varno_availability_route', seed: 'availability' },
-  18: { route: '/add_market_issue' },
-  19: { route: '/proofOfSaleAdd' },
-  21: { route: '/ReplenishmentScreen' },
-};
 
 export class GridDashBoardState {
   isBusy = false;
@@ -130,31 +106,14 @@ export class GridDashBoardState {
     return this.languageController.isEnglish ? m.en_name : m.ar_name;
   }
 
-  private async runSeed(seed: Seed): Promise<void> {
-    switch (seed) {
-      case 'availability':
-        await DatabaseHelper.insertTransAvailability(this.workingId, this.clientId);
-        return;
-      case 'promoPlan':
-        await DatabaseHelper.insertTransPromoPlan(this.workingId, this.clientId, Number.parseInt(this.storeId, 10));
-        return;
-      case 'planoguide':
-        await DatabaseHelper.insertTransPlanoguide(this.workingId);
-        return;
-      case 'brandShares':
-        await DatabaseHelper.insertTransBrandShares(this.workingId);
-        return;
-    }
-  }
-
   /** A tile's tap: seed when the task needs it, then open the task's screen. */
   async onTileTap(moduleId: number): Promise<void> {
-    const a = MODULE_ACTIONS[moduleId];
+    const a = taskEntry(moduleId);
     if (!a) return;
     const menu = navigator.current;
     if (a.seed) {
       try {
-        await this.runSeed(a.seed);
+        await a.seed(readVisitSession());
       } catch (e) {
         platform.log(errorText(e));
         ToastMessage.errorMessage(errorText(e));

@@ -1,0 +1,2 @@
+/** This task family's queries; `DatabaseHelper` spreads them in. */
+export const visitUploadQueries = {};

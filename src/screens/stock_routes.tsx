@@ -1,0 +1,3 @@
+import type { ScreenBuilder } from '../platform/state/navigator';
+
+export const stockRoutes: Record<string, ScreenBuilder> = {};

@@ -1,0 +1,3 @@
+import type { ScreenBuilder } from '../platform/state/navigator';
+
+export const visitUploadRoutes: Record<string, ScreenBuilder> = {};
