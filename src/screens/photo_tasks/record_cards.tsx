@@ -45,7 +45,7 @@ function Line({ icon, text, testId, className }: { icon: string; text: string; t
 function TimeTag({ text, start }: { text: string; start?: boolean }) {
   return (
     <span className={`record-card__time${start ? ' record-card__time--start' : ''}`} data-testid="record-time">
-      {text}
+      <bdi dir="ltr">{text}</bdi>
     </span>
   );
 }
@@ -199,7 +199,7 @@ export const PlanogramItemCard = observer(function PlanogramItemCard(p: {
       </div>
       {/* stays at the bottom right in both languages */}
       <span className="record-card__time record-card__time--fixed-right" data-testid="record-time">
-        {p.timeText}
+        <bdi dir="ltr">{p.timeText}</bdi>
       </span>
     </div>
   );
