@@ -7,14 +7,13 @@ import {
   TASK_FOLDERS,
   convertAssetToFile,
   deleteFolder,
-  localDateTimeText,
   photoFileName,
   qualityForSize,
   saveDbFile,
   storedPhotoPath,
   takePicture,
-  watermarkText,
 } from '../src/screens/utils/take_image_and_save_to_folder';
+import { localDateTimeText, watermarkText } from '../src/model/date_text';
 import { setupTestPlatform, type TestPlatform } from './fakes';
 import { NodeFileStore } from './node_file_store';
 import { installTestDatabase } from './db';

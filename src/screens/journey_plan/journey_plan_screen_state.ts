@@ -8,9 +8,10 @@ import type { JourneyPlanDetail } from '../../model/response_model/master_reply_
 import type { DropReasonModel } from '../../model/database_model/lookup_models';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
-import { LocationService } from '../utils/services/location_service';
+import { LocationService } from '../../device/location_service';
 import { ImageTakingService } from '../utils/image_taking_service';
-import { addWatermark, localDateTimeText, testCompressAndGetFile } from '../utils/take_image_and_save_to_folder';
+import { addWatermark, testCompressAndGetFile } from '../utils/take_image_and_save_to_folder';
+import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, startVisitQuality, storagePublicPrefix, writeVisitSession } from './journey_common';

@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import type { DirectoryRoot } from '../../platform/files';
 import { tr } from '../../platform/state/translate';
+import { localDateTimeText, watermarkText } from '../../model/date_text';
 import { showAnimatedToastMessage, ToastMessage } from './toast/toast';
 
 /** The task folders of a visit, as the task screens and the visit upload screen name them. */
@@ -86,22 +87,6 @@ export function photoFileName(userId: string | null, millis: number, pickedName:
   if (userId !== null && !/^[0-9]{1,20}$/.test(userId)) throw new Error(`invalid user id ${JSON.stringify(userId)}`);
   const pos = position === undefined ? '' : `_${Math.trunc(position)}`;
   return `${userId === null ? '' : `${userId}_`}${Math.trunc(millis)}${pos}${pickedExtension(pickedName)}`;
-}
-
-function pad(n: number, w = 2): string {
-  return String(n).padStart(w, '0');
-}
-
-/** The standard text form of a local date and time ("2024-03-05 14:07:09.123"). */
-export function localDateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
-/** "yyyy/MM/dd - HH:mm" from the standard text form; throws on any other text. */
-export function watermarkText(dateTimeText: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(dateTimeText);
-  if (!m) throw new Error(`not a date and time: ${dateTimeText}`);
-  return `${m[1]}/${m[2]}/${m[3]} - ${m[4]}:${m[5]}`;
 }
 
 function kib(n: number): string {
