@@ -1,4 +1,3 @@
-import { SignJWT } from 'jose';
 import type { CloudObject, CloudStorage } from './cloud_storage';
 import type { AgencyCredentials, CredentialStore } from './credentials';
 import type { HttpClient, HttpReply } from './http';
@@ -117,6 +116,8 @@ export class GoogleCloudStorage implements CloudStorage {
     const iat = Math.floor(nowMs / 1000);
     let assertion: string;
     try {
+      // the signing library is loaded with the first upload, not with the first page
+      const { SignJWT } = await import('jose');
       assertion = await new SignJWT({ scope: STORAGE_SCOPE })
         .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
         .setIssuer(creds.clientEmail)
