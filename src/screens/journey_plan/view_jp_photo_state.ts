@@ -12,7 +12,7 @@ import { GeneralChecksStatusController, generalControllerInitialization } from '
 import { LocationService, type LocationResult } from '../../device/location_service';
 import { geofenceRefusal } from '../../device/geofence';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import type { PhotoFile } from '../utils/take_image_and_save_to_folder';
+import type { PhotoFile } from '../../photos/photo_files';
 import { writeVisitSession } from './journey_common';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
 
