@@ -6,7 +6,7 @@ import { captionOffsetLabel, playbackSpeedLabel, viewerKind, CAPTION_OFFSETS_MS,
 import { fillFraction } from '../src/screens/dashboard/dashboard_state';
 import { shareDate } from '../src/screens/knowledge_share/knowledge_share_state';
 import { checkInOfStartReply } from '../src/screens/journey_plan/view_jp_photo_state';
-import { visibleRange } from '../src/screens/journey_plan/virtual_list';
+import { visibleRange } from '../src/screens/widget/virtual_list';
 
 describe('visit states and the main button', () => {
   it.each([

@@ -8,7 +8,7 @@ import type { JourneyPlanDetail } from '../../model/response_model/master_reply_
 import type { DropReasonModel } from '../../model/database_model/lookup_models';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
-import { LocationService } from '../utils/services/location_service';
+import { LocationService } from '../../device/location_service';
 import { ImageTakingService } from '../../photos/image_taking_service';
 import { prepareStartPhoto } from '../../photos/photo_pipeline';
 import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
