@@ -4,6 +4,9 @@ import type { PickedImage } from '../platform/camera';
 import { ImageDecodeError, looksLikeWholeJpeg, type TextStamp } from '../platform/image';
 import type { PhotoFile } from './photo_files';
 import { storedPhotoPath, WATERMARKED_PREFIX, isSafeFileName } from './photo_paths';
+import { localDateTimeText, watermarkText } from '../model/date_text';
+
+export { localDateTimeText, watermarkText };
 
 const COMPRESS_MIN = { width: 700, height: 700 };
 const ATTEMPTS = 5;
@@ -20,22 +23,6 @@ const DETAILS_RULE = '__________________FIle Details________________';
 export type PhotoFailure = 'permission' | 'no_photo' | 'bad_name' | 'unreadable' | 'not_processed' | 'storage';
 /** Whether the photo reached its place; callers save their record only after `stored`. */
 export type TakePictureResult = { stored: true; file: PhotoFile } | { stored: false; reason: PhotoFailure };
-
-function pad(n: number, w = 2): string {
-  return String(n).padStart(w, '0');
-}
-
-/** The standard text form of a local date and time ("2024-03-05 14:07:09.123"). */
-export function localDateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
-/** "yyyy/MM/dd - HH:mm" from the standard text form; throws on any other text. */
-export function watermarkText(dateTimeText: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(dateTimeText);
-  if (!m) throw new Error(`not a date and time: ${dateTimeText}`);
-  return `${m[1]}/${m[2]}/${m[3]} - ${m[4]}:${m[5]}`;
-}
 
 function kib(n: number): string {
   return `${(n / 1024).toFixed(2)} KB`;
