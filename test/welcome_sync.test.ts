@@ -17,7 +17,7 @@ let shown: { title: string; message: string }[];
 beforeEach(async () => {
   t = setupTestPlatform();
   server = await startServerWithDb();
-  const reply = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel('tmr1', 'demo-tmr-2468', ''), server.url);
+  const reply = await new Authentication(new ResponseHandler()).loginUser(server.url, new UserRequestModel('tmr1', 'demo-tmr-2468', ''));
   const item = reply.data[0];
   const initial: Record<string, string | number> = {
     baseURl: server.url,

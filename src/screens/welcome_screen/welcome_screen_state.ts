@@ -9,12 +9,12 @@ import type { SyncroniseDetail } from '../../model/response_model/syncronise_det
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { tr } from '../../platform/state/translate';
+import { readUserSession, type UserSession } from '../../model/session';
 
 /** The welcome screen's fields and steps: greeting, and the master-data synchronisation when due. */
 export class WelcomeScreenState {
   userName = '';
-  token = '';
-  baseUrl = '';
+  session: UserSession = readUserSession();
   isSyncronize = '0';
   agencyPhoto = '';
   userEnMessage = '';
@@ -62,9 +62,8 @@ export class WelcomeScreenState {
 
   readSettings(): void {
     const s = platform.settings;
-    this.userName = s.getString('userName') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
+    this.session = readUserSession();
+    this.userName = this.session.userName;
     this.isSyncronize = s.getString('isSyncronize') ?? '0';
     this.agencyPhoto = s.getString('agencyPhoto') ?? '';
     this.userEnMessage = s.getString('userEnMessage') ?? '';
@@ -89,7 +88,7 @@ export class WelcomeScreenState {
     if (this.isLoading) return;
     runInAction(() => (this.isLoading = true));
     try {
-      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs)).fetchSyncroniseData(this.userName, this.token, this.baseUrl);
+      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs)).fetchSyncroniseData(this.session);
       const detail = reply.data[0];
       if (!detail) throw new FetchDataException(tr('The server sent no master data'));
       runInAction(() => {
