@@ -9,6 +9,7 @@ import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
+import { tr } from '../../platform/state/translate';
 
 /** A figure as the fill of a ring or bar: 100 or more is full, below 0 empty. */
 export function fillFraction(figure: number): number {
@@ -74,7 +75,7 @@ export class DashBoardState {
     try {
       const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.userName, this.token, this.baseUrl);
       const rows = reply.data;
-      if (!rows) throw new Error('The server sent no dashboard figures.');
+      if (!rows) throw new Error(tr('The server sent no dashboard figures.'));
       if (rows.length > 0) {
         await DatabaseHelper.replaceDashboard(rows);
         await this.getSqlUserDashboard();

@@ -15,6 +15,7 @@ import { showAnimatedToastMessage } from '../utils/toast/toast';
 import type { PhotoFile } from '../../photos/photo_files';
 import { writeVisitSession } from './journey_common';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
+import { tr } from '../../platform/state/translate';
 
 /** The stamped photo as the start screen receives it. */
 export type StartPhoto = Pick<PhotoFile, 'name' | 'bytes'>;
@@ -29,7 +30,7 @@ export interface StartPhotoArgs {
 export function checkInOfStartReply(reply: unknown): string {
   const data = (reply as { data?: unknown } | null)?.data;
   const first = Array.isArray(data) ? data[0] : undefined;
-  if (first === undefined || first === null || typeof first !== 'object') throw new Error('The server did not confirm the start of the visit. Please try again.');
+  if (first === undefined || first === null || typeof first !== 'object') throw new Error(tr('The server did not confirm the start of the visit. Please try again.'));
   return textForm((first as Record<string, unknown>).check_in);
 }
 

@@ -8,6 +8,7 @@ import { SyncroniseHTTP } from '../../network/syncronise_http';
 import type { SyncroniseDetail } from '../../model/response_model/syncronise_detail';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
+import { tr } from '../../platform/state/translate';
 import { beginSessionRun } from '../../model/session_runs';
 
 /** The welcome screen's fields and steps: greeting, and the master-data synchronisation when due. */
@@ -94,7 +95,7 @@ export class WelcomeScreenState {
       const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseData(this.userName, this.token, this.baseUrl);
       if (!run.isCurrent) return;
       const detail = reply.data[0];
-      if (!detail) throw new FetchDataException('The server sent no master data');
+      if (!detail) throw new FetchDataException(tr('The server sent no master data'));
       runInAction(() => {
         this.isError = false;
         this.errorText = '';
