@@ -101,7 +101,7 @@ export class WelcomeScreenState {
       });
       this.syncData = reply.data;
       showAnimatedToastMessage('Success', 'Data synchronization started now', true);
-      await DatabaseHelper.replaceMasterData(detail);
+      await DatabaseHelper.replaceMasterData(detail, { dataVersionChanged: this.appCurrentVersion !== this.appUpdatedVersion });
       if (!run.isCurrent) return;
       if (this.appCurrentVersion !== this.appUpdatedVersion) {
         this.appCurrentVersion = this.appUpdatedVersion;
