@@ -1,7 +1,8 @@
 import { errorText } from '../network/app_exception';
 import { platform } from '../platform';
 import type { DirectoryRoot } from '../platform/files';
-import { isImageCorrupted, taskFolderPath, type TaskFolder } from '../screens/utils/take_image_and_save_to_folder';
+import { isImageCorrupted } from './photo_files';
+import { taskFolderPath, type TaskFolder } from './photo_paths';
 
 /**
  * Finding a saved record's photo in its visit's task folder. Every photo task and the upload use this

@@ -1,3 +1,7 @@
-import type { ScreenBuilder } from '../platform/state/navigator';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const availabilityRoutes: Record<string, ScreenBuilder> = {};
+export const availabilityRoutes = lazyRoutes(() => import('./availability_screens'), {
+  view_availability_route: 'Availability',
+  pick_list_route: 'PickListScreen',
+  view_varno_availability_route: 'VarnoAvailability',
+});

@@ -3,8 +3,11 @@ import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import { Loadable } from '../../platform/state/async_state';
-import { ImageTakingService } from '../utils/image_taking_service';
-import { localDateTimeText, photoFileName, takePicture, type TaskFolder, type TakePictureResult } from '../utils/take_image_and_save_to_folder';
+import { localDateTimeText } from '../../model/date_text';
+import { ImageTakingService } from '../../photos/image_taking_service';
+import { photoFileName, type TaskFolder } from '../../photos/photo_paths';
+import type { TakePictureResult } from '../../photos/photo_pipeline';
+import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 
 /**

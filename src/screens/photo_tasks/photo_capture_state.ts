@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { CategoryModel, ClientModel } from '../../model/database_model/lookup_models';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
 import { tr } from '../../platform/state/translate';
-import type { TaskFolder } from '../utils/take_image_and_save_to_folder';
+import type { TaskFolder } from '../../photos/photo_paths';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { CaptureTexts, ChoiceList, PhotoSlot, photoTimeStamp, storePhotoThenInsert, type SaveOutcome, type StorePhoto } from './capture_kit';
 

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { readVisitSession, type VisitSession } from '../../model/session';
 import { tr } from '../../platform/state/translate';
 import { deleteTaskPhotos, listTaskFolder, type FolderFile } from '../../photos/photo_matcher';
-import type { TaskFolder } from '../utils/take_image_and_save_to_folder';
+import type { TaskFolder } from '../../photos/photo_paths';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 
 /**

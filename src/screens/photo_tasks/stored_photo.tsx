@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import type { ShownPhoto } from '../../photos/photo_matcher';
-import { PLACEHOLDER_ASSET } from '../utils/take_image_and_save_to_folder';
+import { PLACEHOLDER_ASSET } from '../../photos/photo_paths';
 
 /** An address for a stored photo's bytes; freed when the photo changes or leaves the screen. */
 function useStoredPhotoUrl(photo: ShownPhoto | null | undefined): string | null {
