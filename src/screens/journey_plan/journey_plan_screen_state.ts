@@ -60,13 +60,12 @@ export class JourneyPlanScreenState {
     this.languageController = localization();
   }
 
-  getUserData(): void {
+  /** Resolves when the stored plan, the drop reasons and the photo address are in. */
+  async getUserData(): Promise<void> {
     this.session = readUserSession();
     this.userName = this.session.userName;
     this.bucketName = this.session.bucketName;
-    void storagePublicPrefix().then((p) => runInAction(() => (this.storagePublicUrl = p)));
-    void this.getDropReasons();
-    void this.getJpDataFromSqlDb();
+    await Promise.all([storagePublicPrefix().then((p) => runInAction(() => (this.storagePublicUrl = p))), this.getDropReasons(), this.getJpDataFromSqlDb()]);
   }
 
   async getDropReasons(): Promise<void> {

@@ -53,7 +53,8 @@ export class UniverseListState {
     this.languageController = localization();
   }
 
-  getUserData(): void {
+  /** Resolves when the stores and the clients are read. */
+  async getUserData(): Promise<void> {
     this.session = readUserSession();
     this.userName = this.session.userName;
     this.stopListening?.();
@@ -61,8 +62,7 @@ export class UniverseListState {
       () => this.searchController.text,
       (text) => this.onSearchChanged(text),
     );
-    void this.getUniverseDataFromSqlDb();
-    void this.getClientsListFromDb();
+    await Promise.all([this.getUniverseDataFromSqlDb(), this.getClientsListFromDb()]);
   }
 
   private busy(delta: number): void {
