@@ -26,11 +26,13 @@ export class DashBoardState {
   session: UserSession = readUserSession();
   isBusy = true;
   figures: UserDashboardModel = zeroDashboard();
+  /** The local figures could not be read: the screen shows this instead of figures it does not have. */
+  loadError = '';
   readonly languageController: LocalizationController;
   private running = 0;
 
   constructor() {
-    makeObservable(this, { isBusy: observable, figures: observableRef, userName: observable });
+    makeObservable(this, { isBusy: observable, figures: observableRef, userName: observable, loadError: observable });
     this.languageController = localization();
   }
 
@@ -52,9 +54,14 @@ export class DashBoardState {
     this.setBusy(1);
     try {
       const row = await DatabaseHelper.getMainDashboardData(this.userName);
-      runInAction(() => (this.figures = row));
+      runInAction(() => {
+        this.figures = row;
+        this.loadError = '';
+      });
     } catch (e) {
-      ToastMessage.errorMessage(errorText(e));
+      const text = errorText(e);
+      runInAction(() => (this.loadError = text));
+      ToastMessage.errorMessage(text);
     } finally {
       this.setBusy(-1);
     }

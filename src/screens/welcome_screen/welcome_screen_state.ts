@@ -9,6 +9,7 @@ import type { SyncroniseDetail } from '../../model/response_model/syncronise_det
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { tr } from '../../platform/state/translate';
+import { beginSessionRun } from '../../model/session_runs';
 import { readUserSession, type UserSession } from '../../model/session';
 
 /** The welcome screen's fields and steps: greeting, and the master-data synchronisation when due. */
@@ -87,8 +88,11 @@ export class WelcomeScreenState {
   async getSyncronise(): Promise<void> {
     if (this.isLoading) return;
     runInAction(() => (this.isLoading = true));
+    // the run belongs to the session signed in now: a sign-out aborts it and drops its reply
+    const run = beginSessionRun();
     try {
-      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs)).fetchSyncroniseData(this.session);
+      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseData(this.session);
+      if (!run.isCurrent) return;
       const detail = reply.data[0];
       if (!detail) throw new FetchDataException(tr('The server sent no master data'));
       runInAction(() => {
@@ -97,7 +101,8 @@ export class WelcomeScreenState {
       });
       this.syncData = reply.data;
       showAnimatedToastMessage('Success', 'Data synchronization started now', true);
-      await DatabaseHelper.replaceMasterData(detail);
+      await DatabaseHelper.replaceMasterData(detail, { dataVersionChanged: this.appCurrentVersion !== this.appUpdatedVersion });
+      if (!run.isCurrent) return;
       if (this.appCurrentVersion !== this.appUpdatedVersion) {
         this.appCurrentVersion = this.appUpdatedVersion;
         void platform.settings.setDouble('appCurrentVersion', this.appUpdatedVersion);
@@ -108,6 +113,7 @@ export class WelcomeScreenState {
       });
       void platform.settings.setString('isSyncronize', '1');
     } catch (e) {
+      if (!run.isCurrent) return;
       const text = errorText(e);
       platform.log('Synchronization failed', text);
       runInAction(() => {
@@ -116,6 +122,8 @@ export class WelcomeScreenState {
         this.isLoading = false;
       });
       showAnimatedToastMessage('Error!', text, false);
+    } finally {
+      run.end();
     }
   }
 
