@@ -117,6 +117,7 @@ describe('how replies are read', () => {
           return real.post(url, req);
         },
         postBytes: real.postBytes.bind(real),
+        postForBytes: real.postForBytes.bind(real),
       },
     });
     server.fault('probe', { kind: 'delay', ms: 2000 });

@@ -3,6 +3,9 @@ import { SyncroniseResponseModel } from '../model/response_model/syncronise_resp
 import { apiUrl } from './api_path';
 import type { JsonMap, ResponseHandler } from './response_handler';
 
+/** The largest synchronisation reply a device takes; a larger one is refused with a message. */
+export const SYNC_REPLY_MAX_BYTES = 256 * 1024 * 1024;
+
 export class SyncroniseHTTP {
   constructor(readonly responseHandler: ResponseHandler) {}
 
@@ -14,5 +17,11 @@ export class SyncroniseHTTP {
       setTimeout(() => this.responseHandler.post(url, body, token).then(resolve, reject), 0);
     });
     return SyncroniseResponseModel.fromJson(reply);
+  }
+
+  /** The same request, its reply handed back unread as bytes (it is read where it is stored). */
+  fetchSyncroniseReply(userId: string, token: string, baseUrl: string, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array> {
+    const body = new JourneyPlanRequestModel(userId).toJson();
+    return this.responseHandler.postForReply(apiUrl(baseUrl, 'synchronize'), body, token, maxBytes);
   }
 }
