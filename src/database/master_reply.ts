@@ -49,7 +49,14 @@ function reader(record: string, key: string, value: unknown): JsonReader {
 
 /** The envelope and the 26 lists of the reply's first data element, checked before anything is written. */
 function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<string, Span> {
-  const parse = (s: Span | undefined) => (s ? parseServerJson(decode(b.subarray(s.start, s.end))) : undefined);
+  const parse = (s: Span | undefined) => {
+    if (!s) return undefined;
+    try {
+      return parseServerJson(decode(b.subarray(s.start, s.end)));
+    } catch (e) {
+      throw unreadable(e instanceof Error ? e.message : String(e));
+    }
+  };
   let top: Map<string, Span>;
   try {
     const root = rootSpan(b);

@@ -55,6 +55,7 @@ describe('a synchronisation reply stored from its bytes', () => {
     ['no data element', new TextEncoder().encode('{"status":true,"msg":"ok","data":[]}'), /^The server sent no master data$/],
     ['an HTML page', new TextEncoder().encode('<html>502</html>'), /^The server's reply could not be read/],
     ['a cut-off reply', replyOf({}).subarray(0, 20), /^The server's reply could not be read/],
+    ['a message nested too deeply', new TextEncoder().encode(`{"status":false,"msg":${'['.repeat(5000)}${']'.repeat(5000)},"data":[]}`), /^The server's reply could not be read \(nested too deeply\)$/],
     ['bytes that are no UTF-8', Uint8Array.of(0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d), /^The server's reply could not be read/],
   ])('answers %s with its message', async (_n, bytes, message) => {
     await expect(DatabaseHelper.replaceMasterDataFromReply(new Uint8Array(bytes))).rejects.toThrow(message);
