@@ -1,10 +1,7 @@
-import type { ScreenBuilder } from '../platform/state/navigator';
-import { Availability } from './availability/availablity_screen';
-import { PickListScreen } from './pick_list/pick_list';
-import { VarnoAvailability } from './varno_availability/varno_availablity_screen';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const availabilityRoutes: Record<string, ScreenBuilder> = {
-  view_availability_route: () => <Availability />,
-  pick_list_route: () => <PickListScreen />,
-  view_varno_availability_route: () => <VarnoAvailability />,
-};
+export const availabilityRoutes = lazyRoutes(() => import('./availability_screens'), {
+  view_availability_route: 'Availability',
+  pick_list_route: 'PickListScreen',
+  view_varno_availability_route: 'VarnoAvailability',
+});
