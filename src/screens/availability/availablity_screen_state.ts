@@ -235,12 +235,15 @@ export class AvailabilityState {
       return false;
     }
     const sku = String(row.pro_id);
+    this.marks.noteWrite();
     try {
       if (markNotAvailable) await DatabaseHelper.updateSavePickListAndMark(this.workingId, String(quantity), sku);
       else await DatabaseHelper.updateSavePickList(this.workingId, String(quantity), sku);
     } catch (e) {
       showAnimatedToastMessage('Error!', errorText(e), false);
       return false;
+    } finally {
+      this.marks.noteWrite();
     }
     this.marks.forEachRow(row.pro_id, (r) => {
       r.requried_picklist = quantity;
