@@ -20,7 +20,8 @@ import { localization, type LocalizationController } from '../language/localizat
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
-import { readTaskSettings, removeLastComma, sendTimeNow } from '../product_list/visit_settings';
+import { readTaskSettings } from '../product_list/visit_settings';
+import { removeLastComma, sendTimeNow } from '../../model/sent_ids';
 import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
 
 export type HomeWord = 'All' | 'Available' | 'Not Available' | 'Not Marked';

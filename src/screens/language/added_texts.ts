@@ -25,6 +25,10 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['The pick list was sent, but this phone could not record it', 'تم إرسال قائمة الاختيار، لكن تعذر حفظ ذلك على هذا الهاتف'],
   ['No ready lines to send', 'لا توجد عناصر جاهزة للإرسال'],
   ['Ready pieces', 'القطع الجاهزة'],
+  ['Damage', 'تالف'],
+  ['Expired', 'منتهي الصلاحية'],
+  ['Near Expiry', 'قريب الانتهاء'],
+  ['Out Of Stock', 'نفد من المخزون'],
 ];
 
 export const AddedTranslation = {

@@ -12,7 +12,8 @@ import { SqlHttpManager } from '../../network/sql_http_manager';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { readTaskSettings, sendTimeNow, sentIdList } from '../product_list/visit_settings';
+import { readTaskSettings } from '../product_list/visit_settings';
+import { sendTimeNow, sentIdList } from '../../model/sent_ids';
 
 export type PickerWord = 'Requested' | 'Ready' | 'Pending';
 
