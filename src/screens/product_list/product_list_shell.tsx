@@ -6,7 +6,7 @@ import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import type { FilterAction } from '../widget/search_bottom_sheet_state';
-import { VirtualList } from '../journey_plan/virtual_list';
+import { VirtualList } from '../widget/virtual_list';
 import './product_list.css';
 
 /** Colour of a tile or badge; each is a theme token of product_list.css. */
@@ -42,6 +42,11 @@ export interface ProductListShellProps<Row> {
   footer?: ReactNode;
   /** A bottom tab bar. */
   bottomBar?: ReactNode;
+  /**
+   * Bumped by the task when rows change in place (marks), so the cards draw again; it must be read
+   * while rendering, since the build drops property reads whose value is not used.
+   */
+  revision?: number;
   /** The entry dialog or sheet, drawn over the screen while the task has one open. */
   overlay?: ReactNode;
 }
@@ -60,7 +65,7 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
     body = (
       <div className="product-list__body">
         {p.tiles && <div className={`product-list__tiles${p.tileColumns === 3 ? ' product-list__tiles--rings' : ''}`}>{p.tiles}</div>}
-        <div className="product-list__list">
+        <div className="product-list__list" data-revision={p.revision}>
           {empty && !p.isFiltered ? (
             <div className="product-list__empty" data-testid="no-data">
               {tr(p.emptyText ?? 'No Data Found')}
