@@ -73,3 +73,7 @@ export async function seedVisit(workingId: string = VISIT.workingId, storeId: st
   await DatabaseHelper.insertTransPlanoguide(workingId, storeId);
   await DatabaseHelper.insertTransBrandShares(workingId, storeId);
 }
+
+export async function exec(sql: string, args: SqlValue[] = []): Promise<void> {
+  await (await DatabaseHelper.database).execute(sql, args);
+}
