@@ -1,11 +1,7 @@
-import './judgement/judgement.css';
-import type { ScreenBuilder } from '../platform/state/navigator';
-import { PromoPlan_scrren } from './promoplane/promo_plan_screen';
-import { Planoguides_Screen } from './plano_guide/planoguides_screen';
-import { BrandShares_Screen } from './brand_share/add_brand_shares';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const judgementRoutes: Record<string, ScreenBuilder> = {
-  '/promoPlane': () => <PromoPlan_scrren />,
-  Planoguides_Screen: () => <Planoguides_Screen />,
-  shelfShare_screem: () => <BrandShares_Screen />,
-};
+export const judgementRoutes = lazyRoutes(() => import('./judgement_screens'), {
+  '/promoPlane': 'PromoPlan_scrren',
+  Planoguides_Screen: 'Planoguides_Screen',
+  shelfShare_screem: 'BrandShares_Screen',
+});

@@ -1,5 +1,5 @@
 import type { Camera, PickedImage } from '../../src/platform/camera';
-import type { ImageCodec } from '../../src/platform/image';
+import { ImageDecodeError, type ImageCodec } from '../../src/platform/image';
 
 /** The camera this machine lacks: hands back the photos the test queued, then "cancelled". */
 export class QueuedCamera implements Camera {
@@ -18,21 +18,15 @@ export class TaggingCodec implements ImageCodec {
   private isPicture(b: Uint8Array): boolean {
     return (b[0] === 0xff && b[1] === 0xd8) || (b[0] === 0x89 && b[1] === 0x50);
   }
-  private need(b: Uint8Array): void {
-    if (!this.isPicture(b)) throw new Error('Unable to decode image');
-  }
-  async compressJpeg(bytes: Uint8Array) {
-    this.need(bytes);
-    return Uint8Array.of(...bytes, 0xc0);
+  async processPhoto(bytes: Uint8Array) {
+    if (!this.isPicture(bytes)) throw new ImageDecodeError();
+    this.stamps++;
+    // a whole JPEG: its start and end markers
+    return Uint8Array.of(...bytes, 0x57, 0xff, 0xd9);
   }
   async reencodeJpeg(bytes: Uint8Array) {
-    this.need(bytes);
+    if (!this.isPicture(bytes)) throw new ImageDecodeError();
     return bytes;
-  }
-  async stampText(bytes: Uint8Array) {
-    this.need(bytes);
-    this.stamps++;
-    return Uint8Array.of(...bytes, 0x57);
   }
   async canDecode(bytes: Uint8Array) {
     return this.isPicture(bytes);

@@ -98,7 +98,7 @@ describe('promo plan screen state', () => {
 
   it.each([
     ['the camera permission refused', 'permission', ['Error!', 'Permission denied']],
-    ['a photo that does not decode', 'broken', ['Error!', 'Image Time addition error']],
+    ['a photo that does not decode', 'broken', ['Error!', 'Image Compression error']],
   ] as const)('with %s stores no record and says so', async (_n, kind, message) => {
     const s = await opened();
     d.camera.queue.push(kind === 'broken' ? broken() : photo(3));

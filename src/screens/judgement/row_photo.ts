@@ -1,10 +1,12 @@
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
-import { ImageTakingService } from '../utils/image_taking_service';
+import { ImageTakingService } from '../../photos/image_taking_service';
+import { convertAssetToFile, isImageCorrupted, type PhotoFile } from '../../photos/photo_files';
+import { photoFileName, taskFolderPath, type TaskFolder } from '../../photos/photo_paths';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { NOTHING_SAVED } from './visit_copies';
-import { convertAssetToFile, isImageCorrupted, photoFileName, takePicture, taskFolderPath, type PhotoFile, type TaskFolder } from '../utils/take_image_and_save_to_folder';
+import { takePicture } from '../utils/take_image_and_save_to_folder';
 
 /**
  * The photo a seeded row's card shows: one stored in the task folder under the row's name, one taken
