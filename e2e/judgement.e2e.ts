@@ -45,13 +45,10 @@ async function pick(card: Locator, picker: string, nth: number): Promise<void> {
   await card.getByTestId(`${picker}-list`).getByRole('option').nth(nth).click();
 }
 
-async function saved(page: Page, card: Locator, text: string): Promise<void> {
+/** Save, then the tile's count shows the stored row. */
+async function saved(page: Page, card: Locator, tile: string, count: number): Promise<void> {
   await card.getByTestId('save').click();
-  // bars queue behind each other, two seconds each
-  const bar = page.getByTestId('message-bar').filter({ hasText: text });
-  await expect(bar).toBeVisible({ timeout: 20_000 });
-  // gone before the next save, so each save is seen by its own bar
-  await expect(bar).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId(`tile-${tile}`)).toContainText(String(count));
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -69,16 +66,17 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(yes, 'promo-status', 0);
     await takePhoto(page, yes.getByTestId('actual-photo'));
     await expect(yes.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'taken');
-    await saved(page, yes, ok);
+    await saved(page, yes, 'Yes', 1);
+    await expect(page.getByTestId('message-bar').filter({ hasText: ok })).toBeVisible({ timeout: 20_000 });
     await expect(yes.getByTestId('status-done')).toBeVisible();
     const no = promos.nth(1);
     await pick(no, 'promo-status', 1);
     await pick(no, 'promo-reason', 0);
     await takePhoto(page, no.getByTestId('actual-photo'));
-    await saved(page, no, ok);
+    await expect(no.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'taken');
+    await saved(page, no, 'No', 1);
     await expect(no.getByTestId('status-not-done')).toBeVisible();
     await expect(page.getByTestId('tile-Yes')).toContainText('1');
-    await expect(page.getByTestId('tile-No')).toContainText('1');
     await shot(page, info, `${lang}-promo-plan`);
     await page.getByTestId('app-bar-back').locator('visible=true').first().click();
 
@@ -88,8 +86,8 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(guide).toBeVisible();
     await pick(guide, 'plano-status', 0);
     await takePhoto(page, guide.getByTestId('actual-photo'));
-    await saved(page, guide, ok);
-    await expect(page.getByTestId('tile-Adhere')).toContainText('1');
+    await expect(guide.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'taken');
+    await saved(page, guide, 'Adhere', 1);
     await shot(page, info, `${lang}-planoguide`);
     await page.getByTestId('app-bar-back').locator('visible=true').first().click();
     await grid.locator('[data-module-id="15"]').click();
@@ -112,13 +110,12 @@ for (const lang of ['en', 'ar'] as const) {
     const first = pending.first();
     const brand = await first.getByTestId('brand-name').textContent();
     await first.getByTestId('actual-faces').fill('5');
-    await saved(page, first, ok);
+    await saved(page, first, 'Done', 1);
     await expect(pending).toHaveCount(total - 1);
     await page.getByTestId('tile-Done').click();
     await expect(page.getByTestId('brand-share-card')).toHaveCount(1);
     await expect(page.getByTestId('brand-name')).toHaveText(brand!);
     await expect(page.getByTestId('actual-faces')).toHaveValue('5');
-    await expect(page.getByTestId('tile-Done')).toContainText('1');
     await shot(page, info, `${lang}-brand-shares`);
   });
 }
