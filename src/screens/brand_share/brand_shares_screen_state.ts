@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../../database/db_helper';
 import type { TransBransShareModel } from '../../model/database_model/list_rows';
 import { parseTypedInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
+import { runStep } from '../../platform/state/async_state';
 import { navigator } from '../../platform/state/navigator';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
@@ -149,21 +150,17 @@ export class BrandShares_ScreenState {
       showAnimatedToastMessage('Error!', 'Please enter a valid number', false);
       return;
     }
-    runInAction(() => (this.isSaving = true));
-    let n: number;
-    try {
-      n = await DatabaseHelper.updateTransBrandShares(row.id, this.workingId, String(faces));
-      if (n === 0) throw new Error(NOTHING_SAVED);
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
-      runInAction(() => (this.isSaving = false));
-      return;
-    }
     const reloads: Promise<void>[] = [];
-    if (this.isStatusFilterOn) reloads.push(this.searchFilteredList());
-    reloads.push(this.getTransBrandShareOne(false));
-    showAnimatedToastMessage('Success', 'Data Saved Successfully', true);
-    runInAction(() => (this.isSaving = false));
+    await runStep(
+      { setBusy: (busy) => runInAction(() => (this.isSaving = busy)) },
+      async () => {
+        if ((await DatabaseHelper.updateTransBrandShares(row.id, this.workingId, String(faces))) === 0) throw new Error(NOTHING_SAVED);
+        if (this.isStatusFilterOn) reloads.push(this.searchFilteredList());
+        reloads.push(this.getTransBrandShareOne(false));
+        showAnimatedToastMessage('Success', 'Data Saved Successfully', true);
+      },
+      (e) => showAnimatedToastMessage('Error!', errorText(e), false),
+    );
     await Promise.all(reloads);
   }
 

@@ -1,5 +1,6 @@
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
+import { runStep } from '../../platform/state/async_state';
 import type { PickedImage } from '../../platform/camera';
 import { ImageTakingService } from '../../photos/image_taking_service';
 import { convertAssetToFile, isImageCorrupted, type PhotoFile } from '../../photos/photo_files';
@@ -102,17 +103,16 @@ export async function saveRowWithPhoto(o: RowSave): Promise<void> {
     if (o.showMessage) showAnimatedToastMessage('Error!', o.refused, false);
     return;
   }
-  o.setSaving(o.showMessage);
-  try {
-    const stored = await storeRowPhoto(o.photo, o.name, o.workingId, o.folder);
-    if (!stored) return;
-    if ((await o.update()) === 0) throw new Error(NOTHING_SAVED);
-    if (o.showMessage) showAnimatedToastMessage('Success', 'Data Saved Successfully', true);
-    await o.after(stored);
-  } catch (e) {
+  await runStep(
+    { setBusy: (busy) => o.setSaving(busy && o.showMessage) },
+    async () => {
+      const stored = await storeRowPhoto(o.photo, o.name, o.workingId, o.folder);
+      if (!stored) return;
+      if ((await o.update()) === 0) throw new Error(NOTHING_SAVED);
+      if (o.showMessage) showAnimatedToastMessage('Success', 'Data Saved Successfully', true);
+      await o.after(stored);
+    },
     // a failed silent save is reported too: the user thinks the change is kept
-    showAnimatedToastMessage('Error!', errorText(e), false);
-  } finally {
-    o.setSaving(false);
-  }
+    (e) => showAnimatedToastMessage('Error!', errorText(e), false),
+  );
 }
