@@ -96,6 +96,11 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(reopened.getByTestId('status-done')).toBeVisible();
     await reopened.getByTestId('plano-model').click();
     await expect(page.locator('.pdf-pages[data-loaded="1"] canvas')).toBeVisible();
+    // the first guide's document, named by the store's POG master row although the row now names its photo
+    const demo = demoFor(env.agency, TMR);
+    const store = Number(demo.sys_jp[0].store_id);
+    const doc = demo.sys_store_pog.filter((r) => Number(r.store_id) === store).sort((a, b) => Number(a.category_id) - Number(b.category_id) || String(a.pog).localeCompare(String(b.pog)))[0].pog_image;
+    expect(env.agency.received.filter((r) => r.path.startsWith('/images/pog/')).map((r) => r.path)).toContain(`/images/pog/${doc}`);
     await shot(page, info, `${lang}-planoguide-model`);
     await page.getByTestId('app-bar-back').locator('visible=true').first().click();
     await page.getByTestId('app-bar-back').locator('visible=true').first().click();

@@ -7,11 +7,11 @@ import { demoPdf } from './knowledge_share_files';
 const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const notFound = { httpStatus: 404, raw: 'not found', contentType: 'text/plain' };
 
-/** POG documents ("pog/pog_<n>.pdf") and promotion model pictures ("promo_plan/…") under the image base address. */
+/** POG documents ("pog/pog_<n>.pdf"), promotion model pictures ("promo_plan/…") and product pictures under the image base address. */
 addServerPlugin((s) => {
   const before = s.routes.get('images');
   const files: Handler = async (req, server) => {
-    const m = /^\/images\/(pog|promo_plan)\/([^/]+)$/.exec(req.path);
+    const m = /^\/images\/(pog|promo_plan|sku_pictures)\/([^/]+)$/.exec(req.path);
     if (!m) return before ? before(req, server) : notFound;
     const name = decodeURIComponent(m[2]);
     if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.includes('..')) return notFound;
