@@ -15,7 +15,11 @@ addServerPlugin((s) => {
     if (!m) return before ? before(req, server) : notFound;
     const name = decodeURIComponent(m[2]);
     if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.includes('..')) return notFound;
-    if (m[1] === 'pog') return /\.pdf$/.test(name) ? { raw: demoPdf(`Planogram guide ${name}`), contentType: 'application/pdf' } : notFound;
+    if (m[1] === 'pog') {
+      // the demo store POGs name their guides pog_<category>.pdf; other documents are the handler's before
+      if (!/^pog_[A-Za-z0-9_-]+\.pdf$/.test(name)) return before ? before(req, server) : notFound;
+      return { raw: demoPdf(`Planogram guide ${name}`), contentType: 'application/pdf' };
+    }
     return { raw: await readFile(path.join(publicDir, 'assets', 'images', 'no_image_found.png')), contentType: 'image/png' };
   };
   s.routes.set('images', files);
