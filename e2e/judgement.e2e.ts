@@ -45,6 +45,13 @@ async function pick(card: Locator, picker: string, nth: number): Promise<void> {
   await card.getByTestId(`${picker}-list`).getByRole('option').nth(nth).click();
 }
 
+/** The app bar's back arrow, once no message bar lies over it; then the screen below is shown. */
+async function back(page: Page, below: Locator): Promise<void> {
+  await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 20_000 });
+  await page.getByTestId('app-bar-back').locator('visible=true').first().click();
+  await expect(below).toBeVisible();
+}
+
 /** Save, then the tile's count shows the stored row. */
 async function saved(page: Page, card: Locator, tile: string, count: number): Promise<void> {
   await card.getByTestId('save').click();
@@ -53,6 +60,8 @@ async function saved(page: Page, card: Locator, tile: string, count: number): Pr
 
 for (const lang of ['en', 'ar'] as const) {
   test(`promo plan, planoguide and brand shares in ${lang}`, async ({ page, env }, info) => {
+    // one visit through three tasks: longer than one screen's test
+    test.setTimeout(180_000);
     const ok = lang === 'en' ? 'Data Saved Successfully' : 'تم حفظ البيانات بنجاح';
     const grid = await toTaskMenu(page, env, lang);
     await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
@@ -78,7 +87,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(no.getByTestId('status-not-done')).toBeVisible();
     await expect(page.getByTestId('tile-Yes')).toContainText('1');
     await shot(page, info, `${lang}-promo-plan`);
-    await page.getByTestId('app-bar-back').locator('visible=true').first().click();
+    await back(page, grid);
 
     // planoguide: Adhere with a photo; reopened, the photo is found and "Model" opens the POG document
     await grid.locator('[data-module-id="15"]').click();
@@ -89,7 +98,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(guide.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'taken');
     await saved(page, guide, 'Adhere', 1);
     await shot(page, info, `${lang}-planoguide`);
-    await page.getByTestId('app-bar-back').locator('visible=true').first().click();
+    await back(page, grid);
     await grid.locator('[data-module-id="15"]').click();
     const reopened = page.getByTestId('planoguide-card').first();
     await expect(reopened.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'stored');
@@ -102,8 +111,8 @@ for (const lang of ['en', 'ar'] as const) {
     const doc = demo.sys_store_pog.filter((r) => Number(r.store_id) === store).sort((a, b) => Number(a.category_id) - Number(b.category_id) || String(a.pog).localeCompare(String(b.pog)))[0].pog_image;
     expect(env.agency.received.filter((r) => r.path.startsWith('/images/pog/')).map((r) => r.path)).toContain(`/images/pog/${doc}`);
     await shot(page, info, `${lang}-planoguide-model`);
-    await page.getByTestId('app-bar-back').locator('visible=true').first().click();
-    await page.getByTestId('app-bar-back').locator('visible=true').first().click();
+    await back(page, page.getByTestId('planoguide-screen'));
+    await back(page, grid);
 
     // brand shares: actual faces saved under Pending leave that view
     await grid.locator('[data-module-id="16"]').click();
