@@ -1,21 +1,17 @@
-import { platform } from '../../platform';
+import { errorText } from '../../network/app_exception';
 import { tr } from '../../platform/state/translate';
-import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
+import type { SessionKeys, VisitSession } from '../../model/session';
+import { readTaskSettings } from '../product_list/visit_settings';
 import { ToastMessage } from '../utils/toast/toast';
 
-export const MISSING_VISIT = "The visit's details are missing, please open the visit again";
 export const NOTHING_SAVED = 'The record was not found, nothing was saved';
 
-/**
- * The visit settings a task screen copies when it opens. Each named key must exist: without one the
- * screen says so and loads no list.
- */
+/** The visit settings a task screen copies when it opens; without one the screen says so and loads no list. */
 export function readVisitCopies(required: readonly (keyof typeof SessionKeys)[]): VisitSession | null {
-  const missing = required.filter((k) => !platform.settings.containsKey(SessionKeys[k]));
-  if (missing.length > 0) {
-    platform.log(`missing settings: ${missing.join(', ')}`);
-    ToastMessage.errorMessage(tr(MISSING_VISIT));
+  try {
+    return readTaskSettings(required);
+  } catch (e) {
+    ToastMessage.errorMessage(tr(errorText(e)));
     return null;
   }
-  return readVisitSession();
 }
