@@ -33,6 +33,11 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['No Data found', 'لا توجد بيانات'],
   ['Deployed Status', 'حالة التنفيذ'],
   ['The record was not found, nothing was saved', 'لم يتم العثور على السجل، لم يتم حفظ أي شيء'],
+  // photo tasks
+  ['The photo was not stored, so nothing was saved. Please take the photo again.', 'لم يتم حفظ الصورة، لذلك لم يتم حفظ أي شيء. يرجى التقاط الصورة مرة أخرى.'],
+  ['The record could not be deleted', 'تعذر حذف السجل'],
+  ['No data found', 'لا توجد بيانات'],
+  ['Add Market Issue', 'إضافة مشكلة السوق'],
 ];
 
 export const AddedTranslation = {
