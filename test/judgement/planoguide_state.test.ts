@@ -105,6 +105,22 @@ describe('planoguide screen state', () => {
     expect((await d.files.list('external', folder)).sort()).toHaveLength(2);
   });
 
+  it('a photo taken while a save stores the previous one stays for the next save', async () => {
+    const s = await opened();
+    const row = s.planoGuideList[1];
+    s.setStatus(row, 'Adhere');
+    d.camera.queue.push(photo(6));
+    await s.getImage(1, 'all');
+    const first = row.skuImageName;
+    const saving = s.savePlanoGuideData(1, true, 0, row);
+    d.camera.queue.push(photo(7));
+    await s.getImage(1, 'all');
+    await saving;
+    expect(await storedRow('POG-C')).toMatchObject({ image_name: first, activity_status: 1 });
+    expect([planoPhoto(row)?.kind, row.skuImageName === first, row.imageName]).toEqual(['taken', false, first]);
+    expect(await d.files.list('external', folder)).toEqual([first]);
+  });
+
   it('a photo that cannot be stored stores no record', async () => {
     const s = await opened();
     const row = s.planoGuideList[2];

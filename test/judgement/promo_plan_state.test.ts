@@ -106,8 +106,9 @@ describe('promo plan screen state', () => {
     if (kind === 'permission') d.t.permissions.camera = false;
     await s.onStatusChanged(0, 'Yes');
     await s.savePromoPlanImage(true, 0);
-    expect(shown()).toContainEqual(message);
-    expect(shown()).toEqual([]);
+    const bars = shown();
+    expect(bars).toContainEqual(message);
+    expect(bars).toContainEqual(['Error!', 'The photo was not stored, so nothing was saved. Please take the photo again.']);
     expect(await stored(101)).toMatchObject({ act_status: 0, promo_status: '', image_name: '' });
     expect(s.isSaving).toBe(false);
   });

@@ -4,7 +4,9 @@ import { checkmarkCircle, timeOutline, warning } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { tr } from '../../platform/state/translate';
 import { PercentIndicator } from '../widget/percent_indicator';
-import { rowPhotoBytes, type RowPhoto } from './row_photo';
+import type { PickedImage } from '../../platform/camera';
+import { StoredPhoto } from '../photo_tasks/stored_photo';
+import { shownPhoto, type RowPhoto } from './row_photo';
 
 export type StatusKind = 'done' | 'not-done' | 'pending';
 
@@ -54,18 +56,22 @@ export function ReadOnlyField({ label, value, testId }: { label: string; value: 
   );
 }
 
-function usePhotoUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(() => (bytes ? platform.image.displayUrl(bytes) : null), [bytes]);
+function usePickedUrl(image: PickedImage | null): string | null {
+  const url = useMemo(() => (image ? platform.image.displayUrl(image.bytes) : null), [image]);
   useEffect(() => () => void (url && platform.image.releaseDisplayUrl(url)), [url]);
   return url;
 }
 
 /** The "Actual" tile: the camera icon until the row has a photo file (the placeholder included). */
 export function RowPhotoTile({ photo, height, onTap, testId }: { photo: RowPhoto | null; height: number; onTap: () => void; testId?: string }) {
-  const url = usePhotoUrl(rowPhotoBytes(photo));
+  const url = usePickedUrl(photo?.kind === 'taken' ? photo.image : null);
+  let inside;
+  if (!photo) inside = <img src="assets/icons/camera_icon.png" alt="" className="judgement-photo__icon" />;
+  else if (photo.kind === 'taken') inside = url ? <img src={url} alt="" className="judgement-photo__fill" /> : null;
+  else inside = <StoredPhoto photo={shownPhoto(photo)} width="100%" height="100%" />;
   return (
     <button type="button" className="judgement-photo" style={{ height }} onClick={onTap} data-testid={testId ?? 'actual-photo'} data-photo={photo?.kind ?? 'none'}>
-      {url ? <img src={url} alt="" className="judgement-photo__fill" /> : <img src="assets/icons/camera_icon.png" alt="" className="judgement-photo__icon" />}
+      {inside}
     </button>
   );
 }

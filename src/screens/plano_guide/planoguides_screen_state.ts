@@ -5,6 +5,7 @@ import type { TransPlanoGuideModel } from '../../model/database_model/list_rows'
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
+import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
 import { findRowPhoto, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
@@ -38,7 +39,7 @@ export class Planoguides_ScreenState {
   userName = '';
   imageBaseUrl = '';
   isSaving = false;
-  imageFiles: string[] = [];
+  imageFiles: FolderFile[] = [];
   isFiltered = false;
   filteredList: TransPlanoGuideModel[] = [];
   filterStatus: PlanoFilter = 'All';
@@ -232,26 +233,31 @@ export class Planoguides_ScreenState {
   }
 
   async savePlanoGuideData(_index: number, showMessage: boolean, gcsStatus: number, row: TransPlanoGuideModel): Promise<void> {
+    // the values as they are when Save is tapped: a retake while the photo is stored waits for its own save
     const name = this.photoName(row);
+    const photo = planoPhoto(row)!;
+    const isAdherence = row.isAdherence;
     await saveRowWithPhoto({
       showMessage,
       refused: this.validate(row),
       setSaving: (busy) => runInAction(() => (this.isSaving = busy)),
-      photo: planoPhoto(row)!,
+      photo,
       name,
       workingId: this.workingId,
       folder: PLANOGUIDE_FOLDER,
-      update: () => DatabaseHelper.updateTransPlanoGuides(gcsStatus, row.id, this.workingId, name, row.isAdherence),
+      update: () => DatabaseHelper.updateTransPlanoGuides(gcsStatus, row.id, this.workingId, name, isAdherence),
       after: async (stored) => {
         runInAction(() => {
           for (const r of [row, this.twin(row)]) {
             if (!r) continue;
-            r.imageFile = stored;
             r.imageName = name;
-            r.skuImageName = '';
-            r.isAdherence = row.isAdherence;
             r.gcs_status = gcsStatus;
             r.activity_status = 1;
+            // a photo taken meanwhile stays for the next save
+            if (r.imageFile === photo) {
+              r.imageFile = stored;
+              r.skuImageName = '';
+            }
           }
         });
         await this.count();

@@ -7,6 +7,7 @@ import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
+import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
 import { findRowPhoto, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
@@ -40,7 +41,7 @@ export class PromoPlan_scrrenState {
   statusFilter: PromoStatusWord = '';
   reasonList: Sys_OSDCReasonModel[] = [noReason()];
   promoPlanList: TransPromoPlanListModel[] = [];
-  imageFiles: string[] = [];
+  imageFiles: FolderFile[] = [];
   graphCount = new PromoPlanGraphAndApiCountShowModel();
   private reasonsLoaded: Promise<void> = Promise.resolve();
   private listToken = 0;
@@ -202,18 +203,21 @@ export class PromoPlan_scrrenState {
   async savePromoPlanImage(showMessage: boolean, index: number): Promise<void> {
     const row = this.promoPlanList[index];
     if (!row) return;
+    // the values as they are when Save is tapped: a retake while the photo is stored waits for its own save
+    const photo = promoPhoto(row)!;
+    const { gcsStatus, skuId, imageName, promoStatus, promoReasonId } = row;
     await saveRowWithPhoto({
       showMessage,
       refused: this.validate(row),
       setSaving: (busy) => runInAction(() => (this.isSaving = busy)),
-      photo: promoPhoto(row)!,
-      name: row.imageName,
+      photo,
+      name: imageName,
       workingId: this.workingId,
       folder: PROMO_FOLDER,
-      update: () => DatabaseHelper.updateTransPromoPlan(row.gcsStatus, row.skuId, this.workingId, row.imageName, row.promoStatus, String(row.promoReasonId)),
+      update: () => DatabaseHelper.updateTransPromoPlan(gcsStatus, skuId, this.workingId, imageName, promoStatus, String(promoReasonId)),
       after: async (stored) => {
         runInAction(() => {
-          row.imageFile = stored;
+          if (row.imageFile === photo) row.imageFile = stored;
           row.actStatus = 1;
         });
         await this.getGraphCount();
