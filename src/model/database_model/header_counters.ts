@@ -40,12 +40,18 @@ export class PromoPlanGraphAndApiCountShowModel extends jsonRecord('PromoPlanGra
   }
 }
 
-export class FreshnessGraphCountShowModel extends jsonRecord('FreshnessGraphCountShowModel', [
-  ['total_freshness_taken', 'total_freshness_taken', 'rounded0'],
-  ['total_volume', 'total_volume', 'rounded0'],
-  ['total_not_upload', 'total_not_uploaded', 'rounded0'],
-  ['total_upload', 'total_uploaded', 'rounded0'],
-] as const) {}
+const FRESHNESS_COUNTS = [
+  ['totalFreshnessTaken', 'total_freshness_taken', 'rounded0'],
+  ['totalVolume', 'total_volume', 'rounded0'],
+  ['totalNotUploadCount', 'total_not_uploaded', 'rounded0'],
+  ['totalUploadCount', 'total_uploaded', 'rounded0'],
+] as const;
+
+export class FreshnessGraphCountShowModel extends jsonRecord('FreshnessGraphCountShowModel', FRESHNESS_COUNTS) {
+  constructor(fields: FieldsOf<typeof FRESHNESS_COUNTS> = { totalFreshnessTaken: 0, totalVolume: 0, totalNotUploadCount: 0, totalUploadCount: 0 }) {
+    super(fields);
+  }
+}
 
 const PLANOGUIDE_COUNTS = [
   ['adhereCount', 'adhere_count', 'rounded0'],
