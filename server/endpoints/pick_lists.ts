@@ -37,7 +37,7 @@ function lines(server: AgencyServer): Line[] {
 const isInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
 
 /** A JSON endpoint for a signed-in user: token, then the body's texts and its item list. */
-function jsonEndpoint(server: AgencyServer, name: string, listKey: string, h: (account: DemoAccount, body: Record<string, unknown>, items: Record<string, unknown>[]) => HandlerResult): void {
+export function jsonEndpoint(server: AgencyServer, name: string, listKey: string, h: (account: DemoAccount, body: Record<string, unknown>, items: Record<string, unknown>[]) => HandlerResult): void {
   server.endpoint(name, (req: ReceivedRequest) => {
     const account = requireUser(req, server);
     if (isRefusal(account)) return account;

@@ -31,4 +31,14 @@ export class SqlHttpManager {
   readyPickList(token: string, baseUrl: string, body: ReadyPickList): Promise<JsonMap> {
     return this.responseHandler.postWithJson(apiUrl(baseUrl, 'makePickListReady'), body.toJson(), token);
   }
+
+  /** One task's payload of the visit summary, as JSON to the task's endpoint. */
+  saveTaskRecords(token: string, baseUrl: string, endpoint: string, body: JsonMap): Promise<JsonMap> {
+    return this.responseHandler.postWithJson(apiUrl(baseUrl, endpoint), body, token);
+  }
+
+  /** Tells the server the name of a support copy of the database (form fields). */
+  saveDbFile(token: string, baseUrl: string, request: { toJson(): Record<string, string> }): Promise<JsonMap> {
+    return this.responseHandler.post(apiUrl(baseUrl, 'saveDbFile'), request.toJson(), token);
+  }
 }
