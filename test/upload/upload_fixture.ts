@@ -90,3 +90,12 @@ export async function photo(w: UploadWorld, folder: string, name: string, bytes:
 export async function status(table: string, column = 'upload_status'): Promise<number[]> {
   return (await rows(`SELECT ${column} AS s FROM ${table} ORDER BY rowid`)).map((r) => Number(r.s));
 }
+
+/** Polls until the condition holds (a request reached the server, a row changed). */
+export async function until(cond: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (await cond()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
