@@ -8,10 +8,10 @@ import { ResponseHandler } from '../network/response_handler';
 import { platform } from '../platform';
 import { registry } from '../platform/state/registry';
 import { tr } from '../platform/state/translate';
-import { geofenceRefusal } from '../screens/important_service/geofence';
-import { GeneralChecksStatusController, generalControllerInitialization } from '../screens/important_service/general_checks_status_controller';
-import { LocationService } from '../screens/utils/services/location_service';
-import { deleteFolder } from '../screens/utils/take_image_and_save_to_folder';
+import { geofenceRefusal } from '../device/geofence';
+import { GeneralChecksStatusController, generalControllerInitialization } from '../device/general_checks_status_controller';
+import { LocationService } from '../device/location_service';
+import { deleteFolder } from '../photos/photo_files';
 import { uploadTask } from './upload_tasks';
 import { formatText } from './upload_texts';
 

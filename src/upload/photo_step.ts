@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { VisitSession } from '../model/session';
 import { platform } from '../platform';
-import { taskFolderPath } from '../screens/utils/take_image_and_save_to_folder';
+import { taskFolderPath } from '../photos/photo_paths';
 import type { PhotoStepSpec } from './upload_tasks';
 
 export interface PhotoStepResult {

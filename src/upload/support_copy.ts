@@ -4,7 +4,7 @@ import { errorText } from '../network/app_exception';
 import { ResponseHandler } from '../network/response_handler';
 import { SqlHttpManager } from '../network/sql_http_manager';
 import { platform } from '../platform';
-import { saveDbFile } from '../screens/utils/take_image_and_save_to_folder';
+import { saveDbFile, type SupportCopyResult } from '../database/support_copy';
 
 export const SUPPORT_OBJECT_PREFIX = 'post_dbs/';
 
@@ -23,7 +23,8 @@ export class SaveDbFileRequest {
   }
 }
 
-export type SupportOutcome = { sent: true; fileName: string } | { sent: false; message: string };
+/** `copy` says whether the copy in "tarvio/database" was kept; it does not stop the request. */
+export type SupportOutcome = { sent: true; fileName: string; copy: SupportCopyResult } | { sent: false; message: string; copy?: SupportCopyResult };
 
 /** "<user id>_<epoch ms>.db"; the clock is read once. */
 export function supportCopyName(userId: string, now: number): string {
@@ -45,12 +46,12 @@ export async function uploadDbFile(session: VisitSession, now: () => number = Da
     platform.log('Upload GCS Error ', errorText(e));
     return { sent: false, message: 'The database could not be sent. Please try again.' };
   }
-  await saveDbFile(fileName);
+  const copy = await saveDbFile(fileName);
   try {
     const request = new SaveDbFileRequest(session.userName, session.workingId, session.storeId, session.workingDate, fileName);
     await new SqlHttpManager(responseHandler()).saveDbFile(session.token, session.baseUrl, request);
   } catch (e) {
-    return { sent: false, message: errorText(e) };
+    return { sent: false, message: errorText(e), copy };
   }
-  return { sent: true, fileName };
+  return { sent: true, fileName, copy };
 }

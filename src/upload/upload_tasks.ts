@@ -1,6 +1,6 @@
 import type { PhotoTaskName, PendingRecord, UploadTaskName } from '../database/visit_upload_queries';
 import type { SqlValue } from '../platform/sql';
-import type { TaskFolder } from '../screens/utils/take_image_and_save_to_folder';
+import type { TaskFolder } from '../photos/photo_paths';
 
 /** A JSON item of a task payload. */
 export type PayloadItem = Record<string, unknown>;

@@ -116,7 +116,7 @@ describe('the support copy', () => {
   it('stores the database privately in the support bucket, keeps a copy and names it to the server', async () => {
     await insert('trans_stock', { sku_id: 1, cases: 1, outer: 0, pieces: 0, upload_status: 0, act_status: 1, date_time: 'k', working_id: wid() });
     const out = await uploadDbFile(w.session, () => 1767000000000);
-    expect(out).toEqual({ sent: true, fileName: `${w.userId}_1767000000000.db` });
+    expect(out).toMatchObject({ sent: true, fileName: `${w.userId}_1767000000000.db`, copy: { stored: true } });
     const obj = storedObjects(w.server).get(`tarvio-support/post_dbs/${w.userId}_1767000000000.db`)!;
     expect(obj.acl).toBeNull();
     expect(Buffer.from(obj.bytes.subarray(0, 15)).toString()).toBe('SQLite format 3');
