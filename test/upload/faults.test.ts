@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { acceptedFor } from '../../server/endpoints/visit_uploads';
 import { storedObjects } from '../../server/endpoints/cloud_storage';
 import type { Fault } from '../../server/agency_server';
-import { insert, photo, status, until, uploadWorld, type UploadWorld } from './upload_fixture';
+import { insert, photo, status, until, eachTestWorld, type UploadWorld } from './upload_fixture';
 import { rows } from '../journey/local_demo';
 
+const world = eachTestWorld();
 let w: UploadWorld;
-beforeEach(async () => {
-  w = await uploadWorld();
-});
-afterEach(async () => {
-  await w.server.close();
+beforeEach(() => {
+  w = world();
 });
 
 const wid = () => Number(w.session.workingId);

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { UPLOAD_TASK_NAMES, type UploadTaskName } from '../../src/database/visit_upload_queries';
 import { uploadTask } from '../../src/upload/upload_tasks';
 import { acceptedFor } from '../../server/endpoints/visit_uploads';
 import { storedObjects } from '../../server/endpoints/cloud_storage';
-import { insert, photo, uploadWorld, type UploadWorld } from './upload_fixture';
+import { insert, photo, eachTestWorld, type UploadWorld } from './upload_fixture';
 
+const world = eachTestWorld();
 let w: UploadWorld;
-beforeEach(async () => {
-  w = await uploadWorld();
-});
-afterEach(async () => {
-  await w.server.close();
+beforeEach(() => {
+  w = world();
 });
 
 /** One small record per task of the visit, with its photos in their folders. */

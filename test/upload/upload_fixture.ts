@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import type { UploadTaskName } from '../../src/database/visit_upload_queries';
 import { readVisitSession, type VisitSession } from '../../src/model/session';
@@ -98,4 +99,16 @@ export async function until(cond: () => boolean | Promise<boolean>, what = 'cond
     await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Registers a fresh world for each test of the file (and closes its server); call the result inside a test. */
+export function eachTestWorld(): () => UploadWorld {
+  let w: UploadWorld | null = null;
+  beforeEach(async () => {
+    w = await uploadWorld();
+  });
+  afterEach(async () => {
+    await w?.server.close();
+  });
+  return () => w!;
 }

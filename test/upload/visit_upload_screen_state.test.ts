@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { messages } from '../../src/platform/state/messages';
 import { navigator } from '../../src/platform/state/navigator';
 import { VisitUploadScreenState } from '../../src/screens/visit_upload/visit_upload_screen_state';
 import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
 import { ResponseHandler } from '../../src/network/response_handler';
-import { insert, uploadWorld, type UploadWorld } from './upload_fixture';
+import { insert, eachTestWorld, type UploadWorld } from './upload_fixture';
 import { count } from '../journey/local_demo';
 
+const world = eachTestWorld();
 let w: UploadWorld;
-beforeEach(async () => {
-  w = await uploadWorld();
-});
-afterEach(async () => {
-  await w.server.close();
+beforeEach(() => {
+  w = world();
 });
 
 const wid = () => Number(w.session.workingId);
