@@ -128,7 +128,9 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
     try {
       await host.recount();
     } catch (e) {
-      platform.log('recount failed', errorText(e));
+      // the rows are marked; only the figures are stale until the next recount
+      host.notify('Error!', errorText(e), false);
+      return true;
     }
     if (read.items.length > 0 || spec.whenEmpty === 'post') host.notify('Success', spec.successText, true);
     report(host, spec, photos, read.unbuildable);
