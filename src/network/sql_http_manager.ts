@@ -35,12 +35,12 @@ export class SqlHttpManager {
   }
 
   /** One task's payload of the visit summary, as JSON to the task's endpoint. */
-  saveTaskRecords(token: string, baseUrl: string, endpoint: string, body: JsonMap): Promise<JsonMap> {
-    return this.responseHandler.postWithJson(apiUrl(baseUrl, endpoint), body, token);
+  saveTaskRecords(session: ServerSession, endpoint: string, body: JsonMap): Promise<JsonMap> {
+    return this.responseHandler.postWithJson(apiUrl(session.baseUrl, endpoint), body, session.token);
   }
 
   /** Tells the server the name of a support copy of the database (form fields). */
-  saveDbFile(token: string, baseUrl: string, request: { toJson(): Record<string, string> }): Promise<JsonMap> {
-    return this.responseHandler.post(apiUrl(baseUrl, 'saveDbFile'), request.toJson(), token);
+  saveDbFile(session: ServerSession, request: { toJson(): Record<string, string> }): Promise<JsonMap> {
+    return this.responseHandler.post(apiUrl(session.baseUrl, 'saveDbFile'), request.toJson(), session.token);
   }
 }

@@ -84,7 +84,7 @@ export async function finishVisit(session: VisitSession, responseHandler: () => 
     const unsent = await DatabaseHelper.tasksWithUnsentRows(session.workingId);
     if (unsent.length > 0) return { finished: false, message: unsentMessage(unsent) };
     const request = new FinishVisitRequestModel(session.userName, session.workingId, checkout, session.storeId, session.workingDate);
-    await new JourneyPlanHTTP(responseHandler()).finishVisit(session.token, session.baseUrl, request);
+    await new JourneyPlanHTTP(responseHandler()).finishVisit(session, request);
   } catch (e) {
     return { finished: false, message: errorText(e) };
   }

@@ -49,7 +49,7 @@ export async function uploadDbFile(session: VisitSession, now: () => number = Da
   const copy = await saveDbFile(fileName);
   try {
     const request = new SaveDbFileRequest(session.userName, session.workingId, session.storeId, session.workingDate, fileName);
-    await new SqlHttpManager(responseHandler()).saveDbFile(session.token, session.baseUrl, request);
+    await new SqlHttpManager(responseHandler()).saveDbFile(session, request);
   } catch (e) {
     return { sent: false, message: errorText(e), copy };
   }

@@ -110,7 +110,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
     if (read.items.length > 0 || spec.whenEmpty === 'post') {
       const http = new SqlHttpManager(host.responseHandler?.() ?? new ResponseHandler());
       try {
-        await http.saveTaskRecords(host.session.token, host.session.baseUrl, spec.endpoint, buildWrapper(spec, host.session, read.items));
+        await http.saveTaskRecords(host.session, spec.endpoint, buildWrapper(spec, host.session, read.items));
       } catch (e) {
         host.notify('Error!', errorText(e), false);
         return false;

@@ -42,7 +42,7 @@ describe('the finish rule', () => {
 let w: UploadWorld;
 beforeEach(async () => {
   w = await uploadWorld();
-  await new JourneyPlanHTTP(new ResponseHandler()).startVisit(w.userId, w.session.workingId, `${w.userId}_1.jpg`, '24.7', '46.6', w.session.clientId, '', w.session.token, w.session.baseUrl);
+  await new JourneyPlanHTTP(new ResponseHandler()).startVisit(w.session, w.session.workingId, `${w.userId}_1.jpg`, '24.7', '46.6', w.session.clientId, '');
 });
 afterEach(async () => {
   await w.server.close();

@@ -58,7 +58,7 @@ describe('the visit summary screen', () => {
   });
 
   it('Finish Visit: the rule refuses first; after Yes the visit ends and the summary and task menu close', async () => {
-    await new JourneyPlanHTTP(new ResponseHandler()).startVisit(w.userId, w.session.workingId, 'p.jpg', '1', '2', w.session.clientId, '', w.session.token, w.session.baseUrl);
+    await new JourneyPlanHTTP(new ResponseHandler()).startVisit(w.session, w.session.workingId, 'p.jpg', '1', '2', w.session.clientId, '');
     navigator.defineRoutes({ '/GridDashboard': () => null as never, '/visit_upload_screen': () => null as never });
     void navigator.push('/GridDashboard');
     void navigator.push('/visit_upload_screen');
