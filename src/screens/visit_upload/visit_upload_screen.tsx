@@ -53,6 +53,7 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
           className={state.isFinishButton ? 'visit-upload-finish' : 'visit-upload-finish visit-upload-finish--off'}
           disabled={!state.canFinish}
           onClick={() => state.onFinishTap()}
+          data-enabled={state.canFinish ? '1' : '0'}
           data-testid="finish-visit"
         >
           {tr('Finish Visit')}
