@@ -1,15 +1,13 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import { TotalStockCountData } from '../../model/database_model/header_counters';
 import type { TransStockModel } from '../../model/database_model/list_rows';
 import { entryKeys, type EntryKeys } from '../../model/entry_key';
-import type { VisitSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
-import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
-import { readTaskSettings } from '../product_list/visit_settings';
 import { leadingDigits, patchRows, TOO_LARGE, typedWhole } from './entry_fields';
+import { refuse, storeEntry, VisitTaskState } from './visit_task_state';
 
 const ZERO_COUNT = () => new TotalStockCountData({ total_stock_taken: 0, total_not_upload: 0, total_cases: 0, total_outers: 0, total_pieces: 0 });
 
@@ -24,34 +22,20 @@ export interface StockEntry {
 }
 
 /** The stock screen: products with their summed entries, four counters, one entry sheet, one delete dialog. */
-export class StockListScreenState {
-  session: VisitSession | null = null;
-  /** A failure of the start-up (missing visit settings). */
-  startError = '';
-  /** The visit's clients are being read. */
-  isLoading = false;
+export class StockListScreenState extends VisitTaskState {
   readonly list: ProductListState<TransStockModel, 'all' | 'taken'>;
   readonly stockCount = new Loadable<TotalStockCountData>(ZERO_COUNT());
   entry: StockEntry | null = null;
-  /** The product whose delete is being confirmed. */
-  deleteSkuId: number | null = null;
 
   constructor(private readonly keys: EntryKeys = entryKeys) {
+    super();
     this.list = new ProductListState<TransStockModel, 'all' | 'taken'>((f) => this.readList(f), { all: null, taken: (r) => r.act_status === 1 }, 'all');
     makeObservable(this, {
-      session: observableRef,
-      startError: observable,
-      isLoading: observable,
       entry: observable,
-      deleteSkuId: observable,
-      setClientsLoading: action,
       openEntry: action,
       closeEntry: action,
       setField: action,
-      askDelete: action,
-      cancelDelete: action,
       searchFilter: action,
-      fail: action,
     });
   }
 
@@ -66,40 +50,14 @@ export class StockListScreenState {
     return DatabaseHelper.getDataListStock(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId);
   }
 
-  fail(text: string): void {
-    this.startError = text;
-  }
-
-  setClientsLoading(v: boolean): void {
-    this.isLoading = v;
-  }
-
   /** Settings first; then the list, the visit's clients and the counts side by side. */
   async start(): Promise<void> {
-    try {
-      this.session = readTaskSettings(['workingId', 'storeEnNAme', 'clientId', 'userName', 'imageBaseURl']);
-    } catch (e) {
-      this.fail(errorText(e));
-      return;
-    }
+    if (!this.readSettings(['workingId', 'storeEnNAme', 'clientId', 'userName', 'imageBaseURl'])) return;
     await Promise.all([this.getTransStockOne(), this.getClientData(), this.getStockCount()]);
   }
 
   getTransStockOne(): Promise<boolean> {
     return this.list.load();
-  }
-
-  async getClientData(): Promise<void> {
-    const s = this.session;
-    if (!s) return;
-    this.setClientsLoading(true);
-    try {
-      await DatabaseHelper.getVisitClientList(s.clientId);
-    } catch {
-      // the list itself shows a failed read; the client list only feeds the sheet
-    } finally {
-      this.setClientsLoading(false);
-    }
   }
 
   getStockCount(): Promise<boolean> {
@@ -143,10 +101,7 @@ export class StockListScreenState {
   async InsertTransStock(cases: string, outer: string, pieces: string, skuId: number): Promise<boolean> {
     const s = this.session;
     if (!s) return false;
-    if (cases.trim() === '' && outer.trim() === '' && pieces.trim() === '') {
-      showAnimatedToastMessage('Error!', 'Please add stock data', false);
-      return false;
-    }
+    if (cases.trim() === '' && outer.trim() === '' && pieces.trim() === '') return refuse('Please add stock data');
     const numbers: number[] = [];
     for (const t of [cases, outer, pieces]) {
       if (t.trim() === '') {
@@ -154,46 +109,28 @@ export class StockListScreenState {
         continue;
       }
       const n = typedWhole(t);
-      if (!n.ok) {
-        showAnimatedToastMessage('Error!', n.reason === 'tooLarge' ? TOO_LARGE : 'Please add correct value in field', false);
-        return false;
-      }
+      if (!n.ok) return refuse(n.reason === 'tooLarge' ? TOO_LARGE : 'Please add correct value in field');
       numbers.push(n.value);
     }
-    try {
-      await DatabaseHelper.insertTransStockeCheck(skuId, numbers[0], numbers[1], numbers[2], s.workingId, this.keys.next(s.userName));
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
-      return false;
-    }
-    showAnimatedToastMessage('Success', 'Data Saved Successfully', true);
-    this.closeEntry();
-    await Promise.all([this.getTransStockOne(), this.getStockCount()]);
-    return true;
-  }
-
-  askDelete(skuId: number): void {
-    this.deleteSkuId = skuId;
-  }
-
-  cancelDelete(): void {
-    this.deleteSkuId = null;
+    return storeEntry({
+      isUpdate: false,
+      write: () => DatabaseHelper.insertTransStockeCheck(skuId, numbers[0], numbers[1], numbers[2], s.workingId, this.keys.next(s.userName)),
+      close: () => this.closeEntry(),
+      reload: () => Promise.all([this.getTransStockOne(), this.getStockCount()]),
+    });
   }
 
   /** The dialog's Yes: the product's entries zeroed; a failure is shown and the dialog stays. */
-  async deleteStockData(skuId: number): Promise<boolean> {
+  deleteStockData(skuId: number): Promise<boolean> {
     const s = this.session;
-    if (!s) return false;
-    try {
-      await DatabaseHelper.updateTransStockAfterDeleteOneSkuRecord(s.workingId, skuId);
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
-      return false;
-    }
-    patchRows(this.list, (r) => r.pro_id === skuId, { cases: 0, outer: 0, pieces: 0, act_status: 0 });
-    this.cancelDelete();
-    // the tiles drop at once rather than at the next save
-    await this.getStockCount();
-    return true;
+    if (!s) return Promise.resolve(false);
+    return this.confirmed(
+      () => DatabaseHelper.updateTransStockAfterDeleteOneSkuRecord(s.workingId, skuId),
+      () => {
+        patchRows(this.list, (r) => r.pro_id === skuId, { cases: 0, outer: 0, pieces: 0, act_status: 0 });
+        // the tiles drop at once rather than at the next save
+        return this.getStockCount();
+      },
+    );
   }
 }
