@@ -2,7 +2,12 @@
  * Messages the app shows that the translation table has no key for (failures it reports that the
  * table never named). Kept apart so the table stays as listed; each entry is [English, Arabic].
  */
-export const addedTexts: ReadonlyArray<readonly [string, string]> = [];
+export const addedTexts: ReadonlyArray<readonly [string, string]> = [
+  // availability and pick lists
+  ['The visit details are missing, please start the visit again', 'تفاصيل الزيارة غير موجودة، يرجى بدء الزيارة مرة أخرى'],
+  ['The pick list was sent, but this phone could not record it', 'تم إرسال قائمة الاختيار، لكن تعذر حفظ ذلك على هذا الهاتف'],
+  ['No ready lines to send', 'لا توجد عناصر جاهزة للإرسال'],
+];
 
 export const AddedTranslation = {
   keys: {

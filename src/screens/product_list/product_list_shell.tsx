@@ -83,11 +83,11 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
   );
 }) as <Row>(p: ProductListShellProps<Row>) => ReactNode;
 
-/** A failed read's text in red, and a full-width Retry when the read can run again. */
+/** A failed read's text in red (looked up: a text that is no key shows as itself), and a full-width Retry when the read can run again. */
 export function ErrorView({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <div className="product-list__error" data-testid="list-error">
-      <p className="product-list__error-text">{text}</p>
+      <p className="product-list__error-text">{tr(text)}</p>
       {onRetry && (
         <button type="button" className="product-list__retry" onClick={onRetry} data-testid="retry">
           {tr('Retry')}
