@@ -38,6 +38,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {
       treeshake: {
+        // Ionic's wrappers are built by these calls at module level; an unused wrapper is dead code
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent', 'createInlineOverlayComponent', 'createControllerComponent', 'createOverlayComponent'],
         // Ionic's packages do not declare themselves side-effect free; they are, apart from CSS
         moduleSideEffects: (id: string) => {
           if (/[\\/]@ionic[\\/](core|react)[\\/]/.test(id) && !id.endsWith('.css')) return false;

@@ -1,8 +1,7 @@
 import { platform } from '../platform';
 import { HttpTransportError } from '../platform/http';
-import { registry } from '../platform/state/registry';
 import { tr } from '../platform/state/translate';
-import { GeneralChecksStatusController } from '../screens/important_service/general_checks_status_controller';
+import { deviceRequestChecks, type DeviceCheckFlags, type RequestChecks } from '../device/request_checks';
 import { FetchDataException } from './app_exception';
 import { textForm } from '../model/json_rules';
 import { parseReplyText } from './reply_json';
@@ -14,17 +13,11 @@ export const REQUEST_TIME_LIMIT_MS = 45_000;
 
 /** Carries one request to the agency server: device checks, POST, time limit, envelope check. */
 export class ResponseHandler {
-  generalStatusController: GeneralChecksStatusController | undefined = undefined;
-
-  /** The time limit is a parameter so tests need not wait 45 seconds. */
-  constructor(private readonly timeLimitMs: number = REQUEST_TIME_LIMIT_MS) {}
-
-  async initializeController(): Promise<boolean> {
-    const c = registry.put(new GeneralChecksStatusController(), { routeBound: false });
-    this.generalStatusController = c;
-    await c.getAppSetting();
-    return true;
-  }
+  /** The time limit is a parameter so tests need not wait 45 seconds; the checks, so the transport needs no screen. */
+  constructor(
+    private readonly timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
+    private readonly checks: RequestChecks = deviceRequestChecks,
+  ) {}
 
   post(url: string, fields: Record<string, string>, token: string): Promise<JsonMap> {
     return this.send(url, new URLSearchParams(fields).toString(), token, fields);
@@ -36,12 +29,12 @@ export class ResponseHandler {
 
   private async send(url: string, body: string, token: string, shown: unknown): Promise<JsonMap> {
     try {
-      await this.initializeController();
+      const flags = await this.checks.run();
       const headers = {
         Authorization: `Bearer ${token}`,
         'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
       };
-      this.refuseOnFailedCheck();
+      refuseOnFailedCheck(flags);
       platform.log('URL', url);
       platform.log('Request', JSON.stringify(redact(shown)));
       const text = await this.fetchText(url, headers, body);
@@ -50,16 +43,8 @@ export class ResponseHandler {
       if (reply.status !== true) throw new FetchDataException(textForm(reply.msg));
       return reply;
     } finally {
-      registry.delete(GeneralChecksStatusController);
+      this.checks.end();
     }
-  }
-
-  private refuseOnFailedCheck(): void {
-    const c = this.generalStatusController!;
-    if (c.isVpn) throw new FetchDataException(tr('Please Disable Your VPN'));
-    if (c.isFakeLocation) throw new FetchDataException(tr('Please Disable Your Fake Locator'));
-    if (c.isAutoTime !== true) throw new FetchDataException(tr('Please Enable Your Auto time Option From Setting'));
-    if (c.isLocationPicked !== true) throw new FetchDataException(tr('Please Enable Your Location'));
   }
 
   /** The whole reply body within the time limit; past it the request is aborted on the wire. */
@@ -79,4 +64,11 @@ export class ResponseHandler {
       clearTimeout(timer);
     }
   }
+}
+
+function refuseOnFailedCheck(c: DeviceCheckFlags): void {
+  if (c.isVpn) throw new FetchDataException(tr('Please Disable Your VPN'));
+  if (c.isFakeLocation) throw new FetchDataException(tr('Please Disable Your Fake Locator'));
+  if (c.isAutoTime !== true) throw new FetchDataException(tr('Please Enable Your Auto time Option From Setting'));
+  if (c.isLocationPicked !== true) throw new FetchDataException(tr('Please Enable Your Location'));
 }

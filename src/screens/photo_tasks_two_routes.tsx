@@ -1,3 +1,3 @@
-import type { ScreenBuilder } from '../platform/state/navigator';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const photoTaskTwoRoutes: Record<string, ScreenBuilder> = {};
+export const photoTaskTwoRoutes = lazyRoutes(() => import('./photo_tasks_two_screens'), {});

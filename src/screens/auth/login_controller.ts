@@ -8,7 +8,7 @@ import { ResponseHandler } from '../../network/response_handler';
 import { UserRequestModel } from '../../model/request_model/user_request_model';
 import type { UserResponseModel } from '../../model/response_model/user_response_model';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
-import { localDateText } from '../splash_screen/splash_screen_state';
+import { localDateText } from '../../model/date_text';
 
 /** The empty-field message of a form field, or null when it passes (blanks are not trimmed). */
 export function validateUserName(text: string): string | null {

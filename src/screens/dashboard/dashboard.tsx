@@ -4,7 +4,7 @@ import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
-import { PullToRefresh } from '../journey_plan/virtual_list';
+import { PullToRefresh } from '../widget/virtual_list';
 import { DashBoardState, fillFraction } from './dashboard_state';
 import { TableWidget } from './table_widget';
 

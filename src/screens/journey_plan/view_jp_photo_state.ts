@@ -8,11 +8,11 @@ import { registry } from '../../platform/state/registry';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
-import { GeneralChecksStatusController, generalControllerInitialization } from '../important_service/general_checks_status_controller';
-import { LocationService, type LocationResult } from '../utils/services/location_service';
-import { geofenceRefusal } from '../important_service/geofence';
+import { GeneralChecksStatusController, generalControllerInitialization } from '../../device/general_checks_status_controller';
+import { LocationService, type LocationResult } from '../../device/location_service';
+import { geofenceRefusal } from '../../device/geofence';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import type { PhotoFile } from '../utils/take_image_and_save_to_folder';
+import type { PhotoFile } from '../../photos/photo_files';
 import { writeVisitSession } from './journey_common';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
 
