@@ -58,7 +58,7 @@ export const Freshness_Screen = observer(function Freshness_Screen() {
           onTap={() => s.openEntry(r)}
         />
       )}
-      footer={<BigElevatedButton title={tr('View Freshness')} onTap={() => void navigator.push('/FreshnessViewScreen')} testId="view-freshness" />}
+      footer={<BigElevatedButton title={tr('View Freshness')} onTap={() => void s.openView(() => navigator.push('/FreshnessViewScreen'))} testId="view-freshness" />}
       overlay={
         e && (
           <EntryDialog sheet title={lang.isEnglish ? e.row.pro_en_name : e.row.pro_ar_name} onClose={() => s.closeEntry()} testId="freshness-entry">

@@ -76,6 +76,12 @@ export class FreshnessScreenState extends VisitTaskState {
     await this.getFreshnessListOne();
   }
 
+  /** "View Freshness": the view may reset months, so the figures are read again on the way back. */
+  async openView(open: () => Promise<unknown>): Promise<void> {
+    await open();
+    await this.getFreshnessListOne();
+  }
+
   /** The years the sheet offers: this year to five years on, the latest first. */
   get years(): number[] {
     return entryYears(this.today());

@@ -10,9 +10,11 @@ export const EXPIRY_CARD_HEIGHT = 196;
  */
 export function CardWidget({ label, value, onLongPress, testId }: { label: string; value: string; onLongPress: () => void; testId: string }) {
   const filled = value !== '';
+  // the blue edge marks a month that holds pieces
+  const marked = filled && value !== '0';
   return (
     <div
-      className={`month-tile${filled ? ' month-tile--filled' : ''}`}
+      className={`month-tile${marked ? ' month-tile--filled' : ''}`}
       onContextMenu={(e) => {
         e.preventDefault();
         onLongPress();
