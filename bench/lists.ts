@@ -10,6 +10,7 @@ import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
 import { DatabaseHelper } from '../src/database/db_helper';
 import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';
 import { generateDemoData } from '../server/demo_data';
+import { benchStockLists } from './stock_lists';
 
 const RUNS = 7;
 const STORES = 2000;
@@ -63,6 +64,7 @@ try {
   console.log(`local store, ${STORES} stores: the search "ma" (${store.found} found) against reading every store`);
   line('universe: search in SQLite', store.search, store.all);
   line('universe: search and render', store.search + r.filterVirtual, store.all + r.filterFull);
+  await benchStockLists(browser, site.url, line);
 } finally {
   await browser.close();
   await site.close();
