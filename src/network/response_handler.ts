@@ -13,10 +13,14 @@ export const REQUEST_TIME_LIMIT_MS = 45_000;
 
 /** Carries one request to the agency server: device checks, POST, time limit, envelope check. */
 export class ResponseHandler {
-  /** The time limit is a parameter so tests need not wait 45 seconds; the checks, so the transport needs no screen. */
+  /**
+   * The time limit is a parameter so tests need not wait 45 seconds; the checks, so the transport
+   * needs no screen; the signal, so a request can be cancelled with the run it belongs to.
+   */
   constructor(
     private readonly timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
     private readonly checks: RequestChecks = deviceRequestChecks,
+    private readonly signal?: AbortSignal,
   ) {}
 
   post(url: string, fields: Record<string, string>, token: string): Promise<JsonMap> {
@@ -51,10 +55,14 @@ export class ResponseHandler {
   private async fetchText(url: string, headers: Record<string, string>, body: string): Promise<string> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeLimitMs);
+    const cancel = () => abort.abort();
+    this.signal?.addEventListener('abort', cancel);
     try {
+      if (this.signal?.aborted) throw new RequestCancelled();
       const reply = await platform.http.post(url, { headers, body, signal: abort.signal });
       return reply.body;
     } catch (e) {
+      if (this.signal?.aborted) throw new RequestCancelled();
       if (abort.signal.aborted || (e instanceof HttpTransportError && e.kind === 'aborted')) {
         throw new FetchDataException(tr('Slow internet connection'));
       }
@@ -62,7 +70,16 @@ export class ResponseHandler {
       throw e;
     } finally {
       clearTimeout(timer);
+      this.signal?.removeEventListener('abort', cancel);
     }
+  }
+}
+
+/** The request was cancelled with the run it belonged to; nobody waits for its answer. */
+export class RequestCancelled extends FetchDataException {
+  constructor() {
+    super('Request cancelled');
+    this.name = 'RequestCancelled';
   }
 }
 

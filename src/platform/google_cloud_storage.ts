@@ -1,7 +1,7 @@
-import { SignJWT } from 'jose';
-import type { CloudObject, CloudStorage } from './cloud_storage';
+import { UPLOAD_TIME_LIMIT_MS, type CloudObject, type CloudStorage, type UploadOptions } from './cloud_storage';
 import type { AgencyCredentials, CredentialStore } from './credentials';
 import type { HttpClient, HttpReply } from './http';
+import { tr } from './state/translate';
 
 export const STORAGE_SCOPE = 'https://www.googleapis.com/auth/devstorage.read_write';
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
@@ -20,6 +20,8 @@ export class CloudStorageError extends Error {
     message: string,
     readonly detail: string,
     readonly httpStatus?: number,
+    /** The token endpoint refused the agency's service account (a rotated or revoked key). */
+    readonly accountRefused = false,
   ) {
     super(message);
     this.name = 'CloudStorageError';
@@ -61,18 +63,31 @@ export class GoogleCloudStorage implements CloudStorage {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  async insertObject(object: CloudObject): Promise<void> {
-    const creds = await this.loadCredentials();
-    let token = await this.accessToken(creds);
-    let reply = await this.upload(creds, object, token);
-    if (reply.status === 401) {
-      // a token revoked or expired early: one fresh sign-in, then give up
-      this.token = null;
-      token = await this.accessToken(creds);
-      reply = await this.upload(creds, object, token);
+  async insertObject(object: CloudObject, opts: UploadOptions = {}): Promise<void> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), opts.timeLimitMs ?? UPLOAD_TIME_LIMIT_MS);
+    const cancel = () => abort.abort();
+    opts.signal?.addEventListener('abort', cancel);
+    try {
+      const creds = await this.loadCredentials();
+      let token = await this.accessToken(creds);
+      let reply = await this.upload(creds, object, token, abort.signal);
+      if (reply.status === 401) {
+        // a token revoked or expired early: one fresh sign-in, then give up
+        this.token = null;
+        token = await this.accessToken(creds);
+        reply = await this.upload(creds, object, token, abort.signal);
+      }
+      this.check(reply);
+    } finally {
+      clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', cancel);
     }
+  }
+
+  private check(reply: HttpReply): void {
     if (reply.status < 200 || reply.status >= 300) {
-      throw new CloudStorageError(`The photo could not be stored in cloud storage (HTTP ${reply.status}).`, errorText(reply), reply.status);
+      throw new CloudStorageError(`${tr('The photo could not be stored in cloud storage')} (HTTP ${reply.status}).`, errorText(reply), reply.status);
     }
   }
 
@@ -86,20 +101,21 @@ export class GoogleCloudStorage implements CloudStorage {
     try {
       c = await this.credentials().load();
     } catch (e) {
-      throw new CloudStorageError('The cloud-storage account of the agency could not be read.', String(e));
+      throw new CloudStorageError(tr('The cloud-storage account of the agency could not be read.'), String(e));
     }
-    if (!c) throw new CloudStorageError('The cloud-storage account of the agency is not configured.', 'no credentials');
+    if (!c) throw new CloudStorageError(tr('The cloud-storage account of the agency is not configured.'), 'no credentials');
     return c;
   }
 
-  private async upload(creds: AgencyCredentials, object: CloudObject, token: string): Promise<HttpReply> {
+  private async upload(creds: AgencyCredentials, object: CloudObject, token: string, signal: AbortSignal): Promise<HttpReply> {
     const base = creds.storageBaseUrl.replace(/\/+$/, '');
     let url = `${base}/upload/storage/v1/b/${encodeURIComponent(object.bucket)}/o?uploadType=media&name=${encodeURIComponent(object.name)}`;
     if (object.predefinedAcl) url += `&predefinedAcl=${encodeURIComponent(object.predefinedAcl)}`;
     try {
-      return await this.http().postBytes(url, { Authorization: `Bearer ${token}`, 'Content-Type': object.contentType || 'application/octet-stream' }, object.bytes);
+      return await this.http().postBytes(url, { Authorization: `Bearer ${token}`, 'Content-Type': object.contentType || 'application/octet-stream' }, object.bytes, signal);
     } catch (e) {
-      throw new CloudStorageError('Cloud storage could not be reached. Check the internet connection and try again.', e instanceof Error ? e.message : String(e));
+      if (signal.aborted) throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), 'upload cancelled or past its time limit');
+      throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -117,6 +133,8 @@ export class GoogleCloudStorage implements CloudStorage {
     const iat = Math.floor(nowMs / 1000);
     let assertion: string;
     try {
+      // the signing library is loaded with the first upload, not with the first page
+      const { SignJWT } = await import('jose');
       assertion = await new SignJWT({ scope: STORAGE_SCOPE })
         .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
         .setIssuer(creds.clientEmail)
@@ -125,28 +143,28 @@ export class GoogleCloudStorage implements CloudStorage {
         .setExpirationTime(iat + 3600)
         .sign(creds.key);
     } catch (e) {
-      throw new CloudStorageError('The cloud-storage sign-in could not be prepared.', e instanceof Error ? e.message : String(e));
+      throw new CloudStorageError(tr('The cloud-storage sign-in could not be prepared.'), e instanceof Error ? e.message : String(e));
     }
     const body = new URLSearchParams({ grant_type: JWT_BEARER, assertion }).toString();
     let reply: HttpReply;
     try {
       reply = await this.http().post(creds.tokenUri, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
     } catch (e) {
-      throw new CloudStorageError('Cloud storage could not be reached. Check the internet connection and try again.', e instanceof Error ? e.message : String(e));
+      throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), e instanceof Error ? e.message : String(e));
     }
     if (reply.status < 200 || reply.status >= 300) {
-      throw new CloudStorageError(`Cloud storage refused the agency's account (HTTP ${reply.status}).`, errorText(reply), reply.status);
+      throw new CloudStorageError(`${tr("Cloud storage refused the agency's account")} (HTTP ${reply.status}).`, errorText(reply), reply.status, true);
     }
     let parsed: { access_token?: unknown; expires_in?: unknown };
     try {
       parsed = JSON.parse(reply.body);
     } catch {
-      throw new CloudStorageError('Cloud storage answered the sign-in with an unreadable reply.', reply.body.slice(0, 200));
+      throw new CloudStorageError(tr('Cloud storage answered the sign-in with an unreadable reply.'), reply.body.slice(0, 200));
     }
     const accessToken = parsed.access_token;
     const expiresIn = Number(parsed.expires_in ?? 3600);
     if (typeof accessToken !== 'string' || accessToken === '' || !Number.isFinite(expiresIn)) {
-      throw new CloudStorageError('Cloud storage answered the sign-in with an unreadable reply.', reply.body.slice(0, 200));
+      throw new CloudStorageError(tr('Cloud storage answered the sign-in with an unreadable reply.'), reply.body.slice(0, 200));
     }
     this.token = {
       clientEmail: creds.clientEmail,
