@@ -7,12 +7,18 @@ import { idList, initDataBase, marks } from './core';
 import { readProductList, type ProductListQuery } from './product_list_query';
 import { T } from './schema';
 
+/** The availability columns the rows read (fewer columns to carry out of the engine than `*`). */
+const AVL_COLUMNS = [
+  'sku_id', 'client_id', 'avl_status', 'activity_status', 'upload_status', 'req_picklist', 'actual_picklist', 'picklist_ready',
+  'pick_upload_status', 'picker_name', 'pick_list_send_time', 'pick_list_receive_time',
+].map((c) => `trans_availability.${c}`);
+
 /** The visit's availability rows with their product, as both availability screens list them. */
 function availabilityRows(workingId: string, filters: Pick<ProductListQuery, 'clientId' | 'brandId' | 'categoryId' | 'subCategoryId'>): ProductListQuery {
   return {
     ...filters,
     taskRows: { table: T.trans_availability, mode: 'base', workingId },
-    columns: ['trans_availability.*'],
+    columns: AVL_COLUMNS,
   };
 }
 
@@ -144,7 +150,7 @@ export const availabilityQueries = {
     return readProductList(
       {
         ...availabilityRows(workingId, { clientId, brandId, categoryId, subCategoryId: subcategoryId }),
-        columns: ['trans_availability.*', 'IFNULL(trans_picklist.required_pieces, 0) AS req_pick_pieces'],
+        columns: [...AVL_COLUMNS, 'IFNULL(trans_picklist.required_pieces, 0) AS req_pick_pieces'],
         extraJoins: [{ sql: `LEFT JOIN ${T.trans_picklist} ON ${T.trans_picklist}.sku_id = trans_availability.sku_id AND ${T.trans_picklist}.working_id = ?`, args: [workingId] }],
         orderBy: 'category',
       },

@@ -31,7 +31,7 @@ function said(): string[] {
 async function pickerWithLines(quantities: number[]): Promise<PickListScreenState> {
   const skus = (await rows('SELECT sku_id, client_id FROM trans_availability WHERE working_id = ? LIMIT ?', [visit.workingId, quantities.length])) as { sku_id: number; client_id: number }[];
   const body = new SavePickList(d.userId, String(visit.workingId), String(visit.storeId), '2026-01-01', skus.map((s, i) => new SavePickListData(s.client_id, s.sku_id, quantities[i])));
-  await new SqlHttpManager(new ResponseHandler()).savePickListTrans(d.token, d.baseUrl, body);
+  await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, body);
   await asPicker();
   const p = new PickListScreenState();
   await p.initState();

@@ -48,6 +48,7 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['Oct', 'أكتوبر'],
   ['Nov', 'نوفمبر'],
   ['Dec', 'ديسمبر'],
+  ['Ready pieces', 'القطع الجاهزة'],
 ];
 
 export const AddedTranslation = {

@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../../database/db_helper';
 import type { PickListModel } from '../../model/database_model/picklist_model';
 import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_request_model';
 import { ReadyPickList, ReadyPickListData } from '../../model/request_model/pick_list_request_models';
+import type { ServerSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
@@ -82,6 +83,10 @@ export class PickListScreenState {
     this.version++;
   }
 
+  get session(): ServerSession {
+    return { userName: this.userName, token: this.token, baseUrl: this.baseUrl };
+  }
+
   get shownList(): PickListModel[] {
     return this.pickerListFiltered ? this.filteredPickerList : this.pickerList;
   }
@@ -114,7 +119,7 @@ export class PickListScreenState {
     });
     let lines: PickListModel[];
     try {
-      lines = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.token, this.baseUrl, new JourneyPlanRequestModel(this.userName));
+      lines = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.userName));
     } catch (e) {
       this.showLoadFailure(e);
       return;
@@ -291,7 +296,7 @@ export class PickListScreenState {
     runInAction(() => (this.isSending = true));
     const sendTime = sendTimeNow();
     try {
-      const reply = await new SqlHttpManager(new ResponseHandler()).readyPickList(this.token, this.baseUrl, new ReadyPickList(this.userName, this.workingId, this.storeId, this.workingDate, items));
+      const reply = await new SqlHttpManager(new ResponseHandler()).readyPickList(this.session, new ReadyPickList(this.userName, this.workingId, this.storeId, this.workingDate, items));
       platform.log(JSON.stringify(reply));
     } catch (e) {
       runInAction(() => (this.isSending = false));
