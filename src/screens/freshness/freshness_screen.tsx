@@ -9,6 +9,7 @@ import { EntryDialog, ProductListShell, StatusTile } from '../product_list/produ
 import { NumberField } from '../stock/widget/task_card_parts';
 import { FreshnessScreenState } from './freshness_screen_state';
 import { FRESHNESS_CARD_HEIGHT, FreshnessListCard } from './widgets/freshnesscard';
+import { skuPictureUrl, taskShellProps } from '../stock/widget/task_screen_parts';
 import '../stock/stock_family.css';
 
 /** The freshness task: pieces per product by expiry year and month. */
@@ -18,7 +19,6 @@ export const Freshness_Screen = observer(function Freshness_Screen() {
   useEffect(() => {
     void s.start();
   }, [s]);
-  const session = s.session;
   const c = s.countData.value;
   const tiles = (
     <>
@@ -30,16 +30,7 @@ export const Freshness_Screen = observer(function Freshness_Screen() {
   return (
     <ProductListShell
       testId="freshness-screen"
-      title={(lang.isEnglish ? session?.storeEnName : session?.storeArName) ?? ''}
-      subtitle={session?.userName ?? ''}
-      onBack={() => navigator.back()}
-      onFilter={(client, category, sub, brand) => {
-        void s.search({ clientId: client, categoryId: category, subCategoryId: sub, brandId: brand });
-        navigator.back();
-      }}
-      busy={s.startError === '' && (s.list.isLoading || s.list.list.status === 'idle')}
-      error={tr(s.startError || s.list.error)}
-      onRetry={s.startError ? undefined : () => void s.getFreshnessListOne()}
+      {...taskShellProps({ s, title: (lang.isEnglish ? s.session?.storeEnName : s.session?.storeArName) ?? '', listBusy: s.list.isLoading || s.list.list.status === 'idle', listError: s.list.error, retry: () => void s.getFreshnessListOne() })}
       tiles={tiles}
       rows={s.list.shown}
       isFiltered={false}
@@ -49,7 +40,7 @@ export const Freshness_Screen = observer(function Freshness_Screen() {
       renderCard={(r) => (
         <FreshnessListCard
           testId={`freshness-card-${r.pro_id}`}
-          pictureUrl={`${session?.imageBaseUrl ?? ''}sku_pictures/${r.img_name}`}
+          pictureUrl={skuPictureUrl(s, r.img_name)}
           name={lang.isEnglish ? r.pro_en_name : r.pro_ar_name}
           categoryText={lang.isEnglish ? r.cat_en_name : r.cat_ar_name}
           brandText={lang.isEnglish ? r.brand_en_name : r.brand_ar_name}

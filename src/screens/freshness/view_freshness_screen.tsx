@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { MONTH_KEYS } from '../../model/freshness_months';
 import { localization } from '../language/localization_controller';
@@ -8,6 +7,7 @@ import { ConfirmDialog } from '../widget/dialog';
 import { ProductListShell } from '../product_list/product_list_shell';
 import { monthTotal, resetQuestion, ViewFreshnessScreenState } from './view_freshness_screen_state';
 import { EXPIRY_CARD_HEIGHT, ExpiryCard } from './widgets/view_freshness_card';
+import { skuPictureUrl, taskShellProps } from '../stock/widget/task_screen_parts';
 import '../stock/stock_family.css';
 
 /** The visit's freshness entries per product and year; a long press on a month resets it. */
@@ -17,21 +17,11 @@ export const ViewFreshness_Screen = observer(function ViewFreshness_Screen() {
   useEffect(() => {
     void s.start();
   }, [s]);
-  const session = s.session;
   const nameOf = (r: { sku_en_name: string; sku_ar_name: string }) => (lang.isEnglish ? r.sku_en_name : r.sku_ar_name);
   return (
     <ProductListShell
       testId="view-freshness-screen"
-      title={(lang.isEnglish ? session?.storeEnName : session?.storeArName) ?? ''}
-      subtitle={session?.userName ?? ''}
-      onBack={() => navigator.back()}
-      onFilter={(client, category, sub, brand) => {
-        void s.search({ clientId: client, categoryId: category, subCategoryId: sub, brandId: brand });
-        navigator.back();
-      }}
-      busy={s.startError === '' && s.busy}
-      error={tr(s.startError || s.freshnessRows.error)}
-      onRetry={s.startError ? undefined : () => void s.getTransFreshnessOne()}
+      {...taskShellProps({ s, title: (lang.isEnglish ? s.session?.storeEnName : s.session?.storeArName) ?? '', listBusy: s.busy, listError: s.freshnessRows.error, retry: () => void s.getTransFreshnessOne() })}
       emptyText="No Data Available"
       rows={s.freshnessRows.value}
       rowHeight={EXPIRY_CARD_HEIGHT}
@@ -42,7 +32,7 @@ export const ViewFreshness_Screen = observer(function ViewFreshness_Screen() {
           year={String(r.year)}
           months={MONTH_KEYS.map((m) => String(monthTotal(r, m)))}
           name={nameOf(r)}
-          pictureUrl={`${session?.imageBaseUrl ?? ''}sku_pictures/${r.imgName}`}
+          pictureUrl={skuPictureUrl(s, r.imgName)}
           onLongPress={MONTH_KEYS.map((m) => () => s.askReset(r, m, nameOf(r)))}
         />
       )}

@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { ReplenishmentStatus } from '../../database/replenishment_queries';
 import { localization } from '../language/localization_controller';
 import { BigElevatedButton } from '../widget/elevated_buttons';
-import { ConfirmDialog } from '../widget/dialog';
 import { UnitDropDownWithInitialValue } from '../widget/drop_downs/drop_downs';
 import { EntryDialog, ProductListShell, StatusTile } from '../product_list/product_list_shell';
 import { NumberField } from '../stock/widget/task_card_parts';
 import { TWO_FIGURE_CARD_HEIGHT, TwoFigureCard } from '../stock/widget/two_figure_card';
 import { NOT_PICKED_REASONS, ReplenishmentScreenState } from './replenishment_screen_state';
+import { DeleteDialog, skuPictureUrl, taskShellProps } from '../stock/widget/task_screen_parts';
 import '../stock/stock_family.css';
 
 /** The replenishment task: required and picked pieces, with reasons for pieces not picked. */
@@ -20,7 +19,6 @@ export const ReplenishmentScreen = observer(function ReplenishmentScreen() {
   useEffect(() => {
     void s.start();
   }, [s]);
-  const session = s.session;
   const c = s.countModel.value;
   const tiles = (
     <div className="task-tiles-3">
@@ -39,16 +37,7 @@ export const ReplenishmentScreen = observer(function ReplenishmentScreen() {
   return (
     <ProductListShell
       testId="replenishment-screen"
-      title={(lang.isEnglish ? session?.storeEnName : session?.storeArName) ?? ''}
-      subtitle={session?.userName ?? ''}
-      onBack={() => navigator.back()}
-      onFilter={(client, category, sub, brand) => {
-        void s.search({ clientId: client, categoryId: category, subCategoryId: sub, brandId: brand });
-        navigator.back();
-      }}
-      busy={s.startError === '' && (s.isLoading || s.list.isLoading || s.list.list.status === 'idle')}
-      error={tr(s.startError || s.list.error)}
-      onRetry={s.startError ? undefined : () => void s.getTransReplenishment()}
+      {...taskShellProps({ s, title: (lang.isEnglish ? s.session?.storeEnName : s.session?.storeArName) ?? '', listBusy: s.list.isLoading || s.list.list.status === 'idle', listError: s.list.error, retry: () => void s.getTransReplenishment() })}
       tiles={tiles}
       rows={s.list.shown}
       rowHeight={TWO_FIGURE_CARD_HEIGHT}
@@ -56,7 +45,7 @@ export const ReplenishmentScreen = observer(function ReplenishmentScreen() {
       renderCard={(r) => (
         <TwoFigureCard
           testId={`replenish-card-${r.pro_id}`}
-          pictureUrl={`${session?.imageBaseUrl ?? ''}sku_pictures/${r.img_name}`}
+          pictureUrl={skuPictureUrl(s, r.img_name)}
           name={lang.isEnglish ? r.pro_en_name : r.pro_ar_name}
           labels={['Required', 'Picked']}
           values={[r.regular_price, r.promo_price]}
@@ -78,16 +67,7 @@ export const ReplenishmentScreen = observer(function ReplenishmentScreen() {
               <BigElevatedButton title={tr('Save')} onTap={() => void s.save()} testId="entry-save" />
             </EntryDialog>
           )}
-          {s.deleteSkuId !== null && (
-            <ConfirmDialog
-              title={tr('Are you sure you want to delete this item Permanently')}
-              onNo={() => s.cancelDelete()}
-              onYes={() => void s.deletePriceCheckData(s.deleteSkuId ?? -1)}
-              testId="delete-dialog"
-              noTestId="delete-no"
-              yesTestId="delete-yes"
-            />
-          )}
+          <DeleteDialog s={s} onYes={(id) => void s.deletePriceCheckData(id)} />
         </>
       }
     />

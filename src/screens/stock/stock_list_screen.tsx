@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { localization } from '../language/localization_controller';
 import { BigElevatedButton } from '../widget/elevated_buttons';
-import { ConfirmDialog } from '../widget/dialog';
 import { EntryDialog, ProductListShell, StatusTile } from '../product_list/product_list_shell';
 import { StockListScreenState, type StockField } from './stock_list_screen_state';
 import { STOCK_CARD_HEIGHT, StockListCard } from './widget/stock_list_card';
 import { NumberField } from './widget/task_card_parts';
+import { DeleteDialog, skuPictureUrl, taskShellProps } from './widget/task_screen_parts';
 import './stock_family.css';
 
 const FIELDS: readonly [StockField, string][] = [
@@ -24,7 +23,6 @@ export const StockListScreen = observer(function StockListScreen() {
   useEffect(() => {
     void s.start();
   }, [s]);
-  const session = s.session;
   const c = s.stockCount.value;
   const on = s.isStatusFilterOn;
   const tiles = (
@@ -45,16 +43,7 @@ export const StockListScreen = observer(function StockListScreen() {
   return (
     <ProductListShell
       testId="stock-screen"
-      title={session?.storeEnName ?? ''}
-      subtitle={session?.userName ?? ''}
-      onBack={() => navigator.back()}
-      onFilter={(client, category, sub, brand) => {
-        void s.search({ clientId: client, categoryId: category, subCategoryId: sub, brandId: brand });
-        navigator.back();
-      }}
-      busy={s.startError === '' && (s.isLoading || s.list.isLoading || s.list.list.status === 'idle')}
-      error={tr(s.startError || s.list.error)}
-      onRetry={s.startError ? undefined : () => void s.getTransStockOne()}
+      {...taskShellProps({ s, title: s.session?.storeEnName ?? '', listBusy: s.list.isLoading || s.list.list.status === 'idle', listError: s.list.error, retry: () => void s.getTransStockOne() })}
       tiles={tiles}
       rows={s.list.shown}
       rowHeight={STOCK_CARD_HEIGHT}
@@ -67,7 +56,7 @@ export const StockListScreen = observer(function StockListScreen() {
           outer={r.outer}
           pieces={r.pieces}
           rsp={r.rsp}
-          pictureUrl={`${session?.imageBaseUrl ?? ''}sku_pictures/${r.img_name}`}
+          pictureUrl={skuPictureUrl(s, r.img_name)}
           name={lang.isEnglish ? r.pro_en_name : r.pro_ar_name}
           onTap={() => s.openEntry(r)}
           onDelete={() => s.askDelete(r.pro_id)}
@@ -85,16 +74,7 @@ export const StockListScreen = observer(function StockListScreen() {
               <BigElevatedButton title={tr('Save')} onTap={() => void s.save()} testId="entry-save" />
             </EntryDialog>
           )}
-          {s.deleteSkuId !== null && (
-            <ConfirmDialog
-              title={tr('Are you sure you want to delete this item Permanently')}
-              onNo={() => s.cancelDelete()}
-              onYes={() => void s.deleteStockData(s.deleteSkuId ?? -1)}
-              testId="delete-dialog"
-              noTestId="delete-no"
-              yesTestId="delete-yes"
-            />
-          )}
+          <DeleteDialog s={s} onYes={(id) => void s.deleteStockData(id)} />
         </>
       }
     />
