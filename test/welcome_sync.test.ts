@@ -4,7 +4,7 @@ import { DatabaseHelper } from '../src/database/db_helper';
 import { messages } from '../src/platform/state/messages';
 import { navigator } from '../src/platform/state/navigator';
 import { Authentication } from '../src/network/authentication';
-import { ResponseHandler } from '../src/network/response_handler';
+import { REPLY_TOO_LARGE, ResponseHandler } from '../src/network/response_handler';
 import { UserRequestModel } from '../src/model/request_model/user_request_model';
 import { WelcomeScreenState } from '../src/screens/welcome_screen/welcome_screen_state';
 import { logout } from '../src/screens/auth/logout';
@@ -95,6 +95,27 @@ describe('welcome screen synchronisation', () => {
     expect([await count('sys_subcategory'), await count('sys_knowledge_share'), await count('sys_market_issues'), await count('sys_stores')]).toEqual(before);
   });
 
+  it.each([
+    ['the same data version keeps', 2, 1],
+    ['a new data version drops', 5, 0],
+  ])('%s a withdrawn subcategory, document and issue type, and the visit records stay', async (_n, announced, left) => {
+    await t.settings.setDouble('appCurrentVersion', 2);
+    await opened();
+    const db = await DatabaseHelper.database;
+    await db.insert('sys_subcategory', { id: 9999, en_name: 'Withdrawn', ar_name: 'Withdrawn', client_id: 1 });
+    await db.insert('sys_knowledge_share', { id: 9999, title: 'Withdrawn' });
+    await db.insert('sys_market_issues', { id: 9999, name: 'Withdrawn' });
+    await db.insert('trans_stock', { sku_id: 1, cases: 2, client_id: 1, outer: 0, pieces: 3, upload_status: 0, act_status: 1, date_time: 1, working_id: 5001 });
+    await t.settings.setString('isSyncronize', '0');
+    await t.settings.setDouble('appUpdatedVersion', announced);
+    expect((await opened()).isError).toBe(false);
+    for (const table of ['sys_subcategory', 'sys_knowledge_share', 'sys_market_issues']) {
+      expect(Number((await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table} WHERE id = 9999`))[0].n), table).toBe(left);
+      expect(await count(table), table).toBeGreaterThan(0);
+    }
+    expect(await count('trans_stock')).toBe(1);
+  });
+
   const failures: [string, Parameters<AgencyServer['fault']>[1], RegExp][] = [
     ['server refusal', { kind: 'status', status: false, msg: 'Sync closed for maintenance' }, /^Sync closed for maintenance$/],
     ['an HTML page', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' }, /^The server's reply could not be read/],
@@ -154,6 +175,15 @@ describe('welcome screen synchronisation', () => {
     await running;
     expect(await count('sys_stores')).toBe(0);
     expect(shown).toEqual([]);
+  });
+
+  it('a reply above the size this device takes is refused with its message and stores nothing', async () => {
+    const s = new WelcomeScreenState(undefined, 4096);
+    await s.startUp();
+    expect(s.isError).toBe(true);
+    expect(s.errorText).toBe(`${REPLY_TOO_LARGE} (0 MB)`);
+    expect(await count('sys_stores')).toBe(0);
+    expect(t.settings.getString('isSyncronize')).toBe('0');
   });
 
   it('"Next" replaces the welcome screen by the dashboard route', async () => {

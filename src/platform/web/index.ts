@@ -52,5 +52,9 @@ function lazyAdapter<T extends object>(load: () => Promise<T>, methods: NotAsync
 
 /** The storage client, loaded with the first upload; one client, so its token is reused. */
 function lazyCloudStorage(): CloudStorage {
-  return lazyAdapter<CloudStorage>(async () => new (await import('../google_cloud_storage')).GoogleCloudStorage(() => platform.http, () => platform.credentials), { insertObject: true });
+  let loaded: CloudStorage | null = null;
+  const load = async () => (loaded ??= new (await import('../google_cloud_storage')).GoogleCloudStorage(() => platform.http, () => platform.credentials));
+  const uploads = lazyAdapter<Pick<CloudStorage, 'insertObject'>>(load, { insertObject: true });
+  // a client not loaded yet holds no sign-in to forget
+  return { insertObject: uploads.insertObject, forgetToken: () => loaded?.forgetToken?.() };
 }
