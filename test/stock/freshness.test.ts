@@ -62,10 +62,10 @@ describe('freshness entry', () => {
       { sku_id: 5, client_id: 2, year: 2027, jun: 3, jan: null, upload_status: 0, date_time: '101_1800000000001' },
     ]);
     expect(rowOf(s, 5).activity_status).toBe(1);
-    expect(s.countData.value).toMatchObject({ total_freshness_taken: 1, total_volume: 8, total_not_upload: 2, total_upload: 0 });
+    expect(s.countData.value).toMatchObject({ totalFreshnessTaken: 1, totalVolume: 8, totalNotUploadCount: 2, totalUploadCount: 0 });
     await run('UPDATE trans_freshness SET upload_status = 1');
     await s.getFreshnessCountData();
-    expect(s.countData.value).toMatchObject({ total_not_upload: 0, total_upload: 2 });
+    expect(s.countData.value).toMatchObject({ totalNotUploadCount: 0, totalUploadCount: 2 });
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('freshness entry', () => {
     s.searchFilter();
     await s.search({ clientId: 1, categoryId: -1, subCategoryId: -1, brandId: -1 });
     expect(s.list.shown.map((r) => r.pro_id)).toEqual([3, 2, 1, 4]);
-    expect(s.countData.value).toMatchObject({ total_freshness_taken: 1, total_volume: 4 });
+    expect(s.countData.value).toMatchObject({ totalFreshnessTaken: 1, totalVolume: 4 });
   });
 
   it('a visit whose clients have no products lists nothing and counts 0', async () => {
@@ -115,7 +115,7 @@ describe('freshness entry', () => {
     await t.settings.setString('clientId', '77');
     const s = await opened();
     expect(s.list.rows).toEqual([]);
-    expect(s.countData.value).toMatchObject({ total_freshness_taken: 0, total_volume: 0 });
+    expect(s.countData.value).toMatchObject({ totalFreshnessTaken: 0, totalVolume: 0 });
   });
 });
 
@@ -159,7 +159,7 @@ describe('freshness view', () => {
     ]);
     const s = await opened();
     expect(rowOf(s, 2).activity_status).toBe(1);
-    expect(s.countData.value).toMatchObject({ total_freshness_taken: 1, total_volume: 3 });
+    expect(s.countData.value).toMatchObject({ totalFreshnessTaken: 1, totalVolume: 3 });
   });
 
   it('filters by the sheet; a failed reset is shown and the dialog stays; no entries, no rows', async () => {

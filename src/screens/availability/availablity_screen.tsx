@@ -27,7 +27,7 @@ const PICK_TILES: readonly [PickWord, string, string][] = [
   ['Pending', 'Not Ready', 'var(--task-red)'],
 ];
 
-export const PICK_CARD_HEIGHT = 190;
+export const PICK_CARD_HEIGHT = 160;
 
 const HomeTiles = observer(function HomeTiles({ s }: { s: AvailabilityState }) {
   const figure = (w: HomeWord) => (w === 'All' ? s.home.rows.length : w === 'Available' ? s.counts.availableCount : w === 'Not Available' ? s.counts.notAvailableCount : s.counts.notMarkedCount);
@@ -61,7 +61,6 @@ export const Availability = observer(function Availability() {
     void s.initState();
     return () => s.dispose();
   }, [s]);
-  void s.version;
   const isEnglish = s.localizationController.isEnglish;
   const home = s.selectedTab === 0;
   const busy = s.isListLoading || s.isCountLoading || s.home.list.status === 'idle';
@@ -162,6 +161,7 @@ export const Availability = observer(function Availability() {
   if (home)
     return (
       <ProductListShell
+      revision={s.version}
         {...common}
         testId="availability-screen"
         onFilter={(c, cat, sub, b) => {
@@ -181,6 +181,7 @@ export const Availability = observer(function Availability() {
     );
   return (
     <ProductListShell
+      revision={s.version}
       {...common}
       testId="availability-screen"
       error={s.startError || (s.pickListFailed ? s.pickListError : s.pick.error)}

@@ -20,7 +20,8 @@ import { localization, type LocalizationController } from '../language/localizat
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
-import { readTaskSettings, removeLastComma, sendTimeNow } from '../product_list/visit_settings';
+import { readTaskSettings } from '../product_list/visit_settings';
+import { removeLastComma, sendTimeNow } from '../../model/sent_ids';
 import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
 
 export type HomeWord = 'All' | 'Available' | 'Not Available' | 'Not Marked';
@@ -235,12 +236,15 @@ export class AvailabilityState {
       return false;
     }
     const sku = String(row.pro_id);
+    this.marks.noteWrite();
     try {
       if (markNotAvailable) await DatabaseHelper.updateSavePickListAndMark(this.workingId, String(quantity), sku);
       else await DatabaseHelper.updateSavePickList(this.workingId, String(quantity), sku);
     } catch (e) {
       showAnimatedToastMessage('Error!', errorText(e), false);
       return false;
+    } finally {
+      this.marks.noteWrite();
     }
     this.marks.forEachRow(row.pro_id, (r) => {
       r.requried_picklist = quantity;

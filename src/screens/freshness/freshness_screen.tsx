@@ -22,8 +22,8 @@ export const Freshness_Screen = observer(function Freshness_Screen() {
   const c = s.countData.value;
   const tiles = (
     <>
-      <StatusTile title={tr('Freshness Skus')} count={c.total_freshness_taken} tone="brand" selected={s.isTakenOnly} onTap={() => s.searchFilter()} testId="tile-skus" />
-      <StatusTile title={tr('Freshness Pieces')} count={c.total_volume} tone="brand" selected={s.isTakenOnly} onTap={() => s.searchFilter()} testId="tile-pieces" />
+      <StatusTile title={tr('Freshness Skus')} count={c.totalFreshnessTaken} tone="brand" selected={s.isTakenOnly} onTap={() => s.searchFilter()} testId="tile-skus" />
+      <StatusTile title={tr('Freshness Pieces')} count={c.totalVolume} tone="brand" selected={s.isTakenOnly} onTap={() => s.searchFilter()} testId="tile-pieces" />
     </>
   );
   const e = s.entry;

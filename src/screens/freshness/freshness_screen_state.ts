@@ -11,7 +11,7 @@ import { ProductListState, filterTexts, type ProductFilters } from '../product_l
 import { leadingDigits, TOO_LARGE, typedWhole } from '../stock/entry_fields';
 import { refuse, storeEntry, VisitTaskState } from '../stock/visit_task_state';
 
-const ZERO = () => new FreshnessGraphCountShowModel({ total_freshness_taken: 0, total_volume: 0, total_not_upload: 0, total_upload: 0 });
+const ZERO = () => new FreshnessGraphCountShowModel();
 
 /** The open entry sheet of one product: nothing chosen at first. */
 export interface FreshnessEntry {
