@@ -52,10 +52,6 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['Nov', 'نوفمبر'],
   ['Dec', 'ديسمبر'],
   ['Ready pieces', 'القطع الجاهزة'],
-  ['Damage', 'تالف'],
-  ['Expired', 'منتهي الصلاحية'],
-  ['Near Expiry', 'قريب الانتهاء'],
-  ['Out Of Stock', 'نفد من المخزون'],
   // promo plan, planoguide and brand shares
   ['No Data found', 'لا توجد بيانات'],
   ['Deployed Status', 'حالة التنفيذ'],
