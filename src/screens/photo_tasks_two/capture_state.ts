@@ -1,0 +1,126 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { platform } from '../../platform';
+import type { PickedImage } from '../../platform/camera';
+import { Loadable, runStep, type BusyFlag } from '../../platform/state/async_state';
+import { tr } from '../../platform/state/translate';
+import { errorText } from '../../network/app_exception';
+import { MemorySettingsStore } from '../../platform/settings';
+import { readVisitSession, type VisitSession } from '../../model/session';
+import { parseTypedInteger } from '../../model/typed_number';
+import { CategoryModel, SYS_BrandModel } from '../../model/database_model/lookup_models';
+import { Sys_PhotoTypeModel } from '../../model/database_model/sys_models';
+import { localization } from '../language/localization_controller';
+import { photoFileName } from '../utils/take_image_and_save_to_folder';
+
+/** No choice in a picker. */
+export const NONE = -1;
+
+export const placeholderCategory = () => new CategoryModel(NONE, '', '');
+export const placeholderBrand = () => new SYS_BrandModel(NONE, '', '');
+export const placeholderSku = () => new Sys_PhotoTypeModel({ id: NONE, en_name: '', ar_name: '' });
+
+/** Shown where a choice list could not be read, with a Retry beside it. */
+export const LIST_ERROR = 'The list could not be loaded';
+export const BAD_WORKING_ID = "The visit's working id is not a number";
+
+let lastMillis = 0;
+/**
+ * Milliseconds for a photo name, never the same twice in a run: two photos named in one
+ * millisecond (a gallery pick, a record's two photos) would otherwise overwrite each other.
+ */
+export function photoMillis(now: number = Date.now()): number {
+  lastMillis = Math.max(Math.trunc(now), lastMillis + 1);
+  return lastMillis;
+}
+
+/** The name a picked photo is stored under: user id, "_", milliseconds, [position,] extension. */
+export function newPhotoName(userId: string, picked: PickedImage, position?: number): string {
+  return photoFileName(userId, photoMillis(), picked.name, position);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** "HH:mm:ss", or "HH:mm" without seconds, on the 24-hour clock. */
+export function timeOfDayText(d: Date, withSeconds: boolean): string {
+  const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return withSeconds ? `${hm}:${two(d.getSeconds())}` : hm;
+}
+
+/** The working id as the whole number the rows keep. */
+export function workingIdNumber(visit: VisitSession): number {
+  const n = parseTypedInteger(visit.workingId);
+  if (n === null) throw new Error(BAD_WORKING_ID);
+  return n;
+}
+
+/** Reads a choice list; a failure is logged and kept as the list's error (a fixed, translated text). */
+export function loadList<T>(list: Loadable<T>, read: () => Promise<T>): Promise<boolean> {
+  return list.load(read, (e) => {
+    platform.log('List load error: ', errorText(e));
+    return LIST_ERROR;
+  });
+}
+
+/** The text of a failure for a message: looked up, so a known text shows in the user's language. */
+export function failureText(e: unknown): string {
+  return tr(errorText(e));
+}
+
+/**
+ * What every capture screen of this family shares: the visit read from the settings, the saving
+ * flag that hides Save while one save runs, and the first-load rule of the lists.
+ */
+export abstract class CaptureState implements BusyFlag {
+  visit: VisitSession = readVisitSession(new MemorySettingsStore());
+  isSaving = false;
+  private isFirstLoad = true;
+  readonly languageController = localization();
+
+  constructor() {
+    makeObservable<CaptureState, 'readVisit'>(this, { visit: observableRef, isSaving: observable, setBusy: action, readVisit: action });
+  }
+
+  setBusy(busy: boolean): void {
+    this.isSaving = busy;
+  }
+
+  private readVisit(): void {
+    this.visit = readVisitSession();
+  }
+
+  /** Reads the visit settings each time; the lists only the first time. */
+  getUserData(): Promise<void> {
+    this.readVisit();
+    if (!this.isFirstLoad) return Promise.resolve();
+    this.isFirstLoad = false;
+    return this.loadLists();
+  }
+
+  protected abstract loadLists(): Promise<void>;
+
+  /** The store's name in the current language. */
+  get storeName(): string {
+    return this.languageController.isEnglish ? this.visit.storeEnName : this.visit.storeArName;
+  }
+
+  /** Runs a save behind the saving flag; a tap while one runs does nothing. */
+  protected async guardedSave(step: () => Promise<void>, onError: (e: unknown) => void): Promise<void> {
+    if (this.isSaving) return;
+    platform.log('Save started');
+    await runStep(this, step, (e) => {
+      platform.log('Save failed: ', errorText(e));
+      onError(e);
+    });
+  }
+}
+
+/** What a digits-only field keeps of a typed or pasted text. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** What a space field keeps: digits and points (a text like "1.2.3" is refused when saved). */
+export function digitsAndPoints(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
+}
+
+export const INVALID_NUMBER = 'Please enter a valid number';
