@@ -42,7 +42,12 @@ export class AddOSDCState extends CaptureState {
     });
   }
 
-  protected async loadLists(): Promise<void> {
+  protected loadLists(): Promise<void> {
+    return this.reloadLists();
+  }
+
+  /** The three lists; a list that failed to load is read again by its Retry. */
+  async reloadLists(): Promise<void> {
     await Promise.all([
       loadList(this.typeList, () => DatabaseHelper.getOsdcTypeList()),
       loadList(this.reasonList, () => DatabaseHelper.getOsdcReasonList()),

@@ -56,7 +56,11 @@ export class addnewrtvscreenState extends CaptureState {
   }
 
   protected async loadLists(): Promise<void> {
-    await loadList(this.rtvReasonList, () => DatabaseHelper.getRtvReasonList());
+    await this.reloadReasons();
+  }
+
+  reloadReasons(): Promise<boolean> {
+    return loadList(this.rtvReasonList, () => DatabaseHelper.getRtvReasonList());
   }
 
   get showsDate(): boolean {

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../platform/state/translate';
+import type { Loadable } from '../../platform/state/async_state';
+import { generalAppBar } from '../widget/app_bar_widgets';
+import { BigElevatedButton } from '../widget/elevated_buttons';
+import { MyLoadingCircle } from '../widget/loading';
+import './capture.css';
+
+/** The frame of a capture screen: app bar with back, the scrolling form, a button at the foot. */
+export function CaptureScreen(p: { testId: string; title: string; subtitle: string; onBack: () => void; busy?: boolean; overlay?: boolean; children: ReactNode; foot: ReactNode }) {
+  return (
+    <IonPage data-testid={p.testId}>
+      {generalAppBar({ title: p.title, subtitle: p.subtitle, backFlag: true, backAction: p.onBack })}
+      <IonContent scrollY={false}>
+        <div className="capture">
+          <div className="capture__form">
+            {p.busy ? <MyLoadingCircle /> : p.children}
+            {p.overlay && (
+              <div className="capture__overlay">
+                <MyLoadingCircle />
+              </div>
+            )}
+          </div>
+          <div className="capture__foot">{p.foot}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A label over its control; a red " *" when the value is required. */
+export function Field({ label, required, children }: { label: string; required?: boolean; children: ReactNode }) {
+  return (
+    <div className="capture__field">
+      <span className="capture__label">
+        {label}
+        {required && <span className="capture__required"> *</span>}
+      </span>
+      {children}
+    </div>
+  );
+}
+
+/** A choice list's picker, the busy indicator while it loads, or its error with a Retry. */
+export const ListPicker = observer(function ListPicker<T>({ list, onRetry, children, testId }: { list: Loadable<T>; onRetry: () => void; children: ReactNode; testId: string }) {
+  if (list.isLoading) return <MyLoadingCircle />;
+  if (list.status === 'error')
+    return (
+      <div className="capture__list-error" data-testid={`${testId}-error`}>
+        <span>{tr(list.error)}</span>
+        <button type="button" className="capture__retry" onClick={onRetry} data-testid={`${testId}-retry`}>
+          {tr('Retry')}
+        </button>
+      </div>
+    );
+  return <>{children}</>;
+}) as <T>(p: { list: Loadable<T>; onRetry: () => void; children: ReactNode; testId: string }) => ReactNode;
+
+/**
+ * A one-line text field. `keep` is what the field accepts of a typed or pasted text; the field
+ * shows only that, even when the kept text is the value it had.
+ */
+export function TextField(p: { value: string; hint: string; onChange: (text: string) => void; keep?: (text: string) => string; numeric?: boolean | 'decimal'; type?: 'text' | 'email'; testId: string; label: string }) {
+  return (
+    <IonInput
+      className="capture__input"
+      value={p.value}
+      placeholder={tr(p.hint)}
+      aria-label={p.label}
+      inputmode={p.numeric === 'decimal' ? 'decimal' : p.numeric ? 'numeric' : p.type === 'email' ? 'email' : 'text'}
+      type={p.type === 'email' ? 'email' : 'text'}
+      data-testid={p.testId}
+      onIonInput={(e) => {
+        const typed = String(e.detail.value ?? '');
+        const kept = p.keep ? p.keep(typed) : typed;
+        p.onChange(kept);
+        if (kept !== typed) (e.target as HTMLIonInputElement).value = kept;
+      }}
+    />
+  );
+}
+
+/** "Save", or the busy indicator while a save runs. */
+export const SaveButton = observer(function SaveButton({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+  return saving ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Save')} onTap={onSave} testId="save" />;
+});
