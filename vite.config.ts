@@ -1,11 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** Marks Ionic's module-level React.memo wrappers pure, so an unused one (the tab bar) leaves the bundle. */
+const ionicPureMemo: Plugin = {
+  name: 'ionic-pure-memo',
+  transform(code, id) {
+    if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+    return { code: code.replace(/^const (\w+) = React\.memo\(/gm, 'const $1 = /*@__PURE__*/ React.memo('), map: null };
+  },
+};
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    ionicPureMemo,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -38,6 +48,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {
       treeshake: {
+        // Ionic's wrappers are built by these calls at module level; an unused wrapper is dead code
+        // and reading a property has no effect here (no getter with one), so an unused class extending React.Component goes too
+        propertyReadSideEffects: false,
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent', 'createInlineOverlayComponent', 'createControllerComponent', 'createOverlayComponent'],
         // Ionic's packages do not declare themselves side-effect free; they are, apart from CSS
         moduleSideEffects: (id: string) => {
           if (/[\\/]@ionic[\\/](core|react)[\\/]/.test(id) && !id.endsWith('.css')) return false;

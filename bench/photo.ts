@@ -6,8 +6,8 @@ import { startStaticServer } from '../server/all';
 import { buildTestPages } from '../e2e/pages/build';
 import { chromiumPath } from '../e2e/harness_browser';
 
-const RUNS = 9;
-const TARGET_MS = 300;
+const RUNS = 15;
+const TARGET_RATIO = 1.5;
 
 const dir = await buildTestPages();
 const site = await startStaticServer(dir, () => ({}));
@@ -22,9 +22,10 @@ try {
   );
   console.log(`photo pipeline, 4000×3000 JPEG of ${(r.sourceBytes / 1024 / 1024).toFixed(2)} MiB, median of ${RUNS} runs`);
   console.log(`  baseline decode-scale-encode: ${r.baseline.toFixed(1)} ms`);
-  console.log(`  pipeline (compress, stamp, store): ${r.pipeline.toFixed(1)} ms`);
-  console.log(`  ratio pipeline / baseline: ${(r.pipeline / r.baseline).toFixed(2)}`);
-  console.log(`  target: under ${TARGET_MS} ms median — ${r.pipeline < TARGET_MS ? 'met' : 'NOT met'}`);
+  console.log(`  pipeline (reduce, stamp, encode, store, read back): ${r.pipeline.toFixed(1)} ms`);
+  const ratio = r.pipeline / r.baseline;
+  console.log(`  target: ratio ${TARGET_RATIO} or less — ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
+  console.log(`photo ratio=${ratio.toFixed(2)}`);
 } finally {
   await browser.close();
   await site.close();

@@ -23,6 +23,7 @@ export const test = base.extend<{ env: AppFixture }>({
       agencyJson: () => devAgencyConfig(agency),
     } as AppFixture;
     const app = await startStaticServer(dist, () => env.agencyJson());
+    agency.allowOrigin(app.url);
     Object.assign(env, {
       app,
       async open(page: Page, settings?: Record<string, string | number | boolean>) {

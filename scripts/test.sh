@@ -8,6 +8,8 @@ rm -rf test-results && mkdir -p test-results
 status=0
 echo "== type check"
 npx tsc --noEmit -p tsconfig.json || status=1
+echo "== layering"
+node scripts/check_layers.mjs || status=1
 echo "== unit and integration tests"
 npx vitest run || status=1
 echo "== build"

@@ -40,8 +40,10 @@ export type Handler = (req: ReceivedRequest, server: AgencyServer) => HandlerRes
 export interface AgencyServerOptions {
   port?: number;
   host?: string;
-  /** Origins allowed to call from a browser; loopback origins are always allowed. */
+  /** The app origins allowed to call from a browser ("http://127.0.0.1:5173"); no other origin is. */
   allowedOrigins?: string[];
+  /** Request bodies above this many bytes are refused with 413 (default 64 MiB). */
+  maxBodyBytes?: number;
   /** Size and seed of the demo data set. */
   demo?: DemoOptions;
 }
@@ -55,6 +57,11 @@ export interface DemoOptions {
 export function envelope(data: unknown, msg = 'success', status: unknown = true): HandlerResult {
   return { json: { status, msg, data } };
 }
+
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+/** A request body larger than the server takes. */
+class BodyTooLarge extends Error {}
 
 export function failure(msg: string): HandlerResult {
   return { json: { status: false, msg, data: [] } };
@@ -76,6 +83,19 @@ export function addServerPlugin(p: Plugin): void {
   plugins.push(p);
 }
 
+/** The parsed address, the endpoint it names and whether it is an API call; null when it does not parse. */
+function parseRoute(raw: string): { u: URL; endpoint: string; api: boolean } | null {
+  if (!raw.startsWith('/') || raw.startsWith('//')) return null;
+  try {
+    const u = new URL(raw, 'http://x');
+    decodeURIComponent(u.pathname);
+    if (u.pathname.startsWith(API_PATH)) return { u, endpoint: decodeURIComponent(u.pathname.slice(API_PATH.length)), api: true };
+    return { u, endpoint: decodeURIComponent(u.pathname.split('/')[1] ?? ''), api: false };
+  } catch {
+    return null;
+  }
+}
+
 export class AgencyServer {
   readonly received: ReceivedRequest[] = [];
   readonly handlers = new Map<string, Handler>();
@@ -87,10 +107,17 @@ export class AgencyServer {
   readonly serviceAccountKey: { privateKey: KeyObject; publicKey: KeyObject };
   private server: http.Server | null = null;
   private base = '';
+  private readonly origins: Set<string>;
 
   constructor(readonly options: AgencyServerOptions = {}) {
     this.serviceAccountKey = demoServiceAccountKey();
+    this.origins = new Set(options.allowedOrigins ?? []);
     for (const p of plugins) p(this);
+  }
+
+  /** Lets a browser page of this origin call the server (an app served on a port chosen later). */
+  allowOrigin(origin: string): void {
+    this.origins.add(new URL(origin).origin);
   }
 
   /** Base URL ending with "/". */
@@ -126,15 +153,7 @@ export class AgencyServer {
 
   private cors(req: http.IncomingMessage, res: http.ServerResponse): void {
     const origin = req.headers.origin;
-    if (!origin) return;
-    let allowed = (this.options.allowedOrigins ?? []).includes(origin);
-    try {
-      const h = new URL(origin).hostname;
-      if (h === 'localhost' || h === '[::1]' || h === '::1' || /^127\./.test(h)) allowed = true;
-    } catch {
-      allowed = false;
-    }
-    if (!allowed) return;
+    if (!origin || !this.origins.has(origin)) return;
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
@@ -148,21 +167,24 @@ export class AgencyServer {
       res.writeHead(204).end();
       return;
     }
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const body = Buffer.concat(chunks);
-    const u = new URL(req.url ?? '/', 'http://x');
+    let body: Buffer;
+    try {
+      body = await this.readBody(req);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      res.setHeader('Connection', 'close');
+      this.send(res, { httpStatus: 413, json: { status: false, msg: 'Request body too large', data: [] } });
+      return;
+    }
+    const route = parseRoute(req.url ?? '/');
+    if (!route) {
+      this.send(res, { httpStatus: 400, json: { status: false, msg: 'Malformed request path', data: [] } });
+      return;
+    }
+    const { u, endpoint, api } = route;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-    let endpoint = '';
-    let handler: Handler | undefined;
-    if (u.pathname.startsWith(API_PATH)) {
-      endpoint = decodeURIComponent(u.pathname.slice(API_PATH.length));
-      handler = this.handlers.get(endpoint);
-    } else {
-      endpoint = u.pathname.split('/')[1] ?? '';
-      handler = this.routes.get(endpoint);
-    }
+    const handler = api ? this.handlers.get(endpoint) : this.routes.get(endpoint);
     const rec: ReceivedRequest = {
       method: req.method ?? 'GET',
       path: u.pathname,
@@ -212,6 +234,20 @@ export class AgencyServer {
     } catch (e) {
       this.send(res, { httpStatus: 500, json: { status: false, msg: e instanceof Error ? e.message : String(e), data: [] } });
     }
+  }
+
+  /** The whole body, refused as soon as it is known to pass the cap. */
+  private async readBody(req: http.IncomingMessage): Promise<Buffer> {
+    const max = this.options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    if (Number(req.headers['content-length'] ?? 0) > max) throw new BodyTooLarge();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const c of req) {
+      size += (c as Buffer).length;
+      if (size > max) throw new BodyTooLarge();
+      chunks.push(c as Buffer);
+    }
+    return Buffer.concat(chunks);
   }
 
   private send(res: http.ServerResponse, r: HandlerResult): void {

@@ -7,6 +7,7 @@ import { translations } from './platform/state/translate';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { MessageBarView } from './screens/widget/message_bar_view';
 import { RouteStack } from './screens/widget/route_stack';
+import { DatabaseWaitOverlay } from './screens/widget/database_wait_overlay';
 
 /** Sets the document's direction and language from the locale, at once on every change. */
 function followLocale(): () => void {
@@ -36,6 +37,7 @@ export function MyApp() {
     <IonApp>
       <RouteStack />
       <MessageBarView />
+      <DatabaseWaitOverlay />
     </IonApp>
   );
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../src/platform/state/registry';
-import { calculateDistance, LocationService } from '../src/screens/utils/services/location_service';
-import { GeneralChecksStatusController, generalControllerInitialization } from '../src/screens/important_service/general_checks_status_controller';
-import { GEOFENCE_MESSAGE, geofenceRefusal, geofenceRefusalFor, parseGcode } from '../src/screens/important_service/geofence';
+import { calculateDistance, LocationService } from '../src/device/location_service';
+import { GeneralChecksStatusController, generalControllerInitialization } from '../src/device/general_checks_status_controller';
+import { GEOFENCE_MESSAGE, geofenceRefusal, geofenceRefusalFor, parseGcode } from '../src/device/geofence';
 import { FakeDeviceChecks, setupTestPlatform, type TestPlatform } from './fakes';
 import { installTestDatabase } from './db';
 import { storeSwitches } from './net_helpers';

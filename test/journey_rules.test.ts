@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableStoreLink, mainButtonDisabled, startVisitQuality, visitState } from '../src/screens/journey_plan/journey_common';
+import { isOpenableStoreLink, mainButtonDisabled, visitState } from '../src/screens/journey_plan/journey_common';
 import { roleHasAccess } from '../src/screens/grid_dashboard/grid_dashboard_state';
 import { allTasks, taskEntry } from '../src/tasks/registry';
 import { captionOffsetLabel, playbackSpeedLabel, viewerKind, CAPTION_OFFSETS_MS, PLAYBACK_SPEEDS } from '../src/screens/image_screen/image_screen_state';
 import { fillFraction } from '../src/screens/dashboard/dashboard_state';
 import { shareDate } from '../src/screens/knowledge_share/knowledge_share_state';
 import { checkInOfStartReply } from '../src/screens/journey_plan/view_jp_photo_state';
-import { visibleRange } from '../src/screens/journey_plan/virtual_list';
-
-const MB = 1024 * 1024;
-
-describe('start-visit photo quality by camera file size', () => {
-  it.each([
-    [7 * MB, 60],
-    [6 * MB, 60],
-    [5 * MB, 75],
-    [4 * MB, 90],
-    [3 * MB, 90],
-    [2 * MB, 100],
-    [1 * MB, 100],
-    [4 * MB + 1, 75],
-    [2 * MB + 1, 90],
-  ])('%i bytes → %i', (size, q) => expect(startVisitQuality(size)).toBe(q));
-});
+import { visibleRange } from '../src/screens/widget/virtual_list';
 
 describe('visit states and the main button', () => {
   it.each([

@@ -7,7 +7,7 @@ import { toasts } from '../src/screens/utils/toast/toast';
 import { LoginController } from '../src/screens/auth/login_controller';
 import { logout } from '../src/screens/auth/logout';
 import { UpdatePromptState } from '../src/screens/auth/update_prompt';
-import { localDateText } from '../src/screens/splash_screen/splash_screen_state';
+import { localDateText } from '../src/model/date_text';
 import { setupTestPlatform, type TestPlatform } from './fakes';
 import { startServerWithDb } from './net_helpers';
 

@@ -6,7 +6,7 @@ import { FetchDataException } from '../src/network/app_exception';
 import { Authentication } from '../src/network/authentication';
 import { UserRequestModel } from '../src/model/request_model/user_request_model';
 import { registry } from '../src/platform/state/registry';
-import { GeneralChecksStatusController } from '../src/screens/important_service/general_checks_status_controller';
+import { GeneralChecksStatusController } from '../src/device/general_checks_status_controller';
 import { FetchHttpClient } from '../src/platform/web/fetch_http';
 import type { HttpRequest } from '../src/platform/http';
 import { setupTestPlatform, type TestPlatform } from './fakes';

@@ -3,34 +3,16 @@ import { readFile } from 'node:fs/promises';
 import { pathSegments } from '../src/platform/files';
 import { messages } from '../src/platform/state/messages';
 import { toasts } from '../src/screens/utils/toast/toast';
-import {
-  TASK_FOLDERS,
-  convertAssetToFile,
-  deleteFolder,
-  localDateTimeText,
-  photoFileName,
-  qualityForSize,
-  saveDbFile,
-  storedPhotoPath,
-  takePicture,
-  watermarkText,
-} from '../src/screens/utils/take_image_and_save_to_folder';
+import { TASK_FOLDERS, photoFileName, storedPhotoPath } from '../src/photos/photo_paths';
+import { localDateTimeText, prepareStartPhoto, watermarkText } from '../src/photos/photo_pipeline';
+import { ImageDecodeError, type ImageCodec, type PhotoProcessing } from '../src/platform/image';
+import type { FileStore } from '../src/platform/files';
+import { convertAssetToFile, deleteFolder } from '../src/photos/photo_files';
+import { saveDbFile, takePicture } from '../src/screens/utils/take_image_and_save_to_folder';
 import { setupTestPlatform, type TestPlatform } from './fakes';
 import { NodeFileStore } from './node_file_store';
 import { installTestDatabase } from './db';
 import { DatabaseHelper } from '../src/database/db_helper';
-
-describe('photo quality by the picked file size', () => {
-  it.each([
-    [7 * 1024 * 1024, 50],
-    [6_291_456, 50],
-    [6_291_455, 65],
-    [4_194_305, 65],
-    [4_194_304, 80],
-    [100 * 1024, 80],
-    [0, 80],
-  ])('%i bytes → quality %i', (size, q) => expect(qualityForSize(size)).toBe(q));
-});
 
 describe('photo folders and names', () => {
   it('puts each task in its own folder under the visit', () => {
@@ -134,11 +116,11 @@ describe('photo files on the device', () => {
     await installTestDatabase();
     const db = await DatabaseHelper.initDataBase();
     await db.insert('sys_client', { client_id: 5, client_name: 'Copied Client' });
-    expect(await saveDbFile('12_1.db')).toBe(true);
+    expect(await saveDbFile('12_1.db')).toEqual({ stored: true, path: 'tarvio/database/12_1.db' });
     // the connection stays open and usable
     await db.insert('sys_client', { client_id: 6, client_name: 'Later Client' });
     messages.clear();
-    expect(await saveDbFile('12_2.db')).toBe(true);
+    expect((await saveDbFile('12_2.db')).stored).toBe(true);
     expect(messages.current).toMatchObject({ title: 'Success', message: 'Database stored successfully', success: true });
     expect(await files.list('external', 'tarvio/database')).toEqual(['12_1.db', '12_2.db']);
     const first = (await files.readFile('external', 'tarvio/database/12_1.db'))!;
@@ -148,11 +130,69 @@ describe('photo files on the device', () => {
     expect(text(first)).toContain('Copied Client');
     expect(text(first)).not.toContain('Later Client');
     expect(text(second)).toContain('Later Client');
-    expect(await saveDbFile('../12_3.db')).toBe(false);
+    expect(await saveDbFile('../12_3.db')).toEqual({ stored: false, reason: 'failed' });
     t.permissions.camera = false;
     messages.clear();
-    expect(await saveDbFile('12_4.db')).toBe(false);
+    expect(await saveDbFile('12_4.db')).toEqual({ stored: false, reason: 'permission' });
     expect(messages.current).toMatchObject({ message: 'Permission denied', success: false });
     expect(await files.list('external', 'tarvio/database')).toEqual(['12_1.db', '12_2.db']);
+  });
+});
+
+/** Stands in for the canvas, which Node lacks: scripted outcomes, one per call. */
+function scriptedCodec(outcomes: ('jpeg' | 'undecodable' | 'fails')[], calls: PhotoProcessing[]): ImageCodec {
+  return {
+    async processPhoto(_bytes: Uint8Array, p: PhotoProcessing) {
+      calls.push(p);
+      const o = outcomes[Math.min(calls.length, outcomes.length) - 1];
+      if (o === 'undecodable') throw new ImageDecodeError();
+      if (o === 'fails') throw new Error('out of memory');
+      return Uint8Array.of(0xff, 0xd8, 7, 7, 7, 0xff, 0xd9);
+    },
+  } as Partial<ImageCodec> as ImageCodec;
+}
+
+describe('the photo pipeline', () => {
+  let files: NodeFileStore;
+  afterEach(async () => {
+    await files.dispose();
+  });
+  const picked = { name: 'IMG_1.JPG', bytes: Uint8Array.of(1, 2, 3) };
+  const at = () => new Date(2024, 2, 5, 14, 7, 9);
+
+  it.each([
+    ['decodes once, stamps the time of storing and keeps the photo', ['jpeg'], 1, { stored: true }, null],
+    ['tries again after a failure that is not the picture', ['fails', 'fails', 'jpeg'], 3, { stored: true }, null],
+    ['gives up at once on a picture that does not decode', ['undecodable'], 1, { stored: false, reason: 'unreadable' }, 'Image Compression error'],
+    ['gives up after five failed attempts', ['fails'], 5, { stored: false, reason: 'not_processed' }, 'Image Time addition error'],
+  ] as const)('%s', async (_n, outcomes, tries, result, message) => {
+    files = await NodeFileStore.create();
+    const calls: PhotoProcessing[] = [];
+    setupTestPlatform({ files, image: scriptedCodec([...outcomes], calls) });
+    const r = await takePicture(picked, '12_1.jpg', '4711', 'pos', at);
+    expect(r).toMatchObject(result);
+    expect(calls).toHaveLength(tries);
+    expect(calls[0]).toMatchObject({ quality: 100, min: { width: 700, height: 700 }, stamp: { text: '2024/03/05 - 14:07', x: 0, bottomOffset: 50, fontPx: 24 } });
+    const stored = await files.list('external', 'tarvio/4711/pos');
+    expect(stored).toEqual(r.stored ? ['12_1.jpg'] : []);
+    if (message) expect(messages.current).toMatchObject({ title: 'Error!', message, success: false });
+    else expect(messages.current).toBeNull();
+  });
+
+  it('refuses a photo whose stored copy does not read back whole', async () => {
+    files = await NodeFileStore.create();
+    const short: FileStore = Object.assign(Object.create(files) as FileStore, { readFile: async () => Uint8Array.of(0xff, 0xd8) });
+    setupTestPlatform({ files: short, image: scriptedCodec(['jpeg'], []) });
+    expect(await takePicture(picked, '12_1.jpg', '4711', 'pos', at)).toEqual({ stored: false, reason: 'storage' });
+    expect(messages.current).toMatchObject({ message: 'Something went wrong plz try again later' });
+  });
+
+  it('keeps the start photo stamped in the temporary folder', async () => {
+    files = await NodeFileStore.create();
+    setupTestPlatform({ files, image: scriptedCodec(['jpeg'], []) });
+    const r = await prepareStartPhoto(picked, '12_1700000000000.jpg', at);
+    expect(r).toMatchObject({ stored: true, file: { root: 'temporary', path: 'watermarked_12_1700000000000.jpg' } });
+    expect(await files.readFile('temporary', 'watermarked_12_1700000000000.jpg')).toEqual(Uint8Array.of(0xff, 0xd8, 7, 7, 7, 0xff, 0xd9));
+    expect(await prepareStartPhoto(picked, '../x.jpg', at)).toEqual({ stored: false, reason: 'bad_name' });
   });
 });

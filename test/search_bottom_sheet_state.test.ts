@@ -140,13 +140,21 @@ describe('filter sheet cascade', () => {
     expect(s.isCategoriesLoading).toBe(false);
   });
 
-  it('a failed read keeps the list and its spinner', async () => {
-    const failing: FilterDataSource = { ...src, getCategoryList: async () => Promise.reject(new Error('disk')) };
+  it('a failed read ends its spinner and offers only the select row; the other lists still fill', async () => {
+    let fail = false;
+    const failing: FilterDataSource = { ...src, getCategoryList: async (c) => (fail ? Promise.reject(new Error('disk')) : src.getCategoryList(c)) };
     s = new SearchBottomSheetState(() => undefined, failing);
     await s.getStoreData();
     await s.onClientPicked(s.clientList[1]);
+    expect(s.categoryList).toHaveLength(3);
+    fail = true;
+    await s.onClientPicked(s.clientList[2]);
     expect(s.categoryList.map((c) => c.id)).toEqual([-1]);
-    expect(s.isCategoriesLoading).toBe(true);
-    expect(s.brandList).toHaveLength(3);
+    expect(s.initialCategoryItem.id).toBe(-1);
+    expect(s.isCategoriesLoading).toBe(false);
+    expect(names(s.brandList)).toEqual(['Select Brand', 'brand 7001', 'brand 7002']);
+    fail = false;
+    await s.onClientPicked(s.clientList[2]);
+    expect(names(s.categoryList)).toEqual(['Select Category', 'cat 7.1', 'cat 7.2']);
   });
 });

@@ -165,3 +165,22 @@ describe('lookup through the table', () => {
     else expect(tr(key)).toBe(shown);
   });
 });
+
+describe('texts the app adds beside the table', () => {
+  afterEach(() => translations.setLocale('en_US'));
+
+  it('each has Arabic, none is a key of the table, and an Arabic user reads a refused reply in Arabic', async () => {
+    const { addedTexts, AddedTranslation } = await import('../src/screens/language/added_texts');
+    const { parseReplyText } = await import('../src/network/reply_json');
+    for (const [english, arabic] of addedTexts) {
+      expect(has(en, english) || has(ar, english), english).toBe(false);
+      expect(arabic, english).toMatch(arabicLetters);
+    }
+    expect(new Set(addedTexts.map(([e]) => e)).size).toBe(addedTexts.length);
+    translations.addKeys(AddedTranslation.keys);
+    translations.setLocale('ar_AE');
+    expect(() => parseReplyText('[1]')).toThrow('تعذّرت قراءة رد الخادم (ليس كائن JSON)');
+    translations.setLocale('en_US');
+    expect(() => parseReplyText('[1]')).toThrow("The server's reply could not be read (not a JSON object)");
+  });
+});

@@ -7,6 +7,7 @@ import { Authentication } from '../src/network/authentication';
 import { ResponseHandler } from '../src/network/response_handler';
 import { UserRequestModel } from '../src/model/request_model/user_request_model';
 import { WelcomeScreenState } from '../src/screens/welcome_screen/welcome_screen_state';
+import { logout } from '../src/screens/auth/logout';
 import { setupTestPlatform, type TestPlatform } from './fakes';
 import { startServerWithDb } from './net_helpers';
 
@@ -125,6 +126,34 @@ describe('welcome screen synchronisation', () => {
     expect(s.errorText).toBe('');
     expect(t.settings.getString('isSyncronize')).toBe('1');
     expect(t.settings.getDouble('appCurrentVersion')).toBe(4);
+  });
+
+  it('a sign-out during a slow synchronisation aborts it: the next user finds none of its data and no message of it', async () => {
+    server.fault('synchronize', { kind: 'delay', ms: 5000 }, 1);
+    const s = new WelcomeScreenState();
+    const running = s.startUp();
+    await expect.poll(() => server.requestsTo('synchronize').length).toBe(1);
+    logout();
+    const picker = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel('stocker1', 'demo-stock-1357', ''), server.url);
+    await t.settings.setString('userName', String(picker.data[0].username));
+    await t.settings.setString('tokenId', picker.data[0].token_id);
+    shown.length = 0;
+    await running;
+    expect(await count('sys_journey_plan')).toBe(0);
+    expect(shown).toEqual([]);
+    expect(t.settings.getString('isSyncronize')).toBe('0');
+  });
+
+  it('a reply that lands after the session changed is dropped before it is stored', async () => {
+    server.fault('synchronize', { kind: 'delay', ms: 200 }, 1);
+    const s = new WelcomeScreenState();
+    const running = s.startUp();
+    await expect.poll(() => server.requestsTo('synchronize').length).toBe(1);
+    // another sign-in took over without this run being ended
+    await t.settings.setString('tokenId', 'someone-else');
+    await running;
+    expect(await count('sys_stores')).toBe(0);
+    expect(shown).toEqual([]);
   });
 
   it('"Next" replaces the welcome screen by the dashboard route', async () => {

@@ -9,7 +9,7 @@ import type { JourneyPlanDetail } from '../../src/model/response_model/master_re
 import type { SysStoreModel } from '../../src/model/database_model/sys_models';
 import { localization } from '../../src/screens/language/localization_controller';
 import { JOURNEY_CARD_HEIGHT, JourneyPlan } from '../../src/screens/journey_plan/journey_plan';
-import { VirtualList } from '../../src/screens/journey_plan/virtual_list';
+import { VirtualList } from '../../src/screens/widget/virtual_list';
 import { UNIVERSE_CARD_HEIGHT, UniverseStore } from '../../src/screens/universe/universe_store';
 
 installPlatform({ settings: new MemorySettingsStore() });

@@ -4,8 +4,10 @@ import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { messages } from '../../src/platform/state/messages';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { ImageTakingService } from '../../src/screens/utils/image_taking_service';
-import { photoFileName, takePicture, type TakePictureResult } from '../../src/screens/utils/take_image_and_save_to_folder';
+import { ImageTakingService } from '../../src/photos/image_taking_service';
+import { photoFileName } from '../../src/photos/photo_paths';
+import type { TakePictureResult } from '../../src/photos/photo_pipeline';
+import { takePicture } from '../../src/screens/utils/take_image_and_save_to_folder';
 
 installPlatform(createWebPlatform());
 const params = new URLSearchParams(location.search);
@@ -103,15 +105,21 @@ document.getElementById('gallery')!.addEventListener('click', async () => {
   picked = images.map((p) => `${p.name}:${p.bytes.length}`);
 });
 
-async function median(runs: number, fn: () => Promise<unknown>): Promise<number> {
-  const t: number[] = [];
+/** Median times of two jobs run in turn, so a busy machine slows both alike. */
+async function medians(runs: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number, number]> {
+  const ta: number[] = [];
+  const tb: number[] = [];
+  await a();
+  await b();
   for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    t.push(performance.now() - t0);
+    for (const [fn, t] of [[a, ta], [b, tb]] as const) {
+      const t0 = performance.now();
+      await fn();
+      t.push(performance.now() - t0);
+    }
   }
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)];
+  const mid = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)];
+  return [mid(ta), mid(tb)];
 }
 
 const api = {
@@ -136,19 +144,22 @@ const api = {
   /** Median times of the whole pipeline against a bare decode-scale-encode of the same picture. */
   async bench(runs: number, w: number, h: number) {
     const src = await makeJpegBytes(w, h, 0.9, 24);
-    const baseline = await median(runs, async () => {
-      const bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]));
-      const s = Math.max(700 / bmp.width, 700 / bmp.height);
-      const c = new OffscreenCanvas(Math.round(bmp.width * s), Math.round(bmp.height * s));
-      c.getContext('2d')!.drawImage(bmp, 0, 0, c.width, c.height);
-      bmp.close();
-      await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer();
-    });
     let n = 0;
-    const pipeline = await median(runs, async () => {
-      const r = await takePicture({ name: 'IMG.jpg', bytes: src }, `1234_${++n}.jpg`, '1', 'before_fixing');
-      if (!r.stored) throw new Error(`not stored: ${r.reason}`);
-    });
+    const [baseline, pipeline] = await medians(
+      runs,
+      async () => {
+        const bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]));
+        const s = Math.max(700 / bmp.width, 700 / bmp.height);
+        const c = new OffscreenCanvas(Math.round(bmp.width * s), Math.round(bmp.height * s));
+        c.getContext('2d')!.drawImage(bmp, 0, 0, c.width, c.height);
+        bmp.close();
+        await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer();
+      },
+      async () => {
+        const r = await takePicture({ name: 'IMG.jpg', bytes: src }, `1234_${++n}.jpg`, '1', 'before_fixing');
+        if (!r.stored) throw new Error(`not stored: ${r.reason}`);
+      },
+    );
     return { sourceBytes: src.length, baseline, pipeline };
   },
 };

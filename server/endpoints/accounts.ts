@@ -36,9 +36,12 @@ export function accounts(server: AgencyServer): AccountState {
   return s;
 }
 
+/** A fresh token for the account; its earlier tokens stop working. */
 export function issueToken(server: AgencyServer, account: DemoAccount): string {
+  const tokens = accounts(server).tokens;
+  for (const [t, a] of tokens) if (a.id === account.id) tokens.delete(t);
   const token = randomBytes(24).toString('base64url');
-  accounts(server).tokens.set(token, account);
+  tokens.set(token, account);
   return token;
 }
 

@@ -1,6 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { parseServerJson } from '../model/json_rules';
 import { FetchDataException } from './app_exception';
+import { tr } from '../platform/state/translate';
 
 /** Decodes a reply body; anything but one JSON object is an unreadable reply. */
 export function parseReplyText(text: string): Record<string, unknown> {
@@ -8,10 +9,10 @@ export function parseReplyText(text: string): Record<string, unknown> {
   try {
     value = parseServerJson(text);
   } catch (e) {
-    throw new FetchDataException(`The server's reply could not be read (${e instanceof Error ? e.message : String(e)})`);
+    throw new FetchDataException(`${tr("The server's reply could not be read")} (${e instanceof Error ? e.message : String(e)})`);
   }
   if (!value || typeof value !== 'object' || Array.isArray(value) || isLosslessNumber(value)) {
-    throw new FetchDataException("The server's reply could not be read (not a JSON object)");
+    throw new FetchDataException(`${tr("The server's reply could not be read")} (${tr('not a JSON object')})`);
   }
   return value as Record<string, unknown>;
 }

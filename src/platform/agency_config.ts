@@ -1,4 +1,3 @@
-import { importPKCS8 } from 'jose';
 import type { SettingsStore } from './settings';
 import type { CredentialStore } from './credentials';
 
@@ -91,6 +90,7 @@ export function parseAgencyConfig(raw: string): AgencyConfig {
 export async function applyAgencyConfig(cfg: AgencyConfig, settings: SettingsStore, credentials: CredentialStore): Promise<void> {
   let key: CryptoKey;
   try {
+    const { importPKCS8 } = await import('jose');
     key = (await importPKCS8(cfg.serviceAccount.private_key, 'RS256', { extractable: false })) as CryptoKey;
   } catch {
     throw new AgencyConfigError('Agency configuration: the service account key could not be read.');

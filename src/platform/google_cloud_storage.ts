@@ -1,7 +1,7 @@
-import { SignJWT } from 'jose';
 import type { CloudObject, CloudStorage } from './cloud_storage';
 import type { AgencyCredentials, CredentialStore } from './credentials';
 import type { HttpClient, HttpReply } from './http';
+import { tr } from './state/translate';
 
 export const STORAGE_SCOPE = 'https://www.googleapis.com/auth/devstorage.read_write';
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
@@ -72,7 +72,7 @@ export class GoogleCloudStorage implements CloudStorage {
       reply = await this.upload(creds, object, token);
     }
     if (reply.status < 200 || reply.status >= 300) {
-      throw new CloudStorageError(`The photo could not be stored in cloud storage (HTTP ${reply.status}).`, errorText(reply), reply.status);
+      throw new CloudStorageError(`${tr('The photo could not be stored in cloud storage')} (HTTP ${reply.status}).`, errorText(reply), reply.status);
     }
   }
 
@@ -86,9 +86,9 @@ export class GoogleCloudStorage implements CloudStorage {
     try {
       c = await this.credentials().load();
     } catch (e) {
-      throw new CloudStorageError('The cloud-storage account of the agency could not be read.', String(e));
+      throw new CloudStorageError(tr('The cloud-storage account of the agency could not be read.'), String(e));
     }
-    if (!c) throw new CloudStorageError('The cloud-storage account of the agency is not configured.', 'no credentials');
+    if (!c) throw new CloudStorageError(tr('The cloud-storage account of the agency is not configured.'), 'no credentials');
     return c;
   }
 
@@ -99,7 +99,7 @@ export class GoogleCloudStorage implements CloudStorage {
     try {
       return await this.http().postBytes(url, { Authorization: `Bearer ${token}`, 'Content-Type': object.contentType || 'application/octet-stream' }, object.bytes);
     } catch (e) {
-      throw new CloudStorageError('Cloud storage could not be reached. Check the internet connection and try again.', e instanceof Error ? e.message : String(e));
+      throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -117,6 +117,8 @@ export class GoogleCloudStorage implements CloudStorage {
     const iat = Math.floor(nowMs / 1000);
     let assertion: string;
     try {
+      // the signing library is loaded with the first upload, not with the first page
+      const { SignJWT } = await import('jose');
       assertion = await new SignJWT({ scope: STORAGE_SCOPE })
         .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
         .setIssuer(creds.clientEmail)
@@ -125,28 +127,28 @@ export class GoogleCloudStorage implements CloudStorage {
         .setExpirationTime(iat + 3600)
         .sign(creds.key);
     } catch (e) {
-      throw new CloudStorageError('The cloud-storage sign-in could not be prepared.', e instanceof Error ? e.message : String(e));
+      throw new CloudStorageError(tr('The cloud-storage sign-in could not be prepared.'), e instanceof Error ? e.message : String(e));
     }
     const body = new URLSearchParams({ grant_type: JWT_BEARER, assertion }).toString();
     let reply: HttpReply;
     try {
       reply = await this.http().post(creds.tokenUri, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
     } catch (e) {
-      throw new CloudStorageError('Cloud storage could not be reached. Check the internet connection and try again.', e instanceof Error ? e.message : String(e));
+      throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), e instanceof Error ? e.message : String(e));
     }
     if (reply.status < 200 || reply.status >= 300) {
-      throw new CloudStorageError(`Cloud storage refused the agency's account (HTTP ${reply.status}).`, errorText(reply), reply.status);
+      throw new CloudStorageError(`${tr("Cloud storage refused the agency's account")} (HTTP ${reply.status}).`, errorText(reply), reply.status);
     }
     let parsed: { access_token?: unknown; expires_in?: unknown };
     try {
       parsed = JSON.parse(reply.body);
     } catch {
-      throw new CloudStorageError('Cloud storage answered the sign-in with an unreadable reply.', reply.body.slice(0, 200));
+      throw new CloudStorageError(tr('Cloud storage answered the sign-in with an unreadable reply.'), reply.body.slice(0, 200));
     }
     const accessToken = parsed.access_token;
     const expiresIn = Number(parsed.expires_in ?? 3600);
     if (typeof accessToken !== 'string' || accessToken === '' || !Number.isFinite(expiresIn)) {
-      throw new CloudStorageError('Cloud storage answered the sign-in with an unreadable reply.', reply.body.slice(0, 200));
+      throw new CloudStorageError(tr('Cloud storage answered the sign-in with an unreadable reply.'), reply.body.slice(0, 200));
     }
     this.token = {
       clientEmail: creds.clientEmail,

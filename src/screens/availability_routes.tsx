@@ -1,3 +1,3 @@
-import type { ScreenBuilder } from '../platform/state/navigator';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const availabilityRoutes: Record<string, ScreenBuilder> = {};
+export const availabilityRoutes = lazyRoutes(() => import('./availability_screens'), {});

@@ -1,3 +1,3 @@
-import type { ScreenBuilder } from '../platform/state/navigator';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const judgementRoutes: Record<string, ScreenBuilder> = {};
+export const judgementRoutes = lazyRoutes(() => import('./judgement_screens'), {});

@@ -1,3 +1,3 @@
-import type { ScreenBuilder } from '../platform/state/navigator';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const photoTaskRoutes: Record<string, ScreenBuilder> = {};
+export const photoTaskRoutes = lazyRoutes(() => import('./photo_tasks_screens'), {});

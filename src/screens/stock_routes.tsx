@@ -1,3 +1,3 @@
-import type { ScreenBuilder } from '../platform/state/navigator';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const stockRoutes: Record<string, ScreenBuilder> = {};
+export const stockRoutes = lazyRoutes(() => import('./stock_screens'), {});

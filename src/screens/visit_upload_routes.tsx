@@ -1,3 +1,3 @@
-import type { ScreenBuilder } from '../platform/state/navigator';
+import { lazyRoutes } from './widget/lazy_routes';
 
-export const visitUploadRoutes: Record<string, ScreenBuilder> = {};
+export const visitUploadRoutes = lazyRoutes(() => import('./visit_upload_screens'), {});

@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { VisitSession } from '../model/session';
-import type { TaskFolder } from '../screens/utils/take_image_and_save_to_folder';
+import type { TaskFolder } from '../photos/photo_paths';
 
 /** What a task-menu tile does: the screen it opens, the rows it seeds first, where its photos live. */
 export interface TaskEntry {

@@ -7,7 +7,7 @@ import { registry } from '../../src/platform/state/registry';
 import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
 import { ViewJPPhotoState } from '../../src/screens/journey_plan/view_jp_photo_state';
-import { GeneralChecksStatusController } from '../../src/screens/important_service/general_checks_status_controller';
+import { GeneralChecksStatusController } from '../../src/device/general_checks_status_controller';
 import { UniverseListState } from '../../src/screens/universe/universe_screen_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { settle, signedInDevice, type SignedIn } from './signed_in';

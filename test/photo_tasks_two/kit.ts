@@ -1,5 +1,5 @@
 import type { Camera, PickedImage } from '../../src/platform/camera';
-import type { ImageCodec } from '../../src/platform/image';
+import { ImageDecodeError, type ImageCodec } from '../../src/platform/image';
 import { messages } from '../../src/platform/state/messages';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { installTestDatabase } from '../db';
@@ -11,18 +11,14 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 /** Bytes that no decoder takes: the photo pipeline refuses them. */
 export const BROKEN = 0xee;
 
-/** Node has no canvas: pictures pass through unchanged, and a first byte BROKEN is no picture. */
+/** Node has no canvas: a picture comes out as a small whole JPEG of its own bytes; a first byte BROKEN is no picture. */
 export const passThroughCodec: ImageCodec = {
-  async compressJpeg(bytes) {
-    if (bytes[0] === BROKEN) throw new Error('Unable to decode image');
-    return bytes;
+  async processPhoto(bytes) {
+    if (bytes[0] === BROKEN) throw new ImageDecodeError();
+    return Uint8Array.of(0xff, 0xd8, ...bytes, 0xff, 0xd9);
   },
   async reencodeJpeg(bytes) {
-    if (bytes[0] === BROKEN) throw new Error('Unable to decode image');
-    return bytes;
-  },
-  async stampText(bytes) {
-    if (bytes[0] === BROKEN) throw new Error('Unable to decode image');
+    if (bytes[0] === BROKEN) throw new ImageDecodeError();
     return bytes;
   },
   async canDecode(bytes) {

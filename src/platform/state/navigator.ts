@@ -1,8 +1,9 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { ReactElement } from 'react';
 import { registry, type ControllerRegistry } from './registry';
 
-export type ScreenBuilder = () => ReactElement;
+/** What a screen builder returns; the view layer renders it (the navigator knows no view library). */
+export type ScreenElement = unknown;
+export type ScreenBuilder = () => ScreenElement;
 
 export interface RouteEntry {
   readonly id: number;

@@ -1,11 +1,11 @@
-import type { ImageCodec, TextStamp } from '../image';
+import { ImageDecodeError, type ImageCodec, type PhotoProcessing, type TextStamp } from '../image';
 
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   try {
     // no type on the blob: the decoder goes by the content
     return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
   } catch {
-    throw new Error('Unable to decode image');
+    throw new ImageDecodeError();
   }
 }
 
@@ -21,24 +21,38 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return ctx;
 }
 
-/** The picture scaled by `scale` (at least one pixel a side), as JPEG. */
-async function draw(bmp: ImageBitmap, scale: number, quality: number): Promise<Uint8Array> {
+/** The picture drawn scaled by `scale` (at least one pixel a side). */
+function drawScaled(bmp: ImageBitmap, scale: number): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } {
   const w = Math.max(1, Math.round(bmp.width * scale));
   const h = Math.max(1, Math.round(bmp.height * scale));
   const canvas = new OffscreenCanvas(w, h);
   const ctx = context(canvas);
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(bmp, 0, 0, w, h);
-  return encode(canvas, quality);
+  return { canvas, ctx };
+}
+
+function drawStamp(ctx: OffscreenCanvasRenderingContext2D, height: number, stamp: TextStamp): void {
+  // an rtl document would otherwise turn the text around its start point and off the picture
+  ctx.direction = 'ltr';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  ctx.font = `${stamp.fontPx}px ${stamp.fontFamily}`;
+  const c = stamp.color;
+  ctx.fillStyle = `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a / 255})`;
+  ctx.fillText(stamp.text, stamp.x, height - stamp.bottomOffset);
 }
 
 /** Pictures through createImageBitmap and OffscreenCanvas; re-encoding drops every metadata block. */
 export class CanvasImageCodec implements ImageCodec {
-  async compressJpeg(bytes: Uint8Array, quality: number, min: { width: number; height: number }): Promise<Uint8Array> {
+  async processPhoto(bytes: Uint8Array, p: PhotoProcessing): Promise<Uint8Array> {
     const bmp = await decode(bytes);
     try {
-      const scale = Math.min(1, Math.max(min.width / bmp.width, min.height / bmp.height));
-      return await draw(bmp, scale, quality);
+      const scale = Math.min(1, Math.max(p.min.width / bmp.width, p.min.height / bmp.height));
+      const { canvas, ctx } = drawScaled(bmp, scale);
+      bmp.close();
+      drawStamp(ctx, canvas.height, p.stamp);
+      return await encode(canvas, p.quality);
     } finally {
       bmp.close();
     }
@@ -48,26 +62,8 @@ export class CanvasImageCodec implements ImageCodec {
     const bmp = await decode(bytes);
     try {
       const scale = max ? Math.min(1, max.width / bmp.width, max.height / bmp.height) : 1;
-      return await draw(bmp, scale, quality);
-    } finally {
+      const { canvas } = drawScaled(bmp, scale);
       bmp.close();
-    }
-  }
-
-  async stampText(bytes: Uint8Array, stamp: TextStamp, quality: number): Promise<Uint8Array> {
-    const bmp = await decode(bytes);
-    try {
-      const canvas = new OffscreenCanvas(bmp.width, bmp.height);
-      const ctx = context(canvas);
-      ctx.drawImage(bmp, 0, 0);
-      // an rtl document would otherwise turn the text around its start point and off the picture
-      ctx.direction = 'ltr';
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'top';
-      ctx.font = `${stamp.fontPx}px ${stamp.fontFamily}`;
-      const c = stamp.color;
-      ctx.fillStyle = `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a / 255})`;
-      ctx.fillText(stamp.text, stamp.x, bmp.height - stamp.bottomOffset);
       return await encode(canvas, quality);
     } finally {
       bmp.close();

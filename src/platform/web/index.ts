@@ -1,5 +1,5 @@
 import { platform, type Platform } from '../index';
-import { GoogleCloudStorage } from '../google_cloud_storage';
+import type { CloudStorage } from '../cloud_storage';
 import { BrowserAppUpdate, BrowserDeviceChecks, BrowserLocation, BrowserPermissions, BrowserPushMessaging, BrowserUrlLauncher } from './browser_services';
 import { CanvasImageCodec } from './canvas_image';
 import { FetchHttpClient } from './fetch_http';
@@ -25,6 +25,23 @@ export function createWebPlatform(): Partial<Platform> {
     files: new OpfsFileStore(),
     image: new CanvasImageCodec(),
     camera: new FileInputCamera(),
-    cloudStorage: new GoogleCloudStorage(() => platform.http, () => platform.credentials),
+    cloudStorage: lazyCloudStorage(),
+  };
+}
+
+/** The storage client, loaded with the first upload rather than with the first page; one client, so its token is reused. */
+function lazyCloudStorage(): CloudStorage {
+  let client: Promise<CloudStorage> | null = null;
+  return {
+    async insertObject(object) {
+      client ??= import('../google_cloud_storage').then(
+        (m) => new m.GoogleCloudStorage(() => platform.http, () => platform.credentials),
+        (e: unknown) => {
+          client = null; // a failed load is tried again with the next upload
+          throw e;
+        },
+      );
+      return (await client).insertObject(object);
+    },
   };
 }

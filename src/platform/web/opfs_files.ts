@@ -8,8 +8,6 @@ function isNotFound(e: unknown): boolean {
 
 /** Device folders on the origin-private file system; they survive reloads and restarts. */
 export class OpfsFileStore implements FileStore {
-  private persistAsked = false;
-
   private async folder(root: DirectoryRoot, segs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let d = await (await navigator.storage.getDirectory()).getDirectoryHandle(ROOT_DIRS[root], { create: true });
     for (const s of segs) d = await d.getDirectoryHandle(s, { create });
@@ -18,11 +16,6 @@ export class OpfsFileStore implements FileStore {
 
   async writeFile(root: DirectoryRoot, path: string, bytes: Uint8Array): Promise<void> {
     const segs = pathSegments(path);
-    if (!this.persistAsked) {
-      this.persistAsked = true;
-      // photos must not be evicted under storage pressure
-      void navigator.storage.persist?.().catch(() => false);
-    }
     const dir = await this.folder(root, segs.slice(0, -1), true);
     const handle = await dir.getFileHandle(segs[segs.length - 1], { create: true });
     // the writable stream commits on close, so a failed write leaves the old file as it was

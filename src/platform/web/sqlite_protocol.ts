@@ -10,3 +10,6 @@ export type WorkerRequest =
 
 /** The worker's answer to the request with the same id. */
 export type WorkerResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+/** Sent by the worker on its own: whether it waits for another tab to let go of the database. */
+export type WorkerStatus = { kind: 'status'; waitingForOtherTab: boolean };

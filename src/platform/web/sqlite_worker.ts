@@ -2,13 +2,41 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { EngineHost } from '../sqlite/engine_host';
 import { setCapi } from '../sqlite/sqlite_core';
-import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import type { WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+const DATABASE_LOCK = 'tarvio-database';
+
+/**
+ * The pool holds its files' access handles, so only one tab can have it. This worker waits for the
+ * lock (held until its tab closes) and tells the page while another tab has it.
+ */
+async function holdDatabaseLock(): Promise<void> {
+  const locks = self.navigator.locks;
+  if (!locks) return;
+  const hold = () => new Promise<void>(() => undefined);
+  const granted = await new Promise<boolean>((resolve) => {
+    void locks.request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? hold() : undefined;
+    });
+  });
+  if (granted) return;
+  self.postMessage({ kind: 'status', waitingForOtherTab: true } satisfies WorkerStatus);
+  await new Promise<void>((resolve) => {
+    void locks.request(DATABASE_LOCK, () => {
+      resolve();
+      return hold();
+    });
+  });
+  self.postMessage({ kind: 'status', waitingForOtherTab: false } satisfies WorkerStatus);
+}
 
 // The pool VFS keeps its files in OPFS through sync access handles: persistent, and no
 // cross-origin isolation is needed.
 const ready: Promise<EngineHost> = (async () => {
+  await holdDatabaseLock();
   const sqlite3 = await sqlite3InitModule();
   setCapi(sqlite3.capi);
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvio-pool', initialCapacity: 8 });

@@ -1,6 +1,8 @@
 import type { SqlDatabase, SqlEngine } from '../sql';
 import { SerialSqlDatabase } from '../sqlite/serial_database';
-import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import type { WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
+import { databaseStatus } from '../state/database_status';
+import { askPersistentStorage } from './persistent_storage';
 
 type Pending = { resolve(v: unknown): void; reject(e: Error): void };
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -14,7 +16,11 @@ export class WorkerSqlEngine implements SqlEngine {
   private post(body: Body): Promise<unknown> {
     if (!this.worker) {
       this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+      this.worker.onmessage = (ev: MessageEvent<WorkerResponse | WorkerStatus>) => {
+        if ('kind' in ev.data) {
+          databaseStatus.setWaitingForOtherTab(ev.data.waitingForOtherTab);
+          return;
+        }
         const p = this.pending.get(ev.data.id);
         if (!p) return;
         this.pending.delete(ev.data.id);
@@ -35,6 +41,7 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   async open(name: string): Promise<SqlDatabase> {
+    askPersistentStorage();
     const conn = (await this.post({ kind: 'open', name })) as number;
     return new SerialSqlDatabase({
       run: (op, txId) => this.post({ kind: 'run', conn, txId, op }),

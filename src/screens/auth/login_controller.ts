@@ -8,7 +8,8 @@ import { ResponseHandler } from '../../network/response_handler';
 import { UserRequestModel } from '../../model/request_model/user_request_model';
 import type { UserResponseModel } from '../../model/response_model/user_response_model';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
-import { localDateText } from '../splash_screen/splash_screen_state';
+import { localDateText } from '../../model/date_text';
+import { tr } from '../../platform/state/translate';
 
 /** The empty-field message of a form field, or null when it passes (blanks are not trimmed). */
 export function validateUserName(text: string): string | null {
@@ -95,8 +96,8 @@ export class LoginController implements Controller {
       const reply = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(this.userName, this.password, this.deviceToken), this.baseUrl);
       const item = reply.data[0];
       // read before any setting is written: a reply without a user is no sign-in
-      if (!item) throw new FetchDataException('The server accepted the login but sent no user data');
-      if (item.username < 0) throw new FetchDataException('The server accepted the login but sent no user id');
+      if (!item) throw new FetchDataException(tr('The server accepted the login but sent no user data'));
+      if (item.username < 0) throw new FetchDataException(tr('The server accepted the login but sent no user id'));
       this.loginResponseData = reply;
       const s = platform.settings;
       void s.setBool('userLoggedIn', true);

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { endSessionRuns } from '../../model/session_runs';
 import { navigator } from '../../platform/state/navigator';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 
@@ -7,6 +8,7 @@ import { showAnimatedToastMessage } from '../utils/toast/toast';
  * navigation stack so the back key cannot lead back into the app.
  */
 export function logout(): void {
+  endSessionRuns();
   void platform.settings.setBool('userLoggedIn', false);
   void platform.settings.remove('tokenId');
   navigator.offAll('/loginRoute');

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
-import { PullToRefresh } from '../journey_plan/virtual_list';
+import { PullToRefresh } from '../widget/virtual_list';
 import { DashBoardState, fillFraction } from './dashboard_state';
 import { TableWidget } from './table_widget';
 
@@ -67,6 +67,14 @@ export const DashBoard = observer(function DashBoard() {
       <IonContent scrollY={false}>
         {state.isBusy ? (
           <MyLoadingCircle />
+        ) : state.loadError ? (
+          <div className="dashboard-error" data-testid="dashboard-error">
+            <p>{tr('Error!')}</p>
+            <p>{tr(state.loadError)}</p>
+            <IonButton expand="block" fill="outline" color="danger" onClick={() => void state.getSqlUserDashboard()}>
+              {tr('Retry')}
+            </IonButton>
+          </div>
         ) : (
           <PullToRefresh onRefresh={() => state.onRefresh()}>
             <div className="pull-scroll dashboard-body" style={{ overflowY: 'auto', height: '100%', padding: 10, boxSizing: 'border-box' }}>

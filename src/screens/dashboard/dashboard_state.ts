@@ -9,6 +9,7 @@ import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
+import { tr } from '../../platform/state/translate';
 
 /** A figure as the fill of a ring or bar: 100 or more is full, below 0 empty. */
 export function fillFraction(figure: number): number {
@@ -26,11 +27,13 @@ export class DashBoardState {
   token = '';
   isBusy = true;
   figures: UserDashboardModel = zeroDashboard();
+  /** The local figures could not be read: the screen shows this instead of figures it does not have. */
+  loadError = '';
   readonly languageController: LocalizationController;
   private running = 0;
 
   constructor() {
-    makeObservable(this, { isBusy: observable, figures: observableRef, userName: observable });
+    makeObservable(this, { isBusy: observable, figures: observableRef, userName: observable, loadError: observable });
     this.languageController = localization();
   }
 
@@ -53,9 +56,14 @@ export class DashBoardState {
     this.setBusy(1);
     try {
       const row = await DatabaseHelper.getMainDashboardData(this.userName);
-      runInAction(() => (this.figures = row));
+      runInAction(() => {
+        this.figures = row;
+        this.loadError = '';
+      });
     } catch (e) {
-      ToastMessage.errorMessage(errorText(e));
+      const text = errorText(e);
+      runInAction(() => (this.loadError = text));
+      ToastMessage.errorMessage(text);
     } finally {
       this.setBusy(-1);
     }
@@ -67,7 +75,7 @@ export class DashBoardState {
     try {
       const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.userName, this.token, this.baseUrl);
       const rows = reply.data;
-      if (!rows) throw new Error('The server sent no dashboard figures.');
+      if (!rows) throw new Error(tr('The server sent no dashboard figures.'));
       if (rows.length > 0) {
         await DatabaseHelper.replaceDashboard(rows);
         await this.getSqlUserDashboard();

@@ -5,26 +5,23 @@ import { checkmark } from 'ionicons/icons';
 import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
+import { useObjectUrl } from '../widget/object_url';
 import { NearestStoreGalleryScreenState, type DevicePhoto } from './gallery_screen_state';
 
 /** An object address for a device photo, freed when the picture goes. */
 function usePhotoUrl(state: NearestStoreGalleryScreenState, file: DevicePhoto | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
   useEffect(() => {
     if (!file) return;
     let live = true;
-    let made: string | undefined;
-    void state.readPhoto(file).then((bytes) => {
-      if (!live || !bytes) return;
-      made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-      setUrl(made);
+    void state.readPhoto(file).then((b) => {
+      if (live && b) setBytes(b);
     });
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
     };
   }, [state, file]);
-  return url;
+  return useObjectUrl(bytes);
 }
 
 function Photo({ state, file, style, testId }: { state: NearestStoreGalleryScreenState; file: DevicePhoto; style: React.CSSProperties; testId: string }) {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../../platform';
-import type { PhotoFile } from '../utils/take_image_and_save_to_folder';
+import type { PhotoFile } from '../../photos/photo_files';
 
 /** A photo file on the device. */
 export type DevicePhoto = Pick<PhotoFile, 'root' | 'path'>;

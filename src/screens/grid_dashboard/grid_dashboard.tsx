@@ -5,8 +5,8 @@ import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
-import { Dialog } from '../journey_plan/dialog';
-import { useSystemBack } from '../journey_plan/system_back';
+import { ConfirmDialog } from '../widget/dialog';
+import { useSystemBack } from '../widget/system_back';
 import { CardWidget } from './widgets/card_widget';
 import { GridDashBoardState } from './grid_dashboard_state';
 
@@ -36,22 +36,9 @@ export const GridDashBoard = observer(function GridDashBoard() {
         )}
       </IonContent>
       {state.showQuitDialog && (
-        <Dialog
-          testId="quit-dialog"
-          title={tr('Visit')}
-          actions={
-            <>
-              <button type="button" onClick={() => state.answerQuit(false)} data-testid="quit-no">
-                {tr('No')}
-              </button>
-              <button type="button" onClick={() => state.answerQuit(true)} data-testid="quit-yes">
-                {tr('Yes')}
-              </button>
-            </>
-          }
-        >
+        <ConfirmDialog testId="quit-dialog" title={tr('Visit')} onNo={() => state.answerQuit(false)} onYes={() => state.answerQuit(true)} noTestId="quit-no" yesTestId="quit-yes">
           {tr('Are you sure you want to quit this visit?')}
-        </Dialog>
+        </ConfirmDialog>
       )}
     </IonPage>
   );

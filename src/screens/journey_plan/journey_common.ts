@@ -15,15 +15,6 @@ export function mainButtonDisabled(v: Pick<JourneyPlanDetail, 'visit_status' | '
   return isStarting || v.is_drop === 1 || v.visit_status === '2';
 }
 
-/** JPEG quality of the start-visit photo by the camera file's size in MB. */
-export function startVisitQuality(byteLength: number): number {
-  const s = byteLength / 1024 / 1024;
-  if (s >= 6) return 60;
-  if (s > 4) return 75;
-  if (s > 2) return 90;
-  return 100;
-}
-
 /** The visit session in the settings store; the writes are seen by later reads at once. */
 export function writeVisitSession(v: JourneyPlanDetail, checkIn: string): void {
   const s = platform.settings;

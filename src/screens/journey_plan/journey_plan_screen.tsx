@@ -8,10 +8,10 @@ import { generalAppBar } from '../widget/app_bar_widgets';
 import { ReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { MyLoadingCircle } from '../widget/loading';
 import { ToastMessage } from '../utils/toast/toast';
-import { Dialog } from './dialog';
+import { ConfirmDialog } from '../widget/dialog';
 import { JOURNEY_CARD_HEIGHT, JourneyPlan } from './journey_plan';
 import { JourneyPlanScreenState } from './journey_plan_screen_state';
-import { PullToRefresh, VirtualList } from './virtual_list';
+import { PullToRefresh, VirtualList } from '../widget/virtual_list';
 
 type DropDialog = { visit: JourneyPlanDetail; undrop: boolean } | null;
 
@@ -74,56 +74,34 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
         <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
       </IonContent>
       {dialog?.undrop && (
-        <Dialog
+        <ConfirmDialog
           testId="undrop-dialog"
           title={tr('Do you want to Activate this visit?')}
-          actions={
-            <>
-              <button type="button" onClick={() => setDialog(null)}>
-                {tr('No')}
-              </button>
-              <button
-                type="button"
-                data-testid="dialog-yes"
-                onClick={() => {
-                  void state.undropVisit(String(dialog.visit.working_id));
-                  setDialog(null);
-                }}
-              >
-                {tr('Yes')}
-              </button>
-            </>
-          }
+          onNo={() => setDialog(null)}
+          yesTestId="dialog-yes"
+          onYes={() => {
+            void state.undropVisit(String(dialog.visit.working_id));
+            setDialog(null);
+          }}
         />
       )}
       {dialog && !dialog.undrop && (
-        <Dialog
+        <ConfirmDialog
           testId="drop-dialog"
           title={tr('Are you sure you want to drop this visit?')}
-          actions={
-            <>
-              <button type="button" onClick={() => setDialog(null)}>
-                {tr('No')}
-              </button>
-              <button
-                type="button"
-                data-testid="dialog-yes"
-                onClick={() => {
-                  if (state.selectedReasonId === -1) {
-                    ToastMessage.errorMessage(tr('Please Select reason'));
-                    return;
-                  }
-                  void state.dropVisit(String(dialog.visit.working_id));
-                  setDialog(null);
-                }}
-              >
-                {tr('Yes')}
-              </button>
-            </>
-          }
+          onNo={() => setDialog(null)}
+          yesTestId="dialog-yes"
+          onYes={() => {
+            if (state.selectedReasonId === -1) {
+              ToastMessage.errorMessage(tr('Please Select reason'));
+              return;
+            }
+            void state.dropVisit(String(dialog.visit.working_id));
+            setDialog(null);
+          }}
         >
           <ReasonDropDown rows={state.dropReasons} hint={tr('Select Reason')} onChange={(r) => state.setReason(r.id)} testId="drop-reason" />
-        </Dialog>
+        </ConfirmDialog>
       )}
     </IonPage>
   );

@@ -8,12 +8,13 @@ import type { JourneyPlanDetail } from '../../model/response_model/master_reply_
 import type { DropReasonModel } from '../../model/database_model/lookup_models';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
-import { LocationService } from '../utils/services/location_service';
-import { ImageTakingService } from '../utils/image_taking_service';
-import { addWatermark, localDateTimeText, testCompressAndGetFile } from '../utils/take_image_and_save_to_folder';
+import { LocationService } from '../../device/location_service';
+import { ImageTakingService } from '../../photos/image_taking_service';
+import { prepareStartPhoto } from '../../photos/photo_pipeline';
+import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl, startVisitQuality, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { launchStoreUrl, storagePublicPrefix, writeVisitSession } from './journey_common';
 
 /** Asks the server for the whole journey plan and replaces the local table with it. */
 export async function fetchAndStoreJourneyPlan(userName: string, token: string, baseUrl: string): Promise<JourneyPlanDetail[]> {
@@ -179,15 +180,14 @@ export class JourneyPlanScreenState {
       return;
     }
     const imageName = `${this.userName}_${Date.now()}.jpg`;
-    const quality = startVisitQuality(picked.bytes.length);
-    const compressed = await testCompressAndGetFile(picked, imageName, quality);
-    const stamped = await addWatermark(compressed, localDateTimeText(new Date()));
-    if (!stamped) {
-      // an unstamped photo cannot start a visit; the stamping error is already shown
+    const stamped = await prepareStartPhoto(picked, imageName);
+    if (!stamped.stored) {
+      // an unstamped photo cannot start a visit
       runInAction(() => (this.isStarting = false));
+      showPhotoFailure(stamped.reason);
       return;
     }
-    await navigator.push('/view_startJp_image', { image: stamped, visitItem: v, image_name: imageName });
+    await navigator.push('/view_startJp_image', { image: stamped.file, visitItem: v, image_name: imageName });
     void this.callJp();
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import { navigator } from '../../platform/state/navigator';
@@ -7,13 +7,8 @@ import { generalAppBar } from '../widget/app_bar_widgets';
 import { RowButtons } from '../widget/two_buttons_in_row';
 import { MyLoadingCircle } from '../widget/loading';
 import { useRouteArgs } from '../widget/route_stack';
+import { useObjectUrl } from '../widget/object_url';
 import { ViewJPPhotoState, type StartPhotoArgs } from './view_jp_photo_state';
-
-function usePhotoUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : undefined), [bytes]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
 
 /** The start-visit photo with a comment, confirmed by "Save". */
 export const ViewJPPhoto = observer(function ViewJPPhoto() {
@@ -21,7 +16,7 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
   const [state] = useState(() => new ViewJPPhotoState());
   useEffect(() => state.getUserData(), [state]);
   state.journeyPlanDetail = args.visitItem;
-  const url = usePhotoUrl(args.image?.bytes);
+  const url = useObjectUrl(args.image?.bytes);
   return (
     <IonPage data-testid="view-jp-photo">
       {generalAppBar({ title: args.visitItem.en_store_name, subtitle: tr('Start Visit'), backAction: () => navigator.back(), backFlag: true })}

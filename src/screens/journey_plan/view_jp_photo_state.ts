@@ -8,13 +8,14 @@ import { registry } from '../../platform/state/registry';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
-import { GeneralChecksStatusController, generalControllerInitialization } from '../important_service/general_checks_status_controller';
-import { LocationService, type LocationResult } from '../utils/services/location_service';
-import { geofenceRefusal } from '../important_service/geofence';
+import { GeneralChecksStatusController, generalControllerInitialization } from '../../device/general_checks_status_controller';
+import { LocationService, type LocationResult } from '../../device/location_service';
+import { geofenceRefusal } from '../../device/geofence';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import type { PhotoFile } from '../utils/take_image_and_save_to_folder';
+import type { PhotoFile } from '../../photos/photo_files';
 import { writeVisitSession } from './journey_common';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
+import { tr } from '../../platform/state/translate';
 
 /** The stamped photo as the start screen receives it. */
 export type StartPhoto = Pick<PhotoFile, 'name' | 'bytes'>;
@@ -29,7 +30,7 @@ export interface StartPhotoArgs {
 export function checkInOfStartReply(reply: unknown): string {
   const data = (reply as { data?: unknown } | null)?.data;
   const first = Array.isArray(data) ? data[0] : undefined;
-  if (first === undefined || first === null || typeof first !== 'object') throw new Error('The server did not confirm the start of the visit. Please try again.');
+  if (first === undefined || first === null || typeof first !== 'object') throw new Error(tr('The server did not confirm the start of the visit. Please try again.'));
   return textForm((first as Record<string, unknown>).check_in);
 }
 

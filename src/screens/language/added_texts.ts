@@ -3,6 +3,24 @@
  * table never named). Kept apart so the table stays as listed; each entry is [English, Arabic].
  */
 export const addedTexts: ReadonlyArray<readonly [string, string]> = [
+  // server replies the app cannot use
+  ["The server's reply could not be read", 'تعذّرت قراءة رد الخادم'],
+  ['not a JSON object', 'ليس كائن JSON'],
+  ['The server sent no master data', 'لم يرسل الخادم البيانات الأساسية'],
+  ['The server accepted the login but sent no user data', 'قبل الخادم تسجيل الدخول لكنه لم يرسل بيانات المستخدم'],
+  ['The server accepted the login but sent no user id', 'قبل الخادم تسجيل الدخول لكنه لم يرسل رقم المستخدم'],
+  ['The server sent no dashboard figures.', 'لم يرسل الخادم أرقام لوحة المعلومات.'],
+  ['The server did not confirm the start of the visit. Please try again.', 'لم يؤكد الخادم بدء الزيارة. يرجى المحاولة مرة أخرى.'],
+  // cloud storage of the photos
+  ['The photo could not be stored in cloud storage', 'تعذّر حفظ الصورة في التخزين السحابي'],
+  ['The cloud-storage account of the agency could not be read.', 'تعذّرت قراءة حساب التخزين السحابي للوكالة.'],
+  ['The cloud-storage account of the agency is not configured.', 'حساب التخزين السحابي للوكالة غير مُعَدّ.'],
+  ['Cloud storage could not be reached. Check the internet connection and try again.', 'تعذّر الوصول إلى التخزين السحابي. تحقق من اتصال الإنترنت وحاول مرة أخرى.'],
+  ['The cloud-storage sign-in could not be prepared.', 'تعذّر تجهيز تسجيل الدخول إلى التخزين السحابي.'],
+  ["Cloud storage refused the agency's account", 'رفض التخزين السحابي حساب الوكالة'],
+  ['Cloud storage answered the sign-in with an unreadable reply.', 'ردّ التخزين السحابي على تسجيل الدخول برد غير مقروء.'],
+  ['The app is open in another tab. Close it there and this tab carries on by itself.', 'التطبيق مفتوح في علامة تبويب أخرى. أغلقه هناك وستتابع هذه العلامة من تلقاء نفسها.'],
+  // the photo and shelf capture screens
   ['The list could not be loaded', 'تعذر تحميل القائمة'],
   ["The visit's working id is not a number", 'رقم الزيارة ليس رقمًا صحيحًا'],
   ['Please select the expiry date', 'الرجاء اختيار تاريخ انتهاء الصلاحية'],

@@ -6,8 +6,9 @@ import { errorText } from '../../network/app_exception';
 import { parseTypedInteger } from '../../model/typed_number';
 import type { SYS_BrandModel } from '../../model/database_model/lookup_models';
 import type { Sys_OSDCReasonModel, Sys_OSDCTypeModel } from '../../model/database_model/sys_models';
-import { ImageTakingService } from '../utils/image_taking_service';
-import { localDateTimeText, takePicture } from '../utils/take_image_and_save_to_folder';
+import { ImageTakingService } from '../../photos/image_taking_service';
+import { takePicture } from '../utils/take_image_and_save_to_folder';
+import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { CaptureState, INVALID_NUMBER, NONE, digitsOnly, loadList, newPhotoName, placeholderBrand, workingIdNumber } from '../photo_tasks_two/capture_state';
 

@@ -10,7 +10,7 @@ import { parseTypedInteger } from '../../model/typed_number';
 import { CategoryModel, SYS_BrandModel } from '../../model/database_model/lookup_models';
 import { Sys_PhotoTypeModel } from '../../model/database_model/sys_models';
 import { localization } from '../language/localization_controller';
-import { photoFileName } from '../utils/take_image_and_save_to_folder';
+import { photoFileName } from '../../photos/photo_paths';
 
 /** No choice in a picker. */
 export const NONE = -1;

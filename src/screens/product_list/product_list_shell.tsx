@@ -6,7 +6,7 @@ import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import type { FilterAction } from '../widget/search_bottom_sheet_state';
-import { VirtualList } from '../journey_plan/virtual_list';
+import { VirtualList } from '../widget/virtual_list';
 import './product_list.css';
 
 /** Colour of a tile or badge; each is a theme token of product_list.css. */

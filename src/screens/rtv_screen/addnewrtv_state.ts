@@ -6,7 +6,7 @@ import { tr } from '../../platform/state/translate';
 import { parseTypedInteger } from '../../model/typed_number';
 import type { Sys_RTVReasonModel } from '../../model/database_model/sys_models';
 import { TransRtvModel } from '../../model/database_model/insert_records';
-import { ImageTakingService } from '../utils/image_taking_service';
+import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { ToastMessage, showAnimatedToastMessage } from '../utils/toast/toast';
 import { CaptureState, INVALID_NUMBER, NONE, digitsOnly, failureText, loadList, newPhotoName, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';

@@ -5,7 +5,7 @@ import { Loadable } from '../../platform/state/async_state';
 import { parseTypedDecimal } from '../../model/typed_number';
 import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';
 import { TransSOSModel } from '../../model/database_model/insert_records';
-import { localDateTimeText } from '../utils/take_image_and_save_to_folder';
+import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { CaptureState, INVALID_NUMBER, NONE, digitsAndPoints, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';

@@ -1,11 +1,6 @@
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
-
-/** Local calendar date as yyyy-MM-dd (not UTC: a login is valid for the local day). */
-export function localDateText(now: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
-}
+import { localDateText } from '../../model/date_text';
 
 export const SPLASH_WAIT_MS = 3000;
 

@@ -8,8 +8,8 @@ import type { SysStoreModel } from '../../model/database_model/sys_models';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { SearchTextField } from '../widget/search_text_field';
 import { MyLoadingCircle } from '../widget/loading';
-import { Dialog } from '../journey_plan/dialog';
-import { PullToRefresh, VirtualList } from '../journey_plan/virtual_list';
+import { Dialog } from '../widget/dialog';
+import { PullToRefresh, VirtualList } from '../widget/virtual_list';
 import { UniverseListState } from './universe_screen_state';
 import { UNIVERSE_CARD_HEIGHT, UniverseStore } from './universe_store';
 

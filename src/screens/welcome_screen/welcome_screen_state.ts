@@ -8,6 +8,8 @@ import { SyncroniseHTTP } from '../../network/syncronise_http';
 import type { SyncroniseDetail } from '../../model/response_model/syncronise_detail';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
+import { tr } from '../../platform/state/translate';
+import { beginSessionRun } from '../../model/session_runs';
 
 /** The welcome screen's fields and steps: greeting, and the master-data synchronisation when due. */
 export class WelcomeScreenState {
@@ -87,10 +89,13 @@ export class WelcomeScreenState {
   async getSyncronise(): Promise<void> {
     if (this.isLoading) return;
     runInAction(() => (this.isLoading = true));
+    // the run belongs to the session signed in now: a sign-out aborts it and drops its reply
+    const run = beginSessionRun();
     try {
-      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs)).fetchSyncroniseData(this.userName, this.token, this.baseUrl);
+      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseData(this.userName, this.token, this.baseUrl);
+      if (!run.isCurrent) return;
       const detail = reply.data[0];
-      if (!detail) throw new FetchDataException('The server sent no master data');
+      if (!detail) throw new FetchDataException(tr('The server sent no master data'));
       runInAction(() => {
         this.isError = false;
         this.errorText = '';
@@ -98,6 +103,7 @@ export class WelcomeScreenState {
       this.syncData = reply.data;
       showAnimatedToastMessage('Success', 'Data synchronization started now', true);
       await DatabaseHelper.replaceMasterData(detail);
+      if (!run.isCurrent) return;
       if (this.appCurrentVersion !== this.appUpdatedVersion) {
         this.appCurrentVersion = this.appUpdatedVersion;
         void platform.settings.setDouble('appCurrentVersion', this.appUpdatedVersion);
@@ -108,6 +114,7 @@ export class WelcomeScreenState {
       });
       void platform.settings.setString('isSyncronize', '1');
     } catch (e) {
+      if (!run.isCurrent) return;
       const text = errorText(e);
       platform.log('Synchronization failed', text);
       runInAction(() => {
@@ -116,6 +123,8 @@ export class WelcomeScreenState {
         this.isLoading = false;
       });
       showAnimatedToastMessage('Error!', text, false);
+    } finally {
+      run.end();
     }
   }
 

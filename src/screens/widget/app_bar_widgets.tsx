@@ -3,15 +3,10 @@ import { IonAlert, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/state/translate';
+import { appBarDate } from '../../model/date_text';
 import { logout } from '../auth/logout';
 import { SearchBottomSheet } from './search_bottom_sheet';
 import type { FilterAction, FilterDataSource } from './search_bottom_sheet_state';
-
-/** Today's local date as yyyy/MM/dd. */
-export function appBarDate(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())}`;
-}
 
 export interface GeneralAppBarOptions {
   title: string;

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, type RouteEntry } from '../../platform/state/navigator';
 
@@ -30,7 +30,7 @@ export const RouteStack = observer(function RouteStack() {
             aria-hidden={i !== stack.length - 1}
             inert={i !== stack.length - 1 ? true : undefined}
           >
-            {e.build()}
+            {e.build() as ReactNode}
           </div>
         </RouteContext.Provider>
       ))}

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Loadable } from '../../platform/state/async_state';
 import { platform } from '../../platform';
 import { tr } from '../../platform/state/translate';
 import type { ClientRow, NamedRow } from './drop_downs/rows';
@@ -28,9 +29,10 @@ export class SearchBottomSheetState {
   subCategoryFieldKey = 0;
   brandFieldKey = 0;
   clientList: ClientRow[] = [];
-  categoryList: NamedRow[] = [SELECT_CATEGORY];
-  subCategoryList: NamedRow[] = [SELECT_SUB_CATEGORY];
-  brandList: NamedRow[] = [SELECT_BRAND];
+  /** The three lists below the client; each load drops the reply of an earlier one. */
+  readonly categories = new Loadable<NamedRow[]>([SELECT_CATEGORY]);
+  readonly subCategories = new Loadable<NamedRow[]>([SELECT_SUB_CATEGORY]);
+  readonly brands = new Loadable<NamedRow[]>([SELECT_BRAND]);
   initialClientItem: ClientRow | null = null;
   initialCategoryItem: NamedRow = SELECT_CATEGORY;
   initialSubCategoryItem: NamedRow = SELECT_SUB_CATEGORY;
@@ -39,10 +41,6 @@ export class SearchBottomSheetState {
   chosenCategoryId = -1;
   chosenSubCategoryId = -1;
   chosenBrandId = -1;
-  isCategoriesLoading = false;
-  isSubCategoriesLoading = false;
-  /** Each list's latest load; an older load that answers late is dropped. */
-  private loads = { category: 0, subCategory: 0, brand: 0 };
 
   constructor(
     public filterAction: FilterAction,
@@ -55,9 +53,6 @@ export class SearchBottomSheetState {
       subCategoryFieldKey: observable,
       brandFieldKey: observable,
       clientList: observableRef,
-      categoryList: observableRef,
-      subCategoryList: observableRef,
-      brandList: observableRef,
       initialClientItem: observableRef,
       initialCategoryItem: observableRef,
       initialSubCategoryItem: observableRef,
@@ -66,8 +61,6 @@ export class SearchBottomSheetState {
       chosenCategoryId: observable,
       chosenSubCategoryId: observable,
       chosenBrandId: observable,
-      isCategoriesLoading: observable,
-      isSubCategoriesLoading: observable,
       getStoreData: action,
       onClientPicked: action,
       onCategoryPicked: action,
@@ -75,6 +68,26 @@ export class SearchBottomSheetState {
       onBrandPicked: action,
       resetFilter: action,
     });
+  }
+
+  get categoryList(): NamedRow[] {
+    return this.categories.value;
+  }
+
+  get subCategoryList(): NamedRow[] {
+    return this.subCategories.value;
+  }
+
+  get brandList(): NamedRow[] {
+    return this.brands.value;
+  }
+
+  get isCategoriesLoading(): boolean {
+    return this.categories.isLoading;
+  }
+
+  get isSubCategoriesLoading(): boolean {
+    return this.subCategories.isLoading;
   }
 
   /** Reads the visit's clients; the pickers below them fill as choices are made. */
@@ -99,64 +112,44 @@ export class SearchBottomSheetState {
   }
 
   async getCategoryData(): Promise<void> {
-    const n = ++this.loads.category;
     const clientId = runInAction(() => {
       this.categoryFieldKey++;
       this.chosenCategoryId = -1;
-      this.isCategoriesLoading = true;
       return this.chosenClientId;
     });
-    try {
-      const rows = await this.source.getCategoryList(clientId);
-      if (n !== this.loads.category) return;
-      runInAction(() => {
-        this.categoryList = [SELECT_CATEGORY, ...rows];
-        this.initialCategoryItem = this.categoryList[0];
-        this.isCategoriesLoading = false;
-      });
-    } catch (e) {
-      platform.log('category list not read', e instanceof Error ? e.message : String(e));
-    }
+    await this.loadList(this.categories, SELECT_CATEGORY, 'category', () => this.source.getCategoryList(clientId));
+    runInAction(() => (this.initialCategoryItem = this.categoryList[0]));
   }
 
   async getSubCategoryData(): Promise<void> {
-    const n = ++this.loads.subCategory;
     const [clientId, categoryId] = runInAction(() => {
       this.subCategoryFieldKey++;
       this.chosenSubCategoryId = -1;
-      this.isSubCategoriesLoading = true;
       return [this.chosenClientId, this.chosenCategoryId];
     });
-    try {
-      const rows = await this.source.getSubCategoryList(clientId, String(categoryId));
-      if (n !== this.loads.subCategory) return;
-      runInAction(() => {
-        this.subCategoryList = [SELECT_SUB_CATEGORY, ...rows];
-        this.initialSubCategoryItem = this.subCategoryList[0];
-        this.isSubCategoriesLoading = false;
-      });
-    } catch (e) {
-      platform.log('subcategory list not read', e instanceof Error ? e.message : String(e));
-    }
+    await this.loadList(this.subCategories, SELECT_SUB_CATEGORY, 'subcategory', () => this.source.getSubCategoryList(clientId, String(categoryId)));
+    runInAction(() => (this.initialSubCategoryItem = this.subCategoryList[0]));
   }
 
   async getBrandData(): Promise<void> {
-    const n = ++this.loads.brand;
     const [clientId, categoryId, subCategoryId] = runInAction(() => {
       this.brandFieldKey++;
       this.chosenBrandId = -1;
       return [this.chosenClientId, this.chosenCategoryId, this.chosenSubCategoryId];
     });
-    try {
-      const rows = await this.source.getBrandList(clientId, String(categoryId), String(subCategoryId));
-      if (n !== this.loads.brand) return;
-      runInAction(() => {
-        this.brandList = [SELECT_BRAND, ...rows];
-        this.initialBrandItem = this.brandList[0];
-      });
-    } catch (e) {
-      platform.log('brand list not read', e instanceof Error ? e.message : String(e));
-    }
+    await this.loadList(this.brands, SELECT_BRAND, 'brand', () => this.source.getBrandList(clientId, String(categoryId), String(subCategoryId)));
+    runInAction(() => (this.initialBrandItem = this.brandList[0]));
+  }
+
+  /**
+   * One list's read behind its select row. A failed read ends its spinner and leaves the select row
+   * alone (no choices of an earlier client); it is logged, as the sheet has no place for a message.
+   */
+  private async loadList(list: Loadable<NamedRow[]>, select: NamedRow, what: string, read: () => Promise<NamedRow[]>): Promise<void> {
+    await list.load(async () => [select, ...(await read())]);
+    if (list.status !== 'error') return;
+    platform.log(`${what} list not read`, list.error);
+    list.reset([select]);
   }
 
   /** A new client: the other three fall back to any and reload for it. Resolves when all three lists are in. */

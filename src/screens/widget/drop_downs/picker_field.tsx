@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../platform/state/translate';
+import { VirtualList } from '../virtual_list';
 
 const ROW_PX = 44;
 /** Rows drawn beyond the visible ones on each side, so a fast scroll shows no gap. */
@@ -27,32 +28,29 @@ export interface PickerEntry<T> {
  * of thousands of rows opens and scrolls at once.
  */
 export function WindowedList<T>({ entries, onPick, testId }: { entries: PickerEntry<T>[]; onPick: (e: PickerEntry<T>) => void; testId: string }) {
-  const [top, setTop] = useState(0);
-  const viewPx = Math.min(entries.length, 8) * ROW_PX;
-  const first = Math.max(0, Math.floor(top / ROW_PX) - OVERSCAN);
-  const last = Math.min(entries.length, Math.ceil((top + viewPx) / ROW_PX) + OVERSCAN);
   return (
-    <div role="listbox" data-testid={testId} style={{ maxHeight: viewPx, overflowY: 'auto', position: 'relative' }} onScroll={(ev) => setTop(ev.currentTarget.scrollTop)}>
-      <div style={{ height: entries.length * ROW_PX, position: 'relative' }}>
-        {entries.slice(first, last).map((e, k) => {
-          const i = first + k;
-          return (
-            <div
-              key={i}
-              role="option"
-              aria-selected={e.checked ?? false}
-              aria-disabled={e.disabled ?? false}
-              className={`picker-option${e.disabled ? ' picker-option--disabled' : ''}`}
-              style={{ position: 'absolute', insetInline: 0, top: i * ROW_PX, height: ROW_PX }}
-              onClick={() => !e.disabled && onPick(e)}
-            >
-              {e.checked !== undefined && <span className="picker-option__mark">{e.checked ? '☑' : '☐'}</span>}
-              <span className="picker-option__text">{e.text}</span>
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      items={entries}
+      rowHeight={ROW_PX}
+      overscan={OVERSCAN}
+      maxHeight={Math.min(entries.length, 8) * ROW_PX}
+      role="listbox"
+      testId={testId}
+      keyOf={(_e, i) => i}
+      rowAttrs={(e) => ({
+        role: 'option',
+        'aria-selected': e.checked ?? false,
+        'aria-disabled': e.disabled ?? false,
+        className: `picker-option${e.disabled ? ' picker-option--disabled' : ''}`,
+        onClick: () => !e.disabled && onPick(e),
+      })}
+      renderRow={(e) => (
+        <>
+          {e.checked !== undefined && <span className="picker-option__mark">{e.checked ? '☑' : '☐'}</span>}
+          <span className="picker-option__text">{e.text}</span>
+        </>
+      )}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { navigator } from '../../platform/state/navigator';
-import { useRoute } from '../widget/route_stack';
+import { useRoute } from './route_stack';
 
 /** Takes the phone's back key while this screen is the top one (over the shell's default of closing it). */
 export function useSystemBack(handler: () => void): void {

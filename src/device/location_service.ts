@@ -1,5 +1,5 @@
-import { platform } from '../../../platform';
-import { tr } from '../../../platform/state/translate';
+import { platform } from '../platform';
+import { tr } from '../platform/state/translate';
 
 export interface LocationResult {
   locationIsPicked: boolean;

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { tr } from '../../platform/state/translate';
+import { tr } from '../platform/state/translate';
 import { isOff, type GeneralChecksStatusController } from './general_checks_status_controller';
 
 export const GEOFENCE_LIMIT_KM = 0.7;

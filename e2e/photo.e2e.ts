@@ -59,9 +59,8 @@ test.describe('photo pipeline', () => {
   test('a file that is no picture is refused with a message and nothing is stored', async ({ page, pages }) => {
     await openPhotoPage(page, `${pages.url}photo.html?wid=4712&task=osdc`);
     const r = await pickThroughCamera(page, { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
-    expect(r).toEqual({ stored: false, reason: 'watermark' });
-    // the second bar waits for the first to go
-    await expect.poll(() => page.evaluate(() => (window as unknown as Page_).photoPage.shown().map((m) => m.message))).toEqual(['Image Compression error', 'Image Time addition error']);
+    expect(r).toEqual({ stored: false, reason: 'unreadable' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as Page_).photoPage.shown().map((m) => m.message))).toEqual(['Image Compression error']);
     const shown = await page.evaluate(() => (window as unknown as Page_).photoPage.shown());
     expect(shown.every((m) => m.title === 'Error!' && !m.success)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as Page_).photoPage.list('external', 'tarvio'))).toEqual([]);

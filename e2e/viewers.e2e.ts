@@ -11,8 +11,9 @@ const test = base.extend<{ agency: AgencyServer }, { pages: StaticServer }>({
     },
     { scope: 'worker' },
   ],
-  agency: async ({}, use) => {
+  agency: async ({ pages }, use) => {
     const a = await startAgencyServer();
+    a.allowOrigin(pages.url);
     await use(a);
     await a.close();
   },

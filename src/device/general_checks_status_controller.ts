@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { platform } from '../../platform';
-import { registry, type Controller } from '../../platform/state/registry';
-import { LocationService, calculateDistance } from '../utils/services/location_service';
+import { platform } from '../platform';
+import { registry, type Controller } from '../platform/state/registry';
+import { LocationService, calculateDistance } from './location_service';
 import { readAppSettingRow, type AppSwitches } from './app_setting_source';
 
 /** The host platform's automatic-time query ("auto_time_enable" / "getAutoTimeEnableStatus"). */

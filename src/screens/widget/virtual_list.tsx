@@ -1,29 +1,45 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  rowHeight: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  keyOf: (item: T, index: number) => string | number;
+  overscan?: number;
+  testId?: string;
+  /** A list that grows with its rows up to this height (a menu); without it the list fills its box. */
+  maxHeight?: number;
+  role?: string;
+  /** Attributes of a row's own box (role, state, taps). */
+  rowAttrs?: (item: T, index: number) => HTMLAttributes<HTMLDivElement>;
+}
 
 /** Rows of one fixed height; only those in view (and a few around) are in the document. */
-export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 6, testId }: { items: readonly T[]; rowHeight: number; renderRow: (item: T, index: number) => ReactNode; keyOf: (item: T, index: number) => string | number; overscan?: number; testId?: string }) {
+export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 6, testId, maxHeight, role, rowAttrs }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   const [height, setHeight] = useState(800);
   useEffect(() => {
     const el = box.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (maxHeight !== undefined || !el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => setHeight(el.clientHeight || 800));
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [maxHeight]);
   const onScroll = useCallback(() => setTop(box.current?.scrollTop ?? 0), []);
-  const range = visibleRange(items.length, rowHeight, top, height, overscan);
+  const range = visibleRange(items.length, rowHeight, top, maxHeight ?? height, overscan);
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.last; i++) {
+    const attrs = rowAttrs?.(items[i], i);
     rows.push(
-      <div key={keyOf(items[i], i)} style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}>
+      <div key={keyOf(items[i], i)} {...attrs} style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}>
         {renderRow(items[i], i)}
       </div>,
     );
   }
+  const boxStyle: CSSProperties = maxHeight === undefined ? { overflowY: 'auto', height: '100%', position: 'relative' } : { overflowY: 'auto', maxHeight, position: 'relative' };
   return (
-    <div ref={box} className="virtual-list" onScroll={onScroll} style={{ overflowY: 'auto', height: '100%', position: 'relative' }} data-testid={testId} data-count={items.length}>
+    <div ref={box} className="virtual-list" role={role} onScroll={onScroll} style={boxStyle} data-testid={testId} data-count={items.length}>
       <div style={{ height: items.length * rowHeight, position: 'relative' }}>{rows}</div>
     </div>
   );

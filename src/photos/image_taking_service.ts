@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import type { PickedImage } from '../../platform/camera';
+import { platform } from '../platform';
+import type { PickedImage } from '../platform/camera';
 
 export const CAMERA_QUALITY = 55;
 export const GALLERY_QUALITY = 100;

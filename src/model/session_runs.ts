@@ -1,0 +1,45 @@
+import { platform } from '../platform';
+import { SessionKeys } from './session';
+
+/**
+ * Work started for one signed-in session (its user and token). Sign-out aborts its requests, and a
+ * reply that comes back once the session is gone must not touch the store or show anything.
+ */
+export class SessionRun {
+  private readonly abort = new AbortController();
+
+  constructor(
+    readonly userName: string,
+    readonly token: string,
+  ) {}
+
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  /** Still the signed-in session, and not ended by a sign-out. */
+  get isCurrent(): boolean {
+    const s = platform.settings;
+    return !this.abort.signal.aborted && s.getString(SessionKeys.tokenId) === this.token && s.getString(SessionKeys.userName) === this.userName;
+  }
+
+  end(): void {
+    this.abort.abort();
+    live.delete(this);
+  }
+}
+
+const live = new Set<SessionRun>();
+
+/** A run for the session signed in now. */
+export function beginSessionRun(): SessionRun {
+  const s = platform.settings;
+  const run = new SessionRun(s.getString(SessionKeys.userName) ?? '', s.getString(SessionKeys.tokenId) ?? '');
+  live.add(run);
+  return run;
+}
+
+/** At sign-out: every run of the session ends and its requests are aborted. */
+export function endSessionRuns(): void {
+  for (const r of [...live]) r.end();
+}
