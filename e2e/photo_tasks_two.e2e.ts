@@ -148,6 +148,7 @@ for (const lang of ['en', 'ar'] as const) {
     await s.getByTestId('doc-no').locator('input').fill('D-100');
     await giveFiles(page, s.getByTestId('item-photo'), ['item.jpg']);
     await giveFiles(page, s.getByTestId('doc-photo'), ['doc.jpg']);
+    await expect(s.locator('.capture__tile img')).toHaveCount(2);
     await shot(page, info, `${lang}-one-plus-one`);
     await saved(page, s, 'message-bar');
     await backToMenu(page);

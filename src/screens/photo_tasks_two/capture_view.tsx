@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/state/translate';
 import type { Loadable } from '../../platform/state/async_state';
@@ -86,3 +87,18 @@ export function TextField(p: { value: string; hint: string; onChange: (text: str
 export const SaveButton = observer(function SaveButton({ saving, onSave }: { saving: boolean; onSave: () => void }) {
   return saving ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Save')} onTap={onSave} testId="save" />;
 });
+
+/** A product picture from the image base URL: a small spinner while it loads, an error icon when it fails. */
+export function ProductPicture({ url, width, height }: { url: string; width: number; height: number }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <span className="product-picture" style={{ width, height }}>
+      {state === 'failed' ? (
+        <IonIcon icon={alertCircleOutline} className="product-picture__error" data-testid="picture-error" />
+      ) : (
+        <img src={url} alt="" loading="lazy" onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ width, height }} />
+      )}
+      {state === 'loading' && <IonSpinner name="crescent" className="product-picture__spinner" />}
+    </span>
+  );
+}

@@ -7,7 +7,7 @@ import { tr } from '../../platform/state/translate';
 import { RtvReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { ImageRowButton } from '../widget/image_selection_row_button';
 import { MyLoadingCircle } from '../widget/loading';
-import { CaptureScreen, Field, ListPicker, TextField } from '../photo_tasks_two/capture_view';
+import { CaptureScreen, Field, ListPicker, ProductPicture, TextField } from '../photo_tasks_two/capture_view';
 import { digitsOnly } from '../photo_tasks_two/capture_state';
 import type { RtvProductArgs } from './rtv_list_screen_state';
 import { FIRST_DATE, LAST_DATE, NO_DATE, addnewrtvscreenState } from './addnewrtv_state';
@@ -40,7 +40,7 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
       }
     >
       <div className="capture__product">
-        <img src={product.pictureUrl} alt="" />
+        <ProductPicture url={product.pictureUrl} width={100} height={110} />
         <span className="capture__product-name">{product.productName}</span>
       </div>
       <Field label={tr('Reason')}>

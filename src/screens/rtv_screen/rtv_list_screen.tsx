@@ -7,7 +7,7 @@ import { tr } from '../../platform/state/translate';
 import type { RTVShowModel } from '../../model/database_model/rtv_show_model';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { ProductListShell } from '../product_list/product_list_shell';
-import '../photo_tasks_two/capture.css';
+import { ProductPicture } from '../photo_tasks_two/capture_view';
 import { Rtv_List_ScreenState, type RtvProductArgs } from './rtv_list_screen_state';
 import { addnewrtvscreen } from './addnewrtv';
 
@@ -19,7 +19,7 @@ const CARD_HEIGHT = 120;
 export function Rtvcard({ row, english, pictureUrl, onTap }: { row: RTVShowModel; english: boolean; pictureUrl: string; onTap: () => void }) {
   return (
     <button type="button" className="rtv-card" onClick={onTap} data-testid={`rtv-card-${row.pro_id}`}>
-      <img src={pictureUrl} alt="" loading="lazy" />
+      <ProductPicture url={pictureUrl} width={90} height={100} />
       <div className="rtv-card__text">
         <span className="rtv-card__name">{english ? row.pro_en_name : row.pro_ar_name}</span>
         <span className="rtv-card__line">
