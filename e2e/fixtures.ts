@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { devAgencyConfig, startAgencyServer, startStaticServer, type AgencyServer, type StaticServer } from '../server/all';
 
 const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -52,4 +53,15 @@ export { expect };
 export function localDate(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** Fresh install: signs the demo merchandiser in, synchronises and goes on to the dashboard. */
+export async function signInToDashboard(page: Page, env: AppFixture): Promise<void> {
+  const tmr = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
+  await env.open(page);
+  await page.getByTestId('username').locator('input').fill(tmr.name);
+  await page.getByTestId('password').locator('input').fill(tmr.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
 }

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test, type AppFixture } from './fixtures';
+import { expect, signInToDashboard, test, type AppFixture } from './fixtures';
 import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 
@@ -15,14 +15,6 @@ function visit(env: AppFixture, i: number) {
   return { workingId: Number(v.working_id), latitude, longitude };
 }
 
-async function signInToDashboard(page: Page, env: AppFixture): Promise<void> {
-  await env.open(page);
-  await page.getByTestId('username').locator('input').fill(TMR.name);
-  await page.getByTestId('password').locator('input').fill(TMR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('next-button').click();
-  await expect(page.getByTestId('dashboard')).toBeVisible();
-}
 
 const card = (page: Page, workingId: number) => page.locator(`[data-testid="jp-card"][data-working-id="${workingId}"]`);
 

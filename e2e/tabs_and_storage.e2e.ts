@@ -1,17 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type AppFixture } from './fixtures';
-import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
+import { expect, signInToDashboard, test } from './fixtures';
 
-const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
-
-async function signInToDashboard(page: Page, env: AppFixture): Promise<void> {
-  await env.open(page);
-  await page.getByTestId('username').locator('input').fill(TMR.name);
-  await page.getByTestId('password').locator('input').fill(TMR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('next-button').click();
-  await expect(page.getByTestId('visits-table')).toBeVisible();
-}
 
 test('a second tab says the app is open in another tab, shows no figures, and carries on once the first tab closes', async ({ page, context, env }, info) => {
   await signInToDashboard(page, env);

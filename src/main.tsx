@@ -9,14 +9,17 @@ import './theme/app.css';
 import { registerSW } from 'virtual:pwa-register';
 import { installPlatform, platform } from './platform';
 import { navigator as screens } from './platform/state/navigator';
-import { AgencyConfigError, applyAgencyConfig, parseAgencyConfig } from './platform/agency_config';
+import { AGENCY_CONFIG_HASH, AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
 import { createWebPlatform } from './platform/web';
 import { MyApp } from './my_app';
 import { installRoutes } from './routes';
 
 /** On first start the agency configuration comes from agency.json beside the app. */
 async function ensureAgencyConfig(): Promise<void> {
-  if (platform.settings.containsKey('baseURl')) return;
+  if (platform.settings.containsKey('baseURl')) {
+    void recheckAgencyConfig();
+    return;
+  }
   let res: Response;
   try {
     res = await fetch('agency.json', { cache: 'no-store' });
@@ -24,7 +27,23 @@ async function ensureAgencyConfig(): Promise<void> {
     throw new AgencyConfigError('Agency configuration: agency.json could not be loaded. Connect to the network and reopen the app.');
   }
   if (!res.ok) throw new AgencyConfigError(`Agency configuration: agency.json could not be loaded (HTTP ${res.status}).`);
-  await applyAgencyConfig(parseAgencyConfig(await res.text()), platform.settings, platform.credentials);
+  const raw = await res.text();
+  await applyAgencyConfig(parseAgencyConfig(raw), platform.settings, platform.credentials);
+  await platform.settings.setString(AGENCY_CONFIG_HASH, await agencyConfigFingerprint(raw));
+}
+
+/** Later starts read agency.json again when the network is there: a rotated key must reach the device. */
+async function recheckAgencyConfig(): Promise<void> {
+  try {
+    const res = await fetch('agency.json', { cache: 'no-store' });
+    if (!res.ok) return;
+    const result = await refreshAgencyConfig(await res.text(), platform.settings, platform.credentials);
+    if (result === 'updated') platform.cloudStorage.forgetToken?.();
+    platform.log('Agency configuration', result);
+  } catch (e) {
+    // offline: the stored configuration stays in use
+    platform.log('Agency configuration not rechecked', e instanceof Error ? e.message : String(e));
+  }
 }
 
 function ConfigError({ message }: { message: string }) {

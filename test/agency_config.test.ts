@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AgencyConfigError, applyAgencyConfig, parseAgencyConfig } from '../src/platform/agency_config';
+import { AGENCY_CONFIG_HASH, AgencyConfigError, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from '../src/platform/agency_config';
 import { MemorySettingsStore } from '../src/platform/settings';
 import { MemoryCredentialStore } from './fakes';
 import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../server/all';
@@ -58,5 +58,30 @@ describe('agency configuration', () => {
     const bad = parseAgencyConfig(withField(['serviceAccount', 'private_key'], '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n')());
     await expect(applyAgencyConfig(bad, settings, new MemoryCredentialStore())).rejects.toThrow(/could not be read/);
     expect(settings.containsKey('baseURl')).toBe(false);
+  });
+});
+
+describe('agency configuration at a later start', () => {
+  it('applies a changed document with its new key, leaves an equal one alone and keeps the stored one over a bad one', async () => {
+    const settings = new MemorySettingsStore();
+    const creds = new MemoryCredentialStore();
+    const first = JSON.stringify(good);
+    expect(await refreshAgencyConfig(first, settings, creds)).toBe('updated');
+    const firstKey = creds.value!.key;
+    expect(await refreshAgencyConfig(first, settings, creds)).toBe('unchanged');
+    expect(creds.value!.key).toBe(firstKey);
+
+    const rotated = structuredClone(good) as { bucketName: string; serviceAccount: { client_email: string } };
+    rotated.bucketName = 'tarvio-rotated';
+    rotated.serviceAccount.client_email = 'rotated@agency.example';
+    expect(await refreshAgencyConfig(JSON.stringify(rotated), settings, creds)).toBe('updated');
+    expect(settings.getString('bucketName')).toBe('tarvio-rotated');
+    expect(creds.value!.clientEmail).toBe('rotated@agency.example');
+    expect(creds.value!.key).not.toBe(firstKey);
+
+    expect(await refreshAgencyConfig(withField(['baseURl'], 'http://agency.example.com/')(), settings, creds)).toBe('invalid');
+    expect(settings.getString('bucketName')).toBe('tarvio-rotated');
+    expect(settings.getString('baseURl')).toBe(server.url);
+    expect(JSON.stringify(settings.getString(AGENCY_CONFIG_HASH))).not.toContain('PRIVATE');
   });
 });

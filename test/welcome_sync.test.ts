@@ -18,7 +18,7 @@ let shown: { title: string; message: string }[];
 beforeEach(async () => {
   t = setupTestPlatform();
   server = await startServerWithDb();
-  const reply = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel('tmr1', 'demo-tmr-2468', ''), server.url);
+  const reply = await new Authentication(new ResponseHandler()).loginUser(server.url, new UserRequestModel('tmr1', 'demo-tmr-2468', ''));
   const item = reply.data[0];
   const initial: Record<string, string | number> = {
     baseURl: server.url,
@@ -95,6 +95,27 @@ describe('welcome screen synchronisation', () => {
     expect([await count('sys_subcategory'), await count('sys_knowledge_share'), await count('sys_market_issues'), await count('sys_stores')]).toEqual(before);
   });
 
+  it.each([
+    ['the same data version keeps', 2, 1],
+    ['a new data version drops', 5, 0],
+  ])('%s a withdrawn subcategory, document and issue type, and the visit records stay', async (_n, announced, left) => {
+    await t.settings.setDouble('appCurrentVersion', 2);
+    await opened();
+    const db = await DatabaseHelper.database;
+    await db.insert('sys_subcategory', { id: 9999, en_name: 'Withdrawn', ar_name: 'Withdrawn', client_id: 1 });
+    await db.insert('sys_knowledge_share', { id: 9999, title: 'Withdrawn' });
+    await db.insert('sys_market_issues', { id: 9999, name: 'Withdrawn' });
+    await db.insert('trans_stock', { sku_id: 1, cases: 2, client_id: 1, outer: 0, pieces: 3, upload_status: 0, act_status: 1, date_time: 1, working_id: 5001 });
+    await t.settings.setString('isSyncronize', '0');
+    await t.settings.setDouble('appUpdatedVersion', announced);
+    expect((await opened()).isError).toBe(false);
+    for (const table of ['sys_subcategory', 'sys_knowledge_share', 'sys_market_issues']) {
+      expect(Number((await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table} WHERE id = 9999`))[0].n), table).toBe(left);
+      expect(await count(table), table).toBeGreaterThan(0);
+    }
+    expect(await count('trans_stock')).toBe(1);
+  });
+
   const failures: [string, Parameters<AgencyServer['fault']>[1], RegExp][] = [
     ['server refusal', { kind: 'status', status: false, msg: 'Sync closed for maintenance' }, /^Sync closed for maintenance$/],
     ['an HTML page', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' }, /^The server's reply could not be read/],
@@ -134,7 +155,7 @@ describe('welcome screen synchronisation', () => {
     const running = s.startUp();
     await expect.poll(() => server.requestsTo('synchronize').length).toBe(1);
     logout();
-    const picker = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel('stocker1', 'demo-stock-1357', ''), server.url);
+    const picker = await new Authentication(new ResponseHandler()).loginUser(server.url, new UserRequestModel('stocker1', 'demo-stock-1357', ''));
     await t.settings.setString('userName', String(picker.data[0].username));
     await t.settings.setString('tokenId', picker.data[0].token_id);
     shown.length = 0;

@@ -261,15 +261,23 @@ function member<N extends IngestionMethod>(name: N) {
   };
 }
 
+/** Kept across synchronisations of one data version; a new data version replaces them too. */
+export const CLEARED_BY_NEW_VERSION: readonly TableName[] = [T.sys_subcategory, T.sys_knowledge_share, T.sys_market_issues];
+
+/** The tables a synchronisation empties before it fills them. */
+export function clearedTables(dataVersionChanged: boolean): readonly TableName[] {
+  return dataVersionChanged ? [...CLEARED_BY_SYNC, ...CLEARED_BY_NEW_VERSION] : CLEARED_BY_SYNC;
+}
+
 /**
  * Replaces the master data with one synchronisation reply in one transaction: a failure at any
  * row rolls everything back and the previous master data stays whole. Visit records are untouched.
  */
-async function replaceMasterData(detail: SyncroniseDetail): Promise<void> {
+async function replaceMasterData(detail: SyncroniseDetail, opts: { dataVersionChanged?: boolean } = {}): Promise<void> {
   const db = await initDataBase();
   platform.log('Product Placement List', detail.sys_product_placement.length);
   await db.transaction(async (tx) => {
-    for (const table of CLEARED_BY_SYNC) await tx.delete(table);
+    for (const table of clearedTables(opts.dataVersionChanged === true)) await tx.delete(table);
     for (const name of INGESTION_ORDER) {
       const m: Member = MEMBERS[name];
       await ingest(tx, m, detail[m.list] as readonly object[]);

@@ -42,6 +42,8 @@ export interface ProductListQuery {
   readonly brandId: string | number;
   readonly categoryId: string | number;
   readonly subCategoryId: string | number;
+  /** More left joins of the task's own (a second record table), each with its bound values. */
+  readonly extraJoins?: readonly { readonly sql: string; readonly args?: readonly SqlValue[] }[];
   /** One row per product (for aggregates over the task's rows). */
   readonly groupByProduct?: boolean;
   /** More conditions of the task's own, with their bound values. */
@@ -109,6 +111,10 @@ export function buildProductListQuery(q: ProductListQuery): BuiltQuery {
     // the visit condition sits in the join, so products without a record stay listed
     joins.push(`LEFT JOIN ${t.table} ON ${sku} = sys_product.id AND ${t.table}.working_id = ?`);
     joinArgs.push(t.workingId);
+  }
+  for (const j of q.extraJoins ?? []) {
+    joins.push(j.sql);
+    joinArgs.push(...(j.args ?? []));
   }
 
   const clientColumn = q.clientColumn === 'taskRows' && t ? `${t.table}.client_id` : 'sys_product.client_id';

@@ -1,5 +1,6 @@
 import { JourneyPlanRequestModel } from '../model/request_model/journey_plan_request_model';
 import { SyncroniseResponseModel } from '../model/response_model/syncronise_response_model';
+import type { ServerSession } from '../model/session';
 import { apiUrl } from './api_path';
 import type { JsonMap, ResponseHandler } from './response_handler';
 
@@ -7,8 +8,9 @@ export class SyncroniseHTTP {
   constructor(readonly responseHandler: ResponseHandler) {}
 
   /** Sent on a later turn of the event loop, after the caller's current synchronous work. */
-  async fetchSyncroniseData(userId: string, token: string, baseUrl: string): Promise<SyncroniseResponseModel> {
-    const body = new JourneyPlanRequestModel(userId).toJson();
+  async fetchSyncroniseData(session: ServerSession): Promise<SyncroniseResponseModel> {
+    const { userName, token, baseUrl } = session;
+    const body = new JourneyPlanRequestModel(userName).toJson();
     const url = apiUrl(baseUrl, 'synchronize');
     const reply = await new Promise<JsonMap>((resolve, reject) => {
       setTimeout(() => this.responseHandler.post(url, body, token).then(resolve, reject), 0);

@@ -86,6 +86,33 @@ export function parseAgencyConfig(raw: string): AgencyConfig {
   return cfg;
 }
 
+/** Settings key of the fingerprint of the document last applied; the document itself holds a key and is never stored. */
+export const AGENCY_CONFIG_HASH = 'agencyConfigHash';
+
+export async function agencyConfigFingerprint(raw: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(raw)));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A later start's agency.json: applied when it differs from the one last applied (a rotated key, a
+ * new address). A document that does not pass the checks leaves the stored configuration as it is.
+ */
+export async function refreshAgencyConfig(raw: string, settings: SettingsStore, credentials: CredentialStore): Promise<'unchanged' | 'updated' | 'invalid'> {
+  const fingerprint = await agencyConfigFingerprint(raw);
+  if (settings.getString(AGENCY_CONFIG_HASH) === fingerprint) return 'unchanged';
+  let cfg: AgencyConfig;
+  try {
+    cfg = parseAgencyConfig(raw);
+    await applyAgencyConfig(cfg, settings, credentials);
+  } catch (e) {
+    if (e instanceof AgencyConfigError) return 'invalid';
+    throw e;
+  }
+  await settings.setString(AGENCY_CONFIG_HASH, fingerprint);
+  return 'updated';
+}
+
 /** Imports the key as a non-extractable CryptoKey, stores it with the storage addresses, then writes the settings. baseURl goes last: its presence marks a complete configuration. */
 export async function applyAgencyConfig(cfg: AgencyConfig, settings: SettingsStore, credentials: CredentialStore): Promise<void> {
   let key: CryptoKey;

@@ -1,4 +1,4 @@
-import type { CloudObject, CloudStorage } from './cloud_storage';
+import { UPLOAD_TIME_LIMIT_MS, type CloudObject, type CloudStorage, type UploadOptions } from './cloud_storage';
 import type { AgencyCredentials, CredentialStore } from './credentials';
 import type { HttpClient, HttpReply } from './http';
 import { tr } from './state/translate';
@@ -20,6 +20,8 @@ export class CloudStorageError extends Error {
     message: string,
     readonly detail: string,
     readonly httpStatus?: number,
+    /** The token endpoint refused the agency's service account (a rotated or revoked key). */
+    readonly accountRefused = false,
   ) {
     super(message);
     this.name = 'CloudStorageError';
@@ -61,16 +63,29 @@ export class GoogleCloudStorage implements CloudStorage {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  async insertObject(object: CloudObject): Promise<void> {
-    const creds = await this.loadCredentials();
-    let token = await this.accessToken(creds);
-    let reply = await this.upload(creds, object, token);
-    if (reply.status === 401) {
-      // a token revoked or expired early: one fresh sign-in, then give up
-      this.token = null;
-      token = await this.accessToken(creds);
-      reply = await this.upload(creds, object, token);
+  async insertObject(object: CloudObject, opts: UploadOptions = {}): Promise<void> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), opts.timeLimitMs ?? UPLOAD_TIME_LIMIT_MS);
+    const cancel = () => abort.abort();
+    opts.signal?.addEventListener('abort', cancel);
+    try {
+      const creds = await this.loadCredentials();
+      let token = await this.accessToken(creds);
+      let reply = await this.upload(creds, object, token, abort.signal);
+      if (reply.status === 401) {
+        // a token revoked or expired early: one fresh sign-in, then give up
+        this.token = null;
+        token = await this.accessToken(creds);
+        reply = await this.upload(creds, object, token, abort.signal);
+      }
+      this.check(reply);
+    } finally {
+      clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', cancel);
     }
+  }
+
+  private check(reply: HttpReply): void {
     if (reply.status < 200 || reply.status >= 300) {
       throw new CloudStorageError(`${tr('The photo could not be stored in cloud storage')} (HTTP ${reply.status}).`, errorText(reply), reply.status);
     }
@@ -92,13 +107,14 @@ export class GoogleCloudStorage implements CloudStorage {
     return c;
   }
 
-  private async upload(creds: AgencyCredentials, object: CloudObject, token: string): Promise<HttpReply> {
+  private async upload(creds: AgencyCredentials, object: CloudObject, token: string, signal: AbortSignal): Promise<HttpReply> {
     const base = creds.storageBaseUrl.replace(/\/+$/, '');
     let url = `${base}/upload/storage/v1/b/${encodeURIComponent(object.bucket)}/o?uploadType=media&name=${encodeURIComponent(object.name)}`;
     if (object.predefinedAcl) url += `&predefinedAcl=${encodeURIComponent(object.predefinedAcl)}`;
     try {
-      return await this.http().postBytes(url, { Authorization: `Bearer ${token}`, 'Content-Type': object.contentType || 'application/octet-stream' }, object.bytes);
+      return await this.http().postBytes(url, { Authorization: `Bearer ${token}`, 'Content-Type': object.contentType || 'application/octet-stream' }, object.bytes, signal);
     } catch (e) {
+      if (signal.aborted) throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), 'upload cancelled or past its time limit');
       throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), e instanceof Error ? e.message : String(e));
     }
   }
@@ -137,7 +153,7 @@ export class GoogleCloudStorage implements CloudStorage {
       throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), e instanceof Error ? e.message : String(e));
     }
     if (reply.status < 200 || reply.status >= 300) {
-      throw new CloudStorageError(`${tr("Cloud storage refused the agency's account")} (HTTP ${reply.status}).`, errorText(reply), reply.status);
+      throw new CloudStorageError(`${tr("Cloud storage refused the agency's account")} (HTTP ${reply.status}).`, errorText(reply), reply.status, true);
     }
     let parsed: { access_token?: unknown; expires_in?: unknown };
     try {

@@ -30,13 +30,13 @@ export async function signedInDevice(account: { name: string; password: string }
   await installTestDatabase();
   await applyAgencyConfig(parseAgencyConfig(JSON.stringify(devAgencyConfig(server))), t.settings, t.credentials);
   const baseUrl = t.settings.getString('baseURl')!;
-  const login = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(account.name, account.password, 'device-token-1'), baseUrl);
+  const login = await new Authentication(new ResponseHandler()).loginUser(baseUrl, new UserRequestModel(account.name, account.password, 'device-token-1'));
   const user = login.data[0];
   const userId = String(user.username);
   await t.settings.setString('userName', userId);
   await t.settings.setString('tokenId', user.token_id);
   await t.settings.setString('userRole', user.user_role);
-  const sync = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseData(userId, user.token_id, baseUrl);
+  const sync = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseData({ userName: userId, token: user.token_id, baseUrl });
   await DatabaseHelper.replaceMasterData(sync.data[0]);
   navigator.defineRoutes(journeyRoutes);
   // the home screen at the bottom of the stack, as after the welcome screen

@@ -52,10 +52,10 @@ describe('task menu', () => {
     await openMenuAs(stocker);
     expect(await count('picklist')).toBe(0);
     // a merchandiser sends a pick list; the picker's next menu stores it
-    const login = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(tmr.name, tmr.password, ''), d.baseUrl);
+    const login = await new Authentication(new ResponseHandler()).loginUser(d.baseUrl, new UserRequestModel(tmr.name, tmr.password, ''));
     const v = (await rows('SELECT * FROM sys_journey_plan LIMIT 1'))[0];
     const products = await rows('SELECT id, client_id FROM sys_product LIMIT 3');
-    await new SqlHttpManager(new ResponseHandler()).savePickListTrans(login.data[0].token_id, d.baseUrl, new SavePickList(String(tmr.id), String(v.working_id), String(v.store_id), String(v.working_date), products.map((p) => new SavePickListData(Number(p.client_id), Number(p.id), 4))));
+    await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: String(tmr.id), token: login.data[0].token_id, baseUrl: d.baseUrl }, new SavePickList(String(tmr.id), String(v.working_id), String(v.store_id), String(v.working_date), products.map((p) => new SavePickListData(Number(p.client_id), Number(p.id), 4))));
     navigator.back();
     const again = new GridDashBoardState();
     await again.didChangeDependencies();

@@ -174,9 +174,45 @@ describe('start of a visit', () => {
     expect(session().workingId).toBeUndefined();
   });
 
+  it('leaving the screen while the photo goes up cancels the start: no request, no session, no task menu', async () => {
+    const s = await openJourneyPlan();
+    const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.is_drop === 0)!;
+    d.t.location.position = storeAt(v);
+    d.server.fault('upload', { kind: 'delay', ms: 5000 }, 1);
+    const start = new ViewJPPhotoState();
+    start.getUserData();
+    const saving = start.save(startArgs(v));
+    await expect.poll(() => d.server.received.filter((r) => r.path.includes('/upload/storage/')).length).toBe(1);
+    messages.clear();
+    toasts.clear();
+    start.leave();
+    await saving;
+    expect(d.server.requestsTo('startVisit')).toHaveLength(0);
+    expect(session().workingId).toBeUndefined();
+    expect(navigator.currentName).not.toBe('/GridDashboard');
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['past its time limit', (s: SignedIn['server']) => s.fault('upload', { kind: 'delay', ms: 3000 }, 1), 'Uploading images error please try again!'],
+    ['with the agency account refused', (s: SignedIn['server']) => s.fault('token', { kind: 'raw', httpStatus: 400, body: '{"error":"invalid_grant"}' }, 1), "Cloud storage refused the agency's account (HTTP 400)."],
+  ])('an upload %s ends the start with its message', async (_n, fault, text) => {
+    const s = await openJourneyPlan();
+    const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.is_drop === 0)!;
+    d.t.location.position = storeAt(v);
+    fault(d.server);
+    const start = new ViewJPPhotoState(300);
+    start.getUserData();
+    await start.save(startArgs(v));
+    expect(shown()).toContain(`Error! / ${text}`);
+    expect(d.server.requestsTo('startVisit')).toHaveLength(0);
+    expect(start.isSaving).toBe(false);
+  });
+
   it.each([
     ['refused by the server', { kind: 'status', status: false, msg: 'Visit already started on another device' } as const, 'Visit already started on another device'],
     ['accepted without data', { kind: 'status', status: true, msg: 'ok', data: [] } as const, 'The server did not confirm the start of the visit. Please try again.'],
+    ['accepted without a check-in time', { kind: 'status', status: true, msg: 'ok', data: [{ working_id: 1, check_in: null }] } as const, 'The server did not confirm the start of the visit. Please try again.'],
   ])('a start %s stores nothing of the visit and shows the error; Save again succeeds', async (_n, fault, text) => {
     const s = await openJourneyPlan();
     const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.is_drop === 0)!;

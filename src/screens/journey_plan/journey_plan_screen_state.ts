@@ -1,7 +1,6 @@
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
@@ -15,18 +14,18 @@ import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { readUserSession, type ServerSession, type UserSession } from '../../model/session';
 
 /** Asks the server for the whole journey plan and replaces the local table with it. */
-export async function fetchAndStoreJourneyPlan(userName: string, token: string, baseUrl: string): Promise<JourneyPlanDetail[]> {
-  const reply = await new JourneyPlanHTTP(new ResponseHandler()).getJourneyPlan(userName, token, baseUrl);
+export async function fetchAndStoreJourneyPlan(session: ServerSession): Promise<JourneyPlanDetail[]> {
+  const reply = await new JourneyPlanHTTP(new ResponseHandler()).getJourneyPlan(session);
   await DatabaseHelper.replaceJourneyPlan(reply.data);
   return reply.data;
 }
 
 export class JourneyPlanScreenState {
   userName = '';
-  token = '';
-  baseUrl = '';
+  session: UserSession = readUserSession();
   bucketName = '';
   storagePublicUrl = '';
   isLoading = false;
@@ -62,11 +61,9 @@ export class JourneyPlanScreenState {
   }
 
   getUserData(): void {
-    const s = platform.settings;
-    this.userName = s.getString('userName') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.bucketName = s.getString('bucketName') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
+    this.session = readUserSession();
+    this.userName = this.session.userName;
+    this.bucketName = this.session.bucketName;
     void storagePublicPrefix().then((p) => runInAction(() => (this.storagePublicUrl = p)));
     void this.getDropReasons();
     void this.getJpDataFromSqlDb();
@@ -111,7 +108,7 @@ export class JourneyPlanScreenState {
       this.isLoading = true;
     });
     try {
-      const visits = await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
+      const visits = await fetchAndStoreJourneyPlan(this.session);
       runInAction(() => {
         this.isLoading = false;
         this.journeyPlanList = visits;
@@ -210,7 +207,7 @@ export class JourneyPlanScreenState {
       this.droppingWorkingId = workingId;
     });
     try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).dropVisit(this.userName, workingId, String(this.selectedReasonId), this.token, this.baseUrl);
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).dropVisit(this.session, workingId, String(this.selectedReasonId));
       void this.callJp();
       runInAction(() => (this.isDropping = false));
       if (reply.status === true) showAnimatedToastMessage('Success', 'Visit Drop Successfully', true);
@@ -231,7 +228,7 @@ export class JourneyPlanScreenState {
       this.droppingWorkingId = '';
     });
     try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).unDropVisit(this.userName, workingId, this.token, this.baseUrl);
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).unDropVisit(this.session, workingId);
       void this.callJp();
       runInAction(() => (this.isDropping = false));
       if (reply.status === true) showAnimatedToastMessage('Success', 'Visit Activate Successfully', true);

@@ -8,18 +8,26 @@ import { RowButtons } from '../widget/two_buttons_in_row';
 import { MyLoadingCircle } from '../widget/loading';
 import { useRouteArgs } from '../widget/route_stack';
 import { useObjectUrl } from '../widget/object_url';
+import { useSystemBack } from '../widget/system_back';
 import { ViewJPPhotoState, type StartPhotoArgs } from './view_jp_photo_state';
 
 /** The start-visit photo with a comment, confirmed by "Save". */
 export const ViewJPPhoto = observer(function ViewJPPhoto() {
   const args = useRouteArgs<StartPhotoArgs>();
   const [state] = useState(() => new ViewJPPhotoState());
-  useEffect(() => state.getUserData(), [state]);
+  useEffect(() => {
+    state.getUserData();
+    return () => state.leave();
+  }, [state]);
+  // while the photo goes up, back stays here: leaving would cancel a start the user asked for
+  useSystemBack(() => {
+    if (!state.isSaving) navigator.back();
+  });
   state.journeyPlanDetail = args.visitItem;
   const url = useObjectUrl(args.image?.bytes);
   return (
     <IonPage data-testid="view-jp-photo">
-      {generalAppBar({ title: args.visitItem.en_store_name, subtitle: tr('Start Visit'), backAction: () => navigator.back(), backFlag: true })}
+      {generalAppBar({ title: args.visitItem.en_store_name, subtitle: tr('Start Visit'), backAction: () => navigator.back(), backFlag: !state.isSaving })}
       <IonContent>
         {url && <img src={url} alt="" style={{ width: '100%', height: '30vh', objectFit: 'cover', display: 'block' }} data-testid="start-photo" />}
         <textarea

@@ -16,6 +16,9 @@ import type { PhotoFile } from '../../photos/photo_files';
 import { writeVisitSession } from './journey_common';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
 import { tr } from '../../platform/state/translate';
+import { readUserSession, type UserSession } from '../../model/session';
+import { UPLOAD_TIME_LIMIT_MS } from '../../platform/cloud_storage';
+import { CloudStorageError } from '../../platform/google_cloud_storage';
 
 /** The stamped photo as the start screen receives it. */
 export type StartPhoto = Pick<PhotoFile, 'name' | 'bytes'>;
@@ -30,8 +33,12 @@ export interface StartPhotoArgs {
 export function checkInOfStartReply(reply: unknown): string {
   const data = (reply as { data?: unknown } | null)?.data;
   const first = Array.isArray(data) ? data[0] : undefined;
-  if (first === undefined || first === null || typeof first !== 'object') throw new Error(tr('The server did not confirm the start of the visit. Please try again.'));
-  return textForm((first as Record<string, unknown>).check_in);
+  const refused = () => new Error(tr('The server did not confirm the start of the visit. Please try again.'));
+  if (first === undefined || first === null || typeof first !== 'object') throw refused();
+  // a start without its check-in time is no confirmed start: "null" must not become the session's time
+  const checkIn = (first as Record<string, unknown>).check_in;
+  if (checkIn === undefined || checkIn === null || textForm(checkIn).trim() === '') throw refused();
+  return textForm(checkIn);
 }
 
 export class ViewJPPhotoState {
@@ -39,20 +46,27 @@ export class ViewJPPhotoState {
   comment = '';
   isSaving = false;
   userName = '';
-  token = '';
-  baseUrl = '';
+  session: UserSession = readUserSession();
   bucketName = '';
 
-  constructor() {
+  /** Set when the screen is left: the start stops where it is, with no request, session write or navigation after it. */
+  private left = false;
+  private readonly leaving = new AbortController();
+
+  constructor(private readonly uploadTimeLimitMs = UPLOAD_TIME_LIMIT_MS) {
     makeObservable(this, { comment: observable, isSaving: observable, setComment: action });
   }
 
+  /** The screen went away: a start under way is cancelled. */
+  leave(): void {
+    this.left = true;
+    this.leaving.abort();
+  }
+
   getUserData(): void {
-    const s = platform.settings;
-    this.userName = s.getString('userName') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
-    this.bucketName = s.getString('bucketName') ?? '';
+    this.session = readUserSession();
+    this.userName = this.session.userName;
+    this.bucketName = this.session.bucketName;
   }
 
   setComment(text: string): void {
@@ -60,6 +74,7 @@ export class ViewJPPhotoState {
   }
 
   private refuse(text: string): void {
+    if (this.left) return;
     runInAction(() => (this.isSaving = false));
     showAnimatedToastMessage('Error!', text, false);
   }
@@ -73,6 +88,7 @@ export class ViewJPPhotoState {
     try {
       const controller = await generalControllerInitialization();
       const location = await LocationService.getLocation();
+      if (this.left) return;
       if (!location.locationIsPicked) return this.refuse(location.msg);
       const refusal = geofenceRefusal(controller, visit.gcode, false);
       if (refusal !== null) return this.refuse(refusal);
@@ -91,10 +107,12 @@ export class ViewJPPhotoState {
         contentType: 'application/octet-stream',
         bytes: image.bytes,
         predefinedAcl: 'publicRead',
-      });
-    } catch {
-      return this.refuse('Uploading images error please try again!');
+      }, { signal: this.leaving.signal, timeLimitMs: this.uploadTimeLimitMs });
+    } catch (e) {
+      // a refused account must be named: a rotated key does not heal by trying again
+      return this.refuse(e instanceof CloudStorageError && e.accountRefused ? e.message : 'Uploading images error please try again!');
     }
+    if (this.left) return;
     const v = this.journeyPlanDetail!;
     await this.submitStartVist(String(v.working_id), imageName, location.lat, location.long, v.client_ids);
   }
@@ -103,11 +121,12 @@ export class ViewJPPhotoState {
     const v = this.journeyPlanDetail!;
     let checkIn: string;
     try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).startVisit(this.userName, workingId, imageName, lat, long, clientIds, this.comment, this.token, this.baseUrl);
+      const reply = await new JourneyPlanHTTP(new ResponseHandler(undefined, undefined, this.leaving.signal)).startVisit(this.session, workingId, imageName, lat, long, clientIds, this.comment);
       checkIn = checkInOfStartReply(reply);
     } catch (e) {
       return this.refuse(errorText(e));
     }
+    if (this.left) return;
     writeVisitSession(v, checkIn);
     runInAction(() => (this.isSaving = false));
     void this.callJp();
@@ -120,7 +139,7 @@ export class ViewJPPhotoState {
   async callJp(): Promise<void> {
     if (!isSignedIn()) return;
     try {
-      await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
+      await fetchAndStoreJourneyPlan(this.session);
     } catch (e) {
       showAnimatedToastMessage('Error!', errorText(e), false);
     }

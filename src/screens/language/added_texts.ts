@@ -20,6 +20,11 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ["Cloud storage refused the agency's account", 'رفض التخزين السحابي حساب الوكالة'],
   ['Cloud storage answered the sign-in with an unreadable reply.', 'ردّ التخزين السحابي على تسجيل الدخول برد غير مقروء.'],
   ['The app is open in another tab. Close it there and this tab carries on by itself.', 'التطبيق مفتوح في علامة تبويب أخرى. أغلقه هناك وستتابع هذه العلامة من تلقاء نفسها.'],
+  // availability and pick lists
+  ['The visit details are missing, please start the visit again', 'تفاصيل الزيارة غير موجودة، يرجى بدء الزيارة مرة أخرى'],
+  ['The pick list was sent, but this phone could not record it', 'تم إرسال قائمة الاختيار، لكن تعذر حفظ ذلك على هذا الهاتف'],
+  ['No ready lines to send', 'لا توجد عناصر جاهزة للإرسال'],
+  ['Ready pieces', 'القطع الجاهزة'],
   // the photo and shelf capture screens
   ['The list could not be loaded', 'تعذر تحميل القائمة'],
   ["The visit's working id is not a number", 'رقم الزيارة ليس رقمًا صحيحًا'],

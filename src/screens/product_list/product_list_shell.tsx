@@ -21,6 +21,8 @@ export interface ProductListShellProps<Row> {
   onFilter?: FilterAction;
   /** The counter tiles (`StatusTile`s or rings), above the list. */
   tiles?: ReactNode;
+  /** Tiles per row: 2 (status tiles) or 3 (rings). */
+  tileColumns?: 2 | 3;
   /** The spinner replaces tiles and list. */
   busy: boolean;
   /** A failed read: its text and, when the read can be tried again, a Retry. */
@@ -57,7 +59,7 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
     const empty = p.isEmpty ?? p.rows.length === 0;
     body = (
       <div className="product-list__body">
-        {p.tiles && <div className="product-list__tiles">{p.tiles}</div>}
+        {p.tiles && <div className={`product-list__tiles${p.tileColumns === 3 ? ' product-list__tiles--rings' : ''}`}>{p.tiles}</div>}
         <div className="product-list__list">
           {empty && !p.isFiltered ? (
             <div className="product-list__empty" data-testid="no-data">
@@ -83,11 +85,11 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
   );
 }) as <Row>(p: ProductListShellProps<Row>) => ReactNode;
 
-/** A failed read's text in red, and a full-width Retry when the read can run again. */
+/** A failed read's text in red (looked up: a text that is no key shows as itself), and a full-width Retry when the read can run again. */
 export function ErrorView({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <div className="product-list__error" data-testid="list-error">
-      <p className="product-list__error-text">{text}</p>
+      <p className="product-list__error-text">{tr(text)}</p>
       {onRetry && (
         <button type="button" className="product-list__retry" onClick={onRetry} data-testid="retry">
           {tr('Retry')}

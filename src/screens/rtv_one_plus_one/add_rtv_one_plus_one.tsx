@@ -35,7 +35,7 @@ export const AddRtvOnePlusOne = observer(function AddRtvOnePlusOne() {
       title={s.storeName}
       subtitle={s.visit.userName}
       onBack={() => navigator.back()}
-      foot={<BigElevatedButton title={tr('View 1 + 1')} flag={false} onTap={() => void navigator.push('view_one_plus_one_route')} testId="view-one-plus-one" />}
+      foot={<BigElevatedButton title={tr('View 1 + 1')} flag={false} onTap={() => void navigator.push('/view_onePlusOne')} testId="view-one-plus-one" />}
     >
       <Field label={tr('Client')} required>
         <ListPicker list={p.clients} onRetry={() => void p.getClientData()} testId="client">

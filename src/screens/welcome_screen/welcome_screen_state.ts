@@ -10,12 +10,12 @@ import { localization, type LocalizationController } from '../language/localizat
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { tr } from '../../platform/state/translate';
 import { beginSessionRun } from '../../model/session_runs';
+import { readUserSession, type UserSession } from '../../model/session';
 
 /** The welcome screen's fields and steps: greeting, and the master-data synchronisation when due. */
 export class WelcomeScreenState {
   userName = '';
-  token = '';
-  baseUrl = '';
+  session: UserSession = readUserSession();
   isSyncronize = '0';
   agencyPhoto = '';
   userEnMessage = '';
@@ -63,9 +63,8 @@ export class WelcomeScreenState {
 
   readSettings(): void {
     const s = platform.settings;
-    this.userName = s.getString('userName') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
+    this.session = readUserSession();
+    this.userName = this.session.userName;
     this.isSyncronize = s.getString('isSyncronize') ?? '0';
     this.agencyPhoto = s.getString('agencyPhoto') ?? '';
     this.userEnMessage = s.getString('userEnMessage') ?? '';
@@ -92,7 +91,7 @@ export class WelcomeScreenState {
     // the run belongs to the session signed in now: a sign-out aborts it and drops its reply
     const run = beginSessionRun();
     try {
-      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseData(this.userName, this.token, this.baseUrl);
+      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseData(this.session);
       if (!run.isCurrent) return;
       const detail = reply.data[0];
       if (!detail) throw new FetchDataException(tr('The server sent no master data'));
@@ -102,7 +101,7 @@ export class WelcomeScreenState {
       });
       this.syncData = reply.data;
       showAnimatedToastMessage('Success', 'Data synchronization started now', true);
-      await DatabaseHelper.replaceMasterData(detail);
+      await DatabaseHelper.replaceMasterData(detail, { dataVersionChanged: this.appCurrentVersion !== this.appUpdatedVersion });
       if (!run.isCurrent) return;
       if (this.appCurrentVersion !== this.appUpdatedVersion) {
         this.appCurrentVersion = this.appUpdatedVersion;
