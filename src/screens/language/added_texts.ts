@@ -30,6 +30,11 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ["The visit's working id is not a number", 'رقم الزيارة ليس رقمًا صحيحًا'],
   ['Please select the expiry date', 'الرجاء اختيار تاريخ انتهاء الصلاحية'],
   ['The chosen brand is no longer in the master data', 'العلامة التجارية المختارة لم تعد موجودة في البيانات الأساسية'],
+  // photo tasks
+  ['The photo was not stored, so nothing was saved. Please take the photo again.', 'لم يتم حفظ الصورة، لذلك لم يتم حفظ أي شيء. يرجى التقاط الصورة مرة أخرى.'],
+  ['The record could not be deleted', 'تعذر حذف السجل'],
+  ['No data found', 'لا توجد بيانات'],
+  ['Add Market Issue', 'إضافة مشكلة السوق'],
 ];
 
 export const AddedTranslation = {
