@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../src/database/db_helper';
+import { RecordViewScreenState } from '../../src/screens/photo_tasks/record_view_state';
+import { rtvOnePlusOneView } from '../../src/screens/photo_tasks/view_tasks';
 import { AddRtvOnePlusOneState, ONE_PLUS_ONE } from '../../src/screens/rtv_one_plus_one/add_rtv_one_plus_one_state';
 import { AT, BROKEN, WORKING_ID, photo, rig, type Rig } from './kit';
 
@@ -82,8 +83,11 @@ describe('RTV 1+1 capture', () => {
     expect(new Set(names).size).toBe(4);
     expect(await r.folder('one_plus_one')).toEqual([...names].sort());
 
-    await DatabaseHelper.deleteOneRecord('trans_one_plus_one', a.id as number);
-    for (const n of [a.image_name, a.doc_image]) await r.files.deleteFile('external', `tarvio/${WORKING_ID}/one_plus_one/${n}`);
+    const view = new RecordViewScreenState(rtvOnePlusOneView);
+    await view.getStoreDetails();
+    view.askDelete(view.transData.find((x) => x.image_name === a.image_name)!);
+    await view.confirmDelete();
+    expect(view.transData.map((x) => x.image_name)).toEqual([b.image_name]);
     expect(await r.folder('one_plus_one')).toEqual([b.image_name, b.doc_image].sort());
   });
 

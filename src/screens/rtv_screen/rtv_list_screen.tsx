@@ -9,6 +9,7 @@ import { BigElevatedButton } from '../widget/elevated_buttons';
 import { ProductListShell } from '../product_list/product_list_shell';
 import { ProductPicture } from '../photo_tasks_two/capture_view';
 import { Rtv_List_ScreenState, type RtvProductArgs } from './rtv_list_screen_state';
+import { ViewrtvScreen } from '../photo_tasks/view_screens';
 import { addnewrtvscreen } from './addnewrtv';
 
 const AddNewRtv = addnewrtvscreen;
@@ -43,7 +44,7 @@ function openCapture(args: RtvProductArgs): Promise<unknown> {
 
 /** The RTV task: the visit's products with their RTV counters. */
 export const Rtv_List_Screen = observer(function Rtv_List_Screen() {
-  const [s] = useState(() => new Rtv_List_ScreenState(openCapture, () => navigator.push('viewrtvScreen')));
+  const [s] = useState(() => new Rtv_List_ScreenState(openCapture, () => navigator.pushScreen(() => <ViewrtvScreen />)));
   useEffect(() => void s.getStoreDetails(), [s]);
   const english = s.languageController.isEnglish;
   const c = s.rtvCount;
