@@ -60,9 +60,22 @@ async function openTile(page: Page, moduleId: number, screenId: string): Promise
   return screen;
 }
 
-async function saved(page: Page, screen: Locator, queue: 'toast' | 'message-bar'): Promise<void> {
-  await screen.getByTestId('save').click();
+async function saved(page: Page, screen: Locator, queue: 'toast' | 'message-bar', save = 'save'): Promise<void> {
+  await screen.getByTestId(save).click();
   await expect(page.getByTestId(queue).and(page.locator(`.${queue === 'toast' ? 'toast--success' : 'message-bar--success'}`))).toBeVisible();
+}
+
+/** Opens the task's view screen and sees the one record saved (with its stored photo when it has one). */
+async function seen(page: Page, info: TestInfo, open: Locator, view: string, shotName: string, photos = true): Promise<void> {
+  await open.click();
+  const v = page.getByTestId(`${view}-view`);
+  await expect(v.getByTestId('record-card')).toHaveCount(1);
+  if (photos) {
+    const img = v.getByTestId('record-card').getByTestId('record-photo').first();
+    await expect(img).toHaveAttribute('data-placeholder', 'false');
+    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+  }
+  await shot(page, info, shotName);
 }
 
 async function backToMenu(page: Page): Promise<void> {
@@ -74,7 +87,7 @@ test.beforeAll(async () => {
 });
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`the six capture screens in ${lang}: a record of each saved`, async ({ page, env }, info) => {
+  test(`the six capture screens in ${lang}: a record of each saved and seen in its view screen`, async ({ page, env }, info) => {
     test.setTimeout(240_000);
     await toTaskMenu(page, env, lang);
     await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
@@ -88,8 +101,9 @@ for (const lang of ['en', 'ar'] as const) {
     await giveFiles(page, s.getByTestId('take-photo'), ['plano.jpg']);
     await expect(s.getByTestId('view-photo').locator('img')).toBeVisible();
     await shot(page, info, `${lang}-planogram`);
-    await saved(page, s, 'toast');
+    await saved(page, s, 'toast', 'capture-save');
     await expect(s.getByTestId('no-photo')).toBeVisible();
+    await seen(page, info, s.getByTestId('capture-view'), 'planogram', `${lang}-planogram-view`);
     await backToMenu(page);
 
     // OSDC: a camera photo and three from the gallery
@@ -104,6 +118,7 @@ for (const lang of ['en', 'ar'] as const) {
     await shot(page, info, `${lang}-osdc`);
     await saved(page, s, 'message-bar');
     await expect(s.getByTestId('quantity').locator('input')).toHaveValue('');
+    await seen(page, info, s.getByTestId('view-osdc'), 'osdc', `${lang}-osdc-view`);
     await backToMenu(page);
 
     // share of shelf
@@ -115,6 +130,7 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(s, 'unit-picker');
     await shot(page, info, `${lang}-share-of-shelf`);
     await saved(page, s, 'message-bar');
+    await seen(page, info, s.getByTestId('view-sos'), 'sos', `${lang}-share-of-shelf-view`, false);
     await backToMenu(page);
 
     // RTV: a product of the list, a reason with a date, then the counters
@@ -136,6 +152,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(s.getByTestId('rtv-done')).toHaveCount(1);
     await s.getByTestId('rtv-skus').click();
     await expect(s.locator('[data-testid^="rtv-card-"]')).toHaveCount(1);
+    await seen(page, info, s.getByTestId('view-rtvs'), 'rtv', `${lang}-rtv-view`);
     await backToMenu(page);
 
     // RTV 1+1: item and document photos
@@ -151,6 +168,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(s.locator('.capture__tile img')).toHaveCount(2);
     await shot(page, info, `${lang}-one-plus-one`);
     await saved(page, s, 'message-bar');
+    await seen(page, info, s.getByTestId('view-one-plus-one'), 'one-plus-one', `${lang}-one-plus-one-view`);
     await backToMenu(page);
 
     // proof of sale: the searchable SKU picker
@@ -162,7 +180,8 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(s, 'sku-picker');
     await giveFiles(page, s.getByTestId('take-photo'), ['pos.jpg']);
     await shot(page, info, `${lang}-proof-of-sale`);
-    await saved(page, s, 'message-bar');
+    await saved(page, s, 'message-bar', 'capture-save');
+    await seen(page, info, s.getByTestId('capture-view'), 'pos', `${lang}-proof-of-sale-view`);
     await backToMenu(page);
   });
 }

@@ -101,6 +101,7 @@ describe('RTV capture', () => {
   let s: addnewrtvscreenState;
   beforeEach(async () => {
     s = new addnewrtvscreenState({ skuId: 4, pictureUrl: '', productName: 'Product 4' });
+    s.now = AT;
     await s.getUserData();
   });
 
@@ -138,31 +139,31 @@ describe('RTV capture', () => {
     if (name !== 'no photo') await withPhoto();
     if (reasonId !== -1) s.chooseReason(reason(reasonId, cal));
     s.setPieces(pieces);
-    await s.saveStorePhotoData(AT);
+    await s.saveStorePhotoData();
     expect(r.said()).toEqual([`Error! / ${text}`]);
     expect(await r.rows('SELECT * FROM trans_rtv')).toEqual([]);
   });
 
   it('stores the record with its time of day, the marker without a date, the picked date with one; two records of one product', async () => {
     await withPhoto();
-    const first = s.imageName;
+    const first = s.slot.imageName;
     s.chooseReason(reason(2, '0'));
     s.setPieces('05');
-    await s.saveStorePhotoData(AT);
+    await s.saveStorePhotoData();
     expect(r.said()).toEqual(['Success / Data Saved Successfully']);
-    expect([s.pieces, s.imageFile, s.selectedReasonId]).toEqual(['', null, 2]);
-    await s.saveStorePhotoData(AT);
+    expect([s.pieces, s.slot.photo, s.selectedReasonId]).toEqual(['', null, 2]);
+    await s.saveStorePhotoData();
     expect(r.said()).toEqual(['Error! / Please fill the form and take image']);
     await withPhoto();
     s.chooseReason(reason(1, '1'));
     s.pickDate('2026-01-31');
     s.setPieces('2');
-    await s.saveStorePhotoData(AT);
+    await s.saveStorePhotoData();
     expect(await r.rows('SELECT sku_id, pieces, reason, expire_date, image_name, act_status, gcs_status, date_time, upload_status, working_id FROM trans_rtv ORDER BY id')).toEqual([
       { sku_id: 4, pieces: 5, reason: 2, expire_date: 'Select Date', image_name: first, act_status: 1, gcs_status: 0, date_time: '14:03:27', upload_status: 0, working_id: 4711 },
-      { sku_id: 4, pieces: 2, reason: 1, expire_date: '2026-01-31', image_name: s.imageName, act_status: 1, gcs_status: 0, date_time: '14:03:27', upload_status: 0, working_id: 4711 },
+      { sku_id: 4, pieces: 2, reason: 1, expire_date: '2026-01-31', image_name: s.slot.imageName, act_status: 1, gcs_status: 0, date_time: '14:03:27', upload_status: 0, working_id: 4711 },
     ]);
-    expect(await r.folder('rtv')).toEqual([first, s.imageName].sort());
+    expect(await r.folder('rtv')).toEqual([first, s.slot.imageName].sort());
     expect(s.expireDate).toBe(NO_DATE);
   });
 });

@@ -39,12 +39,12 @@ describe('RTV 1+1 capture', () => {
     await writeVisit(WORKING_ID, '1,2', '', '3');
     await s.pickers.chooseClient(1);
     await s.pickers.chooseCategory(1);
-    expect(s.pickers.skus.value.map((x) => x.id)).toEqual([1, 2, 9]);
+    expect(s.pickers.skus.items.map((x) => x.id)).toEqual([1, 2, 9]);
     s.pickers.chooseSku(2);
     await s.pickers.chooseClient(2);
     expect([s.pickers.categoryId, s.pickers.skuId]).toEqual([-1, 2]);
     await s.pickers.chooseCategory(3);
-    expect([s.pickers.skuId, s.pickers.skus.value.map((x) => x.id)]).toEqual([-1, [5, 6]]);
+    expect([s.pickers.skuId, s.pickers.skus.items.map((x) => x.id)]).toEqual([-1, [5, 6]]);
   });
 
   it.each([

@@ -10,16 +10,18 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, NONE, digitsOnly, loadList, newPhotoName, placeholderBrand, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { CaptureState, INVALID_NUMBER, digitsOnly, loadList, newPhotoName, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { NO_CHOICE } from '../photo_tasks/capture_kit';
+import { placeholderBrand } from '../photo_tasks_two/choice_cascade';
 
 /** An OSDC record: brand, type, reason, quantity and one or more photos (camera or gallery). */
 export class AddOSDCState extends CaptureState {
   readonly brandList = new Loadable<SYS_BrandModel[]>([placeholderBrand()]);
   readonly typeList = new Loadable<Sys_OSDCTypeModel[]>([]);
   readonly reasonList = new Loadable<Sys_OSDCReasonModel[]>([]);
-  selectedBrandId = NONE;
-  selectedTypeId = NONE;
-  selectedReasonId = NONE;
+  selectedBrandId = NO_CHOICE;
+  selectedTypeId = NO_CHOICE;
+  selectedReasonId = NO_CHOICE;
   quantity = '';
   /** The picked photos in picking order, and their names at the same positions. */
   imageFileList: PickedImage[] = [];
@@ -101,7 +103,7 @@ export class AddOSDCState extends CaptureState {
    */
   async saveStorePhotoData(now: () => Date = () => new Date()): Promise<void> {
     if (this.isSaving) return;
-    if (this.selectedBrandId === NONE || this.selectedTypeId === NONE || this.selectedReasonId === NONE || this.quantity === '' || this.imageFileList.length === 0) {
+    if (this.selectedBrandId === NO_CHOICE || this.selectedTypeId === NO_CHOICE || this.selectedReasonId === NO_CHOICE || this.quantity === '' || this.imageFileList.length === 0) {
       showAnimatedToastMessage('Error!', 'Please fill the form and take image', false);
       return;
     }

@@ -7,17 +7,8 @@ import { errorText } from '../../network/app_exception';
 import { MemorySettingsStore } from '../../platform/settings';
 import { readVisitSession, type VisitSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
-import { CategoryModel, SYS_BrandModel } from '../../model/database_model/lookup_models';
-import { Sys_PhotoTypeModel } from '../../model/database_model/sys_models';
 import { localization } from '../language/localization_controller';
 import { photoFileName } from '../../photos/photo_paths';
-
-/** No choice in a picker. */
-export const NONE = -1;
-
-export const placeholderCategory = () => new CategoryModel(NONE, '', '');
-export const placeholderBrand = () => new SYS_BrandModel(NONE, '', '');
-export const placeholderSku = () => new Sys_PhotoTypeModel({ id: NONE, en_name: '', ar_name: '' });
 
 /** Shown where a choice list could not be read, with a Retry beside it. */
 export const LIST_ERROR = 'The list could not be loaded';

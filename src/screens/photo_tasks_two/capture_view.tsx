@@ -7,6 +7,9 @@ import type { Loadable } from '../../platform/state/async_state';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
+import { CategoryDropDown, ClientListDropDown, SysBrandDropDown } from '../widget/drop_downs/drop_downs';
+import { CaptureField } from '../photo_tasks/capture_frame';
+import type { ChoiceCascade } from './choice_cascade';
 import './capture.css';
 
 /** The frame of a capture screen: app bar with back, the scrolling form, a button at the foot. */
@@ -28,19 +31,6 @@ export function CaptureScreen(p: { testId: string; title: string; subtitle: stri
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** A label over its control; a red " *" when the value is required. */
-export function Field({ label, required, children }: { label: string; required?: boolean; children: ReactNode }) {
-  return (
-    <div className="capture__field">
-      <span className="capture__label">
-        {label}
-        {required && <span className="capture__required"> *</span>}
-      </span>
-      {children}
-    </div>
   );
 }
 
@@ -69,7 +59,7 @@ export function TextField(p: { value: string; hint: string; onChange: (text: str
       className="capture__input"
       value={p.value}
       placeholder={tr(p.hint)}
-      aria-label={p.label}
+      aria-label={tr(p.label)}
       inputmode={p.numeric === 'decimal' ? 'decimal' : p.numeric ? 'numeric' : p.type === 'email' ? 'email' : 'text'}
       type={p.type === 'email' ? 'email' : 'text'}
       data-testid={p.testId}
@@ -102,3 +92,38 @@ export function ProductPicture({ url, width, height }: { url: string; width: num
     </span>
   );
 }
+
+/** The client picker and the category picker that follows it, each with its error and Retry. */
+export const ClientCategoryPickers = observer(function ClientCategoryPickers({ pickers: p, onCategory }: { pickers: ChoiceCascade; onCategory?: (id: number) => void }) {
+  return (
+    <>
+      <CaptureField label="Client" required>
+        <ListPicker list={p.clients.list} onRetry={() => void p.getClientData()} testId="client">
+          <ClientListDropDown rows={p.clients.items} hint="Client" onChange={(c) => void p.chooseClient(c.client_id)} testId="client-picker" />
+        </ListPicker>
+      </CaptureField>
+      <CaptureField label="Category" required>
+        <ListPicker list={p.categories.list} onRetry={() => void p.getCategoryData()} testId="category">
+          <CategoryDropDown
+            key={p.categories.pickerKey}
+            rows={p.categories.items}
+            hint="Category"
+            onChange={(c) => (onCategory ? onCategory(c.id) : void p.chooseCategory(c.id))}
+            testId="category-picker"
+          />
+        </ListPicker>
+      </CaptureField>
+    </>
+  );
+});
+
+/** The optional brand picker that follows the client and the category. */
+export const BrandPicker = observer(function BrandPicker({ pickers: p }: { pickers: ChoiceCascade }) {
+  return (
+    <CaptureField label="Brand">
+      <ListPicker list={p.brands.list} onRetry={() => void p.getBrandData(String(p.categoryId))} testId="brand">
+        <SysBrandDropDown key={p.brands.pickerKey} rows={p.brands.items} hint="Brand" onChange={(b) => p.chooseBrand(b.id)} testId="brand-picker" />
+      </ListPicker>
+    </CaptureField>
+  );
+});

@@ -1,64 +1,44 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { PickedImage } from '../../platform/camera';
-import { Loadable } from '../../platform/state/async_state';
 import { tr } from '../../platform/state/translate';
 import { ClientModel } from '../../model/database_model/lookup_models';
 import { PlanogramReasonModel } from '../../model/database_model/sys_models';
 import { TransPlanogramModel } from '../../model/database_model/insert_records';
-import { ImageTakingService } from '../../photos/image_taking_service';
-import { takePicture } from '../utils/take_image_and_save_to_folder';
-import { localDateTimeText } from '../../model/date_text';
 import { ToastMessage } from '../utils/toast/toast';
-import { CaptureState, NONE, failureText, loadList, newPhotoName, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { ChoiceList, NO_CHOICE } from '../photo_tasks/capture_kit';
+import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture_state';
+import { loadList } from '../photo_tasks_two/capture_state';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
 
 export const ADHERENCE = 1;
 export const NOT_ADHERENCE = 0;
+export const REASON_NEEDED = 'Please select any reason from list';
 
-const placeholderReason = () => new PlanogramReasonModel({ id: NONE, en_name: '', ar_name: '', status: -1 });
+const placeholderReason = () => new PlanogramReasonModel({ id: NO_CHOICE, en_name: '', ar_name: '', status: -1 });
 
 /** The planogram photo: client, category, optional brand, adherence and, when not adherent, a reason. */
-export class PlanogramScreenState extends CaptureState {
-  readonly pickers = new ChoiceCascade('brands', () => this.visit);
-  readonly reasonList = new Loadable<PlanogramReasonModel[]>([placeholderReason()]);
+export class PlanogramScreenState extends PhotoCaptureState {
+  readonly folder = 'planogram' as const;
+  readonly messages = 'toast' as const;
+  readonly pickers = new ChoiceCascade(this.clients, 'brands', () => this.visit);
+  readonly reasonList = new ChoiceList<PlanogramReasonModel>((r) => r.id, placeholderReason());
   /** Texts looked up when the screen is made, as the status picker shows them. */
   readonly statusList: readonly ClientModel[] = [new ClientModel(ADHERENCE, tr('Adherence')), new ClientModel(NOT_ADHERENCE, tr('Not Adherence'))];
-
-  selectedStatus = NONE;
-  selectedReasonId = NONE;
-  imageFile: PickedImage | null = null;
-  imageName = '';
+  selectedStatus = NO_CHOICE;
 
   constructor() {
     super();
-    makeObservable(this, {
-      selectedStatus: observable,
-      selectedReasonId: observable,
-      imageFile: observableRef,
-      imageName: observable,
-      chooseStatus: action,
-      chooseReason: action,
-      setImage: action,
-    });
+    makeObservable(this, { selectedStatus: observable, chooseStatus: action, chooseReason: action });
   }
 
-  get isPageLoading(): boolean {
-    return this.pickers.clients.isLoading;
+  protected override firstLoads(): Promise<unknown>[] {
+    return [this.getReasonData()];
   }
 
-  /** The overlay over the form while a dependent list loads. */
-  get isOverlayLoading(): boolean {
-    return this.pickers.isReading;
-  }
-
-  protected async loadLists(): Promise<void> {
-    await Promise.all([this.getReasonData(), this.pickers.getClientData()]);
-  }
-
+  /** A failure keeps the list's error in the reason picker's place, with a Retry. */
   getReasonData(): Promise<boolean> {
-    this.reasonList.reset([placeholderReason()]);
-    return loadList(this.reasonList, () => DatabaseHelper.getPlanogramReason());
+    this.reasonList.reset();
+    return loadList(this.reasonList.list, () => DatabaseHelper.getPlanogramReason());
   }
 
   /** A reason chosen earlier stays; it is stored only for a shelf that does not adhere. */
@@ -66,60 +46,42 @@ export class PlanogramScreenState extends CaptureState {
     this.selectedStatus = status;
   }
 
-  chooseReason(reasonId: number): void {
-    this.selectedReasonId = reasonId;
+  chooseReason(r: PlanogramReasonModel): void {
+    this.reasonList.choose(r);
   }
 
   get showsReason(): boolean {
     return this.selectedStatus === NOT_ADHERENCE;
   }
 
-  setImage(file: PickedImage | null, name: string): void {
-    this.imageFile = file;
-    this.imageName = name;
+  protected isComplete(): boolean {
+    return this.pickers.clientId !== NO_CHOICE && this.pickers.categoryId !== NO_CHOICE && this.selectedStatus !== NO_CHOICE;
   }
 
-  async getImage(): Promise<void> {
-    const picked = await ImageTakingService.imageSelect();
-    if (picked) this.setImage(picked, newPhotoName(this.visit.userName, picked));
+  /** A shelf that does not adhere needs its reason; the form and the photo are checked first. */
+  override async saveStorePhotoData(): Promise<SaveResult> {
+    if (!this.isSaving && this.isComplete() && this.slot.photo && this.showsReason && !this.reasonList.hasChoice) {
+      ToastMessage.errorMessage(tr(REASON_NEEDED));
+      return 'incomplete';
+    }
+    return super.saveStorePhotoData();
   }
 
-  async saveStorePhotoData(now: () => Date = () => new Date()): Promise<void> {
-    if (this.isSaving) return;
-    if (this.pickers.clientId === NONE || this.pickers.categoryId === NONE || this.selectedStatus === NONE || !this.imageFile) {
-      ToastMessage.errorMessage(tr('Please fill the form and take image'));
-      return;
-    }
-    if (this.selectedStatus === NOT_ADHERENCE && this.selectedReasonId === NONE) {
-      ToastMessage.errorMessage(tr('Please select any reason from list'));
-      return;
-    }
-    const photo = this.imageFile;
-    const name = this.imageName;
-    await this.guardedSave(
-      async () => {
-        const working_id = workingIdNumber(this.visit);
-        const stored = await takePicture(photo, name, this.visit.workingId, 'planogram', now);
-        // the photo step has said what failed; a record without its photo is not kept
-        if (!stored.stored) return;
-        await DatabaseHelper.insertTransPlanogram(
-          new TransPlanogramModel({
-            client_id: this.pickers.clientId,
-            cat_id: this.pickers.categoryId,
-            brand_id: this.pickers.brandId,
-            image_name: name,
-            working_id,
-            is_adherence: this.selectedStatus,
-            gcs_status: 0,
-            upload_status: 0,
-            date_time: localDateTimeText(now()),
-            reason: this.selectedStatus === ADHERENCE ? 0 : this.selectedReasonId,
-          }),
-        );
-        ToastMessage.succesMessage(tr('Data Saved Successfully'));
-        this.setImage(null, name);
-      },
-      (e) => ToastMessage.errorMessage(failureText(e)),
+  protected insertRow(dateTime: string, workingId: number) {
+    const adherent = this.selectedStatus === ADHERENCE;
+    return DatabaseHelper.insertTransPlanogram(
+      new TransPlanogramModel({
+        client_id: this.pickers.clientId,
+        cat_id: this.pickers.categoryId,
+        brand_id: this.pickers.brandId,
+        image_name: this.slot.imageName,
+        working_id: workingId,
+        is_adherence: this.selectedStatus,
+        gcs_status: 0,
+        upload_status: 0,
+        date_time: dateTime,
+        reason: adherent ? 0 : this.reasonList.chosenId,
+      }),
     );
   }
 }

@@ -1,20 +1,21 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import { errorText } from '../../network/app_exception';
-import type { PickedImage } from '../../platform/camera';
 import { parseTypedInteger } from '../../model/typed_number';
 import { TransAddProfOfSale } from '../../model/database_model/insert_records';
 import { SingleSelectionController } from '../widget/drop_downs/product_drop_down';
-import { ImageTakingService } from '../../photos/image_taking_service';
-import { takePicture } from '../utils/take_image_and_save_to_folder';
-import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, NONE, digitsOnly, newPhotoName, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { NO_CHOICE } from '../photo_tasks/capture_kit';
+import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture_state';
+import { INVALID_NUMBER, digitsOnly } from '../photo_tasks_two/capture_state';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
 
+export const ZERO_REFUSED = 'Please add proper regular price';
+
 /** A proof of sale: the customer's optional contact, amount, quantity, client, category, SKU and a photo. */
-export class ProofOfSaleState extends CaptureState {
-  readonly pickers = new ChoiceCascade('skus', () => this.visit);
+export class ProofOfSaleState extends PhotoCaptureState {
+  readonly folder = 'pos' as const;
+  readonly messages = 'bar' as const;
+  readonly pickers = new ChoiceCascade(this.clients, 'skus', () => this.visit);
   /** The searchable SKU picker's shown choice. */
   readonly skuDropDownController = new SingleSelectionController();
   name = '';
@@ -22,27 +23,12 @@ export class ProofOfSaleState extends CaptureState {
   phone = '';
   amount = '';
   quantity = '';
-  imageFile: PickedImage | null = null;
-  imageName = '';
+  /** The quantity as checked when Save was tapped; the row keeps that one. */
+  private checkedQty = 0;
 
   constructor() {
     super();
-    makeObservable(this, {
-      name: observable,
-      email: observable,
-      phone: observable,
-      amount: observable,
-      quantity: observable,
-      imageFile: observableRef,
-      imageName: observable,
-      setField: action,
-      setImage: action,
-      chooseCategory: action,
-    });
-  }
-
-  protected async loadLists(): Promise<void> {
-    await this.pickers.getClientData();
+    makeObservable(this, { name: observable, email: observable, phone: observable, amount: observable, quantity: observable, setField: action, chooseCategory: action });
   }
 
   /** Phone, amount and quantity keep digits only. */
@@ -56,61 +42,47 @@ export class ProofOfSaleState extends CaptureState {
     return this.pickers.chooseCategory(id);
   }
 
-  setImage(file: PickedImage | null, name: string): void {
-    this.imageFile = file;
-    this.imageName = name;
+  protected isComplete(): boolean {
+    const p = this.pickers;
+    return p.clientId !== NO_CHOICE && p.categoryId !== NO_CHOICE && p.skuId !== NO_CHOICE && this.quantity !== '' && this.amount !== '';
   }
 
-  async getImage(): Promise<void> {
-    const picked = await ImageTakingService.imageSelect();
-    if (picked) this.setImage(picked, newPhotoName(this.visit.userName, picked));
+  /** Amount and quantity must be whole numbers above zero ("00" is zero); the form and the photo are checked first. */
+  override async saveStorePhotoData(): Promise<SaveResult> {
+    if (!this.isSaving && this.isComplete() && this.slot.photo) {
+      const qty = parseTypedInteger(this.quantity);
+      const amount = parseTypedInteger(this.amount);
+      if (qty === null || amount === null) {
+        showAnimatedToastMessage('Error!', INVALID_NUMBER, false);
+        return 'incomplete';
+      }
+      if (qty === 0 || amount === 0) {
+        showAnimatedToastMessage('Error!', ZERO_REFUSED, false);
+        return 'incomplete';
+      }
+      this.checkedQty = qty;
+    }
+    return super.saveStorePhotoData();
   }
 
-  async saveStorePhotoData(now: () => Date = () => new Date()): Promise<void> {
-    if (this.isSaving) return;
-    const c = this.pickers;
-    if (c.clientId === NONE || c.categoryId === NONE || c.skuId === NONE || this.quantity === '' || this.amount === '' || !this.imageFile) {
-      showAnimatedToastMessage('Error!', 'Please fill the form and take image', false);
-      return;
-    }
-    const qty = parseTypedInteger(this.quantity);
-    const amount = parseTypedInteger(this.amount);
-    if (qty === null || amount === null) {
-      showAnimatedToastMessage('Error!', INVALID_NUMBER, false);
-      return;
-    }
-    if (qty === 0 || amount === 0) {
-      showAnimatedToastMessage('Error!', 'Please add proper regular price', false);
-      return;
-    }
-    const photo = this.imageFile;
-    const imageName = this.imageName;
-    await this.guardedSave(
-      async () => {
-        const working_id = workingIdNumber(this.visit);
-        const stored = await takePicture(photo, imageName, this.visit.workingId, 'pos', now);
-        if (!stored.stored) return;
-        await DatabaseHelper.insertTransPOS(
-          new TransAddProfOfSale({
-            name: this.name,
-            email: this.email,
-            phone: this.phone,
-            client_id: c.clientId,
-            category_id: c.categoryId,
-            qty,
-            sku_id: c.skuId,
-            Amount: this.amount,
-            image_name: imageName,
-            upload_status: 0,
-            gcs_status: 0,
-            date_time: localDateTimeText(now()),
-            working_id,
-          }),
-        );
-        this.setImage(null, '');
-        showAnimatedToastMessage('Success', 'Data Saved Successfully', true);
-      },
-      (e) => showAnimatedToastMessage('Error!', errorText(e), false),
+  protected insertRow(dateTime: string, workingId: number) {
+    const p = this.pickers;
+    return DatabaseHelper.insertTransPOS(
+      new TransAddProfOfSale({
+        name: this.name,
+        email: this.email,
+        phone: this.phone,
+        client_id: p.clientId,
+        category_id: p.categoryId,
+        qty: this.checkedQty,
+        sku_id: p.skuId,
+        Amount: this.amount,
+        image_name: this.slot.imageName,
+        upload_status: 0,
+        gcs_status: 0,
+        date_time: dateTime,
+        working_id: workingId,
+      }),
     );
   }
 }

@@ -9,8 +9,10 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { storedPhotoPath } from '../../photos/photo_paths';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, NONE, digitsOnly, newPhotoName, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { CaptureState, INVALID_NUMBER, digitsOnly, newPhotoName, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
+import type { ClientModel } from '../../model/database_model/lookup_models';
 
 export const ONE_PLUS_ONE = '1+1';
 export const TYPE_CHOICES: readonly string[] = [ONE_PLUS_ONE];
@@ -29,7 +31,7 @@ interface TakenPhoto {
  * record still names; a record is stored only after both of its photos are.
  */
 export class AddRtvOnePlusOneState extends CaptureState {
-  readonly pickers = new ChoiceCascade('skus', () => this.visit);
+  readonly pickers = new ChoiceCascade(new ChoiceList<ClientModel>((c) => c.client_id), 'skus', () => this.visit);
   selectedType = '';
   pieces = '';
   docNo = '';
@@ -87,8 +89,7 @@ export class AddRtvOnePlusOneState extends CaptureState {
   afterSave(): void {
     this.pieces = '';
     this.comment = '';
-    this.pickers.skuId = NONE;
-    this.pickers.skuKey++;
+    this.pickers.clearSku();
     for (const p of [this.itemPhoto, this.docPhoto]) if (p) p.used = true;
     this.itemPhoto = this.itemPhoto && { ...this.itemPhoto };
     this.docPhoto = this.docPhoto && { ...this.docPhoto };
@@ -101,7 +102,7 @@ export class AddRtvOnePlusOneState extends CaptureState {
   async saveStorePhotoData(now: () => Date = () => new Date()): Promise<void> {
     if (this.isSaving) return;
     const c = this.pickers;
-    if (!this.itemPhoto || !this.docPhoto || this.selectedType === '' || this.docNo === '' || this.pieces === '' || c.skuId === NONE || c.categoryId === NONE || c.clientId === NONE) {
+    if (!this.itemPhoto || !this.docPhoto || this.selectedType === '' || this.docNo === '' || this.pieces === '' || c.skuId === NO_CHOICE || c.categoryId === NO_CHOICE || c.clientId === NO_CHOICE) {
       showAnimatedToastMessage('Error!', 'Please fill the form and take image', false);
       return;
     }

@@ -7,7 +7,9 @@ import { tr } from '../../platform/state/translate';
 import { RtvReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { ImageRowButton } from '../widget/image_selection_row_button';
 import { MyLoadingCircle } from '../widget/loading';
-import { CaptureScreen, Field, ListPicker, ProductPicture, TextField } from '../photo_tasks_two/capture_view';
+import { CaptureField } from '../photo_tasks/capture_frame';
+import { localization } from '../language/localization_controller';
+import { CaptureScreen, ListPicker, ProductPicture, TextField } from '../photo_tasks_two/capture_view';
 import { digitsOnly } from '../photo_tasks_two/capture_state';
 import type { RtvProductArgs } from './rtv_list_screen_state';
 import { FIRST_DATE, LAST_DATE, NO_DATE, addnewrtvscreenState } from './addnewrtv_state';
@@ -19,7 +21,7 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
   return (
     <CaptureScreen
       testId="rtv-capture-screen"
-      title={s.storeName}
+      title={localization().isEnglish ? s.visit.storeEnName : s.visit.storeArName}
       subtitle={s.visit.userName}
       onBack={() => navigator.back()}
       foot={
@@ -43,16 +45,16 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
         <ProductPicture url={product.pictureUrl} width={100} height={110} />
         <span className="capture__product-name">{product.productName}</span>
       </div>
-      <Field label={tr('Reason')}>
+      <CaptureField label="Reason">
         <ListPicker list={s.rtvReasonList} onRetry={() => void s.reloadReasons()} testId="reason">
           <RtvReasonDropDown rows={s.rtvReasonList.value} hint={`RTV ${tr('Reason')}`} onChange={(r) => s.chooseReason(r)} testId="reason-picker" />
         </ListPicker>
-      </Field>
-      <Field label={tr('Pieces')}>
+      </CaptureField>
+      <CaptureField label="Pieces">
         <TextField label={tr('Pieces')} value={s.pieces} hint="Enter Pieces" numeric keep={digitsOnly} onChange={(t) => s.setPieces(t)} testId="pieces" />
-      </Field>
+      </CaptureField>
       {s.showsDate && (
-        <Field label={tr('Date')}>
+        <CaptureField label="Date">
           <IonInput
             className="capture__input"
             type="date"
@@ -64,9 +66,9 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
             onIonChange={(e) => s.pickDate(String(e.detail.value ?? ''))}
             data-testid="expiry-date"
           />
-        </Field>
+        </CaptureField>
       )}
-      <ImageRowButton photo={s.imageFile} onTakePhoto={() => void s.getImage()} required={false} />
+      <ImageRowButton photo={s.slot.photo} onTakePhoto={() => void s.getImage()} required={false} />
     </CaptureScreen>
   );
 });

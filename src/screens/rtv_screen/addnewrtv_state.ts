@@ -1,15 +1,13 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { PickedImage } from '../../platform/camera';
 import { Loadable } from '../../platform/state/async_state';
-import { tr } from '../../platform/state/translate';
 import { parseTypedInteger } from '../../model/typed_number';
 import type { Sys_RTVReasonModel } from '../../model/database_model/sys_models';
 import { TransRtvModel } from '../../model/database_model/insert_records';
-import { ImageTakingService } from '../../photos/image_taking_service';
-import { takePicture } from '../utils/take_image_and_save_to_folder';
-import { ToastMessage, showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, NONE, digitsOnly, failureText, loadList, newPhotoName, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
+import { NO_CHOICE } from '../photo_tasks/capture_kit';
+import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture_state';
+import { INVALID_NUMBER, digitsOnly, loadList, timeOfDayText } from '../photo_tasks_two/capture_state';
 import type { RtvProductArgs } from './rtv_list_screen_state';
 
 /** The expiry date while none is picked; stored and sent as it stands, since the server reads it. */
@@ -17,6 +15,7 @@ export const NO_DATE = 'Select Date';
 export const FIRST_DATE = '1950-01-01';
 export const LAST_DATE = '2100-01-01';
 export const DATE_REQUIRED = 'Please select the expiry date';
+export const ZERO_REFUSED = 'Please add correct value in field';
 
 /** A "yyyy-MM-dd" that is a real day between the picker's first and last dates. */
 export function isPickableDate(text: string): boolean {
@@ -28,15 +27,16 @@ export function isPickableDate(text: string): boolean {
 }
 
 /** One RTV record of a product: reason, pieces, an expiry date when the reason asks for one, a photo. */
-export class addnewrtvscreenState extends CaptureState {
+export class addnewrtvscreenState extends PhotoCaptureState {
+  readonly folder = 'rtv' as const;
+  readonly messages = 'toast' as const;
   readonly rtvReasonList = new Loadable<Sys_RTVReasonModel[]>([]);
-  selectedReasonId = NONE;
+  selectedReasonId = NO_CHOICE;
   /** The chosen reason's calendar flag; 1 asks for an expiry date. */
-  calendar = NONE;
+  calendar = NO_CHOICE;
   pieces = '';
   expireDate = NO_DATE;
-  imageFile: PickedImage | null = null;
-  imageName = '';
+  private checkedPieces = 0;
 
   constructor(readonly product: RtvProductArgs) {
     super();
@@ -45,18 +45,19 @@ export class addnewrtvscreenState extends CaptureState {
       calendar: observable,
       pieces: observable,
       expireDate: observable,
-      imageFile: observableRef,
-      imageName: observable,
       chooseReason: action,
       setPieces: action,
       pickDate: action,
-      setImage: action,
-      clearEntry: action,
     });
   }
 
-  protected async loadLists(): Promise<void> {
-    await this.reloadReasons();
+  /** This screen shows no client: only the reasons are read. */
+  override getClientData(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  protected override firstLoads(): Promise<unknown>[] {
+    return [this.reloadReasons()];
   }
 
   reloadReasons(): Promise<boolean> {
@@ -73,7 +74,7 @@ export class addnewrtvscreenState extends CaptureState {
    */
   chooseReason(reason: Sys_RTVReasonModel): void {
     this.selectedReasonId = reason.id;
-    this.calendar = parseTypedInteger(reason.calendar) ?? NONE;
+    this.calendar = parseTypedInteger(reason.calendar) ?? NO_CHOICE;
     if (this.calendar !== 1) this.expireDate = NO_DATE;
   }
 
@@ -86,66 +87,47 @@ export class addnewrtvscreenState extends CaptureState {
     if (isPickableDate(text)) this.expireDate = text;
   }
 
-  setImage(file: PickedImage | null, name: string): void {
-    this.imageFile = file;
-    this.imageName = name;
+  protected isComplete(): boolean {
+    return this.selectedReasonId !== NO_CHOICE && this.pieces !== '';
   }
 
-  clearEntry(): void {
-    this.pieces = '';
-    this.expireDate = NO_DATE;
-    this.imageFile = null;
+  /** Pieces must be a whole number above zero ("00" is zero); a calendar reason needs its date. */
+  override async saveStorePhotoData(): Promise<SaveResult> {
+    if (!this.isSaving && this.isComplete() && this.slot.photo) {
+      const pieces = parseTypedInteger(this.pieces);
+      const refusal = pieces === null ? INVALID_NUMBER : pieces === 0 ? ZERO_REFUSED : this.showsDate && this.expireDate === NO_DATE ? DATE_REQUIRED : null;
+      if (refusal !== null) {
+        showAnimatedToastMessage('Error!', refusal, false);
+        return 'incomplete';
+      }
+      this.checkedPieces = pieces!;
+    }
+    return super.saveStorePhotoData();
   }
 
-  async getImage(): Promise<void> {
-    const picked = await ImageTakingService.imageSelect();
-    if (picked) this.setImage(picked, newPhotoName(this.visit.userName, picked));
-  }
-
-  async saveStorePhotoData(now: () => Date = () => new Date()): Promise<void> {
-    if (this.isSaving) return;
-    if (!this.imageFile || this.selectedReasonId === NONE || this.pieces === '') {
-      showAnimatedToastMessage('Error!', 'Please fill the form and take image', false);
-      return;
-    }
-    const pieces = parseTypedInteger(this.pieces);
-    if (pieces === null) {
-      showAnimatedToastMessage('Error!', INVALID_NUMBER, false);
-      return;
-    }
-    if (pieces === 0) {
-      showAnimatedToastMessage('Error!', 'Please add correct value in field', false);
-      return;
-    }
-    if (this.showsDate && this.expireDate === NO_DATE) {
-      showAnimatedToastMessage('Error!', DATE_REQUIRED, false);
-      return;
-    }
-    const photo = this.imageFile;
-    const name = this.imageName;
-    await this.guardedSave(
-      async () => {
-        const working_id = workingIdNumber(this.visit);
-        const stored = await takePicture(photo, name, this.visit.workingId, 'rtv', now);
-        if (!stored.stored) return;
-        await DatabaseHelper.insertTransRtvData(
-          new TransRtvModel({
-            sku_id: this.product.skuId,
-            pieces,
-            reason: this.selectedReasonId,
-            expire_date: this.expireDate,
-            image_name: name,
-            act_status: 1,
-            gcs_status: 0,
-            date_time: timeOfDayText(now(), true),
-            upload_status: 0,
-            working_id,
-          }),
-        );
-        ToastMessage.succesMessage(tr('Data Saved Successfully'));
-        this.clearEntry();
-      },
-      (e) => ToastMessage.errorMessage(failureText(e)),
+  protected insertRow(_dateTime: string, workingId: number) {
+    return DatabaseHelper.insertTransRtvData(
+      new TransRtvModel({
+        sku_id: this.product.skuId,
+        pieces: this.checkedPieces,
+        reason: this.selectedReasonId,
+        expire_date: this.expireDate,
+        image_name: this.slot.imageName,
+        act_status: 1,
+        gcs_status: 0,
+        // the time of day only, as this record has always kept it
+        date_time: timeOfDayText(this.now(), true),
+        upload_status: 0,
+        working_id: workingId,
+      }),
     );
+  }
+
+  /** The reason stays for the next record; pieces and date start again. */
+  protected override afterSave(): void {
+    runInAction(() => {
+      this.pieces = '';
+      this.expireDate = NO_DATE;
+    });
   }
 }

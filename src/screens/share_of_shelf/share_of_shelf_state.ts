@@ -7,16 +7,18 @@ import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';
 import { TransSOSModel } from '../../model/database_model/insert_records';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, NONE, digitsAndPoints, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { CaptureState, INVALID_NUMBER, digitsAndPoints, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
+import type { ClientModel } from '../../model/database_model/lookup_models';
 
-const placeholderUnit = () => new Sys_OSDCReasonModel({ id: NONE, en_name: '', ar_name: '' });
+const placeholderUnit = () => new Sys_OSDCReasonModel({ id: NO_CHOICE, en_name: '', ar_name: '' });
 
 /** One share-of-shelf record: a client's category (optionally one brand), its total and taken space, the unit. */
 export class ShareOfShelfState extends CaptureState {
-  readonly pickers = new ChoiceCascade('brands', () => this.visit);
+  readonly pickers = new ChoiceCascade(new ChoiceList<ClientModel>((c) => c.client_id), 'brands', () => this.visit);
   readonly units = new Loadable<Sys_OSDCReasonModel[]>([placeholderUnit()]);
-  selectedUnitId = NONE;
+  selectedUnitId = NO_CHOICE;
   categorySpace = '';
   actualSpace = '';
 
@@ -62,7 +64,7 @@ export class ShareOfShelfState extends CaptureState {
 
   async storeUnitDataDB(now: () => Date = () => new Date()): Promise<void> {
     if (this.isSaving) return;
-    if (this.pickers.clientId === NONE || this.pickers.categoryId === NONE || this.selectedUnitId === NONE || this.categorySpace === '' || this.actualSpace === '') {
+    if (this.pickers.clientId === NO_CHOICE || this.pickers.categoryId === NO_CHOICE || this.selectedUnitId === NO_CHOICE || this.categorySpace === '' || this.actualSpace === '') {
       showAnimatedToastMessage('Error!', 'Please fill the form', false);
       return;
     }
