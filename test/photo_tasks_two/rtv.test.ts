@@ -167,3 +167,23 @@ describe('RTV capture', () => {
     expect(s.expireDate).toBe(NO_DATE);
   });
 });
+
+describe('a visit whose settings are gone', () => {
+  it.each([
+    ['the RTV list', async () => {
+      const list = new Rtv_List_ScreenState(async () => undefined, async () => undefined);
+      await list.getStoreDetails();
+      return list.list.rows.length;
+    }],
+    ['the OSDC screen', async () => {
+      const s = new (await import('../../src/screens/osdc/add_osdc_state')).AddOSDCState();
+      await s.getUserData();
+      return s.typeList.value.length;
+    }],
+  ])('%s reads nothing and says to start the visit again', async (_n, open) => {
+    await master('sys_osdc_type', [{ id: 3, en_name: 'Damaged', ar_name: 'تالف' }]);
+    await r.t.settings.remove('workingId');
+    expect(await open()).toBe(0);
+    expect(r.said()).toEqual(['Error! / The visit could not be read. Please start the visit again.']);
+  });
+});

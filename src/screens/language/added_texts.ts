@@ -35,6 +35,8 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['The record could not be deleted', 'تعذر حذف السجل'],
   ['No data found', 'لا توجد بيانات'],
   ['Add Market Issue', 'إضافة مشكلة السوق'],
+  ['The visit could not be read. Please start the visit again.', 'تعذرت قراءة الزيارة. يرجى بدء الزيارة مرة أخرى.'],
+  ['The record could not be saved', 'تعذر حفظ السجل'],
 ];
 
 export const AddedTranslation = {

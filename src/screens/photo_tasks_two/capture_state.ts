@@ -2,12 +2,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import { Loadable, runStep, type BusyFlag } from '../../platform/state/async_state';
-import { tr } from '../../platform/state/translate';
 import { errorText } from '../../network/app_exception';
 import { MemorySettingsStore } from '../../platform/settings';
 import { readVisitSession, type VisitSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
 import { localization } from '../language/localization_controller';
+import { VISIT_MISSING } from '../photo_tasks/photo_capture_state';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { photoFileName } from '../../photos/photo_paths';
 
 /** Shown where a choice list could not be read, with a Retry beside it. */
@@ -51,9 +52,9 @@ export function loadList<T>(list: Loadable<T>, read: () => Promise<T>): Promise<
   });
 }
 
-/** The text of a failure for a message: looked up, so a known text shows in the user's language. */
-export function failureText(e: unknown): string {
-  return tr(errorText(e));
+/** The visit settings every task screen needs are there. */
+export function hasVisit(v: VisitSession): boolean {
+  return [v.workingId, v.clientId, v.userName].every((x) => x.trim() !== '');
 }
 
 /**
@@ -78,11 +79,15 @@ export abstract class CaptureState implements BusyFlag {
     this.visit = readVisitSession();
   }
 
-  /** Reads the visit settings each time; the lists only the first time. */
+  /** Reads the visit settings each time; the lists only the first time, and only for a visit that is whole. */
   getUserData(): Promise<void> {
     this.readVisit();
     if (!this.isFirstLoad) return Promise.resolve();
     this.isFirstLoad = false;
+    if (!hasVisit(this.visit)) {
+      showAnimatedToastMessage('Error!', VISIT_MISSING, false);
+      return Promise.resolve();
+    }
     return this.loadLists();
   }
 

@@ -7,6 +7,9 @@ import { RTVCountModel, type RTVShowModel } from '../../model/database_model/rtv
 import { localization } from '../language/localization_controller';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
 import { MemorySettingsStore } from '../../platform/settings';
+import { VISIT_MISSING } from '../photo_tasks/photo_capture_state';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
+import { hasVisit } from '../photo_tasks_two/capture_state';
 
 export type RtvTile = 'all' | 'done';
 
@@ -68,6 +71,10 @@ export class Rtv_List_ScreenState {
   /** Reads the visit settings, then the rows and the counters side by side. */
   getStoreDetails(): Promise<unknown> {
     this.readVisit();
+    if (!hasVisit(this.visit)) {
+      showAnimatedToastMessage('Error!', VISIT_MISSING, false);
+      return Promise.resolve();
+    }
     return Promise.all([this.getTransRTVOne(), this.getRtvCount()]);
   }
 
