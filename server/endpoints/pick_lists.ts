@@ -2,6 +2,7 @@ import { addServerPlugin, envelope, failure, type AgencyServer, type HandlerResu
 import { DEMO_ACCOUNTS, isRefusal, requireUser, type DemoAccount } from './accounts';
 import { demoFor, serverTime } from './demo_state';
 import { userEndpoint } from './visits';
+import { serverState } from './server_state';
 
 /** One pick-list line between a merchandiser and the picker. */
 interface Line {
@@ -28,16 +29,12 @@ interface Line {
   picker_ready_time: string | null;
 }
 
-function lines(server: AgencyServer): Line[] {
-  let l = server.state.get('picklist') as Line[] | undefined;
-  if (!l) server.state.set('picklist', (l = []));
-  return l;
-}
+const lines = serverState<Line[]>('picklist', () => []);
 
 const isInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
 
-/** A JSON endpoint for a signed-in user: token, then the body's texts and its item list. */
-function jsonEndpoint(server: AgencyServer, name: string, listKey: string, h: (account: DemoAccount, body: Record<string, unknown>, items: Record<string, unknown>[]) => HandlerResult): void {
+/** A JSON list endpoint for a signed-in user: token, then the visit's four texts, then its item list. */
+export function jsonEndpoint(server: AgencyServer, name: string, listKey: string, h: (account: DemoAccount, body: Record<string, unknown>, items: Record<string, unknown>[]) => HandlerResult): void {
   server.endpoint(name, (req: ReceivedRequest) => {
     const account = requireUser(req, server);
     if (isRefusal(account)) return account;
