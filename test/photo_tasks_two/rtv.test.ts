@@ -184,6 +184,6 @@ describe('a visit whose settings are gone', () => {
     await master('sys_osdc_type', [{ id: 3, en_name: 'Damaged', ar_name: 'تالف' }]);
     await r.t.settings.remove('workingId');
     expect(await open()).toBe(0);
-    expect(r.said()).toEqual(['Error! / The visit could not be read. Please start the visit again.']);
+    expect(r.said()).toEqual(['Error! / The visit details are missing, please start the visit again']);
   });
 });

@@ -7,9 +7,12 @@ import { MemorySettingsStore } from '../../platform/settings';
 import { readVisitSession, type VisitSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
 import { localization } from '../language/localization_controller';
-import { VISIT_MISSING } from '../photo_tasks/photo_capture_state';
+import { readTaskSettings } from '../product_list/visit_settings';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { photoFileName } from '../../photos/photo_paths';
+
+/** The settings the capture and list screens of this family read. */
+export const VISIT_KEYS = ['workingId', 'clientId', 'userName', 'storeEnNAme', 'storeArNAme'] as const;
 
 /** Shown where a choice list could not be read, with a Retry beside it. */
 export const LIST_ERROR = 'The list could not be loaded';
@@ -52,11 +55,6 @@ export function loadList<T>(list: Loadable<T>, read: () => Promise<T>): Promise<
   });
 }
 
-/** The visit settings every task screen needs are there. */
-export function hasVisit(v: VisitSession): boolean {
-  return [v.workingId, v.clientId, v.userName].every((x) => x.trim() !== '');
-}
-
 /**
  * What every capture screen of this family shares: the visit read from the settings, the saving
  * flag that hides Save while one save runs, and the first-load rule of the lists.
@@ -75,19 +73,22 @@ export abstract class CaptureState implements BusyFlag {
     this.isSaving = busy;
   }
 
-  private readVisit(): void {
-    this.visit = readVisitSession();
+  /** The visit settings; false (and said) when the start of the visit did not write them all. */
+  private readVisit(): boolean {
+    try {
+      this.visit = readTaskSettings(VISIT_KEYS);
+      return true;
+    } catch (e) {
+      showAnimatedToastMessage('Error!', errorText(e), false);
+      return false;
+    }
   }
 
   /** Reads the visit settings each time; the lists only the first time, and only for a visit that is whole. */
   getUserData(): Promise<void> {
-    this.readVisit();
-    if (!this.isFirstLoad) return Promise.resolve();
+    const whole = this.readVisit();
+    if (!this.isFirstLoad || !whole) return Promise.resolve();
     this.isFirstLoad = false;
-    if (!hasVisit(this.visit)) {
-      showAnimatedToastMessage('Error!', VISIT_MISSING, false);
-      return Promise.resolve();
-    }
     return this.loadLists();
   }
 

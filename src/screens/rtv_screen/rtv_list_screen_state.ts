@@ -7,9 +7,9 @@ import { RTVCountModel, type RTVShowModel } from '../../model/database_model/rtv
 import { localization } from '../language/localization_controller';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
 import { MemorySettingsStore } from '../../platform/settings';
-import { VISIT_MISSING } from '../photo_tasks/photo_capture_state';
+import { readTaskSettings } from '../product_list/visit_settings';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { hasVisit } from '../photo_tasks_two/capture_state';
+import { VISIT_KEYS } from '../photo_tasks_two/capture_state';
 
 export type RtvTile = 'all' | 'done';
 
@@ -56,7 +56,7 @@ export class Rtv_List_ScreenState {
   }
 
   private readVisit(): void {
-    this.visit = readVisitSession();
+    this.visit = readTaskSettings([...VISIT_KEYS, 'imageBaseURl']);
   }
 
   private setCount(c: RTVCountModel): void {
@@ -70,9 +70,10 @@ export class Rtv_List_ScreenState {
 
   /** Reads the visit settings, then the rows and the counters side by side. */
   getStoreDetails(): Promise<unknown> {
-    this.readVisit();
-    if (!hasVisit(this.visit)) {
-      showAnimatedToastMessage('Error!', VISIT_MISSING, false);
+    try {
+      this.readVisit();
+    } catch (e) {
+      showAnimatedToastMessage('Error!', errorText(e), false);
       return Promise.resolve();
     }
     return Promise.all([this.getTransRTVOne(), this.getRtvCount()]);
