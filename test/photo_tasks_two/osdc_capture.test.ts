@@ -126,6 +126,18 @@ describe('OSDC capture', () => {
     expect(await r.rows('SELECT COUNT(*) AS n FROM trans_osdc_images')).toEqual([{ n: 2 }]);
   });
 
+  it('a brand that left the master data is refused with its message, and nothing is written', async () => {
+    choose();
+    s.chooseBrand(99);
+    s.setQuantity('1');
+    r.camera.photos.push(photo('a.jpg'));
+    await s.getImage();
+    await s.saveStorePhotoData(AT);
+    expect(r.said()).toEqual(['Error! / The chosen brand is no longer in the master data']);
+    expect(await r.rows('SELECT * FROM trans_osdc')).toEqual([]);
+    expect(await r.rows('SELECT * FROM trans_osdc_images')).toEqual([]);
+  });
+
   it('every photo failing writes no record at all', async () => {
     choose();
     s.setQuantity('2');
