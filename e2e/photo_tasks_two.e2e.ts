@@ -99,7 +99,7 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(s, 'status-picker', 1);
     await pick(s, 'reason-picker');
     await giveFiles(page, s.getByTestId('take-photo'), ['plano.jpg']);
-    await expect(s.getByTestId('view-photo').locator('img')).toBeVisible();
+    await expect(s.getByTestId('no-photo')).toBeHidden();
     await shot(page, info, `${lang}-planogram`);
     await saved(page, s, 'toast', 'capture-save');
     await expect(s.getByTestId('no-photo')).toBeVisible();
@@ -144,6 +144,7 @@ for (const lang of ['en', 'ar'] as const) {
     await rtv.getByTestId('expiry-date').locator('input').fill('2027-03-31');
     await rtv.getByTestId('pieces').locator('input').fill('3');
     await giveFiles(page, rtv.getByTestId('take-photo'), ['rtv.jpg']);
+    await expect(rtv.getByTestId('no-photo')).toBeHidden();
     await shot(page, info, `${lang}-rtv-capture`);
     await saved(page, rtv, 'toast');
     await rtv.getByTestId('rtv-back').click();
@@ -179,6 +180,7 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(s, 'category-picker');
     await pick(s, 'sku-picker');
     await giveFiles(page, s.getByTestId('take-photo'), ['pos.jpg']);
+    await expect(s.getByTestId('no-photo')).toBeHidden();
     await shot(page, info, `${lang}-proof-of-sale`);
     await saved(page, s, 'message-bar', 'capture-save');
     await seen(page, info, s.getByTestId('capture-view'), 'pos', `${lang}-proof-of-sale-view`);

@@ -55,21 +55,22 @@ export const ListPicker = observer(function ListPicker<T>({ list, onRetry, child
  */
 export function TextField(p: { value: string; hint: string; onChange: (text: string) => void; keep?: (text: string) => string; numeric?: boolean | 'decimal'; type?: 'text' | 'email'; testId: string; label: string }) {
   return (
-    <IonInput
-      className="capture__input"
-      value={p.value}
-      placeholder={tr(p.hint)}
-      aria-label={tr(p.label)}
-      inputmode={p.numeric === 'decimal' ? 'decimal' : p.numeric ? 'numeric' : p.type === 'email' ? 'email' : 'text'}
-      type={p.type === 'email' ? 'email' : 'text'}
-      data-testid={p.testId}
-      onIonInput={(e) => {
-        const typed = String(e.detail.value ?? '');
-        const kept = p.keep ? p.keep(typed) : typed;
-        p.onChange(kept);
-        if (kept !== typed) (e.target as HTMLIonInputElement).value = kept;
-      }}
-    />
+    <div className="capture__input">
+      <IonInput
+        value={p.value}
+        placeholder={tr(p.hint)}
+        aria-label={tr(p.label)}
+        inputmode={p.numeric === 'decimal' ? 'decimal' : p.numeric ? 'numeric' : p.type === 'email' ? 'email' : 'text'}
+        type={p.type === 'email' ? 'email' : 'text'}
+        data-testid={p.testId}
+        onIonInput={(e) => {
+          const typed = String(e.detail.value ?? '');
+          const kept = p.keep ? p.keep(typed) : typed;
+          p.onChange(kept);
+          if (kept !== typed) (e.target as HTMLIonInputElement).value = kept;
+        }}
+      />
+    </div>
   );
 }
 

@@ -55,17 +55,18 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
       </CaptureField>
       {s.showsDate && (
         <CaptureField label="Date">
-          <IonInput
-            className="capture__input"
-            type="date"
-            min={FIRST_DATE}
-            max={LAST_DATE}
-            aria-label={tr('Date')}
-            placeholder={tr(NO_DATE)}
-            value={s.expireDate === NO_DATE ? '' : s.expireDate}
-            onIonChange={(e) => s.pickDate(String(e.detail.value ?? ''))}
-            data-testid="expiry-date"
-          />
+          <div className="capture__input">
+            <IonInput
+              type="date"
+              min={FIRST_DATE}
+              max={LAST_DATE}
+              aria-label={tr('Date')}
+              placeholder={tr(NO_DATE)}
+              value={s.expireDate === NO_DATE ? '' : s.expireDate}
+              onIonChange={(e) => s.pickDate(String(e.detail.value ?? ''))}
+              data-testid="expiry-date"
+            />
+          </div>
         </CaptureField>
       )}
       <ImageRowButton photo={s.slot.photo} onTakePhoto={() => void s.getImage()} required={false} />
