@@ -93,6 +93,15 @@ for (const lang of ['en', 'ar'] as const) {
     const bfView = await viewOne(page, bf, 'before-fixing-view');
     await expect(bfView.getByTestId('record-time')).toHaveText(/^\d{2}:\d{2} (AM|PM)$/);
     await shot(page, info, `${lang}-02-before-fixing-view`);
+    // this dialog stays until the row and its photo are gone; "No" first changes nothing
+    await bfView.getByTestId('record-delete').click();
+    await page.getByTestId('delete-no').click();
+    await expect(page.getByRole('alertdialog').filter({ has: page.getByTestId('delete-no') })).toHaveCount(0);
+    await expect(bfView.getByTestId('record-card')).toHaveCount(1);
+    await bfView.getByTestId('record-delete').click();
+    await page.getByTestId('delete-yes').click();
+    await expect(bfView.getByTestId('record-view-empty')).toBeVisible();
+    await expect(page.getByRole('alertdialog').filter({ has: page.getByTestId('delete-yes') })).toHaveCount(0);
     await back(page);
     await back(page);
 

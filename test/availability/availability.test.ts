@@ -72,6 +72,16 @@ describe('availability: marks, quantities, counts and filters', () => {
     expect(s.home.shown.map((r) => r.pro_id)).toEqual([s.home.rows.find((r) => r.avl_status === 1)!.pro_id]);
   });
 
+  it('a list read that a mark overlaps is read again: the stored mark is never shown undone', async () => {
+    const s = await openAvailability();
+    const id = row(s, 0).pro_id;
+    const reading = s.getAvailableData();
+    await s.onAvailable(row(s, 0));
+    await reading;
+    expect(s.home.rows.find((r) => r.pro_id === id)!.avl_status).toBe(1);
+    expect(s.counts.availableCount).toBe(1);
+  });
+
   it('the filter sheet narrows the list by client, category, subcategory and brand and selects Total again', async () => {
     const s = await openAvailability();
     const all = s.home.rows;

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { messages } from '../../src/platform/state/messages';
 import { PickListScreenState, splitReasons } from '../../src/screens/pick_list/pick_list_state';
 import { VarnoAvailabilityState } from '../../src/screens/varno_availability/varno_availablity_screen_state';
-import { removeLastComma, sentIdList } from '../../src/screens/product_list/visit_settings';
+import { removeLastComma, sentIdList } from '../../src/model/sent_ids';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { SavePickList, SavePickListData } from '../../src/model/request_model/pick_list_request_models';
 import { ResponseHandler } from '../../src/network/response_handler';
@@ -31,7 +31,7 @@ function said(): string[] {
 async function pickerWithLines(quantities: number[]): Promise<PickListScreenState> {
   const skus = (await rows('SELECT sku_id, client_id FROM trans_availability WHERE working_id = ? LIMIT ?', [visit.workingId, quantities.length])) as { sku_id: number; client_id: number }[];
   const body = new SavePickList(d.userId, String(visit.workingId), String(visit.storeId), '2026-01-01', skus.map((s, i) => new SavePickListData(s.client_id, s.sku_id, quantities[i])));
-  await new SqlHttpManager(new ResponseHandler()).savePickListTrans(d.token, d.baseUrl, body);
+  await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, body);
   await asPicker();
   const p = new PickListScreenState();
   await p.initState();
@@ -109,6 +109,22 @@ describe('the picker’s pick list', () => {
     await p.getPickerPickList();
     expect(p.isLoading).toBe(false);
     expect(p.pickerList).toHaveLength(1);
+  });
+
+  it('a new request for a line the picker answered reaches the picker as a new line; the answered one keeps its answer', async () => {
+    const p = await pickerWithLines([5]);
+    const l = p.pickerList[0];
+    p.onQuantityTyped(l, '5');
+    await p.updateSqlPickTable(l);
+    await p.makePickListReady();
+    // the merchandiser asks again for the same product
+    const sku = (await rows('SELECT sku_id, client_id FROM trans_availability WHERE working_id = ? LIMIT 1', [visit.workingId]))[0] as { sku_id: number; client_id: number };
+    await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, new SavePickList(d.userId, String(visit.workingId), String(visit.storeId), '2026-01-01', [new SavePickListData(sku.client_id, sku.sku_id, 8)]));
+    await p.getPickerPickList();
+    expect(p.pickerList.map((x) => [x.req_pickList, x.pickList_ready])).toEqual([
+      ['5', '1'],
+      ['8', '0'],
+    ]);
   });
 
   it('a refused download shows its error with Retry and leaves the table as it was', async () => {

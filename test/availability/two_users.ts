@@ -34,7 +34,7 @@ export async function merchandiserAtVisit(products = 30): Promise<{ d: SignedIn;
   for (const [k, val] of Object.entries(visitKeys)) await s.setString(k, val);
   await DatabaseHelper.insertTransAvailability(String(visit.workingId), visit.clientIds);
   const stocker = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
-  const login = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(stocker.name, stocker.password, 'device-token-2'), d.baseUrl);
+  const login = await new Authentication(new ResponseHandler()).loginUser(d.baseUrl, new UserRequestModel(stocker.name, stocker.password, 'device-token-2'));
   const picker = { userName: String(login.data[0].username), tokenId: login.data[0].token_id, userRole: login.data[0].user_role };
   const as = async (u: Record<string, string>) => {
     for (const [k, val] of Object.entries(u)) await s.setString(k, val);

@@ -7,6 +7,7 @@ import { BeforeFixingScreenState } from '../../src/screens/before_fixing/before_
 import { AddMarketIssueScreenState } from '../../src/screens/market_issues_show/add_market_issue_state';
 import { AddOtherPhotoScreenState } from '../../src/screens/other_photo/add_other_photo_state';
 import { ChoiceList, photoTimeStamp } from '../../src/screens/photo_tasks/capture_kit';
+import type { TakePictureResult } from '../../src/photos/photo_pipeline';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { installTestDatabase } from '../db';
 import { setupTestPlatform, type TestPlatform } from '../fakes';
@@ -182,6 +183,32 @@ describe('saving a before-fixing photo', () => {
     expect(bars()).toContain('The photo was not stored, so nothing was saved. Please take the photo again.');
     expect(s.slot.photo).not.toBeNull();
     expect(s.isSaving).toBe(false);
+  });
+
+  test('choices and a photo changed while the photo is stored do not mix into the saved row', async () => {
+    const s = await ready();
+    await s.getImage();
+    const name = s.slot.imageName;
+    const held = deferred<TakePictureResult>();
+    const storing: string[] = [];
+    s.storePhoto = async (_img, fileName) => {
+      storing.push(fileName);
+      return held.promise;
+    };
+    const saving = s.saveStorePhotoData();
+    expect(s.isSaving).toBe(true);
+    await s.chooseClient(s.clients.items.find((c) => c.client_id === 2)!);
+    picked = { name: 'IMG_2.JPG', bytes: JPEG };
+    vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    await s.getImage();
+    held.resolve({ stored: true, file: { root: 'external', path: `tarvio/900/before_fixing/${name}`, name, bytes: JPEG } });
+    expect(await saving).toBe('saved');
+    const [row] = await rows('trans_before_fixing');
+    expect([row.client_id, row.category_id, row.image_name]).toEqual([1, 6, name]);
+    expect(storing).toEqual([name]);
+    // the newer photo waits for the next save
+    expect(s.slot.imageName).toBe('101_1800000000000.jpg');
+    expect(s.slot.photo).not.toBeNull();
   });
 
   test('a failed insert is shown and keeps the photo for another try', async () => {

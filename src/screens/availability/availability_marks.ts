@@ -33,6 +33,11 @@ export class AvailabilityMarks {
     this.changed();
   }
 
+  /** A write of a listed row (a quantity): a list read under way reads again. */
+  noteWrite(): void {
+    this.list.noteWrite();
+  }
+
   /** Applies a change to every copy of the product's row: the list read, a tile's snapshot, and any other list given. */
   forEachRow(productId: number, change: (row: AvailabilityShowModel) => void, ...others: readonly (readonly AvailabilityShowModel[])[]): void {
     const seen = new Set<AvailabilityShowModel>();
@@ -50,6 +55,7 @@ export class AvailabilityMarks {
    * is stored again, so no mark is shown that was not kept.
    */
   async mark(row: AvailabilityShowModel, avlStatus: 0 | 1): Promise<void> {
+    this.list.noteWrite();
     const before = { avl_status: row.avl_status, activity_status: row.activity_status, upload_status: row.upload_status };
     this.forEachRow(row.pro_id, (r) => {
       r.avl_status = avlStatus;
@@ -62,6 +68,8 @@ export class AvailabilityMarks {
       this.forEachRow(row.pro_id, (r) => Object.assign(r, before));
       ToastMessage.errorMessage(errorText(e));
       return;
+    } finally {
+      this.list.noteWrite();
     }
     this.recount();
   }

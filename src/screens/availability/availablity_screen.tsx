@@ -61,7 +61,6 @@ export const Availability = observer(function Availability() {
     void s.initState();
     return () => s.dispose();
   }, [s]);
-  void s.version;
   const isEnglish = s.localizationController.isEnglish;
   const home = s.selectedTab === 0;
   const busy = s.isListLoading || s.isCountLoading || s.home.list.status === 'idle';
@@ -162,6 +161,7 @@ export const Availability = observer(function Availability() {
   if (home)
     return (
       <ProductListShell
+      revision={s.version}
         {...common}
         testId="availability-screen"
         onFilter={(c, cat, sub, b) => {
@@ -181,6 +181,7 @@ export const Availability = observer(function Availability() {
     );
   return (
     <ProductListShell
+      revision={s.version}
       {...common}
       testId="availability-screen"
       error={s.startError || (s.pickListFailed ? s.pickListError : s.pick.error)}

@@ -10,6 +10,7 @@ import { TmrPickListCountModel } from '../../model/database_model/total_count_re
 import type { TmrPickList } from '../../model/response_model/tmr_pick_list_response_model';
 import { SavePickList, SavePickListData } from '../../model/request_model/pick_list_request_models';
 import { TmrPickListRequestModel } from '../../model/request_model/visit_request_models';
+import type { ServerSession } from '../../model/session';
 import { parsePositiveInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
@@ -19,7 +20,8 @@ import { localization, type LocalizationController } from '../language/localizat
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
-import { readTaskSettings, removeLastComma, sendTimeNow } from '../product_list/visit_settings';
+import { readTaskSettings } from '../product_list/visit_settings';
+import { removeLastComma, sendTimeNow } from '../../model/sent_ids';
 import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
 
 export type HomeWord = 'All' | 'Available' | 'Not Available' | 'Not Marked';
@@ -126,6 +128,11 @@ export class AvailabilityState {
     return this.visitCounts.isLoading;
   }
 
+  /** Who the server requests go out as. */
+  get session(): ServerSession {
+    return { userName: this.userName, token: this.tokenId, baseUrl: this.baseUrl };
+  }
+
   get title(): string {
     return this.localizationController.isEnglish ? this.storeEnName : this.storeArName;
   }
@@ -229,12 +236,15 @@ export class AvailabilityState {
       return false;
     }
     const sku = String(row.pro_id);
+    this.marks.noteWrite();
     try {
       if (markNotAvailable) await DatabaseHelper.updateSavePickListAndMark(this.workingId, String(quantity), sku);
       else await DatabaseHelper.updateSavePickList(this.workingId, String(quantity), sku);
     } catch (e) {
       showAnimatedToastMessage('Error!', errorText(e), false);
       return false;
+    } finally {
+      this.marks.noteWrite();
     }
     this.marks.forEachRow(row.pro_id, (r) => {
       r.requried_picklist = quantity;
@@ -303,7 +313,7 @@ export class AvailabilityState {
     });
     let items: TmrPickList[];
     try {
-      const reply = await new SqlHttpManager(new ResponseHandler()).getTmrPickList(this.tokenId, this.baseUrl, new TmrPickListRequestModel(this.userName, this.workingId));
+      const reply = await new SqlHttpManager(new ResponseHandler()).getTmrPickList(this.session, new TmrPickListRequestModel(this.userName, this.workingId));
       if (!reply.data) throw new Error(reply.msg || 'Something went wrong plz try again later');
       items = reply.data;
     } catch (e) {
@@ -372,7 +382,7 @@ export class AvailabilityState {
       }
       const body = new SavePickList(this.userName, this.workingId, this.storeId, this.workingDate, items.map((i) => new SavePickListData(i.client_id, i.sku_id, i.req_picklist)));
       try {
-        await new SqlHttpManager(new ResponseHandler()).savePickListTrans(this.tokenId, this.baseUrl, body);
+        await new SqlHttpManager(new ResponseHandler()).savePickListTrans(this.session, body);
       } catch (e) {
         platform.log('API ERROR Before', errorText(e));
         ToastMessage.errorMessage(errorText(e));

@@ -11,18 +11,12 @@ export class BeforeFixingScreenState extends ClientCategoryCaptureState {
     return this.clients.hasChoice && this.categories.hasChoice;
   }
 
-  protected insertRow(dateTime: string, workingId: number) {
-    return DatabaseHelper.insertBeforeFaxing(
-      new TransBeforeFaxingModel({
-        client_id: this.clients.chosenId,
-        photo_type_id: 1,
-        cat_id: this.categories.chosenId,
-        img_name: this.slot.imageName,
-        gcs_status: 0,
-        upload_status: 0,
-        date_time: dateTime,
-        working_id: workingId,
-      }),
-    );
+  protected prepareInsert(imageName: string) {
+    const client_id = this.clients.chosenId;
+    const cat_id = this.categories.chosenId;
+    return (date_time: string, working_id: number) =>
+      DatabaseHelper.insertBeforeFaxing(
+        new TransBeforeFaxingModel({ client_id, photo_type_id: 1, cat_id, img_name: imageName, gcs_status: 0, upload_status: 0, date_time, working_id }),
+      );
   }
 }

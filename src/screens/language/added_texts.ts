@@ -28,6 +28,14 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['The pick list was sent, but this phone could not record it', 'تم إرسال قائمة الاختيار، لكن تعذر حفظ ذلك على هذا الهاتف'],
   ['No ready lines to send', 'لا توجد عناصر جاهزة للإرسال'],
   ['Ready pieces', 'القطع الجاهزة'],
+  ['Damage', 'تالف'],
+  ['Expired', 'منتهي الصلاحية'],
+  ['Near Expiry', 'قريب الانتهاء'],
+  ['Out Of Stock', 'نفد من المخزون'],
+  // promo plan, planoguide and brand shares
+  ['No Data found', 'لا توجد بيانات'],
+  ['Deployed Status', 'حالة التنفيذ'],
+  ['The record was not found, nothing was saved', 'لم يتم العثور على السجل، لم يتم حفظ أي شيء'],
   // the photo and shelf capture screens
   ['The list could not be loaded', 'تعذر تحميل القائمة'],
   ["The visit's working id is not a number", 'رقم الزيارة ليس رقمًا صحيحًا'],
@@ -38,8 +46,19 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['The record could not be deleted', 'تعذر حذف السجل'],
   ['No data found', 'لا توجد بيانات'],
   ['Add Market Issue', 'إضافة مشكلة السوق'],
-  ['The visit could not be read. Please start the visit again.', 'تعذرت قراءة الزيارة. يرجى بدء الزيارة مرة أخرى.'],
   ['The record could not be saved', 'تعذر حفظ السجل'],
+  ['The visit could not be read. Please start the visit again.', 'تعذرت قراءة الزيارة. يرجى بدء الزيارة مرة أخرى.'],
+  // visit summary and upload
+  ['PLease Add At lease one planoguide', 'الرجاء إضافة مخطط رف واحد على الأقل'],
+  ['Your Request has been recieved Successfully', 'تم استلام طلبك بنجاح'],
+  ['Database stored successfully', 'تم حفظ قاعدة البيانات بنجاح'],
+  ['The database could not be sent. Please try again.', 'تعذر إرسال قاعدة البيانات. الرجاء المحاولة مرة أخرى.'],
+  ['{n} photos of {task} were missing; the records were sent without them', '{n} من صور {task} مفقودة؛ تم إرسال السجلات بدونها'],
+  ['{n} {task} records cannot be sent: their product is no longer in the master data', 'لا يمكن إرسال {n} من سجلات {task}: منتجها لم يعد في البيانات الرئيسية'],
+  ['The server received the {task} records, but they could not be marked as sent. Tap Upload again.', 'استلم الخادم سجلات {task} ولكن تعذر تعليمها كمرسلة. اضغط تحميل مرة أخرى.'],
+  ['Records not yet sent: {tasks}', 'سجلات لم تُرسل بعد: {tasks}'],
+  ['The visit was finished, but its records could not be cleared from the phone: {error}', 'تم إنهاء الزيارة، ولكن تعذر مسح سجلاتها من الهاتف: {error}'],
+  ['The store location of this visit cannot be read', 'تعذرت قراءة موقع متجر هذه الزيارة'],
 ];
 
 export const AddedTranslation = {

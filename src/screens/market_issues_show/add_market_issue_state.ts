@@ -47,19 +47,12 @@ export class AddMarketIssueScreenState extends PhotoCaptureState {
     return this.clients.hasChoice && this.issues.hasChoice;
   }
 
-  protected insertRow(dateTime: string, workingId: number) {
-    return DatabaseHelper.insertTransMarketIssue(
-      new TransMarketIssueModel({
-        issue_id: this.issues.chosenId,
-        client_id: String(this.clients.chosenId),
-        comment: this.comment,
-        gcs_status: 0,
-        upload_status: 0,
-        date_time: dateTime,
-        working_id: workingId,
-        imageName: this.slot.imageName,
-      }),
-    );
+  protected prepareInsert(imageName: string) {
+    const issue_id = this.issues.chosenId;
+    const client_id = String(this.clients.chosenId);
+    const comment = this.comment;
+    return (date_time: string, working_id: number) =>
+      DatabaseHelper.insertTransMarketIssue(new TransMarketIssueModel({ issue_id, client_id, comment, gcs_status: 0, upload_status: 0, date_time, working_id, imageName }));
   }
 
   protected override afterSave(): void {

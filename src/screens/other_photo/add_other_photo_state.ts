@@ -37,20 +37,14 @@ export class AddOtherPhotoScreenState extends ClientCategoryCaptureState {
     return this.clients.hasChoice && this.categories.hasChoice && this.types.hasChoice;
   }
 
-  protected insertRow(dateTime: string, workingId: number) {
-    return DatabaseHelper.insertTransPhoto(
-      new TransPhotoModel({
-        client_id: this.clients.chosenId,
+  protected prepareInsert(imageName: string) {
+    const client_id = this.clients.chosenId;
+    const cat_id = this.categories.chosenId;
+    const type_id = this.types.chosenId;
+    return (date_time: string, working_id: number) =>
+      DatabaseHelper.insertTransPhoto(
         // every other photo is of kind 1; the chosen photo type goes in type_id
-        photo_type_id: 1,
-        cat_id: this.categories.chosenId,
-        type_id: this.types.chosenId,
-        img_name: this.slot.imageName,
-        gcs_status: 0,
-        upload_status: 0,
-        date_time: dateTime,
-        working_id: workingId,
-      }),
-    );
+        new TransPhotoModel({ client_id, photo_type_id: 1, cat_id, type_id, img_name: imageName, gcs_status: 0, upload_status: 0, date_time, working_id }),
+      );
   }
 }

@@ -157,21 +157,21 @@ export const storeTaskPhoto: StorePhoto = (image, fileName, workingId, folder) =
 export type SaveOutcome = 'saved' | 'photo_not_stored';
 
 /**
- * Stores the slot's photo and, only once it is stored, inserts the record (built after the photo, so
- * its time stamp is the save's). A photo that was not stored inserts nothing: the pipeline has shown
- * why, and this adds that nothing was saved. Insert errors are thrown to the caller, which shows them;
- * the stored photo then stays, as a retry stores it again under the same name.
+ * Stores the photo and, only once it is stored, inserts the record (the insert takes its time stamp
+ * then). A photo that was not stored inserts nothing: the pipeline has shown why, and this adds that
+ * nothing was saved. Insert errors are thrown to the caller, which shows them; the stored photo then
+ * stays, as a retry stores it again under the same name. The caller hands the photo, its name and the
+ * insert as they were when Save was tapped, so a photo or choice changed meanwhile cannot mix in.
  */
 export async function storePhotoThenInsert(opts: {
-  slot: PhotoSlot;
+  photo: PickedImage;
+  imageName: string;
   workingId: string;
   folder: TaskFolder;
   insert: () => Promise<unknown>;
   storePhoto?: StorePhoto;
 }): Promise<SaveOutcome> {
-  const { slot } = opts;
-  if (!slot.photo) throw new Error('no photo to store');
-  const stored = await (opts.storePhoto ?? storeTaskPhoto)(slot.photo, slot.imageName, opts.workingId, opts.folder);
+  const stored = await (opts.storePhoto ?? storeTaskPhoto)(opts.photo, opts.imageName, opts.workingId, opts.folder);
   if (!stored.stored) {
     showAnimatedToastMessage('Error!', CaptureTexts.photoNotStored, false);
     return 'photo_not_stored';

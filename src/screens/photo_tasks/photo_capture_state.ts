@@ -58,8 +58,11 @@ export abstract class PhotoCaptureState {
 
   /** Every choice Save needs is made (choices of lists that are not loaded yet do not count). */
   protected abstract isComplete(): boolean;
-  /** Inserts the record, stamped with the save's time. */
-  protected abstract insertRow(dateTime: string, workingId: number): Promise<unknown>;
+  /**
+   * Takes the record's choices as they are when Save is tapped; the step it returns inserts the record
+   * with the photo's name, the save's time stamp and the working id.
+   */
+  protected abstract prepareInsert(imageName: string): (dateTime: string, workingId: number) => Promise<unknown>;
   /** What goes after a save besides the photo. */
   protected afterSave(): void {}
 
@@ -100,20 +103,24 @@ export abstract class PhotoCaptureState {
       showAnimatedToastMessage('Error!', CaptureTexts.fillForm, false);
       return 'incomplete';
     }
+    const { photo, imageName } = this.slot;
+    const insert = this.prepareInsert(imageName);
+    const workingIdText = this.visit.workingId;
     this.setSaving(true);
     try {
-      const workingId = Number(this.visit.workingId);
       const outcome = await storePhotoThenInsert({
-        slot: this.slot,
-        workingId: this.visit.workingId,
+        photo,
+        imageName,
+        workingId: workingIdText,
         folder: this.folder,
         storePhoto: this.storePhoto,
-        insert: () => this.insertRow(photoTimeStamp(this.now()), workingId),
+        insert: () => insert(photoTimeStamp(this.now()), Number(workingIdText)),
       });
       if (outcome === 'saved') {
         if (this.messages === 'toast') ToastMessage.succesMessage(tr(CaptureTexts.saved));
         else showAnimatedToastMessage('Success', CaptureTexts.saved, true);
-        this.slot.clear();
+        // a photo taken while this one was saved stays for the next save
+        if (this.slot.photo === photo) this.slot.clear();
         this.afterSave();
       }
       return outcome;

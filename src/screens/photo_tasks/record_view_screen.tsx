@@ -72,9 +72,10 @@ export const RecordViewScreen = observer(function RecordViewScreen<R, X>({ task,
       <IonAlert
         isOpen={state.pendingDelete !== null}
         header={tr(DELETE_QUESTION)}
-        onDidDismiss={() => state.cancelDelete()}
+        // a tap beside the dialog is a "No"; a "No" is taken at the tap, so a dialog still closing cannot undo a newer one
+        onDidDismiss={(e) => e.detail.role === 'backdrop' && state.cancelDelete()}
         buttons={[
-          { text: tr('No'), role: 'cancel', cssClass: 'record-view__no', htmlAttributes: { 'data-testid': 'delete-no', 'aria-label': tr('No') } },
+          { text: tr('No'), role: 'cancel', cssClass: 'record-view__no', htmlAttributes: { 'data-testid': 'delete-no', 'aria-label': tr('No') }, handler: () => state.cancelDelete() },
           {
             text: tr('Yes'),
             cssClass: 'record-view__yes',

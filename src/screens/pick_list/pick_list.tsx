@@ -25,7 +25,6 @@ export const PickListScreen = observer(function PickListScreen() {
   useEffect(() => {
     void s.initState();
   }, [s]);
-  void s.version;
   const isEnglish = s.localizationController.isEnglish;
   const figure = (w: PickerWord) => (w === 'Requested' ? s.requestedCount : w === 'Ready' ? s.readyCount : s.pendingCount);
   const card = (r: PickListModel) => (
@@ -54,6 +53,7 @@ export const PickListScreen = observer(function PickListScreen() {
   );
   return (
     <ProductListShell
+      revision={s.version}
       testId="pick-list-screen"
       title={s.storeName}
       subtitle={s.userName}

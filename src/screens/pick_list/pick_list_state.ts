@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../../database/db_helper';
 import type { PickListModel } from '../../model/database_model/picklist_model';
 import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_request_model';
 import { ReadyPickList, ReadyPickListData } from '../../model/request_model/pick_list_request_models';
+import type { ServerSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
@@ -11,7 +12,8 @@ import { SqlHttpManager } from '../../network/sql_http_manager';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { readTaskSettings, sendTimeNow, sentIdList } from '../product_list/visit_settings';
+import { readTaskSettings } from '../product_list/visit_settings';
+import { sendTimeNow, sentIdList } from '../../model/sent_ids';
 
 export type PickerWord = 'Requested' | 'Ready' | 'Pending';
 
@@ -82,6 +84,10 @@ export class PickListScreenState {
     this.version++;
   }
 
+  get session(): ServerSession {
+    return { userName: this.userName, token: this.token, baseUrl: this.baseUrl };
+  }
+
   get shownList(): PickListModel[] {
     return this.pickerListFiltered ? this.filteredPickerList : this.pickerList;
   }
@@ -114,7 +120,7 @@ export class PickListScreenState {
     });
     let lines: PickListModel[];
     try {
-      lines = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.token, this.baseUrl, new JourneyPlanRequestModel(this.userName));
+      lines = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.userName));
     } catch (e) {
       this.showLoadFailure(e);
       return;
@@ -291,7 +297,7 @@ export class PickListScreenState {
     runInAction(() => (this.isSending = true));
     const sendTime = sendTimeNow();
     try {
-      const reply = await new SqlHttpManager(new ResponseHandler()).readyPickList(this.token, this.baseUrl, new ReadyPickList(this.userName, this.workingId, this.storeId, this.workingDate, items));
+      const reply = await new SqlHttpManager(new ResponseHandler()).readyPickList(this.session, new ReadyPickList(this.userName, this.workingId, this.storeId, this.workingDate, items));
       platform.log(JSON.stringify(reply));
     } catch (e) {
       runInAction(() => (this.isSending = false));

@@ -42,6 +42,11 @@ export interface ProductListShellProps<Row> {
   footer?: ReactNode;
   /** A bottom tab bar. */
   bottomBar?: ReactNode;
+  /**
+   * Bumped by the task when rows change in place (marks), so the cards draw again; it must be read
+   * while rendering, since the build drops property reads whose value is not used.
+   */
+  revision?: number;
   /** The entry dialog or sheet, drawn over the screen while the task has one open. */
   overlay?: ReactNode;
 }
@@ -60,7 +65,7 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
     body = (
       <div className="product-list__body">
         {p.tiles && <div className={`product-list__tiles${p.tileColumns === 3 ? ' product-list__tiles--rings' : ''}`}>{p.tiles}</div>}
-        <div className="product-list__list">
+        <div className="product-list__list" data-revision={p.revision}>
           {empty && !p.isFiltered ? (
             <div className="product-list__empty" data-testid="no-data">
               {tr(p.emptyText ?? 'No Data Found')}

@@ -73,10 +73,25 @@ export class ProductListState<Row, Word extends string = string> {
     return this.list.status === 'error' ? this.list.error : '';
   }
 
-  /** Reads the list with the current filters; a failure is kept as the list's error and ends the busy state. */
-  load(): Promise<boolean> {
-    const f = this.filters;
-    return this.list.load(() => this.read(f), errorText);
+  /** Writes of the task's rows so far; a read that overlapped one may hold the row as it was before. */
+  private writes = 0;
+
+  /** The task calls this when it writes one of the listed rows. */
+  noteWrite(): void {
+    this.writes++;
+  }
+
+  /**
+   * Reads the list with the current filters; a failure is kept as the list's error and ends the busy
+   * state. A read that a write overlapped is read again, so a stored mark is never shown undone.
+   */
+  async load(): Promise<boolean> {
+    for (;;) {
+      const f = this.filters;
+      const before = this.writes;
+      const ok = await this.list.load(() => this.read(f), errorText);
+      if (!ok || before === this.writes) return ok;
+    }
   }
 
   count(test: (row: Row) => boolean): number {

@@ -16,7 +16,6 @@ export const VarnoAvailability = observer(function VarnoAvailability() {
   useEffect(() => {
     void s.initState();
   }, [s]);
-  void s.version;
   const c = s.counts;
   const tiles: readonly [HomeWord, string, 'brand' | 'grey' | 'green' | 'red', number][] = [
     ['All', 'Total', 'brand', s.list.rows.length],
@@ -26,6 +25,7 @@ export const VarnoAvailability = observer(function VarnoAvailability() {
   ];
   return (
     <ProductListShell
+      revision={s.version}
       testId="varno-availability-screen"
       title={s.title}
       subtitle={s.userName}

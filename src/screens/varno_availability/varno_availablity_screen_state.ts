@@ -125,11 +125,14 @@ export class VarnoAvailabilityState {
       ToastMessage.errorMessage(tr('Please enter a valid number'));
       return false;
     }
+    this.marks.noteWrite();
     try {
       await DatabaseHelper.updateSavePickListForReplenishment(this.workingId, String(n), String(row.pro_id));
     } catch (e) {
       showAnimatedToastMessage('Error!', errorText(e), false);
       return false;
+    } finally {
+      this.marks.noteWrite();
     }
     this.marks.forEachRow(row.pro_id, (r) => (r.requried_picklist = n));
     ToastMessage.succesMessage(tr('Data Saved Successfully'));

@@ -71,7 +71,8 @@ export function PickListCardItem(p: PickListCardItemProps) {
           </div>
           {p.showReasonPicker && (
             <div className="pick-card__reasons">
-              <UnitDropDownWithInitialValue items={p.reasonChoices} initial={p.chosenReasons} onChange={p.onReasonsChanged} testId="pick-reasons" />
+              {/* reasons are stored and sent as the English words, shown in the user's language */}
+              <UnitDropDownWithInitialValue items={p.reasonChoices} initial={p.chosenReasons} onChange={p.onReasonsChanged} textOf={tr} testId="pick-reasons" />
             </div>
           )}
           {p.isEditable &&
