@@ -67,21 +67,14 @@ export class PlanogramScreenState extends PhotoCaptureState {
     return super.saveStorePhotoData();
   }
 
-  protected insertRow(dateTime: string, workingId: number) {
-    const adherent = this.selectedStatus === ADHERENCE;
-    return DatabaseHelper.insertTransPlanogram(
-      new TransPlanogramModel({
-        client_id: this.pickers.clientId,
-        cat_id: this.pickers.categoryId,
-        brand_id: this.pickers.brandId,
-        image_name: this.slot.imageName,
-        working_id: workingId,
-        is_adherence: this.selectedStatus,
-        gcs_status: 0,
-        upload_status: 0,
-        date_time: dateTime,
-        reason: adherent ? 0 : this.reasonList.chosenId,
-      }),
-    );
+  protected prepareInsert(imageName: string) {
+    const { clientId: client_id, categoryId: cat_id, brandId: brand_id } = this.pickers;
+    const is_adherence = this.selectedStatus;
+    const reason = is_adherence === ADHERENCE ? 0 : this.reasonList.chosenId;
+    return (date_time: string, working_id: number) =>
+      DatabaseHelper.insertTransPlanogram(
+        new TransPlanogramModel({ client_id, cat_id, brand_id, image_name: imageName, working_id, is_adherence, gcs_status: 0, upload_status: 0, date_time, reason }),
+      );
   }
+
 }

@@ -23,8 +23,6 @@ export class ProofOfSaleState extends PhotoCaptureState {
   phone = '';
   amount = '';
   quantity = '';
-  /** The quantity as checked when Save was tapped; the row keeps that one. */
-  private checkedQty = 0;
 
   constructor() {
     super();
@@ -60,29 +58,19 @@ export class ProofOfSaleState extends PhotoCaptureState {
         showAnimatedToastMessage('Error!', ZERO_REFUSED, false);
         return 'incomplete';
       }
-      this.checkedQty = qty;
     }
     return super.saveStorePhotoData();
   }
 
-  protected insertRow(dateTime: string, workingId: number) {
-    const p = this.pickers;
-    return DatabaseHelper.insertTransPOS(
-      new TransAddProfOfSale({
-        name: this.name,
-        email: this.email,
-        phone: this.phone,
-        client_id: p.clientId,
-        category_id: p.categoryId,
-        qty: this.checkedQty,
-        sku_id: p.skuId,
-        Amount: this.amount,
-        image_name: this.slot.imageName,
-        upload_status: 0,
-        gcs_status: 0,
-        date_time: dateTime,
-        working_id: workingId,
-      }),
-    );
+  protected prepareInsert(image_name: string) {
+    const { clientId: client_id, categoryId: category_id, skuId: sku_id } = this.pickers;
+    const { name, email, phone, amount } = this;
+    // checked by the save before this runs
+    const qty = parseTypedInteger(this.quantity) ?? 0;
+    return (date_time: string, working_id: number) =>
+      DatabaseHelper.insertTransPOS(
+        new TransAddProfOfSale({ name, email, phone, client_id, category_id, qty, sku_id, Amount: amount, image_name, upload_status: 0, gcs_status: 0, date_time, working_id }),
+      );
   }
+
 }

@@ -36,7 +36,6 @@ export class addnewrtvscreenState extends PhotoCaptureState {
   calendar = NO_CHOICE;
   pieces = '';
   expireDate = NO_DATE;
-  private checkedPieces = 0;
 
   constructor(readonly product: RtvProductArgs) {
     super();
@@ -100,28 +99,34 @@ export class addnewrtvscreenState extends PhotoCaptureState {
         showAnimatedToastMessage('Error!', refusal, false);
         return 'incomplete';
       }
-      this.checkedPieces = pieces!;
     }
     return super.saveStorePhotoData();
   }
 
-  protected insertRow(_dateTime: string, workingId: number) {
-    return DatabaseHelper.insertTransRtvData(
-      new TransRtvModel({
-        sku_id: this.product.skuId,
-        pieces: this.checkedPieces,
-        reason: this.selectedReasonId,
-        expire_date: this.expireDate,
-        image_name: this.slot.imageName,
-        act_status: 1,
-        gcs_status: 0,
-        // the time of day only, as this record has always kept it
-        date_time: timeOfDayText(this.now(), true),
-        upload_status: 0,
-        working_id: workingId,
-      }),
-    );
+  protected prepareInsert(image_name: string) {
+    const sku_id = this.product.skuId;
+    // checked by the save before this runs
+    const pieces = parseTypedInteger(this.pieces) ?? 0;
+    const reason = this.selectedReasonId;
+    const expire_date = this.expireDate;
+    return (_stamp: string, working_id: number) =>
+      DatabaseHelper.insertTransRtvData(
+        new TransRtvModel({
+          sku_id,
+          pieces,
+          reason,
+          expire_date,
+          image_name,
+          act_status: 1,
+          gcs_status: 0,
+          // the time of day only, as this record has always kept it
+          date_time: timeOfDayText(this.now(), true),
+          upload_status: 0,
+          working_id,
+        }),
+      );
   }
+
 
   /** The reason stays for the next record; pieces and date start again. */
   protected override afterSave(): void {
