@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { useObjectUrl } from '../widget/object_url';
@@ -36,7 +36,7 @@ export const NearestStoreGalleryScreen = observer(function NearestStoreGallerySc
   const selected = state.selected;
   return (
     <IonPage data-testid="gallery-screen">
-      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => navigator.back(), backFlag: true })}
+      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => appNavigator.back(), backFlag: true })}
       <IonContent>
         {files.length === 0 ? (
           <div className="centred-text" data-testid="gallery-empty">

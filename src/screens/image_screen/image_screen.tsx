@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, play } from 'ionicons/icons';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import { PdfView } from './pdf_view';
@@ -106,7 +106,7 @@ export const PdfScreen = observer(function PdfScreen({ url, type }: { url: strin
   const onFailed = useCallback(() => state.onPdfLoadFailed(), [state]);
   return (
     <IonPage data-testid="pdf-screen">
-      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => navigator.back(), backFlag: true })}
+      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => appNavigator.back(), backFlag: true })}
       <IonContent>
         <div className="viewer-frame" style={{ background: '#fff' }}>
           {state.kind === 'pdf' && <PdfView url={url} onFailed={onFailed} />}

@@ -1,7 +1,7 @@
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { SysStoreModel } from '../../model/database_model/sys_models';
 import type { ClientModel } from '../../model/database_model/lookup_models';
@@ -149,7 +149,7 @@ export class UniverseListState {
   }
 
   async callJp(): Promise<void> {
-    const universe = navigator.current;
+    const universe = appNavigator.current;
     try {
       await fetchAndStoreJourneyPlan(this.session);
     } catch (e) {
@@ -160,7 +160,7 @@ export class UniverseListState {
     showAnimatedToastMessage('Success', 'Visit Assigned Successfully', true);
     this.closeAssignDialog();
     // only this screen gives way to the journey plan; after a back key it is gone already
-    if (navigator.current === universe) navigator.replace('/journeyPlanScreen');
+    if (appNavigator.current === universe) appNavigator.replace('/journeyPlanScreen');
     runInAction(() => (this.isDialogBusy = false));
   }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { useRoute } from './route_stack';
 
 /** Takes the phone's back key while this screen is the top one (over the shell's default of closing it). */
@@ -9,7 +9,7 @@ export function useSystemBack(handler: () => void): void {
   h.current = handler;
   useEffect(() => {
     const listener = (ev: Event) => {
-      if (route && navigator.current?.id !== route.id) return;
+      if (route && appNavigator.current?.id !== route.id) return;
       (ev as CustomEvent<{ register(priority: number, fn: () => void): void }>).detail?.register?.(150, () => h.current());
     };
     document.addEventListener('ionBackButton', listener);
