@@ -13,7 +13,7 @@ import { prepareStartPhoto } from '../../photos/photo_pipeline';
 import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { launchStoreUrl, openStoreMap, storagePublicPrefix, writeVisitSession } from './journey_common';
 import { readUserSession, type ServerSession, type UserSession } from '../../model/session';
 
 /** Asks the server for the whole journey plan and replaces the local table with it. */
@@ -243,5 +243,9 @@ export class JourneyPlanScreenState {
 
   launchStoreUrl(link: string): Promise<void> {
     return launchStoreUrl(link);
+  }
+
+  openMap(link: string): Promise<void> {
+    return openStoreMap(link);
   }
 }

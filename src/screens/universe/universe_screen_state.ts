@@ -11,7 +11,7 @@ import { AssignSpecialVisitRequest } from '../../model/request_model/visit_reque
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl } from '../journey_plan/journey_common';
+import { launchStoreUrl, openStoreMap } from '../journey_plan/journey_common';
 import { fetchAndStoreJourneyPlan } from '../journey_plan/journey_plan_screen_state';
 import { readUserSession, type UserSession } from '../../model/session';
 
@@ -172,5 +172,9 @@ export class UniverseListState {
 
   launchStoreUrl(link: string): Promise<void> {
     return launchStoreUrl(link);
+  }
+
+  openMap(link: string): Promise<void> {
+    return openStoreMap(link);
   }
 }
