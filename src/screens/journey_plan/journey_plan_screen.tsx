@@ -53,7 +53,7 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   else if (state.isError)
     body = (
       <div className="jp-error" data-testid="jp-error">
-        <div style={{ color: '#EA4656', fontSize: 20 }}>{state.errorText}</div>
+        <div style={{ color: 'var(--app-danger)', fontSize: 20 }}>{state.errorText}</div>
         <button type="button" className="jp-retry" onClick={() => state.retry()} data-testid="jp-retry">
           {tr('Retry')}
         </button>

@@ -35,7 +35,7 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
           placeholder={tr('Comment')}
           value={state.comment}
           onChange={(e) => state.setComment(e.target.value)}
-          style={{ background: '#DFDADA', width: '100%', boxSizing: 'border-box', border: 0, padding: 10 }}
+          style={{ background: 'var(--app-comment-background)', width: '100%', boxSizing: 'border-box', border: 0, padding: 10 }}
           data-testid="start-comment"
         />
         {state.isSaving ? <MyLoadingCircle /> : <RowButtons action={() => void state.save(args)} backAction={() => appNavigator.back()} title={tr('Save')} />}

@@ -27,10 +27,10 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
         ) : (
           <>
             <button type="button" aria-label="close" onClick={() => state.closeAssignDialog()} data-testid="assign-cancel">
-              <IonIcon icon={closeCircle} style={{ color: '#EA4656', fontSize: 36 }} />
+              <IonIcon icon={closeCircle} style={{ color: 'var(--app-danger)', fontSize: 36 }} />
             </button>
             <button type="button" aria-label="assign" onClick={() => void state.assignSpecialVisit(store.id)} data-testid="assign-confirm">
-              <IonIcon icon={checkmarkCircle} style={{ color: '#4CAF50', fontSize: 36 }} />
+              <IonIcon icon={checkmarkCircle} style={{ color: 'var(--app-success)', fontSize: 36 }} />
             </button>
           </>
         )
