@@ -20,7 +20,7 @@ export class SyncroniseHTTP {
   }
 
   /** The same request, its reply handed back unread as bytes (it is read where it is stored). */
-  fetchSyncroniseReply(userId: string, token: string, baseUrl: string, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array> {
+  fetchSyncroniseReply(userId: string, token: string, baseUrl: string, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array[]> {
     const body = new JourneyPlanRequestModel(userId).toJson();
     return this.responseHandler.postForReply(apiUrl(baseUrl, 'synchronize'), body, token, maxBytes);
   }

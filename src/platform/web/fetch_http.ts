@@ -5,7 +5,7 @@ export class FetchHttpClient implements HttpClient {
   async post(url: string, request: HttpRequest): Promise<HttpReply> {
     return this.send(url, request.headers, request.body, request.signal);
   }
-  async postForBytes(url: string, request: HttpRequest, maxBytes: number): Promise<{ status: number; bytes: Uint8Array }> {
+  async postForBytes(url: string, request: HttpRequest, maxBytes: number): Promise<{ status: number; chunks: Uint8Array[] }> {
     const res = await this.open(url, request.headers, request.body, request.signal);
     const tooLarge = () => new HttpTransportError('too_large', `the reply is larger than ${maxBytes} bytes`);
     if (Number(res.headers.get('content-length') ?? 0) > maxBytes) {
@@ -14,7 +14,7 @@ export class FetchHttpClient implements HttpClient {
     }
     try {
       const reader = res.body?.getReader();
-      if (!reader) return { status: res.status, bytes: new Uint8Array(0) };
+      if (!reader) return { status: res.status, chunks: [] };
       const chunks: Uint8Array[] = [];
       let size = 0;
       for (;;) {
@@ -27,13 +27,7 @@ export class FetchHttpClient implements HttpClient {
         }
         chunks.push(value);
       }
-      const bytes = new Uint8Array(size);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.length;
-      }
-      return { status: res.status, bytes };
+      return { status: res.status, chunks };
     } catch (e) {
       if (e instanceof HttpTransportError) throw e;
       if (request.signal?.aborted) throw new HttpTransportError('aborted', 'request aborted');

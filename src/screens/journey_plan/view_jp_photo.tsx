@@ -29,7 +29,7 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
     <IonPage data-testid="view-jp-photo">
       {generalAppBar({ title: args.visitItem.en_store_name, subtitle: tr('Start Visit'), backAction: () => navigator.back(), backFlag: !state.isSaving })}
       <IonContent>
-        {url && <img src={url} alt="" style={{ width: '100%', height: '30vh', objectFit: 'cover', display: 'block' }} data-testid="start-photo" />}
+        {url && <img src={url} alt="" className="start-photo-preview" data-testid="start-photo" />}
         <textarea
           className="jp-comment"
           rows={4}
