@@ -27,8 +27,10 @@ afterEach(async () => {
 
 const rh = () => new ResponseHandler();
 async function login(name = 'tmr1', password = 'demo-tmr-2468') {
-  const r = await new Authentication(rh()).loginUser(new UserRequestModel(name, password, 'dev'), server.url);
-  return { id: String(r.data[0].username), token: r.data[0].token_id, item: r.data[0] };
+  const r = await new Authentication(rh()).loginUser(server.url, new UserRequestModel(name, password, 'dev'));
+  const id = String(r.data[0].username);
+  const token = r.data[0].token_id;
+  return { id, token, item: r.data[0], session: { userName: id, token, baseUrl: server.url } };
 }
 const lastTo = (endpoint: string) => server.requestsTo(endpoint).at(-1)!;
 
@@ -42,13 +44,13 @@ describe('login', () => {
   });
 
   it('wrong password: the server refusal arrives as its msg', async () => {
-    const e = await new Authentication(rh()).loginUser(new UserRequestModel('tmr1', 'nope', ''), server.url).catch((x) => x);
+    const e = await new Authentication(rh()).loginUser(server.url, new UserRequestModel('tmr1', 'nope', '')).catch((x) => x);
     expect(e).toBeInstanceOf(FetchDataException);
     expect(e.message).toBe('Username & Password Not Exist');
   });
 
   it('a later request with an unknown token is refused', async () => {
-    const e = await new JourneyPlanHTTP(rh()).getJourneyPlan('101', 'forged', server.url).catch((x) => x);
+    const e = await new JourneyPlanHTTP(rh()).getJourneyPlan({ userName: '101', token: 'forged', baseUrl: server.url }).catch((x) => x);
     expect(e.message).toBe('Session expired, please log in again');
   });
 });
@@ -90,7 +92,7 @@ describe('login reply item', () => {
 describe('endpoints of a signed-in user', () => {
   it('synchronize: the user id as the only field; 26 lists of the first item', async () => {
     const u = await login();
-    const reply = await new SyncroniseHTTP(rh()).fetchSyncroniseData(u.id, u.token, server.url);
+    const reply = await new SyncroniseHTTP(rh()).fetchSyncroniseData(u.session);
     expect(lastTo('synchronize').form).toEqual({ username: '101' });
     expect(lastTo('synchronize').headers['authorization']).toBe(`Bearer ${u.token}`);
     expect(reply.data[0].sys_stores.length).toBe(6);
@@ -100,50 +102,50 @@ describe('endpoints of a signed-in user', () => {
   it('a synchronisation reply missing one of the 26 lists fails the parse', async () => {
     const u = await login();
     server.fault('synchronize', { kind: 'status', status: true, msg: 'ok', data: [{ sys_stores: [] }] });
-    await expect(new SyncroniseHTTP(rh()).fetchSyncroniseData(u.id, u.token, server.url)).rejects.toThrow(/sys_drop_reason/);
+    await expect(new SyncroniseHTTP(rh()).fetchSyncroniseData(u.session)).rejects.toThrow(/sys_drop_reason/);
   });
 
   it('journey plan, dashboard, start, drop, undrop, finish: fields and replies', async () => {
     const u = await login();
     const jp = new JourneyPlanHTTP(rh());
-    const plan = await jp.getJourneyPlan(u.id, u.token, server.url);
+    const plan = await jp.getJourneyPlan(u.session);
     const [v1, v2] = plan.data;
-    expect((await new JourneyPlanHTTP(rh()).getUserDashboard(u.id, u.token, server.url)).data?.[0].user_id).toBe(101);
+    expect((await new JourneyPlanHTTP(rh()).getUserDashboard(u.session)).data?.[0].user_id).toBe(101);
     expect(lastTo('getUserDashbaord').form).toEqual({ username: '101' });
 
-    const start = await new JourneyPlanHTTP(rh()).startVisit(u.id, String(v1.working_id), '101_1700000000000.jpg', '24.71', '46.67', v1.client_ids, '', u.token, server.url);
+    const start = await new JourneyPlanHTTP(rh()).startVisit(u.session, String(v1.working_id), '101_1700000000000.jpg', '24.71', '46.67', v1.client_ids, '');
     expect(lastTo('startVisit').body.toString()).toBe(`username=101&working_id=${v1.working_id}&store_image_data=101_1700000000000.jpg&checkin_gps=24.71%2C46.67&client_ids=${encodeURIComponent(v1.client_ids)}&comment=`);
     expect((start.data as { check_in: string }[])[0].check_in).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
-    await new JourneyPlanHTTP(rh()).dropVisit(u.id, String(v2.working_id), '1', u.token, server.url);
+    await new JourneyPlanHTTP(rh()).dropVisit(u.session, String(v2.working_id), '1');
     expect(lastTo('dropVisit').form).toEqual({ username: '101', working_id: String(v2.working_id), drop_reason: '1' });
-    expect((await new JourneyPlanHTTP(rh()).getJourneyPlan(u.id, u.token, server.url)).data[1].is_drop).toBe(1);
-    await new JourneyPlanHTTP(rh()).unDropVisit(u.id, String(v2.working_id), u.token, server.url);
+    expect((await new JourneyPlanHTTP(rh()).getJourneyPlan(u.session)).data[1].is_drop).toBe(1);
+    await new JourneyPlanHTTP(rh()).unDropVisit(u.session, String(v2.working_id));
     expect(lastTo('unDropVisit').form).toEqual({ username: '101', working_id: String(v2.working_id) });
 
     const fin = new FinishVisitRequestModel(u.id, String(v1.working_id), '24.71,46.67', String(v1.store_id), v1.working_date);
-    await new JourneyPlanHTTP(rh()).finishVisit(u.token, server.url, fin);
+    await new JourneyPlanHTTP(rh()).finishVisit(u.session, fin);
     expect(Object.keys(lastTo('finishVisit').form!)).toEqual(['username', 'working_id', 'checkout_gps', 'store_id', 'working_date']);
-    expect((await new JourneyPlanHTTP(rh()).getJourneyPlan(u.id, u.token, server.url)).data[0].check_out).not.toBe('');
+    expect((await new JourneyPlanHTTP(rh()).getJourneyPlan(u.session)).data[0].check_out).not.toBe('');
   });
 
   it('special visit: the four fields; the new visit joins the journey plan', async () => {
     const u = await login();
-    const sync = await new SyncroniseHTTP(rh()).fetchSyncroniseData(u.id, u.token, server.url);
+    const sync = await new SyncroniseHTTP(rh()).fetchSyncroniseData(u.session);
     const store = sync.data[0].sys_stores.at(-1)!;
-    await new SqlHttpManager(rh()).assignUniverseStores(u.token, server.url, new AssignSpecialVisitRequest(u.id, '1,2', String(store.id), '2'));
+    await new SqlHttpManager(rh()).assignUniverseStores(u.session, new AssignSpecialVisitRequest(u.id, '1,2', String(store.id), '2'));
     expect(lastTo('assignSpecialVisit').form).toEqual({ username: '101', client_ids: '1,2', store_id: String(store.id), visit_activity_type: '2' });
-    const plan = await new JourneyPlanHTTP(rh()).getJourneyPlan(u.id, u.token, server.url);
+    const plan = await new JourneyPlanHTTP(rh()).getJourneyPlan(u.session);
     expect(plan.data.at(-1)).toMatchObject({ store_id: store.id, visit_activity_type: 2 });
   });
 
   it('pick lists travel merchandiser → picker → merchandiser as JSON', async () => {
     const tmr = await login();
-    const sync = await new SyncroniseHTTP(rh()).fetchSyncroniseData(tmr.id, tmr.token, server.url);
+    const sync = await new SyncroniseHTTP(rh()).fetchSyncroniseData(tmr.session);
     const v = sync.data[0].sys_jp[0];
     const p = sync.data[0].sys_product[0];
     const mgr = () => new SqlHttpManager(rh());
-    await expect(mgr().savePickListTrans(tmr.token, server.url, new SavePickList(tmr.id, String(v.working_id), String(v.store_id), v.working_date, [new SavePickListData(p.client_id, p.id, 4)]))).resolves.toBe(true);
+    await expect(mgr().savePickListTrans(tmr.session, new SavePickList(tmr.id, String(v.working_id), String(v.store_id), v.working_date, [new SavePickListData(p.client_id, p.id, 4)]))).resolves.toBe(true);
     expect(lastTo('savePicklist').json).toEqual({
       username: '101',
       working_id: String(v.working_id),
@@ -152,24 +154,24 @@ describe('endpoints of a signed-in user', () => {
       picklist: [{ client_id: p.client_id, sku_id: p.id, req_picklist: 4 }],
     });
 
-    const before = await mgr().getTmrPickList(tmr.token, server.url, new TmrPickListRequestModel(tmr.id, String(v.working_id)));
+    const before = await mgr().getTmrPickList(tmr.session, new TmrPickListRequestModel(tmr.id, String(v.working_id)));
     expect(before.data).toEqual([]);
 
     const picker = await login('stocker1', 'demo-stock-1357');
-    const lines = await mgr().getPickerPickList(picker.token, server.url, new JourneyPlanRequestModel(picker.id));
+    const lines = await mgr().getPickerPickList(picker.session, new JourneyPlanRequestModel(picker.id));
     expect(lines[0]).toMatchObject({ req_pickList: '4', act_pickList: 'null', upload_status: 0, pick_list_send_time: '', en_sku_name: String(p.en_name) });
     expect(lines[0].pick_list_receive_time).not.toBe('');
 
-    await mgr().readyPickList(picker.token, server.url, new ReadyPickList(picker.id, String(v.working_id), String(v.store_id), v.working_date, [new ReadyPickListData(Number(lines[0].picklist_id), 3, 'Damage')]));
+    await mgr().readyPickList(picker.session, new ReadyPickList(picker.id, String(v.working_id), String(v.store_id), v.working_date, [new ReadyPickListData(Number(lines[0].picklist_id), 3, 'Damage')]));
     expect(lastTo('makePickListReady').json).toMatchObject({ ready_picklist: [{ picklist_id: Number(lines[0].picklist_id), act_picklist: 3, picklist_reason: 'Damage' }] });
 
-    const after = await mgr().getTmrPickList(tmr.token, server.url, new TmrPickListRequestModel(tmr.id, String(v.working_id)));
+    const after = await mgr().getTmrPickList(tmr.session, new TmrPickListRequestModel(tmr.id, String(v.working_id)));
     expect(after.data?.[0]).toMatchObject({ working_id: v.working_id, sku_id: p.id, act_picklist: 3, picker_name: 'stocker1' });
   });
 
   it('savePicklist with an empty list still goes out', async () => {
     const u = await login();
-    await new SqlHttpManager(rh()).savePickListTrans(u.token, server.url, new SavePickList(u.id, '5001', '1', '2026-01-01', []));
+    await new SqlHttpManager(rh()).savePickListTrans(u.session, new SavePickList(u.id, '5001', '1', '2026-01-01', []));
     expect(server.requestsTo('savePicklist')).toHaveLength(1);
   });
 });
@@ -183,9 +185,9 @@ describe('optional envelopes and the picker rows', () => {
   it('a picker row: numbers as text, no upload_status → 0, tmr_send_time is the receive time; a row without its id is refused', async () => {
     const u = await login('stocker1', 'demo-stock-1357');
     server.fault('getStockerPickList', { kind: 'status', status: true, msg: 'ok', data: [{ picklist_id: 9, req_picklist: 7, act_picklist: null, tmr_send_time: '2026-01-01 10:00:00' }] }, 1);
-    const [row] = await new SqlHttpManager(rh()).getPickerPickList(u.token, server.url, new JourneyPlanRequestModel(u.id));
+    const [row] = await new SqlHttpManager(rh()).getPickerPickList(u.session, new JourneyPlanRequestModel(u.id));
     expect(row).toMatchObject({ picklist_id: '9', req_pickList: '7', act_pickList: 'null', upload_status: 0, pick_list_receive_time: '2026-01-01 10:00:00', needsReason: true, selectedReasons: [] });
     server.fault('getStockerPickList', { kind: 'status', status: true, msg: 'ok', data: [{ picklist_id: null }] }, 1);
-    await expect(new SqlHttpManager(rh()).getPickerPickList(u.token, server.url, new JourneyPlanRequestModel(u.id))).rejects.toThrow(/picklist_id/);
+    await expect(new SqlHttpManager(rh()).getPickerPickList(u.session, new JourneyPlanRequestModel(u.id))).rejects.toThrow(/picklist_id/);
   });
 });

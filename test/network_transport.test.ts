@@ -56,7 +56,7 @@ describe('what reaches the server', () => {
 
   // HTTP drops a field value's trailing blank, so "Bearer " arrives as "Bearer"
   it('the login carries the bearer scheme with no token, and neither password nor token reaches the log', async () => {
-    const reply = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel('tmr1', 'demo-tmr-2468', 'dev-1'), server.url);
+    const reply = await new Authentication(new ResponseHandler()).loginUser(server.url, new UserRequestModel('tmr1', 'demo-tmr-2468', 'dev-1'));
     const [r] = server.requestsTo('loginUser');
     expect(r.headers['authorization']).toBe('Bearer');
     expect(r.form).toEqual({ username: 'tmr1', password: 'demo-tmr-2468', device_token: 'dev-1' });

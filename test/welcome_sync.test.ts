@@ -18,7 +18,7 @@ let shown: { title: string; message: string }[];
 beforeEach(async () => {
   t = setupTestPlatform();
   server = await startServerWithDb();
-  const reply = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel('tmr1', 'demo-tmr-2468', ''), server.url);
+  const reply = await new Authentication(new ResponseHandler()).loginUser(server.url, new UserRequestModel('tmr1', 'demo-tmr-2468', ''));
   const item = reply.data[0];
   const initial: Record<string, string | number> = {
     baseURl: server.url,
@@ -155,7 +155,7 @@ describe('welcome screen synchronisation', () => {
     const running = s.startUp();
     await expect.poll(() => server.requestsTo('synchronize').length).toBe(1);
     logout();
-    const picker = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel('stocker1', 'demo-stock-1357', ''), server.url);
+    const picker = await new Authentication(new ResponseHandler()).loginUser(server.url, new UserRequestModel('stocker1', 'demo-stock-1357', ''));
     await t.settings.setString('userName', String(picker.data[0].username));
     await t.settings.setString('tokenId', picker.data[0].token_id);
     shown.length = 0;

@@ -6,3 +6,4 @@ import './synchronize';
 import './visits';
 import './pick_lists';
 import './knowledge_share_files';
+import './pog_documents';

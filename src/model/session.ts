@@ -36,6 +36,9 @@ export interface UserSession {
   readonly userRole: string;
 }
 
+/** What a request to the agency's server needs of the session: who, with which token, to which server. */
+export type ServerSession = Pick<UserSession, 'userName' | 'token' | 'baseUrl'>;
+
 /** The visit that is under way, as the start wrote it. */
 export interface VisitSession extends UserSession {
   readonly workingId: string;

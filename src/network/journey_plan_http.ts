@@ -8,48 +8,40 @@ import {
 import { DropVisitResponseModel, UnDropVisitResponseModel } from '../model/response_model/visit_response_models';
 import { JourneyPlanResponseModel } from '../model/response_model/journey_plan_response_model';
 import { UserDashboardListResponseModel } from '../model/response_model/user_dashboard_list_response_model';
+import type { ServerSession } from '../model/session';
 import { apiUrl } from './api_path';
 import type { JsonMap, ResponseHandler } from './response_handler';
 
+/** Every endpoint takes the session first, then what is particular to its request. */
 export class JourneyPlanHTTP {
   constructor(readonly responseHandler: ResponseHandler) {}
 
-  async getJourneyPlan(userId: string, token: string, baseUrl: string): Promise<JourneyPlanResponseModel> {
-    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'getJourneyPlan'), new JourneyPlanRequestModel(userId).toJson(), token);
+  async getJourneyPlan(session: ServerSession): Promise<JourneyPlanResponseModel> {
+    const reply = await this.responseHandler.post(apiUrl(session.baseUrl, 'getJourneyPlan'), new JourneyPlanRequestModel(session.userName).toJson(), session.token);
     return JourneyPlanResponseModel.fromJson(reply);
   }
 
-  async getUserDashboard(userId: string, token: string, baseUrl: string): Promise<UserDashboardListResponseModel> {
-    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'getUserDashbaord'), new JourneyPlanRequestModel(userId).toJson(), token);
+  async getUserDashboard(session: ServerSession): Promise<UserDashboardListResponseModel> {
+    const reply = await this.responseHandler.post(apiUrl(session.baseUrl, 'getUserDashbaord'), new JourneyPlanRequestModel(session.userName).toJson(), session.token);
     return UserDashboardListResponseModel.fromJson(reply);
   }
 
-  startVisit(
-    userId: string,
-    workingId: string,
-    photoName: string,
-    latitude: string,
-    longitude: string,
-    clientIds: string,
-    comment: string,
-    token: string,
-    baseUrl: string,
-  ): Promise<JsonMap> {
-    const request = new StartVisitRequestModel(userId, workingId, photoName, `${latitude},${longitude}`, clientIds, comment);
-    return this.responseHandler.post(apiUrl(baseUrl, 'startVisit'), request.toJson(), token);
+  startVisit(session: ServerSession, workingId: string, photoName: string, latitude: string, longitude: string, clientIds: string, comment: string): Promise<JsonMap> {
+    const request = new StartVisitRequestModel(session.userName, workingId, photoName, `${latitude},${longitude}`, clientIds, comment);
+    return this.responseHandler.post(apiUrl(session.baseUrl, 'startVisit'), request.toJson(), session.token);
   }
 
-  async dropVisit(userId: string, workingId: string, dropReasonId: string, token: string, baseUrl: string): Promise<DropVisitResponseModel> {
-    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'dropVisit'), new DropVisitRequestModel(userId, workingId, dropReasonId).toJson(), token);
+  async dropVisit(session: ServerSession, workingId: string, dropReasonId: string): Promise<DropVisitResponseModel> {
+    const reply = await this.responseHandler.post(apiUrl(session.baseUrl, 'dropVisit'), new DropVisitRequestModel(session.userName, workingId, dropReasonId).toJson(), session.token);
     return DropVisitResponseModel.fromJson(reply);
   }
 
-  async unDropVisit(userId: string, workingId: string, token: string, baseUrl: string): Promise<UnDropVisitResponseModel> {
-    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'unDropVisit'), new UnDropVisitRequestModel(userId, workingId).toJson(), token);
+  async unDropVisit(session: ServerSession, workingId: string): Promise<UnDropVisitResponseModel> {
+    const reply = await this.responseHandler.post(apiUrl(session.baseUrl, 'unDropVisit'), new UnDropVisitRequestModel(session.userName, workingId).toJson(), session.token);
     return UnDropVisitResponseModel.fromJson(reply);
   }
 
-  finishVisit(token: string, baseUrl: string, request: FinishVisitRequestModel): Promise<JsonMap> {
-    return this.responseHandler.post(apiUrl(baseUrl, 'finishVisit'), request.toJson(), token);
+  finishVisit(session: ServerSession, request: FinishVisitRequestModel): Promise<JsonMap> {
+    return this.responseHandler.post(apiUrl(session.baseUrl, 'finishVisit'), request.toJson(), session.token);
   }
 }

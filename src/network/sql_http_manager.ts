@@ -3,32 +3,34 @@ import type { ReadyPickList, SavePickList } from '../model/request_model/pick_li
 import type { AssignSpecialVisitRequest, TmrPickListRequestModel } from '../model/request_model/visit_request_models';
 import { pickListFromReply, type PickListModel } from '../model/response_model/pick_list_reply';
 import { TmrPickListResponseModel } from '../model/response_model/tmr_pick_list_response_model';
+import type { ServerSession } from '../model/session';
 import { apiUrl } from './api_path';
 import type { JsonMap, ResponseHandler } from './response_handler';
 
+/** Every endpoint takes the session first, then its request. */
 export class SqlHttpManager {
   constructor(readonly responseHandler: ResponseHandler) {}
 
-  assignUniverseStores(token: string, baseUrl: string, request: AssignSpecialVisitRequest): Promise<JsonMap> {
-    return this.responseHandler.post(apiUrl(baseUrl, 'assignSpecialVisit'), request.toJson(), token);
+  assignUniverseStores(session: ServerSession, request: AssignSpecialVisitRequest): Promise<JsonMap> {
+    return this.responseHandler.post(apiUrl(session.baseUrl, 'assignSpecialVisit'), request.toJson(), session.token);
   }
 
-  async getPickerPickList(token: string, baseUrl: string, request: JourneyPlanRequestModel): Promise<PickListModel[]> {
-    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'getStockerPickList'), request.toJson(), token);
+  async getPickerPickList(session: ServerSession, request: JourneyPlanRequestModel): Promise<PickListModel[]> {
+    const reply = await this.responseHandler.post(apiUrl(session.baseUrl, 'getStockerPickList'), request.toJson(), session.token);
     return pickListFromReply(reply);
   }
 
-  async getTmrPickList(token: string, baseUrl: string, request: TmrPickListRequestModel): Promise<TmrPickListResponseModel> {
-    const reply = await this.responseHandler.post(apiUrl(baseUrl, 'getTmrActualPickList'), request.toJson(), token);
+  async getTmrPickList(session: ServerSession, request: TmrPickListRequestModel): Promise<TmrPickListResponseModel> {
+    const reply = await this.responseHandler.post(apiUrl(session.baseUrl, 'getTmrActualPickList'), request.toJson(), session.token);
     return TmrPickListResponseModel.fromJson(reply);
   }
 
-  async savePickListTrans(token: string, baseUrl: string, body: SavePickList): Promise<boolean> {
-    await this.responseHandler.postWithJson(apiUrl(baseUrl, 'savePicklist'), body.toJson(), token);
+  async savePickListTrans(session: ServerSession, body: SavePickList): Promise<boolean> {
+    await this.responseHandler.postWithJson(apiUrl(session.baseUrl, 'savePicklist'), body.toJson(), session.token);
     return true;
   }
 
-  readyPickList(token: string, baseUrl: string, body: ReadyPickList): Promise<JsonMap> {
-    return this.responseHandler.postWithJson(apiUrl(baseUrl, 'makePickListReady'), body.toJson(), token);
+  readyPickList(session: ServerSession, body: ReadyPickList): Promise<JsonMap> {
+    return this.responseHandler.postWithJson(apiUrl(session.baseUrl, 'makePickListReady'), body.toJson(), session.token);
   }
 }

@@ -1,5 +1,6 @@
 import { JourneyPlanRequestModel } from '../model/request_model/journey_plan_request_model';
 import { SyncroniseResponseModel } from '../model/response_model/syncronise_response_model';
+import type { ServerSession } from '../model/session';
 import { apiUrl } from './api_path';
 import type { JsonMap, ResponseHandler } from './response_handler';
 
@@ -10,8 +11,9 @@ export class SyncroniseHTTP {
   constructor(readonly responseHandler: ResponseHandler) {}
 
   /** Sent on a later turn of the event loop, after the caller's current synchronous work. */
-  async fetchSyncroniseData(userId: string, token: string, baseUrl: string): Promise<SyncroniseResponseModel> {
-    const body = new JourneyPlanRequestModel(userId).toJson();
+  async fetchSyncroniseData(session: ServerSession): Promise<SyncroniseResponseModel> {
+    const { userName, token, baseUrl } = session;
+    const body = new JourneyPlanRequestModel(userName).toJson();
     const url = apiUrl(baseUrl, 'synchronize');
     const reply = await new Promise<JsonMap>((resolve, reject) => {
       setTimeout(() => this.responseHandler.post(url, body, token).then(resolve, reject), 0);
@@ -20,8 +22,9 @@ export class SyncroniseHTTP {
   }
 
   /** The same request, its reply handed back unread as bytes (it is read where it is stored). */
-  fetchSyncroniseReply(userId: string, token: string, baseUrl: string, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array[]> {
-    const body = new JourneyPlanRequestModel(userId).toJson();
+  fetchSyncroniseReply(session: ServerSession, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array[]> {
+    const { userName, token, baseUrl } = session;
+    const body = new JourneyPlanRequestModel(userName).toJson();
     return this.responseHandler.postForReply(apiUrl(baseUrl, 'synchronize'), body, token, maxBytes);
   }
 }

@@ -30,13 +30,13 @@ export async function signedInDevice(account: { name: string; password: string }
   await installTestDatabase();
   await applyAgencyConfig(parseAgencyConfig(JSON.stringify(devAgencyConfig(server))), t.settings, t.credentials);
   const baseUrl = t.settings.getString('baseURl')!;
-  const login = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(account.name, account.password, 'device-token-1'), baseUrl);
+  const login = await new Authentication(new ResponseHandler()).loginUser(baseUrl, new UserRequestModel(account.name, account.password, 'device-token-1'));
   const user = login.data[0];
   const userId = String(user.username);
   await t.settings.setString('userName', userId);
   await t.settings.setString('tokenId', user.token_id);
   await t.settings.setString('userRole', user.user_role);
-  const sync = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseData(userId, user.token_id, baseUrl);
+  const sync = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseData({ userName: userId, token: user.token_id, baseUrl });
   await DatabaseHelper.replaceMasterData(sync.data[0]);
   navigator.defineRoutes(journeyRoutes);
   // the home screen at the bottom of the stack, as after the welcome screen
@@ -44,7 +44,14 @@ export async function signedInDevice(account: { name: string; password: string }
   return { server, t, userId, token: user.token_id, baseUrl };
 }
 
-/** Lets started-but-not-awaited steps run to their end. */
-export async function settle(ms = 60): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5));
+/**
+ * Polls until the condition holds: for work a screen starts and does not hand back (a refresh after
+ * a reply). Fails, naming what it waited for, when it does not come.
+ */
+export async function until(cond: () => boolean | Promise<boolean>, what = 'the condition', limitMs = 10_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }

@@ -3,7 +3,7 @@ import { navigator } from '../../src/platform/state/navigator';
 import { GridDashBoardState } from '../../src/screens/grid_dashboard/grid_dashboard_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
-import { settle, signedInDevice, type SignedIn } from './signed_in';
+import { signedInDevice, type SignedIn } from './signed_in';
 import { count, rows } from './local_demo';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { Authentication } from '../../src/network/authentication';
@@ -35,7 +35,6 @@ async function openMenuAs(account: (typeof DEMO_ACCOUNTS)[number]): Promise<Grid
   navigator.push('/GridDashboard');
   const m = new GridDashBoardState();
   await m.didChangeDependencies();
-  await settle();
   return m;
 }
 
@@ -52,14 +51,13 @@ describe('task menu', () => {
     await openMenuAs(stocker);
     expect(await count('picklist')).toBe(0);
     // a merchandiser sends a pick list; the picker's next menu stores it
-    const login = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(tmr.name, tmr.password, ''), d.baseUrl);
+    const login = await new Authentication(new ResponseHandler()).loginUser(d.baseUrl, new UserRequestModel(tmr.name, tmr.password, ''));
     const v = (await rows('SELECT * FROM sys_journey_plan LIMIT 1'))[0];
     const products = await rows('SELECT id, client_id FROM sys_product LIMIT 3');
-    await new SqlHttpManager(new ResponseHandler()).savePickListTrans(login.data[0].token_id, d.baseUrl, new SavePickList(String(tmr.id), String(v.working_id), String(v.store_id), String(v.working_date), products.map((p) => new SavePickListData(Number(p.client_id), Number(p.id), 4))));
+    await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: String(tmr.id), token: login.data[0].token_id, baseUrl: d.baseUrl }, new SavePickList(String(tmr.id), String(v.working_id), String(v.store_id), String(v.working_date), products.map((p) => new SavePickListData(Number(p.client_id), Number(p.id), 4))));
     navigator.back();
     const again = new GridDashBoardState();
     await again.didChangeDependencies();
-    await settle();
     expect(d.server.requestsTo('getStockerPickList')).toHaveLength(2);
     expect(d.server.requestsTo('getStockerPickList')[1].form).toEqual({ username: String(stocker.id) });
     expect(await count('picklist')).toBe(3);

@@ -10,6 +10,7 @@ import type { UserResponseModel } from '../../model/response_model/user_response
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localDateText } from '../../model/date_text';
 import { tr } from '../../platform/state/translate';
+import { readUserSession } from '../../model/session';
 
 /** The empty-field message of a form field, or null when it passes (blanks are not trimmed). */
 export function validateUserName(text: string): string | null {
@@ -28,6 +29,8 @@ export class LoginController implements Controller {
   agencyPhoto = '';
   version = 1.0;
   deviceToken = '';
+  /** The push token's request from the start-up; the login does not wait for it. */
+  tokenRequest: Promise<void> = Promise.resolve();
   loginResponseData: UserResponseModel | undefined = undefined;
   isLoading = false;
   userNameError: string | null = null;
@@ -51,7 +54,7 @@ export class LoginController implements Controller {
 
   async loadSessionSettings(): Promise<void> {
     const s = platform.settings;
-    this.baseUrl = s.getString('baseURl') ?? '';
+    this.baseUrl = readUserSession(s).baseUrl;
     this.agencyName = s.getString('agencyName') ?? '';
     this.agencyPhoto = s.getString('agencyPhoto') ?? '';
     const stored = s.containsKey('appCurrentVersion') ? s.getDouble('appCurrentVersion') : undefined;
@@ -61,7 +64,7 @@ export class LoginController implements Controller {
     } else {
       this.version = stored;
     }
-    void this.getToken();
+    this.tokenRequest = this.getToken();
   }
 
   async getToken(): Promise<void> {
@@ -93,7 +96,7 @@ export class LoginController implements Controller {
     this.password = password;
     runInAction(() => (this.isLoading = true));
     try {
-      const reply = await new Authentication(new ResponseHandler()).loginUser(new UserRequestModel(this.userName, this.password, this.deviceToken), this.baseUrl);
+      const reply = await new Authentication(new ResponseHandler()).loginUser(this.baseUrl, new UserRequestModel(this.userName, this.password, this.deviceToken));
       const item = reply.data[0];
       // read before any setting is written: a reply without a user is no sign-in
       if (!item) throw new FetchDataException(tr('The server accepted the login but sent no user data'));

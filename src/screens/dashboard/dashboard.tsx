@@ -57,7 +57,7 @@ function smallCard(title: string, icon: string, value: string, colour?: string) 
 /** The home screen: today's and the month's figures. */
 export const DashBoard = observer(function DashBoard() {
   const [state] = useState(() => new DashBoardState());
-  useEffect(() => state.getUserData(), [state]);
+  useEffect(() => void state.getUserData(), [state]);
   const f = state.figures;
   return (
     <IonPage data-testid="dashboard">

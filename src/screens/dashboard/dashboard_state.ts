@@ -1,7 +1,6 @@
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import { UserDashboardModel } from '../../model/response_model/master_reply_items';
@@ -10,6 +9,7 @@ import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { tr } from '../../platform/state/translate';
+import { readUserSession, type UserSession } from '../../model/session';
 
 /** A figure as the fill of a ring or bar: 100 or more is full, below 0 empty. */
 export function fillFraction(figure: number): number {
@@ -23,8 +23,7 @@ export function zeroDashboard(): UserDashboardModel {
 
 export class DashBoardState {
   userName = '';
-  baseUrl = '';
-  token = '';
+  session: UserSession = readUserSession();
   isBusy = true;
   figures: UserDashboardModel = zeroDashboard();
   /** The local figures could not be read: the screen shows this instead of figures it does not have. */
@@ -44,12 +43,11 @@ export class DashBoardState {
     });
   }
 
-  getUserData(): void {
-    const s = platform.settings;
-    runInAction(() => (this.userName = s.getString('userName') ?? ''));
-    this.baseUrl = s.getString('baseURl') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    void this.getSqlUserDashboard();
+  /** Resolves when the stored figures are shown. */
+  getUserData(): Promise<void> {
+    this.session = readUserSession();
+    runInAction(() => (this.userName = this.session.userName));
+    return this.getSqlUserDashboard();
   }
 
   async getSqlUserDashboard(): Promise<void> {
@@ -73,7 +71,7 @@ export class DashBoardState {
     if (!isSignedIn()) return;
     this.setBusy(1);
     try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.userName, this.token, this.baseUrl);
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.session);
       const rows = reply.data;
       if (!rows) throw new Error(tr('The server sent no dashboard figures.'));
       if (rows.length > 0) {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../../platform';
 import type { PhotoFile } from '../../photos/photo_files';
+import { readVisitSession } from '../../model/session';
 
 /** A photo file on the device. */
 export type DevicePhoto = Pick<PhotoFile, 'root' | 'path'>;
@@ -15,8 +16,9 @@ export class NearestStoreGalleryScreenState {
   }
 
   initState(): void {
-    this.storeEnName = platform.settings.getString('storeEnNAme') ?? '';
-    this.userName = platform.settings.getString('userName') ?? '';
+    const visit = readVisitSession();
+    this.storeEnName = visit.storeEnName;
+    this.userName = visit.userName;
   }
 
   updateSelectedIndex(i: number): void {

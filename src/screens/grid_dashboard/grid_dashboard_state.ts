@@ -11,7 +11,7 @@ import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { taskEntry } from '../../tasks/registry';
-import { readVisitSession } from '../../model/session';
+import { readUserSession, readVisitSession, type UserSession } from '../../model/session';
 
 /** The role is one whole item of the access list; an empty role has no access. */
 export function roleHasAccess(accessTo: string, role: string): boolean {
@@ -28,9 +28,8 @@ export class GridDashBoardState {
   storeEnName = '';
   storeArName = '';
   userName = '';
+  session: UserSession = readUserSession();
   storeId = '';
-  token = '';
-  baseUrl = '';
   userRole = '';
   workingId = '';
   clientId = '';
@@ -51,24 +50,23 @@ export class GridDashBoardState {
     this.languageController = localization();
   }
 
-  /** Loads once per opening of the menu. */
+  /** Loads once per opening of the menu; resolves when the menu and a picker's lines are in. */
   async didChangeDependencies(): Promise<void> {
     if (!this.isFirstLoad) return;
     this.isFirstLoad = false;
-    const s = platform.settings;
+    const visit = readVisitSession();
     runInAction(() => {
       this.isBusy = true;
-      this.storeEnName = s.getString('storeEnNAme') ?? '';
-      this.storeArName = s.getString('storeArNAme') ?? '';
-      this.userName = s.getString('userName') ?? '';
+      this.storeEnName = visit.storeEnName;
+      this.storeArName = visit.storeArName;
+      this.session = visit;
+      this.userName = visit.userName;
     });
-    this.storeId = s.getString('storeId') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
-    this.userRole = s.getString('userRole') ?? '';
-    this.workingId = s.getString('workingId') ?? '';
-    this.clientId = s.getString('clientId') ?? '';
-    if (this.userRole !== 'TMR') void this.getPickerPickList();
+    this.storeId = visit.storeId;
+    this.userRole = visit.userRole;
+    this.workingId = visit.workingId;
+    this.clientId = visit.clientId;
+    const picks = this.userRole !== 'TMR' ? this.getPickerPickList() : null;
     let menu: AgencyDashboardModel[];
     try {
       menu = await DatabaseHelper.getAgencyDashboard();
@@ -83,13 +81,15 @@ export class GridDashBoardState {
       this.visibleMenu = menu.filter((m) => roleHasAccess(m.accessTo, this.userRole));
       this.isBusy = false;
     });
+    await picks;
   }
 
+  /** The picker's lines, stored for the pick-list screen; resolves when they are (a failure is logged only). */
   async getPickerPickList(): Promise<void> {
     runInAction(() => (this.isBusy = true));
     try {
-      const items = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.token, this.baseUrl, new JourneyPlanRequestModel(this.userName));
-      void this.insertDataToSql(items).catch((e) => platform.log(errorText(e)));
+      const items = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.userName));
+      await this.insertDataToSql(items).catch((e) => platform.log(errorText(e)));
     } catch (e) {
       platform.log(errorText(e));
       runInAction(() => (this.isBusy = false));

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { ToastMessage } from '../utils/toast/toast';
+import { readVisitSession } from '../../model/session';
 
 /** What the viewer shows for a type word; the comparison is exact. */
 export type ViewerKind = 'pdf' | 'image' | 'video';
@@ -155,8 +155,9 @@ export class PdfScreenState {
   }
 
   initState(): void {
-    this.storeEnName = platform.settings.getString('storeEnNAme') ?? '';
-    this.userName = platform.settings.getString('userName') ?? '';
+    const visit = readVisitSession();
+    this.storeEnName = visit.storeEnName;
+    this.userName = visit.userName;
   }
 
   /** A document that cannot be loaded closes the viewer and says so. */

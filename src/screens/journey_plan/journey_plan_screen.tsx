@@ -43,7 +43,7 @@ export const JourneyPlanList = observer(function JourneyPlanList({ state, onDrop
 export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   const [state] = useState(() => new JourneyPlanScreenState());
   const [dialog, setDialog] = useState<DropDialog>(null);
-  useEffect(() => state.getUserData(), [state]);
+  useEffect(() => void state.getUserData(), [state]);
   const openDrop = (v: JourneyPlanDetail) => {
     if (v.is_drop === 0) state.beginDropDialog();
     setDialog({ visit: v, undrop: v.is_drop !== 0 });

@@ -1,7 +1,6 @@
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
@@ -15,18 +14,18 @@ import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, openStoreMap, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { readUserSession, type ServerSession, type UserSession } from '../../model/session';
 
 /** Asks the server for the whole journey plan and replaces the local table with it. */
-export async function fetchAndStoreJourneyPlan(userName: string, token: string, baseUrl: string): Promise<JourneyPlanDetail[]> {
-  const reply = await new JourneyPlanHTTP(new ResponseHandler()).getJourneyPlan(userName, token, baseUrl);
+export async function fetchAndStoreJourneyPlan(session: ServerSession): Promise<JourneyPlanDetail[]> {
+  const reply = await new JourneyPlanHTTP(new ResponseHandler()).getJourneyPlan(session);
   await DatabaseHelper.replaceJourneyPlan(reply.data);
   return reply.data;
 }
 
 export class JourneyPlanScreenState {
   userName = '';
-  token = '';
-  baseUrl = '';
+  session: UserSession = readUserSession();
   bucketName = '';
   storagePublicUrl = '';
   isLoading = false;
@@ -64,15 +63,12 @@ export class JourneyPlanScreenState {
     this.languageController = localization();
   }
 
-  getUserData(): void {
-    const s = platform.settings;
-    this.userName = s.getString('userName') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.bucketName = s.getString('bucketName') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
-    void storagePublicPrefix().then((p) => runInAction(() => (this.storagePublicUrl = p)));
-    void this.getDropReasons();
-    void this.getJpDataFromSqlDb();
+  /** Resolves when the stored plan, the drop reasons and the photo address are in. */
+  async getUserData(): Promise<void> {
+    this.session = readUserSession();
+    this.userName = this.session.userName;
+    this.bucketName = this.session.bucketName;
+    await Promise.all([storagePublicPrefix().then((p) => runInAction(() => (this.storagePublicUrl = p))), this.getDropReasons(), this.getJpDataFromSqlDb()]);
   }
 
   async getDropReasons(): Promise<void> {
@@ -115,7 +111,7 @@ export class JourneyPlanScreenState {
       busy(true);
     });
     try {
-      const visits = await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
+      const visits = await fetchAndStoreJourneyPlan(this.session);
       runInAction(() => {
         busy(false);
         this.journeyPlanList = visits;
@@ -214,7 +210,7 @@ export class JourneyPlanScreenState {
       this.droppingWorkingId = workingId;
     });
     try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).dropVisit(this.userName, workingId, String(this.selectedReasonId), this.token, this.baseUrl);
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).dropVisit(this.session, workingId, String(this.selectedReasonId));
       void this.callJp();
       runInAction(() => (this.isDropping = false));
       if (reply.status === true) showAnimatedToastMessage('Success', 'Visit Drop Successfully', true);
@@ -235,7 +231,7 @@ export class JourneyPlanScreenState {
       this.droppingWorkingId = '';
     });
     try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).unDropVisit(this.userName, workingId, this.token, this.baseUrl);
+      const reply = await new JourneyPlanHTTP(new ResponseHandler()).unDropVisit(this.session, workingId);
       void this.callJp();
       runInAction(() => (this.isDropping = false));
       if (reply.status === true) showAnimatedToastMessage('Success', 'Visit Activate Successfully', true);

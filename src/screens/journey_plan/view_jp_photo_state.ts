@@ -16,6 +16,7 @@ import type { PhotoFile } from '../../photos/photo_files';
 import { writeVisitSession } from './journey_common';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
 import { tr } from '../../platform/state/translate';
+import { readUserSession, type UserSession } from '../../model/session';
 import { UPLOAD_TIME_LIMIT_MS } from '../../platform/cloud_storage';
 import { CloudStorageError } from '../../platform/google_cloud_storage';
 
@@ -45,8 +46,7 @@ export class ViewJPPhotoState {
   comment = '';
   isSaving = false;
   userName = '';
-  token = '';
-  baseUrl = '';
+  session: UserSession = readUserSession();
   bucketName = '';
 
   /** Set when the screen is left: the start stops where it is, with no request, session write or navigation after it. */
@@ -64,11 +64,9 @@ export class ViewJPPhotoState {
   }
 
   getUserData(): void {
-    const s = platform.settings;
-    this.userName = s.getString('userName') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
-    this.bucketName = s.getString('bucketName') ?? '';
+    this.session = readUserSession();
+    this.userName = this.session.userName;
+    this.bucketName = this.session.bucketName;
   }
 
   setComment(text: string): void {
@@ -123,7 +121,7 @@ export class ViewJPPhotoState {
     const v = this.journeyPlanDetail!;
     let checkIn: string;
     try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler(undefined, undefined, this.leaving.signal)).startVisit(this.userName, workingId, imageName, lat, long, clientIds, this.comment, this.token, this.baseUrl);
+      const reply = await new JourneyPlanHTTP(new ResponseHandler(undefined, undefined, this.leaving.signal)).startVisit(this.session, workingId, imageName, lat, long, clientIds, this.comment);
       checkIn = checkInOfStartReply(reply);
     } catch (e) {
       return this.refuse(errorText(e));
@@ -141,7 +139,7 @@ export class ViewJPPhotoState {
   async callJp(): Promise<void> {
     if (!isSignedIn()) return;
     try {
-      await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
+      await fetchAndStoreJourneyPlan(this.session);
     } catch (e) {
       showAnimatedToastMessage('Error!', errorText(e), false);
     }

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { KnowledgeShareModel } from '../../model/database_model/sys_models';
+import { readVisitSession } from '../../model/session';
 
 /** "dd/MM/yyyy" of a date-time text; a text that is no date-time is shown as it stands. */
 export function shareDate(updatedAt: string): string {
@@ -25,11 +26,11 @@ export class ViewKnowledgeShareState {
   }
 
   async getStoreDetails(): Promise<void> {
-    const s = platform.settings;
-    this.workingId = s.getString('workingId') ?? '';
-    this.storeEnName = s.getString('storeEnNAme') ?? '';
-    this.clientId = s.getString('clientId') ?? '';
-    this.imageBaseUrl = s.getString('imageBaseURl') ?? '';
+    const visit = readVisitSession();
+    this.workingId = visit.workingId;
+    this.storeEnName = visit.storeEnName;
+    this.clientId = visit.clientId;
+    this.imageBaseUrl = visit.imageBaseUrl;
     await this.getKnowledgeShareOne();
   }
 

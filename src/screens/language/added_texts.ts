@@ -23,6 +23,15 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ["The store's map link cannot be opened.", 'لا يمكن فتح رابط خريطة المتجر.'],
   ['The position could not be read. Turn on the location and try again.', 'تعذّرت قراءة الموقع. شغّل خدمة الموقع وحاول مرة أخرى.'],
   ['The app is open in another tab. Close it there and this tab carries on by itself.', 'التطبيق مفتوح في علامة تبويب أخرى. أغلقه هناك وستتابع هذه العلامة من تلقاء نفسها.'],
+  // availability and pick lists
+  ['The visit details are missing, please start the visit again', 'تفاصيل الزيارة غير موجودة، يرجى بدء الزيارة مرة أخرى'],
+  ['The pick list was sent, but this phone could not record it', 'تم إرسال قائمة الاختيار، لكن تعذر حفظ ذلك على هذا الهاتف'],
+  ['No ready lines to send', 'لا توجد عناصر جاهزة للإرسال'],
+  ['Ready pieces', 'القطع الجاهزة'],
+  ['Damage', 'تالف'],
+  ['Expired', 'منتهي الصلاحية'],
+  ['Near Expiry', 'قريب الانتهاء'],
+  ['Out Of Stock', 'نفد من المخزون'],
 ];
 
 export const AddedTranslation = {

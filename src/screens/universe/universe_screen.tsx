@@ -64,7 +64,7 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
 export const UniverseList = observer(function UniverseList() {
   const [state] = useState(() => new UniverseListState());
   useEffect(() => {
-    state.getUserData();
+    void state.getUserData();
     return () => state.dispose();
   }, [state]);
   const isEnglish = state.languageController.isEnglish;

@@ -13,11 +13,11 @@ import { TextEditingController } from '../widget/text_editing_controller';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, openStoreMap } from '../journey_plan/journey_common';
 import { fetchAndStoreJourneyPlan } from '../journey_plan/journey_plan_screen_state';
+import { readUserSession, type UserSession } from '../../model/session';
 
 export class UniverseListState {
   userName = '';
-  token = '';
-  baseUrl = '';
+  session: UserSession = readUserSession();
   isListBusy = false;
   isDialogBusy = false;
   storeList: SysStoreModel[] = [];
@@ -53,18 +53,16 @@ export class UniverseListState {
     this.languageController = localization();
   }
 
-  getUserData(): void {
-    const s = platform.settings;
-    this.userName = s.getString('userName') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
+  /** Resolves when the stores and the clients are read. */
+  async getUserData(): Promise<void> {
+    this.session = readUserSession();
+    this.userName = this.session.userName;
     this.stopListening?.();
     this.stopListening = reaction(
       () => this.searchController.text,
       (text) => this.onSearchChanged(text),
     );
-    void this.getUniverseDataFromSqlDb();
-    void this.getClientsListFromDb();
+    await Promise.all([this.getUniverseDataFromSqlDb(), this.getClientsListFromDb()]);
   }
 
   private busy(delta: number): void {
@@ -141,7 +139,7 @@ export class UniverseListState {
     runInAction(() => (this.isDialogBusy = true));
     const request = new AssignSpecialVisitRequest(this.userName, this.selectedClientIds.join(','), String(storeId), String(this.visitType));
     try {
-      await new SqlHttpManager(new ResponseHandler()).assignUniverseStores(this.token, this.baseUrl, request);
+      await new SqlHttpManager(new ResponseHandler()).assignUniverseStores(this.session, request);
     } catch (e) {
       showAnimatedToastMessage('Error!', errorText(e), false);
       runInAction(() => (this.isDialogBusy = false));
@@ -153,7 +151,7 @@ export class UniverseListState {
   async callJp(): Promise<void> {
     const universe = navigator.current;
     try {
-      await fetchAndStoreJourneyPlan(this.userName, this.token, this.baseUrl);
+      await fetchAndStoreJourneyPlan(this.session);
     } catch (e) {
       showAnimatedToastMessage('Error!', errorText(e), false);
       runInAction(() => (this.isDialogBusy = false));

@@ -9,12 +9,12 @@ import type { SyncroniseDetail } from '../../model/response_model/syncronise_det
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { beginSessionRun } from '../../model/session_runs';
+import { readUserSession, type UserSession } from '../../model/session';
 
 /** The welcome screen's fields and steps: greeting, and the master-data synchronisation when due. */
 export class WelcomeScreenState {
   userName = '';
-  token = '';
-  baseUrl = '';
+  session: UserSession = readUserSession();
   isSyncronize = '0';
   agencyPhoto = '';
   userEnMessage = '';
@@ -69,9 +69,8 @@ export class WelcomeScreenState {
 
   readSettings(): void {
     const s = platform.settings;
-    this.userName = s.getString('userName') ?? '';
-    this.token = s.getString('tokenId') ?? '';
-    this.baseUrl = s.getString('baseURl') ?? '';
+    this.session = readUserSession();
+    this.userName = this.session.userName;
     this.isSyncronize = s.getString('isSyncronize') ?? '0';
     this.agencyPhoto = s.getString('agencyPhoto') ?? '';
     this.userEnMessage = s.getString('userEnMessage') ?? '';
@@ -101,7 +100,7 @@ export class WelcomeScreenState {
     // the run belongs to the session signed in now: a sign-out aborts it and drops its reply
     const run = beginSessionRun();
     try {
-      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseReply(this.userName, this.token, this.baseUrl, this.maxReplyBytes);
+      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseReply(this.session, this.maxReplyBytes);
       if (!run.isCurrent) return;
       runInAction(() => {
         this.isError = false;

@@ -3,6 +3,7 @@ import { Loadable } from '../../platform/state/async_state';
 import { platform } from '../../platform';
 import { tr } from '../../platform/state/translate';
 import type { ClientRow, NamedRow } from './drop_downs/rows';
+import { readVisitSession } from '../../model/session';
 
 export type FilterAction = (clientId: number, categoryId: number, subCategoryId: number, brandId: number) => void;
 
@@ -92,7 +93,7 @@ export class SearchBottomSheetState {
 
   /** Reads the visit's clients; the pickers below them fill as choices are made. */
   getStoreData(): Promise<void> {
-    this.visitClientIds = platform.settings.getString('clientId') ?? '';
+    this.visitClientIds = readVisitSession().clientId;
     return this.getClientData();
   }
 
