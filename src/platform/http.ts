@@ -25,5 +25,5 @@ export interface HttpClient {
    */
   postForBytes(url: string, request: HttpRequest, maxBytes: number): Promise<{ status: number; chunks: Uint8Array[] }>;
   /** Raw POST of bytes (cloud storage). */
-  postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal): Promise<HttpReply>;
+  postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal, onUploadProgress?: (sent: number, total: number) => void): Promise<HttpReply>;
 }

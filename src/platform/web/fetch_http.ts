@@ -34,7 +34,9 @@ export class FetchHttpClient implements HttpClient {
       throw new HttpTransportError('network', e instanceof Error ? e.message : String(e));
     }
   }
-  async postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal): Promise<HttpReply> {
+  async postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal, onUploadProgress?: (sent: number, total: number) => void): Promise<HttpReply> {
+    // fetch tells nothing of an upload's progress; the browser's XMLHttpRequest does
+    if (onUploadProgress && typeof XMLHttpRequest !== 'undefined') return xhrPost(url, headers, body, signal, onUploadProgress);
     return this.send(url, headers, body, signal);
   }
   private async open(url: string, headers: Record<string, string>, body: string | Uint8Array, signal?: AbortSignal): Promise<Response> {
@@ -54,4 +56,19 @@ export class FetchHttpClient implements HttpClient {
       throw new HttpTransportError('network', e instanceof Error ? e.message : String(e));
     }
   }
+}
+
+function xhrPost(url: string, headers: Record<string, string>, body: Uint8Array, signal: AbortSignal | undefined, onUploadProgress: (sent: number, total: number) => void): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(new HttpTransportError('aborted', 'request aborted'));
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+    xhr.upload.onprogress = (e) => onUploadProgress(e.loaded, e.lengthComputable ? e.total : body.length);
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    xhr.onerror = () => reject(new HttpTransportError('network', 'upload failed'));
+    xhr.onabort = () => reject(new HttpTransportError('aborted', 'request aborted'));
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body as Uint8Array<ArrayBuffer>);
+  });
 }

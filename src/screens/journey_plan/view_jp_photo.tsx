@@ -9,6 +9,7 @@ import { MyLoadingCircle } from '../widget/loading';
 import { useRouteArgs } from '../widget/route_stack';
 import { useObjectUrl } from '../widget/object_url';
 import { useSystemBack } from '../widget/system_back';
+import { LinearPercentBar } from '../widget/percent_indicator';
 import { ViewJPPhotoState, type StartPhotoArgs } from './view_jp_photo_state';
 
 /** The start-visit photo with a comment, confirmed by "Save". */
@@ -39,7 +40,12 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
           style={{ background: '#DFDADA', width: '100%', boxSizing: 'border-box', border: 0, padding: 10 }}
           data-testid="start-comment"
         />
-        {state.isSaving ? <MyLoadingCircle /> : <RowButtons action={() => void state.save(args)} backAction={() => navigator.back()} title={tr('Save')} />}
+        {state.isSaving ? (
+          <>
+            <MyLoadingCircle />
+            <LinearPercentBar percent={state.uploadProgress} width="100%" centerText={`${Math.round(state.uploadProgress * 100)}%`} testId="start-upload-progress" />
+          </>
+        ) : <RowButtons action={() => void state.save(args)} backAction={() => navigator.back()} title={tr('Save')} />}
       </IonContent>
     </IonPage>
   );
