@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { navigator } from '../../platform/state/navigator';
 
 /**
- * Keeps one browser history entry per screen above the first, so the browser's back (and an
+ * Keeps one browser history entry per screen, the first one included, so the browser's back (and an
  * installed app's back gesture) never leaves the app for a blank page: it goes to the app's own
  * back handling (an open dialog first, then the screen, then the shell), exactly like the phone's
  * back key. Returns the function that stops it.
@@ -12,7 +12,8 @@ export function followBrowserHistory(win: Window = window): () => void {
   /** Pops the app caused itself with history.go, not the user. */
   let ownPops = 0;
   let handlingUserBack = false;
-  const wanted = () => Math.max(0, navigator.stack.length - 1);
+  // one entry more than the screens above the first: a back on the first screen stays in the app too
+  const wanted = () => Math.max(1, navigator.stack.length);
   const sync = () => {
     const w = wanted();
     while (entries < w) {
