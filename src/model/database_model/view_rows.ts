@@ -88,6 +88,7 @@ export class ShowPlanogramModel extends jsonRecord('ShowPlanogramModel', [
 }
 
 export class ShowProofOfSaleModel extends jsonRecord('ShowProofOfSaleModel', [
+  ['id', 'id', 'intRequired'],
   ['sku_id', 'sku_id', 'int0'],
   ['qty', 'qty', 'int0'],
   ['upload_status', 'upload_status', 'int0'],
@@ -117,7 +118,7 @@ export class GetTransOSDCModel extends jsonRecord('GetTransOSDCModel', [
 ] as const) {
   /** Never filled: the record's photos come as GetTransImagesOSDCModel rows. */
   img_name = '';
-  imageFiles: unknown[] = [];
+  imageFileList: unknown[] = [];
 }
 
 /** One photo of an OSDC record, linked to it by id. */
