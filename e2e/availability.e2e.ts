@@ -140,6 +140,12 @@ test('the second availability screen stores a required quantity and marks withou
   await first.getByTestId('avl-not-available').click();
   await expect(first).toHaveAttribute('data-state', 'not-available');
   await expect(page.getByTestId('tile-not-available-count')).toHaveText('1');
+  // the phone's back key closes an open dialog and leaves the screen as it is
+  await first.getByTestId('avl-required').click();
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('varno-availability-screen')).toBeVisible();
   await page.getByTestId('tile-not-available').click();
   await expect(cards(page)).toHaveCount(1);
   await page.screenshot({ path: info.outputPath('second-availability.png') });
