@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
+import type { DemoOptions } from '../server/agency_server';
 import { devAgencyConfig, startAgencyServer, startStaticServer, type AgencyServer, type StaticServer } from '../server/all';
 
 const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -16,9 +17,11 @@ export interface AppFixture {
 }
 
 /** Each test gets its own agency server and app origin, so storage starts empty. */
-export const test = base.extend<{ env: AppFixture }>({
-  env: async ({}, use) => {
-    const agency = await startAgencyServer();
+export const test = base.extend<{ env: AppFixture; demo: DemoOptions | undefined }>({
+  /** Size of the agency's demo data set (test.use({ demo: ... })); the server's default when unset. */
+  demo: [undefined, { option: true }],
+  env: async ({ demo }, use) => {
+    const agency = await startAgencyServer(demo ? { demo } : {});
     const env = {
       agency,
       agencyJson: () => devAgencyConfig(agency),

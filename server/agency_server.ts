@@ -25,7 +25,9 @@ export type Fault =
   | { kind: 'status'; status: unknown; msg?: unknown; data?: unknown }
   | { kind: 'raw'; httpStatus?: number; body: string; contentType?: string }
   | { kind: 'delay'; ms: number }
-  | { kind: 'reset' };
+  | { kind: 'reset' }
+  /** The request is handled and stored, then the connection is dropped before the reply. */
+  | { kind: 'dropAfterStore' };
 
 export interface HandlerResult {
   httpStatus?: number;
@@ -101,7 +103,7 @@ export class AgencyServer {
   readonly handlers = new Map<string, Handler>();
   /** Route handlers outside the API path, keyed by the path's first segment after "/". */
   readonly routes = new Map<string, Handler>();
-  private readonly faults = new Map<string, { fault: Fault; left: number }>();
+  private readonly faults = new Map<string, { fault: Fault; left: number; skip: number }>();
   /** Per-endpoint state that plugins keep (accounts, tokens, stored objects...). */
   readonly state = new Map<string, unknown>();
   readonly serviceAccountKey: { privateKey: KeyObject; publicKey: KeyObject };
@@ -130,9 +132,9 @@ export class AgencyServer {
     this.handlers.set(name, h);
   }
 
-  /** The next `times` requests to the endpoint meet the fault (default: every request until cleared). */
-  fault(endpoint: string, f: Fault, times = Infinity): void {
-    if (times > 0) this.faults.set(endpoint, { fault: f, left: times });
+  /** The next `times` requests to the endpoint meet the fault (default: every request until cleared), after `skip` requests that pass. */
+  fault(endpoint: string, f: Fault, times = Infinity, skip = 0): void {
+    if (times > 0) this.faults.set(endpoint, { fault: f, left: times, skip });
     else this.faults.delete(endpoint);
   }
 
@@ -147,6 +149,10 @@ export class AgencyServer {
   private takeFault(endpoint: string): Fault | undefined {
     const entry = this.faults.get(endpoint);
     if (!entry) return undefined;
+    if (entry.skip > 0) {
+      entry.skip--;
+      return undefined;
+    }
     if (--entry.left <= 0) this.faults.delete(endpoint);
     return entry.fault;
   }
@@ -230,7 +236,12 @@ export class AgencyServer {
       return;
     }
     try {
-      this.send(res, await handler(rec, this));
+      const result = await handler(rec, this);
+      if (f?.kind === 'dropAfterStore') {
+        req.socket.destroy();
+        return;
+      }
+      this.send(res, result);
     } catch (e) {
       this.send(res, { httpStatus: 500, json: { status: false, msg: e instanceof Error ? e.message : String(e), data: [] } });
     }

@@ -8,3 +8,4 @@ import './pick_lists';
 import './knowledge_share_files';
 import './pog_documents';
 import './judgement_files';
+import './visit_uploads';

@@ -33,4 +33,14 @@ export class SqlHttpManager {
   readyPickList(session: ServerSession, body: ReadyPickList): Promise<JsonMap> {
     return this.responseHandler.postWithJson(apiUrl(session.baseUrl, 'makePickListReady'), body.toJson(), session.token);
   }
+
+  /** One task's payload of the visit summary, as JSON to the task's endpoint. */
+  saveTaskRecords(session: ServerSession, endpoint: string, body: JsonMap): Promise<JsonMap> {
+    return this.responseHandler.postWithJson(apiUrl(session.baseUrl, endpoint), body, session.token);
+  }
+
+  /** Tells the server the name of a support copy of the database (form fields). */
+  saveDbFile(session: ServerSession, request: { toJson(): Record<string, string> }): Promise<JsonMap> {
+    return this.responseHandler.post(apiUrl(session.baseUrl, 'saveDbFile'), request.toJson(), session.token);
+  }
 }

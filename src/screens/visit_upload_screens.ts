@@ -1,2 +1,2 @@
 // This family's screens (export each one here and name it in visit_upload_routes.tsx), loaded when the first opens.
-export {};
+export { VisitUploadScreen } from './visit_upload/visit_upload_screen';
