@@ -52,14 +52,15 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['Nov', 'نوفمبر'],
   ['Dec', 'ديسمبر'],
   ['Ready pieces', 'القطع الجاهزة'],
-  ['Damage', 'تالف'],
-  ['Expired', 'منتهي الصلاحية'],
-  ['Near Expiry', 'قريب الانتهاء'],
-  ['Out Of Stock', 'نفد من المخزون'],
   // promo plan, planoguide and brand shares
   ['No Data found', 'لا توجد بيانات'],
   ['Deployed Status', 'حالة التنفيذ'],
   ['The record was not found, nothing was saved', 'لم يتم العثور على السجل، لم يتم حفظ أي شيء'],
+  // the photo and shelf capture screens
+  ['The list could not be loaded', 'تعذر تحميل القائمة'],
+  ["The visit's working id is not a number", 'رقم الزيارة ليس رقمًا صحيحًا'],
+  ['Please select the expiry date', 'الرجاء اختيار تاريخ انتهاء الصلاحية'],
+  ['The chosen brand is no longer in the master data', 'العلامة التجارية المختارة لم تعد موجودة في البيانات الأساسية'],
   // photo tasks
   ['The photo was not stored, so nothing was saved. Please take the photo again.', 'لم يتم حفظ الصورة، لذلك لم يتم حفظ أي شيء. يرجى التقاط الصورة مرة أخرى.'],
   ['The record could not be deleted', 'تعذر حذف السجل'],
