@@ -67,11 +67,23 @@ test('a message raised inside a dialog shows above it and below the top bar; tap
   const toast = page.getByTestId('toast');
   await expect(toast).toContainText('Please Select reason');
   const back = (await page.getByTestId('app-bar-back').locator('visible=true').boundingBox())!;
-  // once it has come in, it sits below the top bar's back arrow
-  await expect.poll(async () => (await toast.boundingBox())!.y).toBeGreaterThanOrEqual(back.y + back.height - 1);
-  const t = (await toast.boundingBox())!;
-  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="toast"]') !== null, [t.x + t.width / 2, t.y + t.height / 2]);
-  expect(onTop).toBe(true);
+  // once it has come in, it sits below the top bar's back arrow; looked at frame by frame in the page,
+  // since its 1.5-second way in leaves little of its 2 seconds for round trips
+  const below = back.y + back.height - 1;
+  const seen = await page.waitForFunction(
+    (min) => {
+      const el = document.querySelector<HTMLElement>('[data-testid="toast"]');
+      const t = el?.getBoundingClientRect();
+      if (!t || t.y < min) return null;
+      const onTop = document.elementFromPoint(t.x + t.width / 2, t.y + t.height / 2)?.closest('[data-testid="toast"]') !== null;
+      return { y: t.y, onTop };
+    },
+    below,
+    { polling: 'raf', timeout: 10_000 },
+  );
+  const t = (await seen.jsonValue())!;
+  expect(t.y).toBeGreaterThanOrEqual(below);
+  expect(t.onTop).toBe(true);
   await page.screenshot({ path: info.outputPath('message-over-dialog.png') });
 });
 
