@@ -4,8 +4,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
-    testTimeout: 30000,
-    hookTimeout: 30000,
+    // limits that only end a hung run: a loaded 8-core CI machine runs the slowest tests several times slower
+    testTimeout: 60000,
+    hookTimeout: 60000,
     // expect.poll's own default (1 s) is too short for a request to arrive on a loaded machine
     expect: { poll: { timeout: 15000 } },
     reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
