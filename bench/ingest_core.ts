@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../src/database/db_helper';
-import { INGESTION_ORDER, memberPlan } from '../src/database/ingestion';
+import { INGESTION_ORDER, memberPlan, memberRecords } from '../src/database/ingestion';
 import { TABLE_NAMES } from '../src/database/schema';
 import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';
 import { demoRowCount, generateDemoData } from '../server/demo_data';
@@ -46,7 +46,7 @@ export async function runIngestBench(scale: number, rounds = 2): Promise<IngestM
   const t = now();
   const detail = SyncroniseDetail.fromJson(lists);
   const parseMs = now() - t;
-  const plans = INGESTION_ORDER.map((name) => memberPlan(name, detail));
+  const plans = INGESTION_ORDER.map((name) => memberPlan(name, memberRecords(name, detail)));
   const db = await DatabaseHelper.initDataBase();
 
   let ingestMs = Infinity;

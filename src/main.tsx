@@ -8,7 +8,7 @@ import '@ionic/react/css/padding.css';
 import './theme/app.css';
 import { registerSW } from 'virtual:pwa-register';
 import { installPlatform, platform } from './platform';
-import { navigator as screens } from './platform/state/navigator';
+import { appNavigator as screens } from './platform/state/navigator';
 import { AGENCY_CONFIG_HASH, AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
 import { createWebPlatform } from './platform/web';
 import { MyApp } from './my_app';

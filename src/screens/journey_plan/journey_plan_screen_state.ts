@@ -1,7 +1,7 @@
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import type { DropReasonModel } from '../../model/database_model/lookup_models';
@@ -163,7 +163,7 @@ export class JourneyPlanScreenState {
   /** A resume writes the session from the row and opens the task menu. */
   setVisitSession(v: JourneyPlanDetail): void {
     writeVisitSession(v, v.check_in);
-    void navigator.push('/GridDashboard').then(() => this.callJp());
+    void appNavigator.push('/GridDashboard').then(() => this.callJp());
   }
 
   /** The start-visit photo: taken, recompressed by size, stamped, then confirmed on its own screen. */
@@ -187,7 +187,7 @@ export class JourneyPlanScreenState {
       showPhotoFailure(stamped.reason);
       return;
     }
-    await navigator.push('/view_startJp_image', { image: stamped.file, visitItem: v, image_name: imageName });
+    await appNavigator.push('/view_startJp_image', { image: stamped.file, visitItem: v, image_name: imageName });
     void this.callJp();
   }
 

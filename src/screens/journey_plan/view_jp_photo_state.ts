@@ -3,7 +3,7 @@ import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { registry } from '../../platform/state/registry';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import { ResponseHandler } from '../../network/response_handler';
@@ -55,7 +55,12 @@ export class ViewJPPhotoState {
   private left = false;
   private readonly leaving = new AbortController();
 
-  constructor(private readonly uploadTimeLimitMs = UPLOAD_TIME_LIMIT_MS) {
+  /** The visit comes with the route; tests may leave it to the first save. */
+  constructor(
+    private readonly uploadTimeLimitMs = UPLOAD_TIME_LIMIT_MS,
+    visit?: JourneyPlanDetail,
+  ) {
+    this.journeyPlanDetail = visit;
     makeObservable(this, { comment: observable, isSaving: observable, uploadProgress: observable, setComment: action });
   }
 
@@ -138,7 +143,7 @@ export class ViewJPPhotoState {
     void this.callJp();
     showAnimatedToastMessage('Success', 'Visit Started Successfully', true);
     // back from the task menu, this screen closes too (the journey plan then refreshes)
-    void navigator.push('/GridDashboard').then(() => navigator.back());
+    void appNavigator.push('/GridDashboard').then(() => appNavigator.back());
   }
 
   /** This screen's refresh: only the store step; there is no list here. */
