@@ -13,6 +13,7 @@ import { AGENCY_CONFIG_HASH, AgencyConfigError, agencyConfigFingerprint, applyAg
 import { createWebPlatform } from './platform/web';
 import { MyApp } from './my_app';
 import { installRoutes } from './routes';
+import { followBrowserHistory } from './screens/widget/browser_history';
 
 /** On first start the agency configuration comes from agency.json beside the app. */
 async function ensureAgencyConfig(): Promise<void> {
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     });
   });
   installRoutes();
+  followBrowserHistory();
   await platform.push.initialize();
   root.render(<MyApp />);
 }

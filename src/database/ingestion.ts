@@ -48,10 +48,10 @@ async function replaceMasterData(detail: SyncroniseDetail, opts: { dataVersionCh
  * stored record by record next to the database (its worker in the browser), in one transaction.
  * The bytes are handed over and must not be used afterwards.
  */
-async function replaceMasterDataFromReply(reply: Uint8Array, opts: { dataVersionChanged?: boolean; onProgress?: (p: MasterReplyProgress) => void } = {}): Promise<MasterReplyCounts> {
+async function replaceMasterDataFromReply(reply: Uint8Array | Uint8Array[], opts: { dataVersionChanged?: boolean; onProgress?: (p: MasterReplyProgress) => void } = {}): Promise<MasterReplyCounts> {
   const db = await initDataBase();
   const options: MasterReplyOptions = { dataVersionChanged: opts.dataVersionChanged === true };
-  const counts = await db.runJob<MasterReplyCounts>(MASTER_REPLY_JOB, reply, options, (p) => opts.onProgress?.(p as MasterReplyProgress));
+  const counts = await db.runJob<MasterReplyCounts>(MASTER_REPLY_JOB, Array.isArray(reply) ? reply : [reply], options, (p) => opts.onProgress?.(p as MasterReplyProgress));
   for (const name of INGESTION_ORDER) platform.log(MEMBERS[name].line + ' ' + counts[name]);
   return counts;
 }

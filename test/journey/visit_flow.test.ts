@@ -78,6 +78,19 @@ describe('journey plan', () => {
     expect(s.isLoading).toBe(false);
   });
 
+  it('a pull-down refresh keeps the list on screen: no full-screen loading, the refresh flag while it runs', async () => {
+    const s = await openJourneyPlan();
+    const before = s.journeyPlanList.length;
+    d.server.fault('getJourneyPlan', { kind: 'delay', ms: 300 }, 1);
+    const refreshing = s.onRefresh();
+    expect(s.isRefreshing).toBe(true);
+    expect(s.isLoading).toBe(false);
+    expect(s.journeyPlanList).toHaveLength(before);
+    await refreshing;
+    expect([s.isRefreshing, s.isLoading, s.isError]).toEqual([false, false, false]);
+    expect(s.journeyPlanList).toHaveLength(before);
+  });
+
   it('a refused refresh keeps the local plan and shows the error with Retry', async () => {
     const s = await openJourneyPlan();
     const before = await localPlan();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
@@ -70,7 +70,8 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
     <IonPage data-testid="journey-plan-screen">
       {generalAppBar({ title: state.userName, subtitle: tr('Visit Pool'), backAction: () => appNavigator.back(), backFlag: true, logoutFlag: true })}
       <IonContent scrollY={false}>
-        <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
+        {state.isRefreshing && <IonProgressBar type="indeterminate" data-testid="jp-refreshing" />}
+        <PullToRefresh onRefresh={() => void state.onRefresh()}>{body}</PullToRefresh>
       </IonContent>
       {dialog?.undrop && (
         <ConfirmDialog

@@ -9,6 +9,7 @@ import { MyLoadingCircle } from '../widget/loading';
 import { useRouteArgs, useScreenState } from '../widget/route_stack';
 import { useObjectUrl } from '../widget/object_url';
 import { useSystemBack } from '../widget/system_back';
+import { LinearPercentBar } from '../widget/percent_indicator';
 import { ViewJPPhotoState, type StartPhotoArgs } from './view_jp_photo_state';
 
 /** The start-visit photo with a comment, confirmed by "Save". */
@@ -28,7 +29,7 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
     <IonPage data-testid="view-jp-photo">
       {generalAppBar({ title: args.visitItem.en_store_name, subtitle: tr('Start Visit'), backAction: () => appNavigator.back(), backFlag: !state.isSaving })}
       <IonContent>
-        {url && <img src={url} alt="" style={{ width: '100%', height: '30vh', objectFit: 'cover', display: 'block' }} data-testid="start-photo" />}
+        {url && <img src={url} alt="" className="start-photo-preview" data-testid="start-photo" />}
         <textarea
           className="jp-comment"
           rows={4}
@@ -38,7 +39,12 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
           style={{ background: 'var(--app-comment-background)', width: '100%', boxSizing: 'border-box', border: 0, padding: 10 }}
           data-testid="start-comment"
         />
-        {state.isSaving ? <MyLoadingCircle /> : <RowButtons action={() => void state.save(args)} backAction={() => appNavigator.back()} title={tr('Save')} />}
+        {state.isSaving ? (
+          <>
+            <MyLoadingCircle />
+            <LinearPercentBar percent={state.uploadProgress} width="100%" centerText={`${Math.round(state.uploadProgress * 100)}%`} testId="start-upload-progress" />
+          </>
+        ) : <RowButtons action={() => void state.save(args)} backAction={() => appNavigator.back()} title={tr('Save')} />}
       </IonContent>
     </IonPage>
   );

@@ -45,6 +45,8 @@ export class ViewJPPhotoState {
   journeyPlanDetail: JourneyPlanDetail | undefined;
   comment = '';
   isSaving = false;
+  /** Share of the start photo sent, while it goes up. */
+  uploadProgress = 0;
   userName = '';
   session: UserSession = readUserSession();
   bucketName = '';
@@ -59,7 +61,7 @@ export class ViewJPPhotoState {
     visit?: JourneyPlanDetail,
   ) {
     this.journeyPlanDetail = visit;
-    makeObservable(this, { comment: observable, isSaving: observable, setComment: action });
+    makeObservable(this, { comment: observable, isSaving: observable, uploadProgress: observable, setComment: action });
   }
 
   /** The screen went away: a start under way is cancelled. */
@@ -112,7 +114,11 @@ export class ViewJPPhotoState {
         contentType: 'application/octet-stream',
         bytes: image.bytes,
         predefinedAcl: 'publicRead',
-      }, { signal: this.leaving.signal, timeLimitMs: this.uploadTimeLimitMs });
+      }, {
+        signal: this.leaving.signal,
+        timeLimitMs: this.uploadTimeLimitMs,
+        onProgress: (f) => runInAction(() => (this.uploadProgress = f)),
+      });
     } catch (e) {
       // a refused account must be named: a rotated key does not heal by trying again
       return this.refuse(e instanceof CloudStorageError && e.accountRefused ? e.message : 'Uploading images error please try again!');
