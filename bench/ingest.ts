@@ -7,9 +7,25 @@ import type { LocalStorePage } from '../e2e/pages/local_store_page';
 import { installPlatform } from '../src/platform';
 import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
 import { DatabaseHelper } from '../src/database/db_helper';
-import { runIngestBench, type IngestMeasure } from './ingest_core';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { setFlagsFromString } from 'node:v8';
+import { benchReply, runIngestBench, runReplyMemoryBench, type IngestMeasure } from './ingest_core';
 
 const SCALES = [1, 4];
+const MB = 1024 * 1024;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+function memoryLine(engine: string, scale: number, replyBytes: number, peakHeap: number, longestTaskMs: number, ms: number): void {
+  const replyMb = replyBytes / MB;
+  const heapMb = peakHeap / MB;
+  console.log(
+    `ingest memory engine=${engine} size=${scale}x reply_mb=${replyMb.toFixed(1)} peak_heap_mb=${heapMb.toFixed(1)} longest_task_ms=${longestTaskMs.toFixed(0)} store_ms=${ms.toFixed(0)} heap_target=${heapMb <= 2 * replyMb ? 'met' : 'NOT met'} task_target=${longestTaskMs < 200 ? 'met' : 'NOT met'}`,
+  );
+}
 
 function report(engine: string, results: IngestMeasure[]): void {
   for (const r of results) {
@@ -33,15 +49,33 @@ async function node(): Promise<void> {
     results.push(await runIngestBench(scale));
   }
   report('node-wasm-memory', results);
+  for (const scale of SCALES) {
+    installPlatform({ sql: new MemorySqlEngine(), log: () => {} });
+    await DatabaseHelper.closeDb('tarvio_pro.db');
+    const m = await runReplyMemoryBench(benchReply(scale), gc);
+    // the store runs on the one thread here: there is no page to keep responsive
+    memoryLine('node-wasm-memory', scale, m.replyBytes, m.peakHeap, 0, m.ms);
+  }
 }
 
 async function browser(): Promise<void> {
   const dir = await buildTestPages();
   const site = await startStaticServer(dir, () => ({}));
-  const { browser, page } = await openTestPage(`${site.url}local_store.html`);
+  // the replies are written beside the page and fetched by it, as a synchronisation would
+  for (const scale of SCALES) await writeFile(path.join(dir, `reply_${scale}x.json`), benchReply(scale));
+  const { browser, page } = await openTestPage(`${site.url}local_store.html`, ['--enable-precise-memory-info']);
   try {
-    const results: IngestMeasure[] = [];
     for (const scale of SCALES) {
+      const m = await page.evaluate(async (s) => {
+        const p = (window as unknown as { localStorePage: LocalStorePage }).localStorePage;
+        await p.DatabaseHelper.dropDb();
+        return p.ingestReplyFrom(`reply_${s}x.json`);
+      }, scale);
+      memoryLine('chromium-worker-opfs-sahpool', scale, m.replyBytes, m.peakHeap, m.longestTaskMs, m.ms);
+    }
+    const results: IngestMeasure[] = [];
+    // the floor needs every row built on the page: at 4x that alone is more than a page is given
+    for (const scale of [1]) {
       results.push(
         await page.evaluate(async (s) => {
           const p = (window as unknown as { localStorePage: LocalStorePage }).localStorePage;

@@ -77,3 +77,28 @@ export async function runIngestBench(scale: number, rounds = 2): Promise<IngestM
   return { scale, rows, parseMs, ingestMs, floorMs };
 }
 
+
+/** The reply of a large agency as the server sends it: one JSON text, as bytes. */
+export function benchReply(scale: number): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify({ status: true, msg: 'Data synchronized', data: [benchAgency(scale)] }));
+}
+
+export interface ReplyMemoryMeasure {
+  replyBytes: number;
+  ms: number;
+  peakHeap: number;
+}
+
+/**
+ * The synchronisation path from the reply's bytes (not from parsed objects), with the JS heap
+ * sampled at every progress report: the store runs on this thread in Node, so that is where its
+ * peak shows. `collect` runs a full garbage collection first when the runtime allows it.
+ */
+export async function runReplyMemoryBench(reply: Uint8Array, collect: () => void): Promise<ReplyMemoryMeasure> {
+  await clearMaster();
+  collect();
+  let peakHeap = process.memoryUsage().heapUsed;
+  const t0 = now();
+  await DatabaseHelper.replaceMasterDataFromReply(reply, { onProgress: () => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)) });
+  return { replyBytes: reply.length, ms: now() - t0, peakHeap: Math.max(peakHeap, process.memoryUsage().heapUsed) };
+}

@@ -8,11 +8,11 @@ export function chromiumPath(): string {
 }
 
 /** Opens a test page in headless chromium and waits until it says it is ready. */
-export async function openTestPage(url: string): Promise<{ browser: Browser; page: Page }> {
+export async function openTestPage(url: string, extraArgs: string[] = []): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu', '--no-first-run'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu', '--no-first-run', ...extraArgs],
   });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));

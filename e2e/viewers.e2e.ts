@@ -153,7 +153,8 @@ test('a message bar and a toast animate out while the next one comes in, then ar
   // a bar swiped away has left already: no second exit
   await page.evaluate(() => (window as unknown as Viewers).viewers.bar('swiped'));
   await expect(bar).toContainText('swiped');
-  await page.waitForTimeout(1100); // past its way in
+  // past its way in
+  await bar.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
   const box = (await bar.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();

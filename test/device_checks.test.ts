@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../src/platform/state/registry';
-import { calculateDistance, LocationService } from '../src/device/location_service';
+import { calculateDistance, LocationService, POSITION_UNREAD } from '../src/device/location_service';
 import { GeneralChecksStatusController, generalControllerInitialization } from '../src/device/general_checks_status_controller';
 import { GEOFENCE_MESSAGE, geofenceRefusal, geofenceRefusalFor, parseGcode } from '../src/device/geofence';
 import { FakeDeviceChecks, setupTestPlatform, type TestPlatform } from './fakes';
@@ -112,6 +112,7 @@ describe('LocationService.getLocation', () => {
     ['denied, then granted on the one request', { permission: 'denied', grantOnRequest: 'whileInUse' }, true, 'Location access successfully', 1],
     ['denied, and denied again', { permission: 'denied', grantOnRequest: 'denied' }, false, 'Please allow your device location', 1],
     ['denied for ever: no request', { permission: 'deniedForever' }, false, 'Please allow your device location', 0],
+    ['no fix', { position: null }, false, POSITION_UNREAD, 0],
   ] as const)('%s', async (_n, set, picked, msg, requests) => {
     Object.assign(t.location, set);
     const r = await LocationService.getLocation();
@@ -157,7 +158,7 @@ describe('distance and geofence', () => {
   it.each([
     ['the store itself', 'q=24.7136,46.6753', {}, null],
     ['about 1.1 km away', 'q=24.7236,46.6753', {}, GEOFENCE_MESSAGE],
-    ['no user position', 'q=24.7136,46.6753', { isLocationPicked: false }, GEOFENCE_MESSAGE],
+    ['no user position', 'q=24.7136,46.6753', { isLocationPicked: false }, POSITION_UNREAD],
     ['user position unreadable', 'q=24.7136,46.6753', { latitude: '' }, GEOFENCE_MESSAGE],
     ['store gcode without two numbers', 'q=24.7136', {}, GEOFENCE_MESSAGE],
     ['store gcode not numbers', 'q=north,east', {}, GEOFENCE_MESSAGE],

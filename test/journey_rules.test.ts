@@ -87,6 +87,7 @@ describe('small conversions', () => {
   it('takes the check-in time from the first item of the start reply, refusing a reply without one', () => {
     expect(checkInOfStartReply({ status: true, data: [{ check_in: '09:15:00' }] })).toBe('09:15:00');
     expect(() => checkInOfStartReply({ status: true, data: [{ check_in: null }] })).toThrow();
+    expect(() => checkInOfStartReply({ status: true, data: [{ working_id: 1 }] })).toThrow();
     expect(() => checkInOfStartReply({ status: true, data: [] })).toThrow();
     expect(() => checkInOfStartReply({ status: true })).toThrow();
     expect(() => checkInOfStartReply(null)).toThrow();

@@ -31,7 +31,7 @@ afterEach(async () => {
 
 async function controller(): Promise<LoginController> {
   const c = registry.put(new LoginController());
-  await new Promise((r) => setTimeout(r, 0)); // start-up and token request
+  await c.tokenRequest;
   return c;
 }
 

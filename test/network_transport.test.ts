@@ -98,6 +98,7 @@ describe('how replies are read', () => {
     ['a bare number', '5'],
     ['null', 'null'],
     ['an empty body', ''],
+    ['a reply nested too deeply to read', `{"status":true,"msg":"ok","data":[${'['.repeat(100000)}${']'.repeat(100000)}]}`],
   ])('%s is an unreadable reply', async (_n, body) => {
     server.fault('probe', { kind: 'raw', httpStatus: 502, body });
     const e = await failureOf(new ResponseHandler().post(probeUrl(), {}, 't'));
@@ -117,6 +118,7 @@ describe('how replies are read', () => {
           return real.post(url, req);
         },
         postBytes: real.postBytes.bind(real),
+        postForBytes: real.postForBytes.bind(real),
       },
     });
     server.fault('probe', { kind: 'delay', ms: 2000 });

@@ -50,17 +50,19 @@ describe('controller registry', () => {
 
   it('does not await an asynchronous start-up, and a failing one does not throw at put', async () => {
     let done = false;
+    let finish!: () => void;
+    const gate = new Promise<void>((r) => (finish = r));
     class Slow {
       async onInit() {
-        await new Promise((r) => setTimeout(r, 10));
+        await gate;
         done = true;
         throw new Error('late failure');
       }
     }
     expect(() => reg.put(new Slow())).not.toThrow();
     expect(done).toBe(false);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(done).toBe(true);
+    finish();
+    await vi.waitFor(() => expect(done).toBe(true));
   });
 
   it('removes a controller when the route current at its registration is removed', async () => {

@@ -4,7 +4,7 @@ import { DatabaseHelper } from '../src/database/db_helper';
 import { messages } from '../src/platform/state/messages';
 import { navigator } from '../src/platform/state/navigator';
 import { Authentication } from '../src/network/authentication';
-import { ResponseHandler } from '../src/network/response_handler';
+import { REPLY_TOO_LARGE, ResponseHandler } from '../src/network/response_handler';
 import { UserRequestModel } from '../src/model/request_model/user_request_model';
 import { WelcomeScreenState } from '../src/screens/welcome_screen/welcome_screen_state';
 import { logout } from '../src/screens/auth/logout';
@@ -175,6 +175,15 @@ describe('welcome screen synchronisation', () => {
     await running;
     expect(await count('sys_stores')).toBe(0);
     expect(shown).toEqual([]);
+  });
+
+  it('a reply above the size this device takes is refused with its message and stores nothing', async () => {
+    const s = new WelcomeScreenState(undefined, 4096);
+    await s.startUp();
+    expect(s.isError).toBe(true);
+    expect(s.errorText).toBe(`${REPLY_TOO_LARGE} (0 MB)`);
+    expect(await count('sys_stores')).toBe(0);
+    expect(t.settings.getString('isSyncronize')).toBe('0');
   });
 
   it('"Next" replaces the welcome screen by the dashboard route', async () => {

@@ -10,7 +10,35 @@ import { runIngestBench } from '../../bench/ingest_core';
 const logs: string[] = [];
 installPlatform({ sql: new WorkerSqlEngine(), log: (...parts: unknown[]) => logs.push(parts.map(String).join(' ')) });
 
-const localStorePage = { DatabaseHelper, SyncroniseDetail, parseServerJson, generateDemoData, runIngestBench, logs };
+/** The longest main-thread task seen, from the browser's long-task entries. */
+let longestTaskMs = 0;
+const noteTasks = (entries: PerformanceEntryList) => {
+  for (const e of entries) longestTaskMs = Math.max(longestTaskMs, e.duration);
+};
+const tasks = new PerformanceObserver((list) => noteTasks(list.getEntries()));
+tasks.observe({ type: 'longtask', buffered: true });
+
+const heapUsed = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+
+/** The synchronisation path from a reply's bytes: fetched, handed to the worker, stored; the page's peak heap and longest task. */
+async function ingestReplyFrom(url: string): Promise<{ replyBytes: number; ms: number; peakHeap: number; longestTaskMs: number }> {
+  longestTaskMs = 0;
+  let peakHeap = heapUsed();
+  const timer = setInterval(() => (peakHeap = Math.max(peakHeap, heapUsed())), 20);
+  try {
+    const t0 = performance.now();
+    const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
+    const replyBytes = bytes.length;
+    await DatabaseHelper.replaceMasterDataFromReply(bytes, { onProgress: () => (peakHeap = Math.max(peakHeap, heapUsed())) });
+    const ms = performance.now() - t0;
+    noteTasks(tasks.takeRecords());
+    return { replyBytes, ms, peakHeap: Math.max(peakHeap, heapUsed()), longestTaskMs };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+const localStorePage = { DatabaseHelper, SyncroniseDetail, parseServerJson, generateDemoData, runIngestBench, ingestReplyFrom, logs };
 (window as unknown as { localStorePage: typeof localStorePage }).localStorePage = localStorePage;
 export type LocalStorePage = typeof localStorePage;
 document.title = 'ready';

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { failure, type AgencyServer, type HandlerResult, type ReceivedRequest } from '../agency_server';
+import { serverState } from './server_state';
 
 /** Demo merchandisers of the local agency server. The passwords exist only here. */
 export interface DemoAccount {
@@ -27,14 +28,7 @@ interface AccountState {
   version: number;
 }
 
-export function accounts(server: AgencyServer): AccountState {
-  let s = server.state.get('accounts') as AccountState | undefined;
-  if (!s) {
-    s = { tokens: new Map(), syncFlag: new Map(), version: DATA_VERSION };
-    server.state.set('accounts', s);
-  }
-  return s;
-}
+export const accounts = serverState<AccountState>('accounts', () => ({ tokens: new Map(), syncFlag: new Map(), version: DATA_VERSION }));
 
 /** A fresh token for the account; its earlier tokens stop working. */
 export function issueToken(server: AgencyServer, account: DemoAccount): string {

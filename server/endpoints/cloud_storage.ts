@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { jwtVerify } from 'jose';
 import { addServerPlugin, type AgencyServer, type HandlerResult, type ReceivedRequest } from '../agency_server';
+import { serverState } from './server_state';
 
 /** The account the dev agency configuration names; the only one this stand-in signs in. */
 export const DEV_SERVICE_ACCOUNT = 'uploader@demo-agency.iam.example';
@@ -16,18 +17,10 @@ export interface StoredObject {
   bytes: Buffer;
 }
 
-function tokens(server: AgencyServer): Map<string, number> {
-  let m = server.state.get('cloudStorage.tokens') as Map<string, number> | undefined;
-  if (!m) server.state.set('cloudStorage.tokens', (m = new Map()));
-  return m;
-}
+const tokens = serverState('cloudStorage.tokens', () => new Map<string, number>());
 
 /** Objects by "bucket/name", as tests read them. */
-export function storedObjects(server: AgencyServer): Map<string, StoredObject> {
-  let m = server.state.get('cloudStorage.objects') as Map<string, StoredObject> | undefined;
-  if (!m) server.state.set('cloudStorage.objects', (m = new Map()));
-  return m;
-}
+export const storedObjects = serverState('cloudStorage.objects', () => new Map<string, StoredObject>());
 
 function oauthError(status: number, error: string, description: string): HandlerResult {
   return { httpStatus: status, json: { error, error_description: description } };

@@ -6,4 +6,5 @@ import './synchronize';
 import './visits';
 import './pick_lists';
 import './knowledge_share_files';
+import './pog_documents';
 import './visit_uploads';

@@ -2,6 +2,7 @@ import { addServerPlugin, envelope, failure, type AgencyServer, type HandlerResu
 import { DEMO_ACCOUNTS, isRefusal, requireUser, type DemoAccount } from './accounts';
 import { demoFor, serverTime } from './demo_state';
 import { userEndpoint } from './visits';
+import { serverState } from './server_state';
 
 /** One pick-list line between a merchandiser and the picker. */
 interface Line {
@@ -28,15 +29,11 @@ interface Line {
   picker_ready_time: string | null;
 }
 
-function lines(server: AgencyServer): Line[] {
-  let l = server.state.get('picklist') as Line[] | undefined;
-  if (!l) server.state.set('picklist', (l = []));
-  return l;
-}
+const lines = serverState<Line[]>('picklist', () => []);
 
 const isInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
 
-/** A JSON endpoint for a signed-in user: token, then the body's texts and its item list. */
+/** A JSON list endpoint for a signed-in user: token, then the visit's four texts, then its item list. */
 export function jsonEndpoint(server: AgencyServer, name: string, listKey: string, h: (account: DemoAccount, body: Record<string, unknown>, items: Record<string, unknown>[]) => HandlerResult): void {
   server.endpoint(name, (req: ReceivedRequest) => {
     const account = requireUser(req, server);
@@ -61,7 +58,8 @@ addServerPlugin((s) => {
     for (const i of items) {
       const p = data.sys_product.find((x) => x.id === i.sku_id);
       const cat = data.sys_category.find((c) => String(c.id) === String(p?.category_id));
-      const existing = all.find((l) => l.working_id === Number(body.working_id) && l.sku_id === i.sku_id);
+      // a line the picker has not answered takes the new quantity; an answered one stays as it was and the request becomes a new line
+      const existing = all.find((l) => l.working_id === Number(body.working_id) && l.sku_id === i.sku_id && l.picklist_ready === 0);
       if (existing) {
         existing.req_picklist = i.req_picklist as number;
         existing.tmr_send_time = now;
@@ -144,7 +142,8 @@ addServerPlugin((s) => {
   userEndpoint(s, 'getTmrActualPickList', ['working_id'], ({ account, form }) =>
     envelope(
       lines(s)
-        .filter((l) => l.tmr_id === account.id && String(l.working_id) === form.working_id && l.picklist_ready === 1)
+        // the latest line of each product: an answer to an earlier request is not the answer to a new one
+        .filter((l, _, ls) => l.tmr_id === account.id && String(l.working_id) === form.working_id && l.picklist_ready === 1 && !ls.some((m) => m.working_id === l.working_id && m.sku_id === l.sku_id && m.picklist_id > l.picklist_id))
         .map((l) => ({ working_id: l.working_id, sku_id: l.sku_id, act_picklist: l.act_picklist, picker_name: l.stocker_name, picker_ready_time: l.picker_ready_time })),
       'Pick list answers',
     ),

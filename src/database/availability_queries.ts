@@ -1,2 +1,182 @@
-/** This task family's queries; `DatabaseHelper` spreads them in. */
-export const availabilityQueries = {};
+import { platform } from '../platform';
+import type { SqlRow, SqlValue } from '../platform/sql';
+import { AvailabilityShowModel } from '../model/database_model/list_rows';
+import { AvailableCountModel } from '../model/response_model/adherence_response_model';
+import { TmrPickListCountModel } from '../model/database_model/total_count_response_model';
+import { idList, initDataBase, marks } from './core';
+import { readProductList, type ProductListQuery } from './product_list_query';
+import { T } from './schema';
+
+/** The availability columns the rows read (fewer columns to carry out of the engine than `*`). */
+const AVL_COLUMNS = [
+  'sku_id', 'client_id', 'avl_status', 'activity_status', 'upload_status', 'req_picklist', 'actual_picklist', 'picklist_ready',
+  'pick_upload_status', 'picker_name', 'pick_list_send_time', 'pick_list_receive_time',
+].map((c) => `trans_availability.${c}`);
+
+/** The visit's availability rows with their product, as both availability screens list them. */
+function availabilityRows(workingId: string, filters: Pick<ProductListQuery, 'clientId' | 'brandId' | 'categoryId' | 'subCategoryId'>): ProductListQuery {
+  return {
+    ...filters,
+    taskRows: { table: T.trans_availability, mode: 'base', workingId },
+    columns: AVL_COLUMNS,
+  };
+}
+
+const availabilityRow = (row: SqlRow) => AvailabilityShowModel.fromJson(row);
+
+/** A pick-list row whose send flag is missing counts as sent, so it never goes out unasked. */
+const pickListRow = (row: SqlRow) => AvailabilityShowModel.fromJson({ ...row, pick_upload_status: row.pick_upload_status ?? 1 });
+
+/** One required quantity as it went to the picker. */
+export interface SentPickListItem {
+  readonly sku_id: number;
+  readonly client_id: number;
+  readonly req_picklist: number;
+}
+
+async function changes(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+  const db = await initDataBase();
+  return db.executeMany(sql, rows);
+}
+
+const MARK_SQL = `UPDATE ${T.trans_availability} SET avl_status = ?, activity_status = 1, upload_status = 0 WHERE working_id = ? AND sku_id = ?`;
+const QUANTITY_SQL = `UPDATE ${T.trans_availability} SET pick_upload_status = 0, req_picklist = ? WHERE working_id = ? AND sku_id = ?`;
+
+export const availabilityQueries = {
+  /** The Home tab's list: the visit's rows, one client of the row ("-1" = any) and the sheet's other ids. */
+  getAvlDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subCategoryId: string): Promise<AvailabilityShowModel[]> {
+    return readProductList({ ...availabilityRows(workingId, { clientId, brandId, categoryId, subCategoryId }), clientColumn: 'taskRows', categoryText: 'categoryAndSubcategory' }, availabilityRow);
+  },
+
+  /** Visit-wide figures over every availability row of the visit. */
+  async getAvailableCountData(workingId: string): Promise<AvailableCountModel> {
+    const db = await initDataBase();
+    const rows = await db.rawQuery(
+      `SELECT COUNT(*) AS total_products, IFNULL(SUM(avl_status = 1), 0) AS total_avl, IFNULL(SUM(avl_status = 0), 0) AS total_not_avl FROM ${T.trans_availability} WHERE working_id = ?`,
+      [workingId],
+    );
+    return AvailableCountModel.fromJson(rows[0] ?? {});
+  },
+
+  /** A mark: the status, done, and to be uploaded again. */
+  updateTransAVL(avlStatus: number, workingId: string, skuId: string | number): Promise<number> {
+    return changes(MARK_SQL, [[avlStatus, workingId, skuId]]);
+  },
+
+  /** A required quantity; it goes to the picker with the next send. */
+  updateSavePickList(workingId: string, quantityText: string, skuIdText: string): Promise<number> {
+    return changes(QUANTITY_SQL, [[quantityText, workingId, skuIdText]]);
+  },
+
+  /** A quantity and the Not Available mark that comes with it, both or neither. */
+  async updateSavePickListAndMark(workingId: string, quantityText: string, skuIdText: string): Promise<number> {
+    const db = await initDataBase();
+    return db.transaction(async (tx) => {
+      const n = await tx.executeMany(QUANTITY_SQL, [[quantityText, workingId, skuIdText]]);
+      await tx.executeMany(MARK_SQL, [[0, workingId, skuIdText]]);
+      return n;
+    });
+  },
+
+  /** The Pick List tab's rows: the visit's products with a required quantity. */
+  getUpdateAvlDataList(workingId: string): Promise<AvailabilityShowModel[]> {
+    return readProductList(
+      { ...availabilityRows(workingId, { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1' }), categoryText: 'categoryAndSubcategory', extraWhere: [{ sql: 'trans_availability.req_picklist > 0' }] },
+      pickListRow,
+    );
+  },
+
+  /**
+   * The quantities not yet sent, read from the same rows that `total_pick_not_uploaded` counts, so
+   * a lit Send button always has something to send.
+   */
+  async getUnsentPickList(workingId: string): Promise<SentPickListItem[]> {
+    const db = await initDataBase();
+    const rows = await db.rawQuery(
+      `SELECT sku_id, client_id, req_picklist FROM ${T.trans_availability} WHERE working_id = ? AND req_picklist > 0 AND pick_upload_status = 0 ORDER BY rowid`,
+      [workingId],
+    );
+    return rows.map((r) => ({ sku_id: Number(r.sku_id), client_id: Number(r.client_id), req_picklist: Number(r.req_picklist) }));
+  },
+
+  /**
+   * Marks the rows of an accepted send, in one transaction. A row whose quantity was changed while
+   * the send was under way keeps its new quantity unsent.
+   */
+  async markPickListSent(workingId: string, items: readonly SentPickListItem[], sendTime: string): Promise<number> {
+    if (items.length === 0) return 0;
+    const db = await initDataBase();
+    return db.transaction((tx) =>
+      tx.executeMany(
+        `UPDATE ${T.trans_availability} SET pick_upload_status = 1, pick_list_send_time = ? WHERE working_id = ? AND sku_id = ? AND req_picklist = ?`,
+        items.map((i) => [sendTime, workingId, i.sku_id, i.req_picklist]),
+      ),
+    );
+  },
+
+  /**
+   * The picker's answer for one product of the visit. Pieces made ready make the product Available:
+   * marked, so it counts as done and goes out with the next availability upload.
+   */
+  updateTransAVLAPicklist(skuId: number, actualPicklist: number, workingId: number | string, pickerName: string, receiveTime: string): Promise<number> {
+    const available = actualPicklist >= 1;
+    const set = available ? ', avl_status = 1, activity_status = 1, upload_status = 0' : '';
+    return changes(
+      `UPDATE ${T.trans_availability} SET picker_name = ?, pick_list_receive_time = ?, actual_picklist = ?, picklist_ready = 1${set} WHERE sku_id = ? AND working_id = ?`,
+      [[pickerName, receiveTime, actualPicklist, skuId, workingId]],
+    );
+  },
+
+  /** Marks sent rows by a comma-separated id list; each id bound; an empty list marks none. */
+  updateTransAVLAfterPickListUpdate(workingId: string, skuIdList: string, sendTime: string): Promise<number> {
+    const ids = idList(skuIdList);
+    if (ids.length === 0) return Promise.resolve(0);
+    return changes(`UPDATE ${T.trans_availability} SET pick_upload_status = 1, pick_list_send_time = ? WHERE working_id = ? AND sku_id IN (${marks(ids.length)})`, [[sendTime, workingId, ...ids]]);
+  },
+
+  async getTmrPickListCountData(workingId: string): Promise<TmrPickListCountModel> {
+    const db = await initDataBase();
+    const rows = await db.rawQuery(
+      `SELECT COUNT(*) AS total_sku, SUM(pick_upload_status = 0) AS total_pick_not_uploaded, SUM(pick_upload_status = 1) AS total_pick_uploaded,
+              SUM(picklist_ready = 1) AS total_pick_ready, SUM(picklist_ready = 0) AS total_pick_not_ready
+         FROM ${T.trans_availability} WHERE working_id = ? AND req_picklist > 0`,
+      [workingId],
+    );
+    return TmrPickListCountModel.fromJson(rows[0] ?? {});
+  },
+
+  /** The second availability screen's list: the product's client, and the required pieces of `trans_picklist`. */
+  getVarnoAvlDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string): Promise<AvailabilityShowModel[]> {
+    return readProductList(
+      {
+        ...availabilityRows(workingId, { clientId, brandId, categoryId, subCategoryId: subcategoryId }),
+        columns: [...AVL_COLUMNS, 'IFNULL(trans_picklist.required_pieces, 0) AS req_pick_pieces'],
+        extraJoins: [{ sql: `LEFT JOIN ${T.trans_picklist} ON ${T.trans_picklist}.sku_id = trans_availability.sku_id AND ${T.trans_picklist}.working_id = ?`, args: [workingId] }],
+        orderBy: 'category',
+      },
+      (row) => AvailabilityShowModel.fromVarnoRow(row),
+    );
+  },
+
+  /** The second availability screen's required pieces; the pieces picked and reasons stored by replenishment stay. */
+  updateSavePickListForReplenishment(workingId: string, requiredPieces: string, skuId: string): Promise<number> {
+    return changes(
+      `INSERT INTO ${T.trans_picklist} (working_id, sku_id, required_pieces, act_status, upload_status) VALUES (?, ?, ?, 1, 0)
+         ON CONFLICT (sku_id, working_id) DO UPDATE SET required_pieces = excluded.required_pieces, act_status = 1, upload_status = 0`,
+      [[workingId, skuId, requiredPieces]],
+    );
+  },
+
+  /** The picker saves one line: it is ready and to be sent back. */
+  updateTransPicklist(picklistId: string, actPicklist: string, picklistReady: string, reasonsText: string): Promise<number> {
+    return changes(`UPDATE ${T.picklist} SET act_picklist = ?, picklist_ready = ?, picklist_reason = ?, upload_status = 0 WHERE picklist_id = ?`, [[actPicklist, picklistReady, reasonsText, picklistId]]);
+  },
+
+  /** Marks the picker's sent lines, of any visit; each id bound; an empty list marks none. */
+  updatePickListAfterApi(picklistIdList: string, sendTime: string): Promise<number> {
+    const ids = idList(picklistIdList);
+    if (ids.length === 0) return Promise.resolve(0);
+    platform.log('update picklist after api', ids.length);
+    return changes(`UPDATE ${T.picklist} SET upload_status = 1, pick_list_send_time = ? WHERE picklist_id IN (${marks(ids.length)})`, [[sendTime, ...ids]]);
+  },
+};

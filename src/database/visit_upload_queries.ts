@@ -16,6 +16,7 @@ import {
   replenishmentSummary,
 } from '../model/database_model/total_count_response_model';
 import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel, TotalStockCountData } from '../model/database_model/header_counters';
+import { availabilityQueries } from './availability_queries';
 import { initDataBase } from './core';
 import { T, type TableName } from './schema';
 
@@ -290,21 +291,6 @@ const getAvailabilityCountData = async (workingId: string) =>
     ),
   );
 
-const summaryTmrPickListCount = async (workingId: string) =>
-  TmrPickListCountModel.fromJson(
-    await aggregate(
-      T.trans_availability,
-      {
-        total_sku: n('t.req_picklist > 0'),
-        total_pick_not_uploaded: notUp('tmr_pick_list'),
-        total_pick_uploaded: n('t.req_picklist > 0 AND t.pick_upload_status = 1'),
-        total_pick_ready: n('t.req_picklist > 0 AND t.picklist_ready = 1'),
-        total_pick_not_ready: n('t.req_picklist > 0 AND t.picklist_ready = 0'),
-      },
-      workingId,
-    ),
-  );
-
 const getPlanoguideCountData = async (workingId: string) =>
   PlanoguideCountModel.fromJson(
     await aggregate(
@@ -531,7 +517,8 @@ const getMarketIssueCountDataServices = itemCount('market_issue');
 async function readVisitSummaryCounts(workingId: string, userId: string): Promise<VisitSummaryCounts> {
   return {
     availability: await getAvailabilityCountData(workingId),
-    tmr_pick_list: await summaryTmrPickListCount(workingId),
+    // the task screen's own count: its unsent figure is the reader's predicate
+    tmr_pick_list: await availabilityQueries.getTmrPickListCountData(workingId),
     planoguide: await getPlanoguideCountData(workingId),
     shelf_share: await getBrandShareCountData(workingId),
     pick_list: await getPicklistCountData(userId),

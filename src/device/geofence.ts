@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { tr } from '../platform/state/translate';
 import { isOff, type GeneralChecksStatusController } from './general_checks_status_controller';
+import { POSITION_UNREAD } from './location_service';
 
 export const GEOFENCE_LIMIT_KM = 0.7;
 /** The distance counted when the agency switched the geofence off. */
@@ -62,6 +63,8 @@ export function geofenceRefusalFor(c: GeneralChecksStatusController, onFinish: b
   if (c.isFakeLocation) return tr('Please Disable Your Fake Locator');
   if (!c.isAutoTime) return tr('Please Enable Your Auto time Option From Setting');
   if (onFinish && !c.isLocationPicked) return tr('Please Enable Your Location');
+  // an unknown position is no distance: the 0.7 km text would send the user looking for the store
+  if (!c.isLocationPicked) return tr(POSITION_UNREAD);
   if (!(c.distance <= GEOFENCE_LIMIT_KM)) return tr(GEOFENCE_MESSAGE);
   return null;
 }

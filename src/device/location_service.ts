@@ -1,6 +1,9 @@
 import { platform } from '../platform';
 import { tr } from '../platform/state/translate';
 
+/** No position came back (no fix, a time-out): said as such, not as a distance. */
+export const POSITION_UNREAD = 'The position could not be read. Turn on the location and try again.';
+
 export interface LocationResult {
   locationIsPicked: boolean;
   lat: string;
@@ -20,7 +23,12 @@ export const LocationService = {
     if (permission === 'denied' || permission === 'deniedForever') {
       return { locationIsPicked: false, lat: '', long: '', msg: tr('Please allow your device location') };
     }
-    const p = await loc.getCurrentPosition();
+    let p: { latitude: number; longitude: number };
+    try {
+      p = await loc.getCurrentPosition();
+    } catch {
+      return { locationIsPicked: false, lat: '', long: '', msg: tr(POSITION_UNREAD) };
+    }
     // String(number) is the shortest text that reads back as the same double
     return { locationIsPicked: true, lat: String(p.latitude), long: String(p.longitude), msg: tr('Location access successfully') };
   },

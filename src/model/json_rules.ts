@@ -5,7 +5,30 @@ import { isLosslessNumber, parse, stringify } from 'lossless-json';
  * from a 3 (JSON.parse would make both the number 3).
  */
 export function parseServerJson(text: string): unknown {
+  if (nestingDepth(text) > MAX_JSON_DEPTH) throw new Error('nested too deeply');
   return parse(text);
+}
+
+/** Deeper than any reply of the agency's server; past it the parser and the readers would run out of stack. */
+export const MAX_JSON_DEPTH = 256;
+
+/** The deepest nesting of lists and objects in a JSON text, texts skipped. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      for (i++; i < text.length; i++) {
+        const x = text.charCodeAt(i);
+        if (x === 0x5c) i++;
+        else if (x === 0x22) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) max = depth;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return max;
 }
 
 /** A record of a reply broke one of its reading rules; the whole reply is refused. */

@@ -11,6 +11,8 @@ export type JsonMap = Record<string, unknown>;
 
 export const REQUEST_TIME_LIMIT_MS = 45_000;
 
+export const REPLY_TOO_LARGE = 'The master data is too large for this device. Ask your agency to reduce it.';
+
 /** Carries one request to the agency server: device checks, POST, time limit, envelope check. */
 export class ResponseHandler {
   /**
@@ -32,6 +34,33 @@ export class ResponseHandler {
   }
 
   private async send(url: string, body: string, token: string, shown: unknown): Promise<JsonMap> {
+    const text = await this.checked(url, body, token, shown, (headers, signal) => platform.http.post(url, { headers, body, signal }).then((r) => r.body));
+    const reply = parseReplyText(text);
+    platform.log('Response status', String(reply.status), 'msg', String(reply.msg));
+    if (reply.status !== true) throw new FetchDataException(textForm(reply.msg));
+    return reply;
+  }
+
+  /**
+   * A form POST whose reply is handed back as its bytes, unread: a large reply is read where it is
+   * stored, not on the page. A reply above `maxBytes` is refused with a message.
+   */
+  postForReply(url: string, fields: Record<string, string>, token: string, maxBytes: number): Promise<Uint8Array> {
+    const body = new URLSearchParams(fields).toString();
+    return this.checked(url, body, token, fields, async (headers, signal) => {
+      try {
+        return (await platform.http.postForBytes(url, { headers, body, signal }, maxBytes)).bytes;
+      } catch (e) {
+        if (e instanceof HttpTransportError && e.kind === 'too_large') {
+          throw new FetchDataException(`${tr(REPLY_TOO_LARGE)} (${Math.round(maxBytes / 1024 / 1024)} MB)`);
+        }
+        throw e;
+      }
+    });
+  }
+
+  /** Device checks, then the request within the time limit. */
+  private async checked<T>(url: string, body: string, token: string, shown: unknown, fetchReply: (headers: Record<string, string>, signal: AbortSignal) => Promise<T>): Promise<T> {
     try {
       const flags = await this.checks.run();
       const headers = {
@@ -41,26 +70,21 @@ export class ResponseHandler {
       refuseOnFailedCheck(flags);
       platform.log('URL', url);
       platform.log('Request', JSON.stringify(redact(shown)));
-      const text = await this.fetchText(url, headers, body);
-      const reply = parseReplyText(text);
-      platform.log('Response status', String(reply.status), 'msg', String(reply.msg));
-      if (reply.status !== true) throw new FetchDataException(textForm(reply.msg));
-      return reply;
+      return await this.withinTimeLimit((signal) => fetchReply(headers, signal));
     } finally {
       this.checks.end();
     }
   }
 
-  /** The whole reply body within the time limit; past it the request is aborted on the wire. */
-  private async fetchText(url: string, headers: Record<string, string>, body: string): Promise<string> {
+  /** The reply within the time limit; past it the request is aborted on the wire. */
+  private async withinTimeLimit<T>(fetchReply: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeLimitMs);
     const cancel = () => abort.abort();
     this.signal?.addEventListener('abort', cancel);
     try {
       if (this.signal?.aborted) throw new RequestCancelled();
-      const reply = await platform.http.post(url, { headers, body, signal: abort.signal });
-      return reply.body;
+      return await fetchReply(abort.signal);
     } catch (e) {
       if (this.signal?.aborted) throw new RequestCancelled();
       if (abort.signal.aborted || (e instanceof HttpTransportError && e.kind === 'aborted')) {

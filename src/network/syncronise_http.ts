@@ -4,6 +4,9 @@ import type { ServerSession } from '../model/session';
 import { apiUrl } from './api_path';
 import type { JsonMap, ResponseHandler } from './response_handler';
 
+/** The largest synchronisation reply a device takes; a larger one is refused with a message. */
+export const SYNC_REPLY_MAX_BYTES = 256 * 1024 * 1024;
+
 export class SyncroniseHTTP {
   constructor(readonly responseHandler: ResponseHandler) {}
 
@@ -16,5 +19,12 @@ export class SyncroniseHTTP {
       setTimeout(() => this.responseHandler.post(url, body, token).then(resolve, reject), 0);
     });
     return SyncroniseResponseModel.fromJson(reply);
+  }
+
+  /** The same request, its reply handed back unread as bytes (it is read where it is stored). */
+  fetchSyncroniseReply(session: ServerSession, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array> {
+    const { userName, token, baseUrl } = session;
+    const body = new JourneyPlanRequestModel(userName).toJson();
+    return this.responseHandler.postForReply(apiUrl(baseUrl, 'synchronize'), body, token, maxBytes);
   }
 }

@@ -10,7 +10,7 @@ export interface HttpReply {
 /** The failure kinds a transport can report besides a reply. */
 export class HttpTransportError extends Error {
   constructor(
-    readonly kind: 'network' | 'aborted',
+    readonly kind: 'network' | 'aborted' | 'too_large',
     message: string,
   ) {
     super(message);
@@ -19,6 +19,8 @@ export class HttpTransportError extends Error {
 }
 export interface HttpClient {
   post(url: string, request: HttpRequest): Promise<HttpReply>;
+  /** A POST whose reply is kept as bytes; a reply above `maxBytes` is cut off and refused ('too_large'). */
+  postForBytes(url: string, request: HttpRequest, maxBytes: number): Promise<{ status: number; bytes: Uint8Array }>;
   /** Raw POST of bytes (cloud storage). */
   postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal): Promise<HttpReply>;
 }

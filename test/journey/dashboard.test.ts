@@ -4,7 +4,7 @@ import { navigator } from '../../src/platform/state/navigator';
 import { DashBoardState } from '../../src/screens/dashboard/dashboard_state';
 import { ViewKnowledgeShareState } from '../../src/screens/knowledge_share/knowledge_share_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { settle, signedInDevice, type SignedIn } from './signed_in';
+import { signedInDevice, type SignedIn } from './signed_in';
 import { count, rows } from './local_demo';
 import { DatabaseHelper } from '../../src/database/db_helper';
 
@@ -20,8 +20,7 @@ afterEach(async () => {
 
 async function openDashboard(): Promise<DashBoardState> {
   const s = new DashBoardState();
-  s.getUserData();
-  await settle();
+  await s.getUserData();
   return s;
 }
 

@@ -44,7 +44,14 @@ export async function signedInDevice(account: { name: string; password: string }
   return { server, t, userId, token: user.token_id, baseUrl };
 }
 
-/** Lets started-but-not-awaited steps run to their end. */
-export async function settle(ms = 60): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5));
+/**
+ * Polls until the condition holds: for work a screen starts and does not hand back (a refresh after
+ * a reply). Fails, naming what it waited for, when it does not come.
+ */
+export async function until(cond: () => boolean | Promise<boolean>, what = 'the condition', limitMs = 10_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }

@@ -3,7 +3,7 @@ import { navigator } from '../../src/platform/state/navigator';
 import { GridDashBoardState } from '../../src/screens/grid_dashboard/grid_dashboard_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
-import { settle, signedInDevice, type SignedIn } from './signed_in';
+import { signedInDevice, type SignedIn } from './signed_in';
 import { count, rows } from './local_demo';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { Authentication } from '../../src/network/authentication';
@@ -35,7 +35,6 @@ async function openMenuAs(account: (typeof DEMO_ACCOUNTS)[number]): Promise<Grid
   navigator.push('/GridDashboard');
   const m = new GridDashBoardState();
   await m.didChangeDependencies();
-  await settle();
   return m;
 }
 
@@ -59,7 +58,6 @@ describe('task menu', () => {
     navigator.back();
     const again = new GridDashBoardState();
     await again.didChangeDependencies();
-    await settle();
     expect(d.server.requestsTo('getStockerPickList')).toHaveLength(2);
     expect(d.server.requestsTo('getStockerPickList')[1].form).toEqual({ username: String(stocker.id) });
     expect(await count('picklist')).toBe(3);

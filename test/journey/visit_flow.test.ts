@@ -10,7 +10,7 @@ import { ViewJPPhotoState } from '../../src/screens/journey_plan/view_jp_photo_s
 import { GeneralChecksStatusController } from '../../src/device/general_checks_status_controller';
 import { UniverseListState } from '../../src/screens/universe/universe_screen_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { settle, signedInDevice, type SignedIn } from './signed_in';
+import { signedInDevice, until, type SignedIn } from './signed_in';
 import { count, rows } from './local_demo';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2, 3, 4, 0xff, 0xd9]);
@@ -24,6 +24,12 @@ function storeAt(v: JourneyPlanDetail): { latitude: number; longitude: number } 
   return { latitude: lat, longitude: lng };
 }
 
+/** The journey plan's refresh that a step started has landed. */
+const refreshed = (s: JourneyPlanScreenState) => until(() => !s.isLoading, 'the journey plan refresh');
+
+/** The start screen's background refresh has stored the visit as started. */
+const storedAsStarted = (v: JourneyPlanDetail) => until(async () => (await localPlan()).find((x) => x.working_id === v.working_id)?.visit_status === '1', 'the started visit in the local plan');
+
 /** Shown message bars, the current one and the waiting ones. */
 function shown(): string[] {
   const all = [messages.current, ...messages.pending, toasts.current, ...toasts.pending].filter((m) => m !== null);
@@ -36,8 +42,7 @@ function session(): Record<string, string | undefined> {
 
 async function openJourneyPlan(): Promise<JourneyPlanScreenState> {
   const s = new JourneyPlanScreenState();
-  s.getUserData();
-  await settle();
+  await s.getUserData();
   return s;
 }
 
@@ -66,7 +71,7 @@ describe('journey plan', () => {
     await s.getJpDataFromSqlDb();
     expect(s.journeyPlanList).toHaveLength(0);
     await s.callJp();
-    await settle();
+    await refreshed(s);
     expect(d.server.requestsTo('getJourneyPlan').at(-1)!.form).toEqual({ username: d.userId });
     expect(s.journeyPlanList.length).toBeGreaterThan(0);
     expect((await localPlan()).map((v) => v.working_id)).toEqual(s.journeyPlanList.map((v) => v.working_id));
@@ -83,7 +88,7 @@ describe('journey plan', () => {
     expect(shown()).toContain('Error! / Journey plan not ready');
     expect(await localPlan()).toEqual(before);
     s.retry();
-    await settle();
+    await refreshed(s);
     expect(s.isError).toBe(false);
     expect(s.journeyPlanList).toHaveLength(before.length);
   });
@@ -99,7 +104,7 @@ describe('start of a visit', () => {
     start.setComment('door was locked at first');
     const args = startArgs(v);
     await start.save(args);
-    await settle();
+    await storedAsStarted(v);
 
     const obj = storedObjects(d.server).get(`tarvio-demo/visits/${args.image_name}`);
     expect(obj).toMatchObject({ acl: 'publicRead', contentType: 'application/octet-stream' });
@@ -225,7 +230,7 @@ describe('start of a visit', () => {
     expect(Object.values(session()).every((x) => x === undefined)).toBe(true);
     expect(start.isSaving).toBe(false);
     await start.save(startArgs(v));
-    await settle();
+    await storedAsStarted(v);
     expect(d.server.requestsTo('startVisit')).toHaveLength(2);
     expect(session().workingId).toBe(String(v.working_id));
   });
@@ -243,7 +248,7 @@ describe('resume, drop and undrop', () => {
     expect(session()).toMatchObject({ workingId: String(v.working_id), visitCheckIn: '08:30:00', clientId: v.client_ids });
     expect(navigator.currentName).toBe('/GridDashboard');
     navigator.back();
-    await settle();
+    await until(() => d.server.requestsTo('getJourneyPlan').length > 0 && !s.isLoading, 'the refresh after the task menu');
     expect(d.server.requestsTo('getJourneyPlan').length).toBeGreaterThan(0);
   });
 
@@ -267,7 +272,7 @@ describe('resume, drop and undrop', () => {
     expect(shown()).toContain('Error! / Please Select Reason first');
     s.setReason(reason.id);
     await s.dropVisit(String(v.working_id));
-    await settle();
+    await refreshed(s);
     expect(d.server.requestsTo('dropVisit').at(-1)!.form).toEqual({ username: d.userId, working_id: String(v.working_id), drop_reason: String(reason.id) });
     expect(shown()).toContain('Success / Visit Drop Successfully');
     expect((await localPlan()).find((x) => x.working_id === v.working_id)!.is_drop).toBe(1);
@@ -276,7 +281,7 @@ describe('resume, drop and undrop', () => {
     expect(s.selectedReasonId).toBe(-1);
 
     await s.undropVisit(String(v.working_id));
-    await settle();
+    await refreshed(s);
     expect(d.server.requestsTo('unDropVisit').at(-1)!.form).toEqual({ username: d.userId, working_id: String(v.working_id) });
     expect(shown()).toContain('Success / Visit Activate Successfully');
     expect((await localPlan()).find((x) => x.working_id === v.working_id)!.is_drop).toBe(0);
@@ -288,7 +293,6 @@ describe('resume, drop and undrop', () => {
     d.server.fault('dropVisit', { kind: 'status', status: false, msg: 'Drop not allowed' }, 1);
     s.setReason(s.dropReasons[0].id);
     await s.dropVisit(String(v.working_id));
-    await settle();
     expect(s.isDropping).toBe(false);
     expect(shown()).toContain('Error! / Drop not allowed');
     expect((await localPlan()).find((x) => x.working_id === v.working_id)!.is_drop).toBe(0);
@@ -299,8 +303,7 @@ describe('special visit', () => {
   it('assigns a store to the clients in tick order, refreshes the plan and opens it', async () => {
     navigator.push('/universeScreen');
     const u = new UniverseListState();
-    u.getUserData();
-    await settle();
+    await u.getUserData();
     const planned = new Set((await localPlan()).map((v) => v.store_id));
     const store = u.storeList.find((s) => !planned.has(s.id))!;
     u.openAssignDialog(store);
@@ -312,7 +315,6 @@ describe('special visit', () => {
     u.toggleClient(c1.client_id);
     u.setVisitType(2);
     await u.assignSpecialVisit(store.id);
-    await settle();
     expect(d.server.requestsTo('assignSpecialVisit')[0].form).toEqual({ username: d.userId, client_ids: `${c2.client_id},${c1.client_id}`, store_id: String(store.id), visit_activity_type: '2' });
     expect(shown()).toContain('Success / Visit Assigned Successfully');
     expect(navigator.currentName).toBe('/journeyPlanScreen');
@@ -326,8 +328,7 @@ describe('special visit', () => {
 
   it('a refused assignment keeps the dialog open with its choices and nothing local changes', async () => {
     const u = new UniverseListState();
-    u.getUserData();
-    await settle();
+    await u.getUserData();
     const before = await count('sys_journey_plan');
     d.server.fault('assignSpecialVisit', { kind: 'status', status: false, msg: 'Store closed' }, 1);
     u.openAssignDialog(u.storeList[0]);

@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { TransAddProfOfSale, TransOSDCImagesModel, TransOSDCModel } from '../../src/model/database_model/insert_records';
 import { AvailabilityShowModel, TransPlanoGuideModel, TransPromoPlanListModel, TransStockModel } from '../../src/model/database_model/list_rows';
 import { PickListModel } from '../../src/model/database_model/picklist_model';
+import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel } from '../../src/model/database_model/header_counters';
 import { replenishmentSummary, PosCountModel, AvailabilityCountModel } from '../../src/model/database_model/total_count_response_model';
 import { GetTransOSDCModel, ShowMarketIssueModel, ShowTransSOSModel } from '../../src/model/database_model/view_rows';
 import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
@@ -105,5 +106,13 @@ describe('insert records and the pick list', () => {
     expect(m).toMatchObject({ picklist_id: '17', req_pickList: '5', act_pickList: 'null', en_cat_name: 'Snacks', pick_list_receive_time: '10:00', upload_status: 0, needsReason: true, selectedReasons: [] });
     expect(() => PickListModel.fromServerJson(parseServerJson('{"req_picklist": 5}'))).toThrow('PickListModel: "picklist_id" must be a whole number but is missing');
     expect(PickListModel.fromJson({ picklist_id: 3, en_name: 'Dairy', pick_list_receive_time: null })).toMatchObject({ picklist_id: '3', en_cat_name: 'Dairy', pick_list_receive_time: '' });
+  });
+
+  test('the promo-plan and freshness counters start at zero and read their figures from the query columns', () => {
+    expect({ ...new PromoPlanGraphAndApiCountShowModel() }).toEqual({ totalPromoPLan: 0, totalDeployed: 0, totalNotDeployed: 0, totalPending: 0, totalNotUploadCount: 0, totalUploadCount: 0 });
+    expect({ ...new FreshnessGraphCountShowModel() }).toEqual({ totalFreshnessTaken: 0, totalVolume: 0, totalNotUploadCount: 0, totalUploadCount: 0 });
+    const promo = PromoPlanGraphAndApiCountShowModel.fromJson({ total_promo: 5, total_deployed: 2, total_not_deployed: 1, total_pending: 2, total_not_uploaded: 3, total_uploaded: null });
+    expect(promo).toMatchObject({ totalPromoPLan: 5, totalDeployed: 2, totalNotDeployed: 1, totalPending: 2, totalNotUploadCount: 3, totalUploadCount: 0 });
+    expect(FreshnessGraphCountShowModel.fromJson({ total_freshness_taken: 2, total_volume: 8.4, total_not_uploaded: 2, total_uploaded: 0 })).toMatchObject({ totalFreshnessTaken: 2, totalVolume: 8, totalNotUploadCount: 2, totalUploadCount: 0 });
   });
 });

@@ -1,4 +1,4 @@
-import { jsonRecord } from '../json_record';
+import { jsonRecord, type FieldsOf } from '../json_record';
 
 // Counters of the task headers; a screen starts each at zero and replaces it when its query returns.
 
@@ -25,18 +25,30 @@ export class TotalStockCountData extends jsonRecord('TotalStockCountData', [
   ['total_pieces', 'total_pieces', 'rounded0'],
 ] as const) {}
 
-export class PromoPlanGraphAndApiCountShowModel extends jsonRecord('PromoPlanGraphAndApiCountShowModel', [
-  ['total_promo', 'total_promo', 'rounded0'],
-  ['total_deployed', 'total_deployed', 'rounded0'],
-  ['total_not_deployed', 'total_not_deployed', 'rounded0'],
-  ['total_pending', 'total_pending', 'rounded0'],
-  ['total_not_upload', 'total_not_uploaded', 'rounded0'],
-  ['total_upload', 'total_uploaded', 'rounded0'],
-] as const) {}
+const PROMO_COUNTS = [
+  ['totalPromoPLan', 'total_promo', 'rounded0'],
+  ['totalDeployed', 'total_deployed', 'rounded0'],
+  ['totalNotDeployed', 'total_not_deployed', 'rounded0'],
+  ['totalPending', 'total_pending', 'rounded0'],
+  ['totalNotUploadCount', 'total_not_uploaded', 'rounded0'],
+  ['totalUploadCount', 'total_uploaded', 'rounded0'],
+] as const;
 
-export class FreshnessGraphCountShowModel extends jsonRecord('FreshnessGraphCountShowModel', [
-  ['total_freshness_taken', 'total_freshness_taken', 'rounded0'],
-  ['total_volume', 'total_volume', 'rounded0'],
-  ['total_not_upload', 'total_not_uploaded', 'rounded0'],
-  ['total_upload', 'total_uploaded', 'rounded0'],
-] as const) {}
+export class PromoPlanGraphAndApiCountShowModel extends jsonRecord('PromoPlanGraphAndApiCountShowModel', PROMO_COUNTS) {
+  constructor(fields: FieldsOf<typeof PROMO_COUNTS> = { totalPromoPLan: 0, totalDeployed: 0, totalNotDeployed: 0, totalPending: 0, totalNotUploadCount: 0, totalUploadCount: 0 }) {
+    super(fields);
+  }
+}
+
+const FRESHNESS_COUNTS = [
+  ['totalFreshnessTaken', 'total_freshness_taken', 'rounded0'],
+  ['totalVolume', 'total_volume', 'rounded0'],
+  ['totalNotUploadCount', 'total_not_uploaded', 'rounded0'],
+  ['totalUploadCount', 'total_uploaded', 'rounded0'],
+] as const;
+
+export class FreshnessGraphCountShowModel extends jsonRecord('FreshnessGraphCountShowModel', FRESHNESS_COUNTS) {
+  constructor(fields: FieldsOf<typeof FRESHNESS_COUNTS> = { totalFreshnessTaken: 0, totalVolume: 0, totalNotUploadCount: 0, totalUploadCount: 0 }) {
+    super(fields);
+  }
+}

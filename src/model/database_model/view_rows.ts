@@ -117,7 +117,7 @@ export class GetTransOSDCModel extends jsonRecord('GetTransOSDCModel', [
 ] as const) {
   /** Never filled: the record's photos come as GetTransImagesOSDCModel rows. */
   img_name = '';
-  imageFiles: unknown[] = [];
+  imageFileList: unknown[] = [];
 }
 
 /** One photo of an OSDC record, linked to it by id. */

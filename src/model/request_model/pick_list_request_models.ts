@@ -1,3 +1,5 @@
+import { visitUploadJson } from './visit_upload_wrapper';
+
 /** One required quantity sent to the picker. */
 export class SavePickListData {
   constructor(
@@ -21,13 +23,7 @@ export class SavePickList {
   ) {}
 
   toJson(): Record<string, unknown> {
-    return {
-      username: this.username,
-      working_id: this.working_id,
-      store_id: this.store_id,
-      working_date: this.working_date,
-      picklist: this.picklist.map((p) => p.toJson()),
-    };
+    return visitUploadJson(this, 'picklist', this.picklist);
   }
 }
 
@@ -54,12 +50,6 @@ export class ReadyPickList {
   ) {}
 
   toJson(): Record<string, unknown> {
-    return {
-      username: this.username,
-      working_id: this.working_id,
-      store_id: this.store_id,
-      working_date: this.working_date,
-      ready_picklist: this.ready_picklist.map((p) => p.toJson()),
-    };
+    return visitUploadJson(this, 'ready_picklist', this.ready_picklist);
   }
 }

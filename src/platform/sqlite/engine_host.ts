@@ -1,5 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { inAutocommit, runOp, type SqlOp } from './sqlite_core';
+import { engineJob } from './engine_jobs';
 
 /** How the host reaches database files: OPFS in the browser worker, named memory images in Node. */
 export interface DbFiles {
@@ -52,6 +53,18 @@ export class EngineHost {
     } finally {
       // a failed COMMIT leaves the transaction open: the caller rolls it back next
       if (c.txId !== 0 && inAutocommit(c.db)) c.txId = 0;
+    }
+  }
+
+  /** A registered job on the connection; it must not be inside another caller's transaction. */
+  runJob(id: number, name: string, input: Uint8Array, options: unknown, progress: (p: unknown) => void): unknown {
+    const c = this.conns.get(id);
+    if (!c) throw new Error('database connection is closed');
+    if (c.txId !== 0) throw new Error('a database job cannot run inside a transaction');
+    try {
+      return engineJob(name)((op) => runOp(c.db, op), input, options, progress);
+    } finally {
+      if (!inAutocommit(c.db)) c.db.exec('ROLLBACK');
     }
   }
 

@@ -5,17 +5,54 @@ export class FetchHttpClient implements HttpClient {
   async post(url: string, request: HttpRequest): Promise<HttpReply> {
     return this.send(url, request.headers, request.body, request.signal);
   }
+  async postForBytes(url: string, request: HttpRequest, maxBytes: number): Promise<{ status: number; bytes: Uint8Array }> {
+    const res = await this.open(url, request.headers, request.body, request.signal);
+    const tooLarge = () => new HttpTransportError('too_large', `the reply is larger than ${maxBytes} bytes`);
+    if (Number(res.headers.get('content-length') ?? 0) > maxBytes) {
+      void res.body?.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    try {
+      const reader = res.body?.getReader();
+      if (!reader) return { status: res.status, bytes: new Uint8Array(0) };
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        size += value.length;
+        if (size > maxBytes) {
+          void reader.cancel().catch(() => undefined);
+          throw tooLarge();
+        }
+        chunks.push(value);
+      }
+      const bytes = new Uint8Array(size);
+      let at = 0;
+      for (const c of chunks) {
+        bytes.set(c, at);
+        at += c.length;
+      }
+      return { status: res.status, bytes };
+    } catch (e) {
+      if (e instanceof HttpTransportError) throw e;
+      if (request.signal?.aborted) throw new HttpTransportError('aborted', 'request aborted');
+      throw new HttpTransportError('network', e instanceof Error ? e.message : String(e));
+    }
+  }
   async postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal): Promise<HttpReply> {
     return this.send(url, headers, body, signal);
   }
-  private async send(url: string, headers: Record<string, string>, body: string | Uint8Array, signal?: AbortSignal): Promise<HttpReply> {
-    let res: Response;
+  private async open(url: string, headers: Record<string, string>, body: string | Uint8Array, signal?: AbortSignal): Promise<Response> {
     try {
-      res = await fetch(url, { method: 'POST', headers, body: body as BodyInit, signal, cache: 'no-store' });
+      return await fetch(url, { method: 'POST', headers, body: body as BodyInit, signal, cache: 'no-store' });
     } catch (e) {
       if (signal?.aborted) throw new HttpTransportError('aborted', 'request aborted');
       throw new HttpTransportError('network', e instanceof Error ? e.message : String(e));
     }
+  }
+  private async send(url: string, headers: Record<string, string>, body: string | Uint8Array, signal?: AbortSignal): Promise<HttpReply> {
+    const res = await this.open(url, headers, body, signal);
     try {
       return { status: res.status, body: await res.text() };
     } catch (e) {

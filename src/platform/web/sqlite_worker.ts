@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { EngineHost } from '../sqlite/engine_host';
 import { setCapi } from '../sqlite/sqlite_core';
-import type { WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
+import type { WorkerProgress, WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -62,6 +62,8 @@ function handle(host: EngineHost, req: WorkerRequest): unknown {
       return !host.exists(req.name);
     case 'run':
       return host.run(req.conn, req.op, req.txId);
+    case 'job':
+      return host.runJob(req.conn, req.name, req.input, req.options, (progress) => self.postMessage({ kind: 'progress', id: req.id, progress } satisfies WorkerProgress));
   }
 }
 

@@ -1,10 +1,10 @@
 import type { SqlDatabase, SqlEngine } from '../sql';
 import { SerialSqlDatabase } from '../sqlite/serial_database';
-import type { WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
+import type { WorkerProgress, WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
 import { databaseStatus } from '../state/database_status';
 import { askPersistentStorage } from './persistent_storage';
 
-type Pending = { resolve(v: unknown): void; reject(e: Error): void };
+type Pending = { resolve(v: unknown): void; reject(e: Error): void; progress?: (p: unknown) => void };
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** The SQL port in the browser: one dedicated worker owns every connection. */
@@ -13,12 +13,14 @@ export class WorkerSqlEngine implements SqlEngine {
   private pending = new Map<number, Pending>();
   private nextId = 1;
 
-  private post(body: Body): Promise<unknown> {
+  private post(body: Body, progress?: (p: unknown) => void, transfer: Transferable[] = []): Promise<unknown> {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (ev: MessageEvent<WorkerResponse | WorkerStatus>) => {
+      // the database layer's entry: the engine host plus the jobs that run next to it
+      this.worker = new Worker(new URL('../../database/database_worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (ev: MessageEvent<WorkerResponse | WorkerStatus | WorkerProgress>) => {
         if ('kind' in ev.data) {
-          databaseStatus.setWaitingForOtherTab(ev.data.waitingForOtherTab);
+          if (ev.data.kind === 'status') databaseStatus.setWaitingForOtherTab(ev.data.waitingForOtherTab);
+          else this.pending.get(ev.data.id)?.progress?.(ev.data.progress);
           return;
         }
         const p = this.pending.get(ev.data.id);
@@ -35,8 +37,8 @@ export class WorkerSqlEngine implements SqlEngine {
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker!.postMessage({ ...body, id } as WorkerRequest);
+      this.pending.set(id, { resolve, reject, progress });
+      this.worker!.postMessage({ ...body, id } as WorkerRequest, transfer);
     });
   }
 
@@ -45,6 +47,7 @@ export class WorkerSqlEngine implements SqlEngine {
     const conn = (await this.post({ kind: 'open', name })) as number;
     return new SerialSqlDatabase({
       run: (op, txId) => this.post({ kind: 'run', conn, txId, op }),
+      job: (name, input, options, onProgress) => this.post({ kind: 'job', conn, name, input, options }, onProgress, [input.buffer]),
       close: async () => {
         await this.post({ kind: 'close', conn });
       },

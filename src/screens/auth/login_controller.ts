@@ -29,6 +29,8 @@ export class LoginController implements Controller {
   agencyPhoto = '';
   version = 1.0;
   deviceToken = '';
+  /** The push token's request from the start-up; the login does not wait for it. */
+  tokenRequest: Promise<void> = Promise.resolve();
   loginResponseData: UserResponseModel | undefined = undefined;
   isLoading = false;
   userNameError: string | null = null;
@@ -62,7 +64,7 @@ export class LoginController implements Controller {
     } else {
       this.version = stored;
     }
-    void this.getToken();
+    this.tokenRequest = this.getToken();
   }
 
   async getToken(): Promise<void> {

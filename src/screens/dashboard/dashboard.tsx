@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonFab, IonFabButton, IonPage } from '@ionic/rea
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
+import { LinearPercentBar } from '../widget/percent_indicator';
 import { PullToRefresh } from '../widget/virtual_list';
 import { DashBoardState, fillFraction } from './dashboard_state';
 import { TableWidget } from './table_widget';
@@ -27,11 +28,8 @@ export function circularProgressCard(figure: number, title: string) {
 
 export function linerProgressbar(title: string, figure: number) {
   return (
-    <div className="liner-progress" key={title} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <div style={{ width: '75vw', height: 20, background: '#e5e5e5', borderRadius: 10, position: 'relative', overflow: 'hidden' }}>
-        <div style={{ width: `${fillFraction(figure) * 100}%`, height: '100%', background: BLUE, transition: 'width 2500ms' }} />
-        <span style={{ position: 'absolute', insetInlineStart: 8, top: 1, color: '#fff', fontSize: 13 }}>{title}</span>
-      </div>
+    <div className="liner-progress" key={title}>
+      <LinearPercentBar percent={fillFraction(figure)} width="75vw" centerText={title} testId={`mtd-${title}`} />
       <span>{`${figure}%`}</span>
     </div>
   );
@@ -59,7 +57,7 @@ function smallCard(title: string, icon: string, value: string, colour?: string) 
 /** The home screen: today's and the month's figures. */
 export const DashBoard = observer(function DashBoard() {
   const [state] = useState(() => new DashBoardState());
-  useEffect(() => state.getUserData(), [state]);
+  useEffect(() => void state.getUserData(), [state]);
   const f = state.figures;
   return (
     <IonPage data-testid="dashboard">

@@ -43,10 +43,11 @@ export class DashBoardState {
     });
   }
 
-  getUserData(): void {
+  /** Resolves when the stored figures are shown. */
+  getUserData(): Promise<void> {
     this.session = readUserSession();
     runInAction(() => (this.userName = this.session.userName));
-    void this.getSqlUserDashboard();
+    return this.getSqlUserDashboard();
   }
 
   async getSqlUserDashboard(): Promise<void> {

@@ -50,7 +50,7 @@ export class GridDashBoardState {
     this.languageController = localization();
   }
 
-  /** Loads once per opening of the menu. */
+  /** Loads once per opening of the menu; resolves when the menu and a picker's lines are in. */
   async didChangeDependencies(): Promise<void> {
     if (!this.isFirstLoad) return;
     this.isFirstLoad = false;
@@ -66,7 +66,7 @@ export class GridDashBoardState {
     this.userRole = visit.userRole;
     this.workingId = visit.workingId;
     this.clientId = visit.clientId;
-    if (this.userRole !== 'TMR') void this.getPickerPickList();
+    const picks = this.userRole !== 'TMR' ? this.getPickerPickList() : null;
     let menu: AgencyDashboardModel[];
     try {
       menu = await DatabaseHelper.getAgencyDashboard();
@@ -81,13 +81,15 @@ export class GridDashBoardState {
       this.visibleMenu = menu.filter((m) => roleHasAccess(m.accessTo, this.userRole));
       this.isBusy = false;
     });
+    await picks;
   }
 
+  /** The picker's lines, stored for the pick-list screen; resolves when they are (a failure is logged only). */
   async getPickerPickList(): Promise<void> {
     runInAction(() => (this.isBusy = true));
     try {
       const items = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.userName));
-      void this.insertDataToSql(items).catch((e) => platform.log(errorText(e)));
+      await this.insertDataToSql(items).catch((e) => platform.log(errorText(e)));
     } catch (e) {
       platform.log(errorText(e));
       runInAction(() => (this.isBusy = false));

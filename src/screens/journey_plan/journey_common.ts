@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 
 export type VisitState = 'started' | 'completed' | 'notStarted' | 'dropped';
@@ -38,6 +39,17 @@ export function isOpenableStoreLink(link: string): boolean {
     return false;
   }
   return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'geo:';
+}
+
+export const MAP_LINK_REFUSED = "The store's map link cannot be opened.";
+
+/** The pin's tap: a link that is refused or that nothing opens says so instead of doing nothing. */
+export async function openStoreMap(link: string): Promise<void> {
+  try {
+    await launchStoreUrl(link);
+  } catch {
+    showAnimatedToastMessage('Error!', MAP_LINK_REFUSED, false);
+  }
 }
 
 export async function launchStoreUrl(link: string): Promise<void> {

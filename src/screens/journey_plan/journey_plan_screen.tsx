@@ -15,36 +15,35 @@ import { PullToRefresh, VirtualList } from '../widget/virtual_list';
 
 type DropDialog = { visit: JourneyPlanDetail; undrop: boolean } | null;
 
-export const JourneyPlanList = observer(function JourneyPlanList({ state, onDrop }: { state: JourneyPlanScreenState; onDrop: (v: JourneyPlanDetail) => void }) {
+type RowProps = { state: JourneyPlanScreenState; v: JourneyPlanDetail; onDrop: (v: JourneyPlanDetail) => void };
+
+/** A row observes the screen's busy flags itself: the windowed list renders it outside the list's own tracking. */
+const JourneyPlanRow = observer(function JourneyPlanRow({ state, v, onDrop }: RowProps) {
   return (
-    <VirtualList
-      testId="jp-list"
-      items={state.journeyPlanList}
-      rowHeight={JOURNEY_CARD_HEIGHT}
-      keyOf={(v) => v.working_id}
-      renderRow={(v) => (
-        <JourneyPlan
-          journeyPlanDetail={v}
-          bucketName={state.bucketName}
-          storagePublicUrl={state.storagePublicUrl}
-          isStarting={state.isStarting}
-          isDropping={state.isDropping}
-          droppingWorkingId={state.droppingWorkingId}
-          languageController={state.languageController}
-          onStartVisit={() => void state.onStartVisit(v)}
-          onDropVisit={() => onDrop(v)}
-          onOpenMap={() => void state.launchStoreUrl(v.gcode).catch(() => undefined)}
-        />
-      )}
+    <JourneyPlan
+      journeyPlanDetail={v}
+      bucketName={state.bucketName}
+      storagePublicUrl={state.storagePublicUrl}
+      isStarting={state.isStarting}
+      isDropping={state.isDropping}
+      droppingWorkingId={state.droppingWorkingId}
+      languageController={state.languageController}
+      onStartVisit={() => void state.onStartVisit(v)}
+      onDropVisit={() => onDrop(v)}
+      onOpenMap={() => void state.openMap(v.gcode)}
     />
   );
+});
+
+export const JourneyPlanList = observer(function JourneyPlanList({ state, onDrop }: { state: JourneyPlanScreenState; onDrop: (v: JourneyPlanDetail) => void }) {
+  return <VirtualList testId="jp-list" items={state.journeyPlanList} rowHeight={JOURNEY_CARD_HEIGHT} keyOf={(v) => v.working_id} renderRow={(v) => <JourneyPlanRow state={state} v={v} onDrop={onDrop} />} />;
 });
 
 /** The visit pool. */
 export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   const [state] = useState(() => new JourneyPlanScreenState());
   const [dialog, setDialog] = useState<DropDialog>(null);
-  useEffect(() => state.getUserData(), [state]);
+  useEffect(() => void state.getUserData(), [state]);
   const openDrop = (v: JourneyPlanDetail) => {
     if (v.is_drop === 0) state.beginDropDialog();
     setDialog({ visit: v, undrop: v.is_drop !== 0 });

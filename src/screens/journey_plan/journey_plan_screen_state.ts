@@ -13,7 +13,7 @@ import { prepareStartPhoto } from '../../photos/photo_pipeline';
 import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { launchStoreUrl, openStoreMap, storagePublicPrefix, writeVisitSession } from './journey_common';
 import { readUserSession, type ServerSession, type UserSession } from '../../model/session';
 
 /** Asks the server for the whole journey plan and replaces the local table with it. */
@@ -60,13 +60,12 @@ export class JourneyPlanScreenState {
     this.languageController = localization();
   }
 
-  getUserData(): void {
+  /** Resolves when the stored plan, the drop reasons and the photo address are in. */
+  async getUserData(): Promise<void> {
     this.session = readUserSession();
     this.userName = this.session.userName;
     this.bucketName = this.session.bucketName;
-    void storagePublicPrefix().then((p) => runInAction(() => (this.storagePublicUrl = p)));
-    void this.getDropReasons();
-    void this.getJpDataFromSqlDb();
+    await Promise.all([storagePublicPrefix().then((p) => runInAction(() => (this.storagePublicUrl = p))), this.getDropReasons(), this.getJpDataFromSqlDb()]);
   }
 
   async getDropReasons(): Promise<void> {
@@ -244,5 +243,9 @@ export class JourneyPlanScreenState {
 
   launchStoreUrl(link: string): Promise<void> {
     return launchStoreUrl(link);
+  }
+
+  openMap(link: string): Promise<void> {
+    return openStoreMap(link);
   }
 }

@@ -18,6 +18,9 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
     <Dialog
       testId="assign-dialog"
       title={tr('Assign visit')}
+      onDismiss={() => {
+        if (!state.isDialogBusy) state.closeAssignDialog();
+      }}
       actions={
         state.isDialogBusy ? (
           <IonSpinner name="crescent" />
@@ -61,7 +64,7 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
 export const UniverseList = observer(function UniverseList() {
   const [state] = useState(() => new UniverseListState());
   useEffect(() => {
-    state.getUserData();
+    void state.getUserData();
     return () => state.dispose();
   }, [state]);
   const isEnglish = state.languageController.isEnglish;
@@ -75,7 +78,7 @@ export const UniverseList = observer(function UniverseList() {
         items={state.storeList}
         rowHeight={UNIVERSE_CARD_HEIGHT}
         keyOf={(s) => s.id}
-        renderRow={(s) => <UniverseStore store={s} isEnglish={isEnglish} onAssign={() => state.openAssignDialog(s)} onOpenMap={() => void state.launchStoreUrl(s.gcode).catch(() => undefined)} />}
+        renderRow={(s) => <UniverseStore store={s} isEnglish={isEnglish} onAssign={() => state.openAssignDialog(s)} onOpenMap={() => void state.openMap(s.gcode)} />}
       />
     );
   return (

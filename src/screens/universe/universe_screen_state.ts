@@ -11,7 +11,7 @@ import { AssignSpecialVisitRequest } from '../../model/request_model/visit_reque
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl } from '../journey_plan/journey_common';
+import { launchStoreUrl, openStoreMap } from '../journey_plan/journey_common';
 import { fetchAndStoreJourneyPlan } from '../journey_plan/journey_plan_screen_state';
 import { readUserSession, type UserSession } from '../../model/session';
 
@@ -53,7 +53,8 @@ export class UniverseListState {
     this.languageController = localization();
   }
 
-  getUserData(): void {
+  /** Resolves when the stores and the clients are read. */
+  async getUserData(): Promise<void> {
     this.session = readUserSession();
     this.userName = this.session.userName;
     this.stopListening?.();
@@ -61,8 +62,7 @@ export class UniverseListState {
       () => this.searchController.text,
       (text) => this.onSearchChanged(text),
     );
-    void this.getUniverseDataFromSqlDb();
-    void this.getClientsListFromDb();
+    await Promise.all([this.getUniverseDataFromSqlDb(), this.getClientsListFromDb()]);
   }
 
   private busy(delta: number): void {
@@ -172,5 +172,9 @@ export class UniverseListState {
 
   launchStoreUrl(link: string): Promise<void> {
     return launchStoreUrl(link);
+  }
+
+  openMap(link: string): Promise<void> {
+    return openStoreMap(link);
   }
 }

@@ -5,6 +5,7 @@ import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
+import { LinearPercentBar } from '../widget/percent_indicator';
 import { WelcomeScreenState } from './welcome_screen_state';
 
 const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScreenState }) {
@@ -15,6 +16,7 @@ const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScree
         <div className="blink" style={{ color: '#004D91' }}>
           {tr('Synchronization in Progress...')}
         </div>
+        <LinearPercentBar percent={state.progress} width="100%" centerText={`${Math.round(state.progress * 100)}%`} testId="sync-progress" />
       </div>
     );
   }

@@ -2,13 +2,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { navigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
-import { errorText, FetchDataException } from '../../network/app_exception';
+import { errorText } from '../../network/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
-import { SyncroniseHTTP } from '../../network/syncronise_http';
+import { SYNC_REPLY_MAX_BYTES, SyncroniseHTTP } from '../../network/syncronise_http';
 import type { SyncroniseDetail } from '../../model/response_model/syncronise_detail';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { tr } from '../../platform/state/translate';
 import { beginSessionRun } from '../../model/session_runs';
 import { readUserSession, type UserSession } from '../../model/session';
 
@@ -29,7 +28,13 @@ export class WelcomeScreenState {
   private firstRun = true;
   readonly localizationController: LocalizationController;
 
-  constructor(private readonly timeLimitMs?: number) {
+  /** Share of the reply stored so far, 0 to 1. */
+  progress = 0;
+
+  constructor(
+    private readonly timeLimitMs?: number,
+    private readonly maxReplyBytes = SYNC_REPLY_MAX_BYTES,
+  ) {
     makeObservable<WelcomeScreenState>(this, {
       userName: observable,
       isSyncronize: observable,
@@ -37,6 +42,7 @@ export class WelcomeScreenState {
       userEnMessage: observable,
       userArMessage: observable,
       isLoading: observable,
+      progress: observable,
       isError: observable,
       errorText: observable,
       readSettings: action,
@@ -87,21 +93,25 @@ export class WelcomeScreenState {
    */
   async getSyncronise(): Promise<void> {
     if (this.isLoading) return;
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.progress = 0;
+    });
     // the run belongs to the session signed in now: a sign-out aborts it and drops its reply
     const run = beginSessionRun();
     try {
-      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseData(this.session);
+      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseReply(this.session, this.maxReplyBytes);
       if (!run.isCurrent) return;
-      const detail = reply.data[0];
-      if (!detail) throw new FetchDataException(tr('The server sent no master data'));
       runInAction(() => {
         this.isError = false;
         this.errorText = '';
       });
-      this.syncData = reply.data;
       showAnimatedToastMessage('Success', 'Data synchronization started now', true);
-      await DatabaseHelper.replaceMasterData(detail, { dataVersionChanged: this.appCurrentVersion !== this.appUpdatedVersion });
+      // read and stored next to the database, record by record; the page only follows the progress
+      await DatabaseHelper.replaceMasterDataFromReply(reply, {
+        dataVersionChanged: this.appCurrentVersion !== this.appUpdatedVersion,
+        onProgress: (p) => runInAction(() => (this.progress = p.total > 0 ? p.done / p.total : 1)),
+      });
       if (!run.isCurrent) return;
       if (this.appCurrentVersion !== this.appUpdatedVersion) {
         this.appCurrentVersion = this.appUpdatedVersion;

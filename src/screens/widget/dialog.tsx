@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../platform/state/translate';
+import { useBackClosesDialog } from './system_back';
 
-/** A modal box over the screen: a title, content and a row of actions. */
-export function Dialog({ title, children, actions, testId }: { title: string; children?: ReactNode; actions: ReactNode; testId?: string }) {
+/** A modal box over the screen: a title, content and a row of actions; the back key calls `onDismiss`. */
+export function Dialog({ title, children, actions, testId, onDismiss }: { title: string; children?: ReactNode; actions: ReactNode; testId?: string; onDismiss?: () => void }) {
+  useBackClosesDialog(onDismiss);
   return (
     <div className="app-dialog-backdrop" role="presentation">
       <div className="app-dialog" role="dialog" aria-modal="true" aria-label={title} data-testid={testId}>
@@ -20,6 +22,7 @@ export function ConfirmDialog({ title, children, onNo, onYes, testId, noTestId, 
     <Dialog
       testId={testId}
       title={title}
+      onDismiss={onNo}
       actions={
         <>
           <button type="button" onClick={onNo} data-testid={noTestId}>

@@ -135,13 +135,14 @@ export const AdherenceDropDown = observer(function AdherenceDropDown(p: { items:
 const MULTI_HINT: CSSProperties = { color: '#A7A7A7', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** Several texts at once; reports the whole chosen list after every toggle. */
-export function UnitDropDownWithInitialValue(p: { items: readonly string[]; initial: readonly string[]; onChange: (chosen: string[]) => void; testId?: string }) {
+export function UnitDropDownWithInitialValue(p: { items: readonly string[]; initial: readonly string[]; onChange: (chosen: string[]) => void; testId?: string; textOf?: (item: string) => string }) {
+  const show = p.textOf ?? ((t: string) => t);
   // stored reasons stay chosen even when the list no longer offers them, so a toggle never drops one
   const [chosen, setChosen] = useState<string[]>(() => [...p.initial]);
   return (
     <PickerField
-      entries={p.items.map((i) => ({ value: i, text: i, checked: chosen.includes(i) }))}
-      chosenText={chosen.length ? chosen.join(', ') : null}
+      entries={p.items.map((i) => ({ value: i, text: show(i), checked: chosen.includes(i) }))}
+      chosenText={chosen.length ? chosen.map(show).join(', ') : null}
       hint="Select any reason"
       hintStyle={MULTI_HINT}
       outline="multi"

@@ -1,0 +1,127 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test, type AppFixture } from './fixtures';
+import { demoFor } from '../server/endpoints/demo_state';
+import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
+const PICKER = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
+
+test.use({ permissions: ['geolocation'] });
+
+/** Signs in, starts the account's first visit inside its geofence and opens the task tile. */
+async function openTask(page: Page, context: BrowserContext, env: AppFixture, account: (typeof DEMO_ACCOUNTS)[number], moduleId: number, settings?: Record<string, string>): Promise<void> {
+  const v = demoFor(env.agency, account).sys_jp[0];
+  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
+  await context.setGeolocation({ latitude, longitude });
+  await env.open(page, settings);
+  await page.getByTestId('username').locator('input').fill(account.name);
+  await page.getByTestId('password').locator('input').fill(account.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('next-button').click();
+  await page.getByTestId('tile-visit-pool').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(`[data-testid="jp-card"][data-working-id="${v.working_id}"]`).getByTestId('jp-main-button').click();
+  await (await chooser).setFiles({ name: 'IMG_0003.JPG', mimeType: 'image/jpeg', buffer: await readFile(path.join(here, 'store_front.jpg')) });
+  await page.getByTestId('row-action').click();
+  await expect(page.getByTestId('grid-dashboard')).toBeVisible();
+  await page.locator(`[data-testid="grid-tile"][data-module-id="${moduleId}"]`).click();
+}
+
+const cards = (page: Page) => page.getByTestId('avl-card');
+
+test('the merchandiser requests quantities and sends them; the picker readies and sends back; the merchandiser sees the answers', async ({ browser, page, context, env }, info) => {
+  test.setTimeout(120_000);
+  await openTask(page, context, env, TMR, 3);
+  await expect(page.getByTestId('availability-screen')).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  const total = Number(await page.getByTestId('tile-all-count').textContent());
+  expect(total).toBeGreaterThan(10);
+
+  // first card: Available, then 2 required
+  const first = cards(page).nth(0);
+  await first.getByTestId('avl-available').click();
+  await expect(first).toHaveAttribute('data-state', 'available');
+  await expect(page.getByTestId('tile-available-count')).toHaveText('1');
+  await first.getByTestId('avl-required').click();
+  const dialog = page.getByTestId('quantity-dialog');
+  await dialog.getByTestId('counter-plus').click();
+  await dialog.getByTestId('counter-plus').click();
+  await dialog.getByTestId('dialog-save').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(first.getByTestId('avl-required-count')).toHaveText('2');
+
+  // second card: Not Available asks for the quantity; "0" is refused
+  const second = cards(page).nth(1);
+  await second.getByTestId('avl-not-available').click();
+  await dialog.getByTestId('dialog-save').click();
+  await expect(page.getByTestId('toast')).toContainText('Please enter a valid number');
+  await dialog.getByTestId('counter-field').fill('3');
+  await dialog.getByTestId('dialog-save').click();
+  await expect(second).toHaveAttribute('data-state', 'not-available');
+  await expect(second.getByTestId('avl-required-count')).toHaveText('3');
+
+  // the placement of a product opens from its picture
+  await first.getByTestId('avl-picture').click();
+  await expect(page.getByTestId('details-dialog')).toBeVisible();
+  await page.getByTestId('details-dialog').getByTestId('dialog-close').click();
+  await page.screenshot({ path: info.outputPath('availability-en.png') });
+
+  await page.getByTestId('tab-pick-list').click();
+  await expect(page.getByTestId('pick-card')).toHaveCount(2);
+  await expect(page.getByTestId('send-to-picker')).toBeEnabled();
+  await page.getByTestId('send-to-picker').click();
+  await expect(page.getByTestId('toast')).toContainText('Pick List Uploaded Successfully');
+  await expect(page.getByTestId('send-to-picker')).toBeDisabled();
+  expect(env.agency.requestsTo('savePicklist')).toHaveLength(1);
+
+  // the picker, in a second browser context
+  const pickerContext = await browser.newContext({ permissions: ['geolocation'], viewport: { width: 412, height: 860 } });
+  const picker = await pickerContext.newPage();
+  await openTask(picker, pickerContext, env, PICKER, 4);
+  await expect(picker.getByTestId('pick-list-screen')).toBeVisible();
+  const lines = picker.getByTestId('pick-card');
+  await expect(lines).toHaveCount(2);
+  const full = lines.nth(0);
+  const req = Number((await full.getByTestId('pick-required').textContent())!.match(/\d+/)![0]);
+  await full.getByTestId('counter-field').fill(String(req));
+  await full.getByTestId('pick-save').click();
+  await expect(full).toHaveAttribute('data-ready', '1');
+  const short = lines.nth(1);
+  await short.getByTestId('counter-field').fill('1');
+  await short.getByTestId('pick-save').click();
+  await expect(picker.getByTestId('message-bar')).toContainText('Please Select a reason first');
+  await short.getByTestId('pick-reasons').click();
+  await picker.getByRole('option', { name: 'Damage' }).click();
+  await short.locator('.pick-card__name').click();
+  await short.getByTestId('pick-save').click();
+  await expect(short).toHaveAttribute('data-ready', '1');
+  await picker.screenshot({ path: info.outputPath('picker-pick-list.png') });
+  await picker.getByTestId('send-to-tmr').click();
+  await expect(picker.getByTestId('send-to-tmr')).toBeDisabled();
+  expect(env.agency.requestsTo('makePickListReady')).toHaveLength(1);
+  await pickerContext.close();
+
+  // back on the merchandiser's phone: the answers
+  await page.getByTestId('tab-pick-list').click();
+  await expect(page.locator('[data-testid="pick-card"][data-ready="1"]')).toHaveCount(2);
+  await expect(page.getByTestId('pick-person').first()).not.toBeEmpty();
+  await page.screenshot({ path: info.outputPath('availability-pick-list-answers.png') });
+});
+
+test('availability in Arabic reads right to left with Arabic names and texts', async ({ page, context, env }, info) => {
+  await openTask(page, context, env, TMR, 3, { languageCode: 'ar' });
+  await expect(page.getByTestId('availability-screen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('tile-all')).toContainText('الإجمالي');
+  await expect(cards(page).first()).toContainText('منتج');
+  await cards(page).first().getByTestId('avl-available').click();
+  await cards(page).first().getByTestId('avl-required').click();
+  await page.getByTestId('quantity-dialog').getByTestId('dialog-save').click();
+  await page.screenshot({ path: info.outputPath('availability-ar-dialog.png') });
+  await page.getByTestId('quantity-dialog').getByTestId('dialog-close').click();
+  await page.screenshot({ path: info.outputPath('availability-ar.png') });
+});

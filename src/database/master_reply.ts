@@ -1,0 +1,147 @@
+import { FetchDataException } from '../network/app_exception';
+import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
+import { readBool } from '../model/response_model/envelope';
+import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
+import { isList, isObject, listElements, objectMembers, rootSpan, type Span } from '../model/json_spans';
+import { registerEngineJob } from '../platform/sqlite/engine_jobs';
+import type { SqlOp } from '../platform/sqlite/sqlite_core';
+import type { SqlValue } from '../platform/sql';
+import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type Member } from './master_tables';
+
+// A synchronisation reply stored straight from its bytes, record by record, where the database
+// runs: no parsed copy of the whole reply is ever held, and the page's thread stays free.
+
+export const MASTER_REPLY_JOB = 'masterReply';
+
+export interface MasterReplyOptions {
+  dataVersionChanged: boolean;
+}
+
+/** Bytes of the reply's lists stored so far, of all of them. */
+export interface MasterReplyProgress {
+  done: number;
+  total: number;
+}
+
+/** Rows read per list, by ingestion method. */
+export type MasterReplyCounts = Record<string, number>;
+
+const BATCH_ROWS = 4000;
+const PROGRESS_STEP_BYTES = 512 * 1024;
+
+interface ItemClass {
+  fromJson(json: unknown): object;
+}
+
+function unreadable(why: string): FetchDataException {
+  return new FetchDataException(`The server's reply could not be read (${why})`);
+}
+
+/** Where a reading rule of the reply's envelope broke, worded as the envelope reader words it. */
+function inData(e: unknown): unknown {
+  if (e instanceof JsonReadError) return new JsonReadError(`SyncroniseResponseModel data[0] ${e.record}`, e.field, e.problem);
+  return e;
+}
+
+function reader(record: string, key: string, value: unknown): JsonReader {
+  return new JsonReader(record, value === undefined ? {} : { [key]: value });
+}
+
+/** The envelope and the 26 lists of the reply's first data element, checked before anything is written. */
+function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<string, Span> {
+  const parse = (s: Span | undefined) => {
+    if (!s) return undefined;
+    try {
+      return parseServerJson(decode(b.subarray(s.start, s.end)));
+    } catch (e) {
+      throw unreadable(e instanceof Error ? e.message : String(e));
+    }
+  };
+  let top: Map<string, Span>;
+  try {
+    const root = rootSpan(b);
+    if (!isObject(b, root)) throw unreadable('not a JSON object');
+    top = objectMembers(b, root, decode);
+  } catch (e) {
+    if (e instanceof FetchDataException) throw e;
+    throw unreadable(e instanceof Error ? e.message : String(e));
+  }
+  const status = parse(top.get('status'));
+  const msg = parse(top.get('msg'));
+  if (status !== true) throw new FetchDataException(textForm(msg));
+  readBool('SyncroniseResponseModel', { status }, 'status');
+  reader('SyncroniseResponseModel', 'msg', msg).textRequired('msg');
+  const data = top.get('data');
+  if (!isList(b, data)) reader('SyncroniseResponseModel', 'data', parse(data)).list('data');
+  const first = listElements(b, data!).next();
+  if (first.done) throw new FetchDataException('The server sent no master data');
+  try {
+    if (!isObject(b, first.value)) new JsonReader('SyncroniseDetail', parse(first.value));
+    const lists = objectMembers(b, first.value, decode);
+    for (const key of Object.keys(SYNC_LISTS)) {
+      const s = lists.get(key);
+      if (!isList(b, s)) reader('SyncroniseDetail', key, parse(s)).list(key);
+    }
+    return lists;
+  } catch (e) {
+    throw inData(e);
+  }
+}
+
+/**
+ * Replaces the master data with the reply in one transaction, one record at a time: a bad record
+ * anywhere rolls everything back and names its list, position and key, as the whole-reply reader did.
+ */
+export function storeMasterReply(run: (op: SqlOp) => unknown, b: Uint8Array, options: MasterReplyOptions, progress: (p: MasterReplyProgress) => void): MasterReplyCounts {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const decode = (x: Uint8Array) => utf8.decode(x);
+  const lists = readEnvelope(b, decode);
+  const total = INGESTION_ORDER.reduce((n, name) => {
+    const s = lists.get(MEMBERS[name].list)!;
+    return n + (s.end - s.start);
+  }, 0);
+  let done = 0;
+  let reported = 0;
+  const counts: MasterReplyCounts = {};
+  run({ kind: 'begin' });
+  try {
+    for (const table of clearedTables(options.dataVersionChanged)) run({ kind: 'delete', table, whereArgs: [] });
+    for (const name of INGESTION_ORDER) {
+      const m: Member = MEMBERS[name];
+      const item = SYNC_LISTS[m.list] as unknown as ItemClass;
+      const sql = sqlOf(m);
+      let batch: SqlValue[][] = [];
+      let i = 0;
+      for (const el of listElements(b, lists.get(m.list)!)) {
+        let record: object;
+        try {
+          record = item.fromJson(parseServerJson(decode(b.subarray(el.start, el.end))));
+        } catch (e) {
+          if (e instanceof JsonReadError) throw inData(new JsonReadError(`${m.list}[${i}] ${e.record}`, e.field, e.problem));
+          throw unreadable(`${m.list}[${i}]: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        batch.push(rowsOf(m, [record])[0]);
+        i++;
+        if (batch.length >= BATCH_ROWS) {
+          run({ kind: 'executeMany', sql, rows: batch });
+          batch = [];
+        }
+        done += el.end - el.start;
+        if (done - reported >= PROGRESS_STEP_BYTES) {
+          reported = done;
+          progress({ done, total });
+        }
+      }
+      if (batch.length) run({ kind: 'executeMany', sql, rows: batch });
+      counts[name] = i;
+    }
+    run({ kind: 'commit' });
+  } catch (e) {
+    run({ kind: 'rollback' });
+    throw e;
+  }
+  progress({ done: total, total });
+  return counts;
+}
+
+registerEngineJob(MASTER_REPLY_JOB, (run, input, options, progress) => storeMasterReply(run, input, options as MasterReplyOptions, progress));

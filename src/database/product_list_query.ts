@@ -1,0 +1,173 @@
+import type { SqlRow, SqlValue } from '../platform/sql';
+import { idList, initDataBase, isAny, marks } from './core';
+import type { TableName } from './schema';
+
+/**
+ * The product lists of the visit tasks (availability, stock, replenishment, freshness, price check,
+ * RTV…) all read the same thing: master products with their category, subcategory and brand
+ * (inner joins, so a product with a missing one is not listed), restricted to the visit's clients
+ * or the one client of the filter sheet, less the visit's exclude list, narrowed by the sheet's
+ * other ids ("-1" = any), with the task's own rows joined on.
+ *
+ * A task plugs in by giving only what is its own:
+ *  - `taskRows`: its visit-record table, either as the list's base (`'base'`: seeded tasks, one
+ *    listed row per seeded row) or left-joined onto every product (`'left'`: products without a
+ *    record are listed too). Either way only the visit's rows take part.
+ *  - `columns`: its select list (program text: column names and expressions, never input).
+ *  - `groupByProduct` when its rows are many per product (sums), and `extraWhere` for a status word.
+ *  - the category text it shows (`categoryText`) and its order (`orderBy`).
+ * Every value is a bound parameter; id lists are split at commas and bound one by one.
+ */
+export interface ProductListQuery {
+  /** The task's own select list, beside the product columns below. */
+  readonly columns?: readonly string[];
+  readonly taskRows?: {
+    readonly table: TableName;
+    readonly mode: 'base' | 'left';
+    readonly workingId: string | number;
+    /** The row's product column; `sku_id` unless said. */
+    readonly skuColumn?: string;
+  };
+  /** The filter sheet's client; "-1" = any. */
+  readonly clientId: string | number;
+  /**
+   * The visit's client ids (comma separated): with the client "-1" the products of these clients.
+   * Left out, "-1" sets no client condition at all (seeded rows are the visit's clients already).
+   */
+  readonly visitClientIds?: string;
+  /** Which client column the filter tests; the product's unless said. */
+  readonly clientColumn?: 'product' | 'taskRows';
+  /** Product ids left out (the journey plan's exclude list), comma separated; empty leaves none out. */
+  readonly excludeIds?: string;
+  readonly brandId: string | number;
+  readonly categoryId: string | number;
+  readonly subCategoryId: string | number;
+  /** More left joins of the task's own (a second record table), each with its bound values. */
+  readonly extraJoins?: readonly { readonly sql: string; readonly args?: readonly SqlValue[] }[];
+  /** One row per product (for aggregates over the task's rows). */
+  readonly groupByProduct?: boolean;
+  /** More conditions of the task's own, with their bound values. */
+  readonly extraWhere?: readonly { readonly sql: string; readonly args?: readonly SqlValue[] }[];
+  /**
+   * `cat_en_name` / `cat_ar_name`: the category alone, the category and the subcategory joined by
+   * one blank, or the task's own expressions.
+   */
+  readonly categoryText?: 'category' | 'categoryAndSubcategory' | { readonly en: string; readonly ar: string };
+  /** By the subcategory's English name (the default) or the category's, then the brand's English name. */
+  readonly orderBy?: 'subcategory' | 'category';
+}
+
+export interface BuiltQuery {
+  readonly sql: string;
+  readonly args: SqlValue[];
+}
+
+/** Product columns every list has (names as the row models read them). */
+const PRODUCT_COLUMNS = [
+  'sys_product.id AS pro_id',
+  'sys_product.client_id AS pro_client_id',
+  'sys_product.en_name AS pro_en_name',
+  'sys_product.ar_name AS pro_ar_name',
+  'sys_product.image AS image',
+  'sys_product.rsp AS rsp',
+  'sys_brand.en_name AS brand_en_name',
+  'sys_brand.ar_name AS brand_ar_name',
+  'sys_subcategory.en_name AS subcat_en_name',
+  'sys_subcategory.ar_name AS subcat_ar_name',
+] as const;
+
+function categoryColumns(c: ProductListQuery['categoryText']): string[] {
+  if (c === undefined || c === 'category') return ['sys_category.en_name AS cat_en_name', 'sys_category.ar_name AS cat_ar_name'];
+  if (c === 'categoryAndSubcategory')
+    return [
+      "sys_category.en_name || ' ' || sys_subcategory.en_name AS cat_en_name",
+      "sys_category.ar_name || ' ' || sys_subcategory.ar_name AS cat_ar_name",
+    ];
+  return [`${c.en} AS cat_en_name`, `${c.ar} AS cat_ar_name`];
+}
+
+/** Builds the statement and its values. */
+export function buildProductListQuery(q: ProductListQuery): BuiltQuery {
+  const where: string[] = [];
+  const args: SqlValue[] = [];
+  const t = q.taskRows;
+  const sku = t ? `${t.table}.${t.skuColumn ?? 'sku_id'}` : '';
+
+  const joins = [
+    'JOIN sys_category ON sys_category.id = sys_product.category_id',
+    'JOIN sys_subcategory ON sys_subcategory.id = sys_product.subcategory_id',
+    'JOIN sys_brand ON sys_brand.id = sys_product.brand_id',
+  ];
+  let from: string;
+  if (t?.mode === 'base') {
+    from = `FROM ${t.table} JOIN sys_product ON sys_product.id = ${sku}`;
+    where.push(`${t.table}.working_id = ?`);
+    args.push(t.workingId);
+  } else {
+    from = 'FROM sys_product';
+  }
+  const joinArgs: SqlValue[] = [];
+  if (t?.mode === 'left') {
+    // the visit condition sits in the join, so products without a record stay listed
+    joins.push(`LEFT JOIN ${t.table} ON ${sku} = sys_product.id AND ${t.table}.working_id = ?`);
+    joinArgs.push(t.workingId);
+  }
+  for (const j of q.extraJoins ?? []) {
+    joins.push(j.sql);
+    joinArgs.push(...(j.args ?? []));
+  }
+
+  const clientColumn = q.clientColumn === 'taskRows' && t ? `${t.table}.client_id` : 'sys_product.client_id';
+  if (!isAny(q.clientId)) {
+    where.push(`${clientColumn} = ?`);
+    args.push(String(q.clientId).trim());
+  } else if (q.visitClientIds !== undefined) {
+    const ids = idList(q.visitClientIds);
+    // no client of the visit: no product of any client
+    where.push(ids.length ? `${clientColumn} IN (${marks(ids.length)})` : '0');
+    args.push(...ids);
+  }
+
+  const excluded = idList(q.excludeIds ?? '');
+  if (excluded.length) {
+    where.push(`sys_product.id NOT IN (${marks(excluded.length)})`);
+    args.push(...excluded);
+  }
+
+  for (const [column, id] of [
+    ['sys_product.brand_id', q.brandId],
+    ['sys_product.subcategory_id', q.subCategoryId],
+    ['sys_product.category_id', q.categoryId],
+  ] as const) {
+    if (isAny(id)) continue;
+    where.push(`${column} = ?`);
+    args.push(String(id).trim());
+  }
+
+  for (const w of q.extraWhere ?? []) {
+    where.push(`(${w.sql})`);
+    args.push(...(w.args ?? []));
+  }
+
+  const select = [...(q.columns ?? []), ...PRODUCT_COLUMNS, ...categoryColumns(q.categoryText)];
+  const first = q.orderBy === 'category' ? 'sys_category.en_name' : 'sys_subcategory.en_name';
+  const sql = [
+    `SELECT ${select.join(', ')}`,
+    from,
+    ...joins,
+    where.length ? `WHERE ${where.join(' AND ')}` : '',
+    q.groupByProduct ? 'GROUP BY sys_product.id' : '',
+    `ORDER BY ${first} ASC, sys_brand.en_name ASC, sys_product.id ASC`,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return { sql, args: [...joinArgs, ...args] };
+}
+
+/** Runs a product-list query and maps each row. */
+export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow) => T): Promise<T[]> {
+  const { sql, args } = buildProductListQuery(q);
+  const db = await initDataBase();
+  const rows = await db.rawQuery(sql, args);
+  return rows.map(map);
+}

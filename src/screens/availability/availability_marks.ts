@@ -1,0 +1,76 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { DatabaseHelper } from '../../database/db_helper';
+import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
+import { errorText } from '../../network/app_exception';
+import { ToastMessage } from '../utils/toast/toast';
+import type { ProductListState } from '../product_list/product_list_state';
+
+export interface AvailabilityCounts {
+  readonly availableCount: number;
+  readonly notAvailableCount: number;
+  readonly notMarkedCount: number;
+}
+
+/** Marks of the two availability screens, over their shared product list. */
+export class AvailabilityMarks {
+  counts: AvailabilityCounts = { availableCount: 0, notAvailableCount: 0, notMarkedCount: 0 };
+
+  constructor(
+    private readonly list: ProductListState<AvailabilityShowModel>,
+    private readonly workingId: () => string,
+    private readonly changed: () => void,
+  ) {
+    makeObservable(this, { counts: observableRef, recount: action });
+  }
+
+  /** The tiles' figures over the rows last read. */
+  recount(): void {
+    this.counts = {
+      availableCount: this.list.count((r) => r.avl_status === 1),
+      notAvailableCount: this.list.count((r) => r.avl_status === 0),
+      notMarkedCount: this.list.count((r) => r.activity_status === 0),
+    };
+    this.changed();
+  }
+
+  /** A write of a listed row (a quantity): a list read under way reads again. */
+  noteWrite(): void {
+    this.list.noteWrite();
+  }
+
+  /** Applies a change to every copy of the product's row: the list read, a tile's snapshot, and any other list given. */
+  forEachRow(productId: number, change: (row: AvailabilityShowModel) => void, ...others: readonly (readonly AvailabilityShowModel[])[]): void {
+    const seen = new Set<AvailabilityShowModel>();
+    for (const rows of [this.list.rows, this.list.filteredRows, ...others])
+      for (const r of rows) {
+        if (r.pro_id !== productId || seen.has(r)) continue;
+        seen.add(r);
+        change(r);
+      }
+    this.changed();
+  }
+
+  /**
+   * A mark shows on the card at once and is stored; when the store refuses it the card shows what
+   * is stored again, so no mark is shown that was not kept.
+   */
+  async mark(row: AvailabilityShowModel, avlStatus: 0 | 1): Promise<void> {
+    this.list.noteWrite();
+    const before = { avl_status: row.avl_status, activity_status: row.activity_status, upload_status: row.upload_status };
+    this.forEachRow(row.pro_id, (r) => {
+      r.avl_status = avlStatus;
+      r.activity_status = 1;
+      r.upload_status = 0;
+    });
+    try {
+      await DatabaseHelper.updateTransAVL(avlStatus, this.workingId(), row.pro_id);
+    } catch (e) {
+      this.forEachRow(row.pro_id, (r) => Object.assign(r, before));
+      ToastMessage.errorMessage(errorText(e));
+      return;
+    } finally {
+      this.list.noteWrite();
+    }
+    this.recount();
+  }
+}

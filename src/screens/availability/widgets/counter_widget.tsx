@@ -1,0 +1,43 @@
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { TextEditingController } from '../../widget/text_editing_controller';
+
+/** Minus, the number field and plus; read-only (and the buttons inert) unless editable. Only digits can be typed. */
+export const CounterWidget = observer(function CounterWidget(p: {
+  label: string;
+  isEditable: boolean;
+  onIncrement: () => void;
+  onDecrement: () => void;
+  onChanged: (text: string) => void;
+  controller: TextEditingController;
+  testId?: string;
+}) {
+  return (
+    <div className="counter" data-testid={p.testId ?? 'counter'}>
+      {p.label && <span className="counter__label">{p.label}</span>}
+      <div className={`counter__box${p.isEditable ? '' : ' counter__box--off'}`}>
+        <button type="button" className="counter__step" aria-label="-" disabled={!p.isEditable} onClick={p.onDecrement} data-testid="counter-minus">
+          <IonIcon icon={remove} />
+        </button>
+        <input
+          className="counter__field"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          dir="ltr"
+          readOnly={!p.isEditable}
+          value={p.controller.text}
+          onChange={(e) => {
+            // a leading run of digits only
+            const digits = /^[0-9]*/.exec(e.target.value.replace(/[^0-9]/g, ''))?.[0] ?? '';
+            p.onChanged(digits);
+          }}
+          data-testid="counter-field"
+        />
+        <button type="button" className="counter__step" aria-label="+" disabled={!p.isEditable} onClick={p.onIncrement} data-testid="counter-plus">
+          <IonIcon icon={add} />
+        </button>
+      </div>
+    </div>
+  );
+});

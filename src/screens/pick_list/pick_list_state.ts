@@ -1,0 +1,327 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { platform } from '../../platform';
+import { DatabaseHelper } from '../../database/db_helper';
+import type { PickListModel } from '../../model/database_model/picklist_model';
+import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_request_model';
+import { ReadyPickList, ReadyPickListData } from '../../model/request_model/pick_list_request_models';
+import type { ServerSession } from '../../model/session';
+import { parseTypedInteger } from '../../model/typed_number';
+import { errorText } from '../../network/app_exception';
+import { ResponseHandler } from '../../network/response_handler';
+import { SqlHttpManager } from '../../network/sql_http_manager';
+import { tr } from '../../platform/state/translate';
+import { localization, type LocalizationController } from '../language/localization_controller';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
+import { readTaskSettings } from '../product_list/visit_settings';
+import { sendTimeNow, sentIdList } from '../../model/sent_ids';
+
+export type PickerWord = 'Requested' | 'Ready' | 'Pending';
+
+export const PICKER_REASONS = ['Damage', 'Expired', 'Near Expiry', 'Out Of Stock'] as const;
+
+const whole = (t: string) => parseTypedInteger(t) ?? 0;
+
+/** The reasons of a stored line, split at commas with blanks trimmed. */
+export function splitReasons(text: string): string[] {
+  return text.trim() === '' ? [] : text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+}
+
+/**
+ * The picker's pick list: the lines merchandisers asked of this picker, downloaded into `picklist`,
+ * made ready line by line and sent back with "Send To TMR".
+ */
+export class PickListScreenState {
+  readonly localizationController: LocalizationController = localization();
+  workingId = '';
+  storeName = '';
+  userName = '';
+  workingDate = '';
+  storeId = '';
+  token = '';
+  baseUrl = '';
+  imageBaseUrl = '';
+  isLoading = true;
+  isSending = false;
+  loadFailed = false;
+  loadError = '';
+  pickerList: PickListModel[] = [];
+  filteredPickerList: PickListModel[] = [];
+  readonly reasonChoices: readonly string[] = PICKER_REASONS;
+  requestedCount = 0;
+  readyCount = 0;
+  pendingCount = 0;
+  hasUnsent = true;
+  pickerListFiltered = false;
+  statusFilter: PickerWord = 'Requested';
+  /** Lines whose save is being stored. */
+  saving = new Set<string>();
+  version = 0;
+
+  constructor() {
+    makeObservable(this, {
+      storeName: observable,
+      userName: observable,
+      isLoading: observable,
+      isSending: observable,
+      loadFailed: observable,
+      loadError: observable,
+      pickerList: observableRef,
+      filteredPickerList: observableRef,
+      requestedCount: observable,
+      readyCount: observable,
+      pendingCount: observable,
+      hasUnsent: observable,
+      pickerListFiltered: observable,
+      statusFilter: observable,
+      version: observable,
+      touch: action,
+      searchUpdatedFilteredList: action,
+      recount: action,
+    });
+  }
+
+  touch(): void {
+    this.version++;
+  }
+
+  get session(): ServerSession {
+    return { userName: this.userName, token: this.token, baseUrl: this.baseUrl };
+  }
+
+  get shownList(): PickListModel[] {
+    return this.pickerListFiltered ? this.filteredPickerList : this.pickerList;
+  }
+
+  async initState(): Promise<void> {
+    try {
+      const v = readTaskSettings(['workingId', 'userName', 'workingDate', 'storeEnNAme', 'storeId', 'tokenId', 'baseURl', 'imageBaseURl']);
+      runInAction(() => {
+        this.workingId = v.workingId;
+        this.userName = v.userName;
+        this.workingDate = v.workingDate;
+        this.storeName = v.storeEnName;
+        this.storeId = v.storeId;
+        this.token = v.token;
+        this.baseUrl = v.baseUrl;
+        this.imageBaseUrl = v.imageBaseUrl;
+      });
+    } catch (e) {
+      this.showLoadFailure(e);
+      return;
+    }
+    await this.getPickerPickList();
+  }
+
+  /** Downloads the lines; also the Retry. */
+  async getPickerPickList(): Promise<void> {
+    runInAction(() => {
+      this.loadFailed = false;
+      this.isLoading = true;
+    });
+    let lines: PickListModel[];
+    try {
+      lines = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.userName));
+    } catch (e) {
+      this.showLoadFailure(e);
+      return;
+    }
+    await this.insertDataToSql(lines);
+  }
+
+  /** New lines are added (a line already stored keeps the picker's values); the list is then read from the table. */
+  async insertDataToSql(lines: readonly PickListModel[]): Promise<void> {
+    if (lines.length > 0) {
+      try {
+        await DatabaseHelper.insertPickListByQuery(this.workingId, lines);
+      } catch (e) {
+        platform.log('pick list not stored', errorText(e));
+      }
+    }
+    // a download without lines still shows the lines stored before
+    await this.getPickListFromQuery();
+  }
+
+  async getPickListFromQuery(): Promise<void> {
+    try {
+      const rows = await DatabaseHelper.getPickListData();
+      for (const r of rows) {
+        // a line not answered yet has no pieces: it starts at 0
+        if (parseTypedInteger(r.act_pickList) === null) r.act_pickList = '0';
+        r.selectedReasons = splitReasons(r.pick_list_reason);
+        r.needsReason = whole(r.act_pickList) !== whole(r.req_pickList);
+      }
+      runInAction(() => {
+        this.pickerList = rows;
+        this.hasUnsent = rows.some((r) => r.upload_status === 0);
+      });
+      this.recount();
+    } catch (e) {
+      platform.log('pick list not read', errorText(e));
+      runInAction(() => {
+        this.loadFailed = true;
+        this.loadError = errorText(e);
+      });
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The error view with the failure's text and Retry. */
+  private showLoadFailure(e: unknown): void {
+    runInAction(() => {
+      this.loadFailed = true;
+      this.loadError = errorText(e);
+      this.isLoading = false;
+    });
+  }
+
+  recount(): void {
+    this.requestedCount = this.pickerList.length;
+    this.readyCount = this.pickerList.filter((r) => r.pickList_ready === '1').length;
+    this.pendingCount = this.pickerList.filter((r) => r.pickList_ready === '0').length;
+  }
+
+  selectTile(word: PickerWord): void {
+    runInAction(() => (this.statusFilter = word));
+    this.searchUpdatedFilteredList();
+  }
+
+  searchUpdatedFilteredList(): void {
+    const w = this.statusFilter;
+    if (w === 'Requested') this.filteredPickerList = [...this.pickerList];
+    else if (w === 'Ready') this.filteredPickerList = this.pickerList.filter((r) => r.pickList_ready === '1');
+    else if (w === 'Pending') this.filteredPickerList = this.pickerList.filter((r) => r.pickList_ready === '0');
+    else {
+      this.pickerListFiltered = false;
+      return;
+    }
+    this.pickerListFiltered = true;
+  }
+
+  private setPieces(row: PickListModel, n: number): void {
+    row.act_pickList = String(n);
+    row.needsReason = n !== whole(row.req_pickList);
+    this.touch();
+  }
+
+  onIncrease(row: PickListModel): void {
+    const n = whole(row.act_pickList);
+    if (n < whole(row.req_pickList)) this.setPieces(row, n + 1);
+  }
+
+  onDecrease(row: PickListModel): void {
+    const n = whole(row.act_pickList);
+    if (n > 0) this.setPieces(row, n - 1);
+  }
+
+  /** Typing: a leading zero goes, a number above the required pieces becomes the required pieces. */
+  onQuantityTyped(row: PickListModel, text: string): void {
+    let t = text.replace(/[^0-9]/g, '');
+    if (t.length > 1 && t.startsWith('0')) t = t.slice(1);
+    if (t === '') {
+      // an emptied field stays empty until something is typed; saving it is refused
+      row.act_pickList = '';
+      row.needsReason = true;
+      this.touch();
+      return;
+    }
+    const req = whole(row.req_pickList);
+    const n = parseTypedInteger(t);
+    this.setPieces(row, n === null || n > req ? req : n);
+  }
+
+  onReasonsChanged(row: PickListModel, reasons: readonly string[]): void {
+    row.selectedReasons = [...reasons];
+    this.touch();
+  }
+
+  /** Saves one line: stored first, and only a stored line shows as ready. */
+  async updateSqlPickTable(row: PickListModel): Promise<boolean> {
+    const pieces = parseTypedInteger(row.act_pickList);
+    if (pieces === null) {
+      showAnimatedToastMessage('Error!', 'Please enter a valid number', false);
+      return false;
+    }
+    const reasonsText = row.selectedReasons.join(', ');
+    if (pieces < whole(row.req_pickList) && reasonsText === '') {
+      showAnimatedToastMessage('Error!', 'Please Select a reason first', false);
+      return false;
+    }
+    this.saving.add(row.picklist_id);
+    this.touch();
+    try {
+      await DatabaseHelper.updateTransPicklist(row.picklist_id, String(pieces), '1', reasonsText);
+    } catch (e) {
+      platform.log('pick list line not saved', errorText(e));
+      showAnimatedToastMessage('Error!', errorText(e), false);
+      return false;
+    } finally {
+      this.saving.delete(row.picklist_id);
+      this.touch();
+    }
+    // the same line in the full list, when the card was one of a tile's snapshot
+    for (const r of [row, ...this.pickerList.filter((x) => x !== row && x.picklist_id === row.picklist_id)]) {
+      r.act_pickList = String(pieces);
+      r.pickList_ready = '1';
+      r.upload_status = 0;
+      r.pick_list_reason = reasonsText;
+      r.selectedReasons = [...row.selectedReasons];
+    }
+    runInAction(() => (this.hasUnsent = true));
+    this.recount();
+    this.touch();
+    showAnimatedToastMessage('Success', 'Items added successfully', true);
+    return true;
+  }
+
+  /** The lines a "Send To TMR" sends: ready and unsent, from the whole table. */
+  readyItems(): ReadyPickListData[] {
+    const out: ReadyPickListData[] = [];
+    for (const r of this.pickerList) {
+      if (r.pickList_ready !== '1' || r.upload_status !== 0) continue;
+      let reasons = r.needsReason ? r.selectedReasons.join(', ') : '';
+      if (reasons === 'Select Reason') reasons = '';
+      out.push(new ReadyPickListData(whole(r.picklist_id), whole(r.act_pickList), reasons));
+    }
+    return out;
+  }
+
+  /** "Send To TMR". */
+  async makePickListReady(): Promise<void> {
+    if (this.isSending) return;
+    const items = this.readyItems();
+    if (items.length === 0) {
+      showAnimatedToastMessage('Error!', 'No ready lines to send', false);
+      return;
+    }
+    runInAction(() => (this.isSending = true));
+    const sendTime = sendTimeNow();
+    try {
+      const reply = await new SqlHttpManager(new ResponseHandler()).readyPickList(this.session, new ReadyPickList(this.userName, this.workingId, this.storeId, this.workingDate, items));
+      platform.log(JSON.stringify(reply));
+    } catch (e) {
+      runInAction(() => (this.isSending = false));
+      showAnimatedToastMessage('Error!', errorText(e), false);
+      return;
+    }
+    try {
+      await this.updateSqlPickListAfterApi(items, sendTime);
+    } catch (e) {
+      runInAction(() => (this.isSending = false));
+      showAnimatedToastMessage('Error!', `${tr('The pick list was sent, but this phone could not record it')}: ${errorText(e)}`, false);
+      return;
+    }
+    await this.getPickListFromQuery();
+    runInAction(() => (this.isSending = false));
+    showAnimatedToastMessage('Success', 'Pick List Uploaded Successfully', true);
+  }
+
+  async updateSqlPickListAfterApi(items: readonly ReadyPickListData[], sendTime: string): Promise<boolean> {
+    await DatabaseHelper.updatePickListAfterApi(sentIdList(items.map((i) => i.picklist_id)), sendTime);
+    return true;
+  }
+
+  isSaving(row: PickListModel): boolean {
+    return this.saving.has(row.picklist_id);
+  }
+}

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../src/database/db_helper';
+import { messages } from '../../src/platform/state/messages';
+import { PickListScreenState, splitReasons } from '../../src/screens/pick_list/pick_list_state';
+import { VarnoAvailabilityState } from '../../src/screens/varno_availability/varno_availablity_screen_state';
+import { removeLastComma, sentIdList } from '../../src/model/sent_ids';
+import { toasts } from '../../src/screens/utils/toast/toast';
+import { SavePickList, SavePickListData } from '../../src/model/request_model/pick_list_request_models';
+import { ResponseHandler } from '../../src/network/response_handler';
+import { SqlHttpManager } from '../../src/network/sql_http_manager';
+import type { SignedIn } from '../journey/signed_in';
+import { count, rows } from '../journey/local_demo';
+import { availabilityRow, merchandiserAtVisit, refuseWrites, type Visit } from './two_users';
+
+let d: SignedIn;
+let visit: Visit;
+let asPicker: () => Promise<void>;
+
+beforeEach(async () => {
+  ({ d, visit, asPicker } = await merchandiserAtVisit());
+});
+afterEach(async () => {
+  await d.server.close();
+});
+
+function said(): string[] {
+  return [toasts.current, ...toasts.pending, messages.current, ...messages.pending].filter((m) => m !== null).map((m) => m!.message);
+}
+
+/** The merchandiser's send, straight to the server, then the picker's screen opened. */
+async function pickerWithLines(quantities: number[]): Promise<PickListScreenState> {
+  const skus = (await rows('SELECT sku_id, client_id FROM trans_availability WHERE working_id = ? LIMIT ?', [visit.workingId, quantities.length])) as { sku_id: number; client_id: number }[];
+  const body = new SavePickList(d.userId, String(visit.workingId), String(visit.storeId), '2026-01-01', skus.map((s, i) => new SavePickListData(s.client_id, s.sku_id, quantities[i])));
+  await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, body);
+  await asPicker();
+  const p = new PickListScreenState();
+  await p.initState();
+  return p;
+}
+
+describe('the picker’s pick list', () => {
+  it('counter and typing stay within 0 and the required pieces; a full line needs no reason; reasons come back from the store', async () => {
+    const p = await pickerWithLines([10]);
+    const l = p.pickerList[0];
+    p.onQuantityTyped(l, '25');
+    expect(l.act_pickList).toBe('10');
+    expect(l.needsReason).toBe(false);
+    p.onIncrease(l);
+    expect(l.act_pickList).toBe('10');
+    p.onQuantityTyped(l, '07');
+    expect(l.act_pickList).toBe('7');
+    p.onQuantityTyped(l, '10');
+    expect(await p.updateSqlPickTable(l)).toBe(true);
+    p.onQuantityTyped(l, '8');
+    p.onReasonsChanged(l, ['Damage', 'Expired']);
+    await p.updateSqlPickTable(l);
+    await (await DatabaseHelper.database).execute("UPDATE picklist SET picklist_reason = 'Damage,Expired'");
+    await p.getPickListFromQuery();
+    expect(p.pickerList[0].selectedReasons).toEqual(['Damage', 'Expired']);
+    expect(splitReasons('Damage, Near Expiry')).toEqual(['Damage', 'Near Expiry']);
+  });
+
+  it('a line whose save the store refuses does not show as ready', async () => {
+    const p = await pickerWithLines([4]);
+    const l = p.pickerList[0];
+    p.onQuantityTyped(l, '4');
+    await refuseWrites('picklist', '1');
+    messages.clear();
+    expect(await p.updateSqlPickTable(l)).toBe(false);
+    expect(l.pickList_ready).toBe('0');
+    expect(p.readyCount).toBe(0);
+    expect(said().some((m) => m.includes('disk refused the write'))).toBe(true);
+  });
+
+  it('“Send To TMR” with no ready, unsent line says so and sends nothing; a line saved again goes out again', async () => {
+    const p = await pickerWithLines([3, 2]);
+    messages.clear();
+    await p.makePickListReady();
+    expect(said()).toContain('No ready lines to send');
+    expect(d.server.requestsTo('makePickListReady')).toHaveLength(0);
+
+    // ready a line on the Pending tile: its save finds the full list's row too
+    p.selectTile('Pending');
+    const shown = p.shownList[0];
+    p.onQuantityTyped(shown, '3');
+    p.onQuantityTyped(shown, shown.req_pickList);
+    await p.updateSqlPickTable(shown);
+    await p.makePickListReady();
+    expect(d.server.requestsTo('makePickListReady')).toHaveLength(1);
+    expect(await count('picklist', 'upload_status = 1')).toBe(1);
+    expect(p.hasUnsent).toBe(true);
+    const again = p.pickerList.find((r) => r.picklist_id === shown.picklist_id)!;
+    await p.updateSqlPickTable(again);
+    expect(p.hasUnsent).toBe(true);
+    await p.makePickListReady();
+    expect((d.server.requestsTo('makePickListReady')[1].json as { ready_picklist: unknown[] }).ready_picklist).toHaveLength(1);
+  });
+
+  it('a download keeps a stored line’s values; a download without lines still shows the stored ones', async () => {
+    const p = await pickerWithLines([5]);
+    const l = p.pickerList[0];
+    p.onQuantityTyped(l, '2');
+    p.onReasonsChanged(l, ['Out Of Stock']);
+    await p.updateSqlPickTable(l);
+    await p.getPickerPickList();
+    expect(p.pickerList[0]).toMatchObject({ act_pickList: '2', pick_list_reason: 'Out Of Stock', pickList_ready: '1' });
+
+    d.server.fault('getStockerPickList', { kind: 'status', status: true, msg: 'ok', data: [] }, 1);
+    await p.getPickerPickList();
+    expect(p.isLoading).toBe(false);
+    expect(p.pickerList).toHaveLength(1);
+  });
+
+  it('a new request for a line the picker answered reaches the picker as a new line; the answered one keeps its answer', async () => {
+    const p = await pickerWithLines([5]);
+    const l = p.pickerList[0];
+    p.onQuantityTyped(l, '5');
+    await p.updateSqlPickTable(l);
+    await p.makePickListReady();
+    // the merchandiser asks again for the same product
+    const sku = (await rows('SELECT sku_id, client_id FROM trans_availability WHERE working_id = ? LIMIT 1', [visit.workingId]))[0] as { sku_id: number; client_id: number };
+    await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, new SavePickList(d.userId, String(visit.workingId), String(visit.storeId), '2026-01-01', [new SavePickListData(sku.client_id, sku.sku_id, 8)]));
+    await p.getPickerPickList();
+    expect(p.pickerList.map((x) => [x.req_pickList, x.pickList_ready])).toEqual([
+      ['5', '1'],
+      ['8', '0'],
+    ]);
+  });
+
+  it('a refused download shows its error with Retry and leaves the table as it was', async () => {
+    const p = await pickerWithLines([5]);
+    d.server.fault('getStockerPickList', { kind: 'status', status: false, msg: 'Session expired, please log in again' }, 1);
+    await p.getPickerPickList();
+    expect(p).toMatchObject({ loadFailed: true, loadError: 'Session expired, please log in again', isLoading: false });
+    expect(await count('picklist')).toBe(1);
+  });
+
+  it.each([
+    ['1,2,3,', '1,2,3'],
+    ['1,2,3', '1,2,3'],
+    ['', ''],
+    ['4,,', '4,'],
+  ])('removeLastComma(%j) is %j', (text, out) => {
+    expect(removeLastComma(text)).toBe(out);
+  });
+
+  it('the sent id list names the last item first', () => {
+    expect(sentIdList([7, 8, 9])).toBe('9,8,7');
+    expect(sentIdList([])).toBe('');
+  });
+});
+
+describe('second availability screen', () => {
+  it('lists the products with their required pieces; a quantity keeps what replenishment stored for the product', async () => {
+    await d.t.settings.setString('workingId', String(visit.workingId));
+    const s = new VarnoAvailabilityState();
+    await s.initState();
+    const r = s.list.rows[0];
+    expect(r.requried_picklist).toBe(0);
+    expect(s.counts.notMarkedCount).toBe(s.list.rows.length);
+    await (await DatabaseHelper.database).execute("INSERT INTO trans_picklist (sku_id, required_pieces, picked_pieces, not_picked_reason, upload_status, act_status, working_id) VALUES (?, '5', '3', 'Damage', 1, 1, ?)", [r.pro_id, visit.workingId]);
+    s.onRequired(r);
+    s.quantityController.setText('12');
+    expect(await s.saveDialog()).toBe(true);
+    expect((await rows('SELECT * FROM trans_picklist WHERE sku_id = ? AND working_id = ?', [r.pro_id, visit.workingId]))[0]).toMatchObject({
+      required_pieces: '12',
+      picked_pieces: '3',
+      not_picked_reason: 'Damage',
+      act_status: 1,
+      upload_status: 0,
+    });
+    expect(r.requried_picklist).toBe(12);
+    await s.getAvailableData();
+    expect(s.list.rows.find((x) => x.pro_id === r.pro_id)!.requried_picklist).toBe(12);
+
+    // a quantity does not mark; marks go to the availability row
+    expect((await availabilityRow(visit.workingId, r.pro_id)).avl_status).toBe(-1);
+    await s.onNotAvailable(s.list.rows[1]);
+    expect((await availabilityRow(visit.workingId, s.list.rows[1].pro_id)).avl_status).toBe(0);
+  });
+
+  it.each([[''], ['0'], ['00'], ['9007199254740993']])('refuses %j and stores nothing', async (typed) => {
+    const s = new VarnoAvailabilityState();
+    await s.initState();
+    s.onRequired(s.list.rows[0]);
+    s.quantityController.setText(typed);
+    toasts.clear();
+    expect(await s.saveDialog()).toBe(false);
+    expect(said()).toContain('Please enter a valid number');
+    expect(await count('trans_picklist')).toBe(0);
+  });
+});

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../src/database/db_helper';
+import { buildProductListQuery, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
+import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../db';
+import { writeMiniCatalogue } from './fixture';
+
+const ids = (q: ProductListQuery) => readProductList(q, (r) => Number(r.pro_id));
+const any = { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1' } as const;
+
+async function run(sql: string, args: (string | number)[] = []) {
+  await (await DatabaseHelper.database).execute(sql, args);
+}
+
+beforeEach(async () => {
+  setupTestPlatform();
+  await installTestDatabase();
+  await writeMiniCatalogue();
+});
+
+describe('product-list query', () => {
+  it('lists the visit clients’ products with their names, ordered by subcategory then brand, leaving out products with missing master rows', async () => {
+    const rows = await readProductList({ ...any, visitClientIds: '1,2' }, (r) => r);
+    // A sub: Alpha (3) before Zeta (2); then B sub, C sub, D sub; product 9 has no subcategory row
+    expect(rows.map((r) => r.pro_id)).toEqual([3, 2, 1, 4, 5, 6]);
+    expect(rows[0]).toMatchObject({ pro_en_name: 'Product 3', pro_ar_name: 'منتج 3', image: 'sku_3.png', brand_en_name: 'Alpha', cat_en_name: 'Dairy', subcat_en_name: 'A sub' });
+    const joined = await readProductList({ ...any, visitClientIds: '1', categoryText: 'categoryAndSubcategory', orderBy: 'category' }, (r) => [r.pro_id, r.cat_en_name, r.cat_ar_name]);
+    // by category: Bakery before Dairy
+    expect(joined[0]).toEqual([4, 'Bakery C sub', 'Bakery ع C sub ع']);
+  });
+
+  it.each([
+    ['one client of the sheet overrides the visit clients', { clientId: '2' }, [5, 6]],
+    ['brand', { brandId: '2' }, [3, 4]],
+    ['category', { categoryId: '1' }, [3, 2, 1]],
+    ['subcategory', { subCategoryId: '11' }, [3, 2]],
+    ['category and brand together', { categoryId: '1', brandId: '1' }, [2, 1]],
+    ['exclude list, blanks ignored', { excludeIds: '2, 5,' }, [3, 1, 4, 6]],
+    ['an empty exclude list', { excludeIds: '' }, [3, 2, 1, 4, 5, 6]],
+    ['no client of the visit lists nothing', { visitClientIds: '' }, []],
+    ['a crafted client id is a value, not SQL', { clientId: '1 OR 1=1' }, []],
+    ['a crafted id list is split and bound', { visitClientIds: '1) OR (1=1' }, []],
+  ] as const)('filter: %s', async (_name, extra, expected) => {
+    expect(await ids({ ...any, visitClientIds: '1,2', ...extra })).toEqual(expected);
+  });
+
+  it('left-joins only the visit’s task rows and keeps products without one; groups per product', async () => {
+    await run("INSERT INTO trans_stock (sku_id, cases, outer, pieces, upload_status, act_status, date_time, working_id) VALUES (2, 1, 0, 3, 0, 1, 'a', 50), (2, 2, 0, 4, 0, 1, 'b', 50), (3, 9, 9, 9, 0, 1, 'c', 51)");
+    const rows = await readProductList(
+      {
+        ...any,
+        visitClientIds: '1',
+        taskRows: { table: 'trans_stock', mode: 'left', workingId: 50 },
+        columns: ['IFNULL(SUM(trans_stock.cases), 0) AS total_cases', 'IFNULL(SUM(trans_stock.pieces), 0) AS total_pieces'],
+        groupByProduct: true,
+      },
+      (r) => [r.pro_id, r.total_cases, r.total_pieces],
+    );
+    expect(rows).toEqual([
+      [3, 0, 0],
+      [2, 3, 7],
+      [1, 0, 0],
+      [4, 0, 0],
+    ]);
+  });
+
+  it('with the task rows as base lists only the visit’s rows; the client filter can test the row’s client', async () => {
+    await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, working_id) VALUES (1, 1, -1, 60), (5, 2, 1, 60), (6, 2, 0, 61), (9, 1, -1, 60)');
+    const base = { ...any, taskRows: { table: 'trans_availability', mode: 'base', workingId: 60 }, columns: ['trans_availability.*'] } as const;
+    expect(await ids(base)).toEqual([1, 5]);
+    expect(await ids({ ...base, clientId: 2, clientColumn: 'taskRows' })).toEqual([5]);
+    const extra = await ids({ ...base, extraWhere: [{ sql: 'trans_availability.avl_status = ?', args: [1] }] });
+    expect(extra).toEqual([5]);
+  });
+
+  it('binds every value: the statement holds placeholders only', () => {
+    const { sql, args } = buildProductListQuery({ clientId: '-1', visitClientIds: '4,5', excludeIds: '7', brandId: 1, categoryId: '-1', subCategoryId: '3', taskRows: { table: 'trans_pricing', mode: 'left', workingId: '88' } });
+    expect(sql).not.toMatch(/\b(4|5|7|88)\b/);
+    expect(args).toEqual(['88', '4', '5', '7', '1', '3']);
+  });
+});
