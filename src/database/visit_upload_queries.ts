@@ -354,7 +354,7 @@ const piecesCount = (task: 'rtv' | 'one_plus_one') => async (workingId: string) 
         total_uploaded: n('t.upload_status = 1'),
       },
       workingId,
-      PRODUCT_JOIN.sql.replace('j.id', 'j.id'),
+      PRODUCT_JOIN.sql,
     ),
   );
 
