@@ -10,6 +10,7 @@ import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
 import { DatabaseHelper } from '../src/database/db_helper';
 import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';
 import { generateDemoData } from '../server/demo_data';
+import { benchStockLists } from './stock_lists';
 
 const RUNS = 7;
 const STORES = 2000;
@@ -116,6 +117,7 @@ try {
   line('availability: list read in SQLite', avl.list, avl.floor);
   line('availability: sheet read in SQLite', avl.sheet, avl.floor);
   line('availability: sheet filter, read and render', avl.sheet + a.sheet, avl.floor + a.sheetFull);
+  await benchStockLists(browser, site.url, line);
 } finally {
   await browser.close();
   await site.close();

@@ -125,3 +125,28 @@ test('availability in Arabic reads right to left with Arabic names and texts', a
   await page.getByTestId('quantity-dialog').getByTestId('dialog-close').click();
   await page.screenshot({ path: info.outputPath('availability-ar.png') });
 });
+
+test('the second availability screen stores a required quantity and marks without asking for one', async ({ page, context, env }, info) => {
+  await openTask(page, context, env, TMR, 17);
+  await expect(page.getByTestId('varno-availability-screen')).toBeVisible();
+  const first = cards(page).nth(0);
+  await first.getByTestId('avl-required').click();
+  const dialog = page.getByTestId('quantity-dialog');
+  await dialog.getByTestId('counter-field').fill('12');
+  await dialog.getByTestId('dialog-save').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(first.getByTestId('avl-required-count')).toHaveText('12');
+  await expect(first).toHaveAttribute('data-state', 'unmarked');
+  await first.getByTestId('avl-not-available').click();
+  await expect(first).toHaveAttribute('data-state', 'not-available');
+  await expect(page.getByTestId('tile-not-available-count')).toHaveText('1');
+  // the phone's back key closes an open dialog and leaves the screen as it is
+  await first.getByTestId('avl-required').click();
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('varno-availability-screen')).toBeVisible();
+  await page.getByTestId('tile-not-available').click();
+  await expect(cards(page)).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath('second-availability.png') });
+});

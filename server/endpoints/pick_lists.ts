@@ -33,7 +33,7 @@ const lines = serverState<Line[]>('picklist', () => []);
 
 const isInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
 
-/** A JSON list endpoint for a signed-in user: token, then the visit's four texts, then its item list. */
+/** A JSON endpoint for a signed-in user: token, then the body's texts and its item list. */
 export function jsonEndpoint(server: AgencyServer, name: string, listKey: string, h: (account: DemoAccount, body: Record<string, unknown>, items: Record<string, unknown>[]) => HandlerResult): void {
   server.endpoint(name, (req: ReceivedRequest) => {
     const account = requireUser(req, server);

@@ -172,6 +172,21 @@ export const availabilityQueries = {
     return changes(`UPDATE ${T.picklist} SET act_picklist = ?, picklist_ready = ?, picklist_reason = ?, upload_status = 0 WHERE picklist_id = ?`, [[actPicklist, picklistReady, reasonsText, picklistId]]);
   },
 
+  /**
+   * Marks the picker's lines of an accepted send, in one transaction; a line saved again with other
+   * pieces while the send was under way stays unsent.
+   */
+  async markReadyLinesSent(items: readonly { readonly picklist_id: number; readonly act_picklist: number }[], sendTime: string): Promise<number> {
+    if (items.length === 0) return 0;
+    const db = await initDataBase();
+    return db.transaction((tx) =>
+      tx.executeMany(
+        `UPDATE ${T.picklist} SET upload_status = 1, pick_list_send_time = ? WHERE picklist_id = ? AND act_picklist = ? AND upload_status = 0`,
+        items.map((i) => [sendTime, i.picklist_id, i.act_picklist]),
+      ),
+    );
+  },
+
   /** Marks the picker's sent lines, of any visit; each id bound; an empty list marks none. */
   updatePickListAfterApi(picklistIdList: string, sendTime: string): Promise<number> {
     const ids = idList(picklistIdList);

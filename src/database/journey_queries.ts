@@ -13,7 +13,8 @@ function numberOrNull(text: string): SqlValue {
   return Number.isFinite(n) ? n : text;
 }
 
-async function seed(banner: string, sql: string, args: SqlValue[]): Promise<number> {
+/** Runs one seeding statement; the rows it inserted. */
+export async function seed(banner: string, sql: string, args: SqlValue[]): Promise<number> {
   platform.log(banner);
   platform.log(sql);
   const db = await openDatabase();
@@ -60,28 +61,6 @@ export const journeyQueries = {
       `SELECT client_id, id, -1, 0, 0, 0, 0, 0, 0, 0, ?, '0', '', '', '' FROM sys_product WHERE client_id IN (${marks(clients.length)})` +
       (excludes.length > 0 ? ` AND id NOT IN (${marks(excludes.length)})` : '');
     return seed('_______________INSERT AVAILABILITY________________', sql, [Number(workingId), ...clients, ...excludes]);
-  },
-
-  async insertTransPromoPlan(workingId: string, clientIds: string, storeId: number): Promise<number> {
-    const clients = idList(clientIds);
-    const sql =
-      'INSERT OR IGNORE INTO trans_promoplan (sku_id, modal_image, image_name, promo_reason, promo_status, date_time, act_status, gcs_status, upload_status, working_id) ' +
-      `SELECT sku_id, modal_image, '', '', '', CURRENT_TIMESTAMP, 0, 0, 0, ? FROM sys_promoplan WHERE company_id IN (${marks(clients.length)}) AND store_id = ? GROUP BY sku_id`;
-    return seed('_______________INSERT PROMO PLAN________________', sql, [Number(workingId), ...clients, storeId]);
-  },
-
-  async insertTransPlanoguide(workingId: string): Promise<number> {
-    const sql =
-      'INSERT OR IGNORE INTO trans_planoguide (client_id, store_id, category_id, pog, isAdherence, image_name, date_time, activity_status, gcs_status, upload_status, working_id) ' +
-      "SELECT client_id, store_id, category_id, pog, '-1', pog_image, CURRENT_TIMESTAMP, 0, 0, 0, ? FROM sys_store_pog";
-    return seed('_______________INSERT PLANOGUIDE________________', sql, [Number(workingId)]);
-  },
-
-  async insertTransBrandShares(workingId: string): Promise<number> {
-    const sql =
-      'INSERT OR IGNORE INTO trans_brand_share (client_id, store_id, category_id, brand_id, given_faces, actual_faces, date_time, activity_status, upload_status, working_id) ' +
-      "SELECT client_id, store_id, category_id, brand_id, given_faces, '', CURRENT_TIMESTAMP, 0, 0, ? FROM sys_brand_faces";
-    return seed('_______________INSERT BRAND SHARES________________', sql, [Number(workingId)]);
   },
 
   /** The picker's pick list; rows already stored keep the picker's answers. */

@@ -1,2 +1,97 @@
-/** This task family's queries; `DatabaseHelper` spreads them in. */
-export const photoTaskTwoQueries = {};
+import type { SqlRow, SqlValue } from '../platform/sql';
+import { RTVCountModel, RTVShowModel } from '../model/database_model/rtv_show_model';
+import { TransOSDCImagesModel, TransOSDCModel } from '../model/database_model/insert_records';
+import { getOtherExcludesString, initDataBase, isAny } from './core';
+import { readProductList } from './product_list_query';
+import { T } from './schema';
+
+/** The products of the visit's clients (or the sheet's one client), each marked when the visit has an RTV record of it. */
+async function getDataListRTV(workingId: string, clientId: string, visitClientIds: string, brandId: string, categoryId: string, subCategoryId: string): Promise<RTVShowModel[]> {
+  const excludeIds = await getOtherExcludesString(workingId);
+  return readProductList(
+    {
+      columns: [`CASE WHEN COUNT(${T.trans_rtv}.sku_id) > 0 THEN 1 ELSE 0 END AS act_status`, '0 AS rtv_taken', '0 AS pieces'],
+      taskRows: { table: T.trans_rtv, mode: 'left', workingId },
+      clientId,
+      visitClientIds,
+      excludeIds,
+      brandId,
+      categoryId,
+      subCategoryId,
+      groupByProduct: true,
+      categoryText: { en: "sys_category.en_name || '  ' || sys_subcategory.en_name", ar: 'sys_category.ar_name' },
+      orderBy: 'subcategory',
+    },
+    (row) => RTVShowModel.fromJson(row),
+  );
+}
+
+/**
+ * The RTV counters over the visit's records of the products that match the filter ids: distinct
+ * products, pieces, and pieces times the retail price (the last two rounded).
+ */
+async function getRTVCountData(workingId: string, clientId: string, brandId: string, categoryId: string, subCategoryId: string): Promise<RTVCountModel> {
+  const where = [`${T.trans_rtv}.working_id = ?`];
+  const args: SqlValue[] = [workingId];
+  for (const [column, id] of [
+    ['sys_product.client_id', clientId],
+    ['sys_product.brand_id', brandId],
+    ['sys_product.subcategory_id', subCategoryId],
+    ['sys_product.category_id', categoryId],
+  ] as const) {
+    if (isAny(id)) continue;
+    where.push(`${column} = ?`);
+    args.push(String(id).trim());
+  }
+  const db = await initDataBase();
+  const rows = await db.rawQuery(
+    `SELECT COUNT(DISTINCT sku_id) AS total_rtv_pro, SUM(pieces) AS total_volume, SUM(value) AS total_value FROM (
+       SELECT ${T.trans_rtv}.sku_id AS sku_id, ${T.trans_rtv}.pieces AS pieces, ${T.trans_rtv}.pieces * CAST(sys_product.rsp AS REAL) AS value
+         FROM ${T.trans_rtv} JOIN sys_product ON sys_product.id = ${T.trans_rtv}.sku_id
+        WHERE ${where.join(' AND ')})`,
+    args,
+  );
+  return RTVCountModel.fromJson(rows[0] ?? {});
+}
+
+/** What the OSDC screen saves; the client is the brand's, looked up when written. */
+export interface OsdcEntry {
+  brand_id: number;
+  type_id: number;
+  reason_id: number;
+  quantity: number;
+  gcs_status: number;
+  upload_status: number;
+  date_time: string;
+  working_id: number;
+}
+
+export class UnknownBrandError extends Error {
+  constructor() {
+    super('The chosen brand is no longer in the master data');
+    this.name = 'UnknownBrandError';
+  }
+}
+
+/**
+ * One OSDC record and its photo rows in one transaction: either all of it is written or none, so
+ * a retry after a failure cannot leave a second record. `client_id` is the brand's own client.
+ * Returns the new record's id.
+ */
+async function saveOSDCRecord(record: OsdcEntry, imageNames: readonly string[]): Promise<number> {
+  if (imageNames.length === 0) throw new Error('an OSDC record needs at least one stored photo');
+  const db = await initDataBase();
+  return db.transaction(async (tx) => {
+    const brand = await tx.rawQuery(`SELECT client_id FROM ${T.sys_brand} WHERE id = ?`, [record.brand_id]);
+    const client = brand[0]?.client_id;
+    if (client === null || client === undefined) throw new UnknownBrandError();
+    const main = new TransOSDCModel({ ...record, client_id: String(client) });
+    const id = await tx.insert(T.trans_osdc, main.toMap() as SqlRow, 'replace');
+    const photos = imageNames.map((image_name) => new TransOSDCImagesModel({ main_osd_id: String(id), image_name, working_id: record.working_id }).toMap() as SqlRow);
+    const columns = Object.keys(photos[0]);
+    await tx.insertMany(T.trans_osdc_images, columns, photos.map((p) => columns.map((c) => p[c])), 'replace');
+    return id;
+  });
+}
+
+export const photoTaskTwoQueries = { getDataListRTV, getRTVCountData, saveOSDCRecord };

@@ -18,6 +18,7 @@ import {
 import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel, TotalStockCountData } from '../model/database_model/header_counters';
 import { availabilityQueries } from './availability_queries';
 import { initDataBase } from './core';
+import { judgementQueries } from './judgement_queries';
 import { T, type TableName } from './schema';
 
 /** The visit's upload tasks, one per summary card. */
@@ -403,22 +404,6 @@ const summaryFreshnessCount = async (workingId: string) =>
     ),
   );
 
-const summaryPromoCount = async (workingId: string) =>
-  PromoPlanGraphAndApiCountShowModel.fromJson(
-    await aggregate(
-      T.trans_promoplan,
-      {
-        total_promo: 'COUNT(DISTINCT t.sku_id)',
-        total_deployed: n(`t.act_status = 1 AND t.promo_status = 'Yes'`),
-        total_not_deployed: n(`t.act_status = 1 AND t.promo_status = 'No'`),
-        total_pending: n('t.act_status = 0'),
-        total_not_uploaded: notUp('promo_plan'),
-        total_uploaded: up('t.act_status = 1'),
-      },
-      workingId,
-    ),
-  );
-
 const summaryStockCount = async (workingId: string) =>
   TotalStockCountData.fromJson(
     await aggregate(
@@ -526,7 +511,8 @@ async function readVisitSummaryCounts(workingId: string, userId: string): Promis
     price_check: await getPriceCheckCountData(workingId),
     replenish: await getReplenishmentCountDataForSummary(workingId),
     freshness: await summaryFreshnessCount(workingId),
-    promo_plan: await summaryPromoCount(workingId),
+    // the promo plan's own count: its unsent figure is the reader's predicate
+    promo_plan: await judgementQueries.getPromoGraphAndApiCount(workingId),
     stock: await summaryStockCount(workingId),
     before_fixing: await getBeforeFixingCountData(workingId),
     other_photo: await getOtherPhotoCountData(workingId),

@@ -96,6 +96,21 @@ describe('the picker’s pick list', () => {
     expect((d.server.requestsTo('makePickListReady')[1].json as { ready_picklist: unknown[] }).ready_picklist).toHaveLength(1);
   });
 
+  it('a line saved again with other pieces while “Send To TMR” is under way stays unsent', async () => {
+    const p = await pickerWithLines([6]);
+    const l = p.pickerList[0];
+    p.onQuantityTyped(l, '6');
+    p.onReasonsChanged(l, ['Damage']);
+    await p.updateSqlPickTable(l);
+    const sending = p.makePickListReady();
+    p.onQuantityTyped(l, '4');
+    await p.updateSqlPickTable(l);
+    await sending;
+    expect((d.server.requestsTo('makePickListReady')[0].json as { ready_picklist: { act_picklist: number; picklist_reason: string }[] }).ready_picklist[0]).toEqual(expect.objectContaining({ act_picklist: 6, picklist_reason: '' }));
+    expect((await rows('SELECT act_picklist, upload_status FROM picklist'))[0]).toEqual({ act_picklist: 4, upload_status: 0 });
+    expect(p.hasUnsent).toBe(true);
+  });
+
   it('a download keeps a stored line’s values; a download without lines still shows the stored ones', async () => {
     const p = await pickerWithLines([5]);
     const l = p.pickerList[0];

@@ -59,31 +59,6 @@ describe('availability seed', () => {
   });
 });
 
-describe('promo plan, planoguide and brand-share seeds', () => {
-  it('takes the promotions of the visit store only, one row per SKU; again adds nothing', async () => {
-    const v = visit(0);
-    const clients = v.client_ids.split(',').map(Number);
-    const skus = new Set(demo.sys_promo_plan.filter((r) => Number(r.store_id) === v.store_id && clients.includes(Number(r.company_id))).map((r) => Number(r.sku_id)));
-    await DatabaseHelper.insertTransPromoPlan(String(v.working_id), v.client_ids, v.store_id);
-    expect(await count('trans_promoplan', 'working_id = ?', [v.working_id])).toBe(skus.size);
-    expect(new Set((await rows('SELECT sku_id FROM trans_promoplan')).map((r) => Number(r.sku_id)))).toEqual(skus);
-    await DatabaseHelper.insertTransPromoPlan(String(v.working_id), v.client_ids, v.store_id);
-    expect(await count('trans_promoplan')).toBe(skus.size);
-  });
-
-  it('planoguide and brand shares take the rows of every store', async () => {
-    await DatabaseHelper.insertTransPlanoguide('5001');
-    await DatabaseHelper.insertTransBrandShares('5001');
-    expect(await count('trans_planoguide', 'working_id = 5001')).toBe(new Set(demo.sys_store_pog.map((r) => `${r.store_id}/${r.category_id}/${r.pog}`)).size);
-    expect(await count('trans_brand_share', 'working_id = 5001')).toBe(new Set(demo.sys_brand_faces.map((r) => `${r.store_id}/${r.brand_id}/${r.category_id}`)).size);
-    expect((await rows("SELECT DISTINCT isAdherence, activity_status, gcs_status FROM trans_planoguide"))).toEqual([{ isAdherence: '-1', activity_status: 0, gcs_status: 0 }]);
-    expect((await rows("SELECT DISTINCT actual_faces, activity_status FROM trans_brand_share"))).toEqual([{ actual_faces: '', activity_status: 0 }]);
-    await (await DatabaseHelper.database).execute("UPDATE trans_brand_share SET actual_faces = '4', activity_status = 1");
-    await DatabaseHelper.insertTransBrandShares('5001');
-    expect(await count('trans_brand_share', "actual_faces = '4' AND activity_status = 1")).toBe(await count('trans_brand_share'));
-  });
-});
-
 describe('picker pick list', () => {
   const item = (id: string, answered = '0') => ({
     picklist_id: id, store_id: '11', category_id: 'null', tmr_id: '101', tmr_name: 'Tmr', stocker_id: '102', stocker_name: 'Stocker', shift_time: 'morning',

@@ -215,7 +215,7 @@ describe('deleting a record', () => {
     expect(await files.list('external', 'tarvio/900/one_plus_one')).toEqual(['i2.jpg']);
   });
 
-  test('two proofs of sale of one product go together; only the tapped card’s photo is removed', async () => {
+  test('of two proofs of sale of one product only the tapped one goes, with its photo', async () => {
     await put('sys_product', [{ id: 100, client_id: 1, en_name: 'Chips', ar_name: 'ش', category_id: 5, subcategory_id: 1, brand_id: 1 }]);
     const pos = { client_id: 1, category_id: 5, email: '', phone: '', qty: 1, amount: '1', upload_status: 0, gcs_status: 0, working_id: 900, date_time: 't', sku_id: 100, name: '' };
     await put('trans_proof_of_sale', [
@@ -226,7 +226,7 @@ describe('deleting a record', () => {
     const s = await opened(proofOfSaleView);
     s.askDelete(s.transData[0]);
     await s.confirmDelete();
-    expect(s.transData).toEqual([]);
+    expect(s.transData.map((r) => [r.image_name, shown(r.imageFile)])).toEqual([['p2.jpg', 'p2.jpg']]);
     expect(await files.list('external', 'tarvio/900/pos')).toEqual(['p2.jpg']);
   });
 

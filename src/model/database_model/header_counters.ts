@@ -52,3 +52,16 @@ export class FreshnessGraphCountShowModel extends jsonRecord('FreshnessGraphCoun
     super(fields);
   }
 }
+
+const PLANOGUIDE_COUNTS = [
+  ['adhereCount', 'adhere_count', 'rounded0'],
+  ['notAdhereCount', 'not_adhere_count', 'rounded0'],
+  ['pendingCount', 'pending_count', 'rounded0'],
+] as const;
+
+/** The planoguide tiles, counted from the stored rows. */
+export class PlanoGuideCountModel extends jsonRecord('PlanoGuideCountModel', PLANOGUIDE_COUNTS) {
+  constructor(fields: FieldsOf<typeof PLANOGUIDE_COUNTS> = { adhereCount: 0, notAdhereCount: 0, pendingCount: 0 }) {
+    super(fields);
+  }
+}

@@ -141,9 +141,12 @@ export class TransPlanoGuideModel extends jsonRecord('TransPlanoGuideModel', [
   ['pog', 'pog', 'textEmpty'],
   ['imageName', 'image_name', 'textEmpty'],
   ['isAdherence', 'isAdherence', 'textFormOr', '-1'],
-  ['skuImageName', 'skuImageName', 'textRequired'],
+  // a photo name stored as the text "null" is no name
+  ['skuImageName', 'skuImageName', 'textFormOr', ''],
   ['gcs_status', 'gcs_status', 'intRequired'],
   ['activity_status', 'activity_status', 'int0'],
+  // the POG document's name from the store's POG master row: image_name names the photo once saved
+  ['pogImage', 'pog_image', 'textEmpty'],
 ] as const) {
   imageFile: unknown = null;
 }

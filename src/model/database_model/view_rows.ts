@@ -88,6 +88,7 @@ export class ShowPlanogramModel extends jsonRecord('ShowPlanogramModel', [
 }
 
 export class ShowProofOfSaleModel extends jsonRecord('ShowProofOfSaleModel', [
+  ['id', 'id', 'intRequired'],
   ['sku_id', 'sku_id', 'int0'],
   ['qty', 'qty', 'int0'],
   ['upload_status', 'upload_status', 'int0'],

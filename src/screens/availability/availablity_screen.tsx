@@ -27,7 +27,7 @@ const PICK_TILES: readonly [PickWord, string, string][] = [
   ['Pending', 'Not Ready', 'var(--task-red)'],
 ];
 
-export const PICK_CARD_HEIGHT = 190;
+export const PICK_CARD_HEIGHT = 160;
 
 const HomeTiles = observer(function HomeTiles({ s }: { s: AvailabilityState }) {
   const figure = (w: HomeWord) => (w === 'All' ? s.home.rows.length : w === 'Available' ? s.counts.availableCount : w === 'Not Available' ? s.counts.notAvailableCount : s.counts.notMarkedCount);

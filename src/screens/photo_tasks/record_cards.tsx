@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   albumsOutline,
   alertCircleOutline,
@@ -8,6 +8,7 @@ import {
   checkmarkOutline,
   chatbubbleEllipsesOutline,
   handRightOutline,
+  imageOutline,
   listOutline,
   personCircleOutline,
   pricetagOutline,
@@ -245,6 +246,18 @@ export function ViewrtvOnePlusOnecard(p: { productName: string; type: string; pi
   );
 }
 
+/** The product's picture from the server: a spinner while it loads, an icon when it cannot be loaded. */
+function NetworkPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  return (
+    <span className="record-card__picture" data-testid="record-picture" data-state={state}>
+      {state !== 'failed' && <img src={url} alt="" onLoad={() => setState('ready')} onError={() => setState('failed')} hidden={state !== 'ready'} />}
+      {state === 'loading' && <IonSpinner name="crescent" />}
+      {state === 'failed' && <IonIcon icon={imageOutline} aria-hidden="true" />}
+    </span>
+  );
+}
+
 export function Viewrtvcard(p: { productName: string; reasonName: string; pieces: string; expiry: string; dateTime: string; photo: unknown; pictureUrl: string; onDelete: (() => void) | null }) {
   const noExpiry = p.expiry === NO_EXPIRY;
   const rows: [string, ReactNode][] = [
@@ -257,7 +270,7 @@ export function Viewrtvcard(p: { productName: string; reasonName: string; pieces
       <ProductHeader time={p.dateTime} productName={p.productName} onDelete={p.onDelete} />
       <div className="record-card__photos">
         <StoredPhoto photo={asPhoto(p.photo)} width={130} height={110} />
-        <img className="record-photo" src={p.pictureUrl} alt="" style={{ width: 130, height: 110, objectFit: 'contain' }} />
+        <NetworkPicture url={p.pictureUrl} />
       </div>
       <div className="record-card__rows">
         {rows.map(([label, value], i) => (

@@ -139,8 +139,8 @@ export const proofOfSaleView: RecordViewTask<ShowProofOfSaleModel> = {
   load: (w) => DatabaseHelper.getTransPOS(w),
   attachPhotos: onePhoto((r) => r.image_name),
   canDelete: unsent,
-  // by product: every proof of sale of the product in this visit goes
-  deleteRow: (r, w) => DatabaseHelper.deletePos(w, r.sku_id),
+  // by its id: another record of the same product stays
+  deleteRow: byId(T.trans_proof_of_sale),
   photoNamesOf: (r) => [r.image_name],
   refusalText: 'Permissing denied',
   closeDialog: 'at_once',

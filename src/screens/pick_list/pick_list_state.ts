@@ -13,7 +13,7 @@ import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { readTaskSettings } from '../product_list/visit_settings';
-import { sendTimeNow, sentIdList } from '../../model/sent_ids';
+import { sendTimeNow } from '../../model/sent_ids';
 
 export type PickerWord = 'Requested' | 'Ready' | 'Pending';
 
@@ -316,8 +316,9 @@ export class PickListScreenState {
     showAnimatedToastMessage('Success', 'Pick List Uploaded Successfully', true);
   }
 
+  /** Marks exactly the lines that went out, as they went out. */
   async updateSqlPickListAfterApi(items: readonly ReadyPickListData[], sendTime: string): Promise<boolean> {
-    await DatabaseHelper.updatePickListAfterApi(sentIdList(items.map((i) => i.picklist_id)), sendTime);
+    await DatabaseHelper.markReadyLinesSent(items, sendTime);
     return true;
   }
 

@@ -7,6 +7,7 @@ import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import type { FilterAction } from '../widget/search_bottom_sheet_state';
 import { VirtualList } from '../widget/virtual_list';
+import { useBackClosesDialog } from '../widget/system_back';
 import './product_list.css';
 
 /** Colour of a tile or badge; each is a theme token of product_list.css. */
@@ -119,6 +120,8 @@ export function StatusTile({ title, count, tone, selected, onTap, testId }: { ti
 
 /** The entry dialog (or a bottom sheet): a title on one line, a close control, the task's fields. */
 export function EntryDialog({ title, onClose, children, sheet, testId }: { title: string; onClose: () => void; children: ReactNode; sheet?: boolean; testId: string }) {
+  // the phone's back key closes the dialog, not the screen under it
+  useBackClosesDialog(onClose);
   return (
     <div className={`entry-backdrop${sheet ? ' entry-backdrop--sheet' : ''}`} role="presentation">
       <div className={sheet ? 'entry-sheet' : 'entry-dialog'} role="dialog" aria-modal="true" aria-label={title} data-testid={testId}>

@@ -143,7 +143,7 @@ export function UnitDropDownWithInitialValue(p: { items: readonly string[]; init
     <PickerField
       entries={p.items.map((i) => ({ value: i, text: show(i), checked: chosen.includes(i) }))}
       chosenText={chosen.length ? chosen.map(show).join(', ') : null}
-      hint="Select any reason"
+      hint={tr('Select any reason')}
       hintStyle={MULTI_HINT}
       outline="multi"
       stayOpen

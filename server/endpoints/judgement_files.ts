@@ -1,0 +1,26 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { addServerPlugin, type Handler } from '../agency_server';
+import { demoPdf } from './knowledge_share_files';
+
+const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
+const notFound = { httpStatus: 404, raw: 'not found', contentType: 'text/plain' };
+
+/** POG documents ("pog/pog_<n>.pdf"), promotion model pictures ("promo_plan/…") and product pictures under the image base address. */
+addServerPlugin((s) => {
+  const before = s.routes.get('images');
+  const files: Handler = async (req, server) => {
+    const m = /^\/images\/(pog|promo_plan|sku_pictures)\/([^/]+)$/.exec(req.path);
+    if (!m) return before ? before(req, server) : notFound;
+    const name = decodeURIComponent(m[2]);
+    if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.includes('..')) return notFound;
+    if (m[1] === 'pog') {
+      // the demo store POGs name their guides pog_<category>.pdf; other documents are the handler's before
+      if (!/^pog_[A-Za-z0-9_-]+\.pdf$/.test(name)) return before ? before(req, server) : notFound;
+      return { raw: demoPdf(`Planogram guide ${name}`), contentType: 'application/pdf' };
+    }
+    return { raw: await readFile(path.join(publicDir, 'assets', 'images', 'no_image_found.png')), contentType: 'image/png' };
+  };
+  s.routes.set('images', files);
+});

@@ -1,0 +1,146 @@
+import { action, makeObservable, observable } from 'mobx';
+import { DatabaseHelper } from '../../database/db_helper';
+import type { FreshnessListRow } from '../../database/freshness_queries';
+import { FreshnessGraphCountShowModel } from '../../model/database_model/header_counters';
+import { entryKeys, type EntryKeys } from '../../model/entry_key';
+import { entryYears, isFutureMonth, MONTH_LABELS, monthDifference } from '../../model/freshness_months';
+import { errorText } from '../../network/app_exception';
+import { Loadable } from '../../platform/state/async_state';
+import { ToastMessage } from '../utils/toast/toast';
+import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
+import { leadingDigits, TOO_LARGE, typedWhole } from '../stock/entry_fields';
+import { refuse, storeEntry, VisitTaskState } from '../stock/visit_task_state';
+
+const ZERO = () => new FreshnessGraphCountShowModel();
+
+/** The open entry sheet of one product: nothing chosen at first. */
+export interface FreshnessEntry {
+  readonly row: FreshnessListRow;
+  year: number | null;
+  month: string;
+  pieces: string;
+}
+
+/** The freshness entry screen: pieces per product by expiry year and month, one row per save. */
+export class FreshnessScreenState extends VisitTaskState {
+  readonly list: ProductListState<FreshnessListRow, 'all' | 'taken'>;
+  readonly countData = new Loadable<FreshnessGraphCountShowModel>(ZERO());
+  entry: FreshnessEntry | null = null;
+  readonly monthLabels = MONTH_LABELS;
+
+  constructor(
+    /** Today, for the month rule and the years offered. */
+    private readonly today: () => Date = () => new Date(),
+    private readonly keys: EntryKeys = entryKeys,
+  ) {
+    super();
+    this.list = new ProductListState<FreshnessListRow, 'all' | 'taken'>((f) => this.readList(f), { all: null, taken: (r) => r.activity_status === 1 }, 'all');
+    makeObservable(this, { entry: observable, openEntry: action, closeEntry: action, setYear: action, setMonth: action, setPieces: action, searchFilter: action });
+  }
+
+  get isTakenOnly(): boolean {
+    return this.list.isFiltered;
+  }
+
+  private readList(f: ProductFilters): Promise<FreshnessListRow[]> {
+    const s = this.session;
+    if (!s) return Promise.resolve([]);
+    const t = filterTexts(f);
+    return DatabaseHelper.getDataListFreshness(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId);
+  }
+
+  async start(): Promise<void> {
+    if (!this.readSettings(['imageBaseURl', 'workingId', 'storeEnNAme', 'storeArNAme', 'clientId', 'userName'])) return;
+    await this.getFreshnessListOne();
+  }
+
+  /** The list, then the counts with the same filters. */
+  async getFreshnessListOne(): Promise<void> {
+    await this.list.load();
+    await this.getFreshnessCountData();
+  }
+
+  getFreshnessCountData(): Promise<boolean> {
+    const s = this.session;
+    if (!s) return Promise.resolve(false);
+    const t = filterTexts(this.list.filters);
+    return this.countData.load(() => DatabaseHelper.getFreshnessGraphCount(s.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId), errorText);
+  }
+
+  searchFilter(): void {
+    this.list.selectTile(this.list.isFiltered ? 'all' : 'taken');
+  }
+
+  async search(f: ProductFilters): Promise<void> {
+    this.list.setFilters(f);
+    await this.getFreshnessListOne();
+  }
+
+  /** "View Freshness": the view may reset months, so the figures are read again on the way back. */
+  async openView(open: () => Promise<unknown>): Promise<void> {
+    await open();
+    await this.getFreshnessListOne();
+  }
+
+  /** The years the sheet offers: this year to five years on, the latest first. */
+  get years(): number[] {
+    return entryYears(this.today());
+  }
+
+  monthDifference(from: string, to: string): number {
+    return monthDifference(from, to);
+  }
+
+  openEntry(row: FreshnessListRow): void {
+    this.entry = { row, year: null, month: '', pieces: '' };
+  }
+
+  closeEntry(): void {
+    this.entry = null;
+  }
+
+  setYear(year: number): void {
+    if (this.entry) this.entry = { ...this.entry, year };
+  }
+
+  setMonth(month: string): void {
+    if (this.entry) this.entry = { ...this.entry, month };
+  }
+
+  setPieces(text: string): void {
+    if (this.entry) this.entry = { ...this.entry, pieces: leadingDigits(text) };
+  }
+
+  /** The sheet's Save: a year and a month must be chosen before the screen judges the entry. */
+  save(): Promise<boolean> {
+    const e = this.entry;
+    if (!e) return Promise.resolve(false);
+    if (e.year === null || e.month === '') {
+      ToastMessage.errorMessage('Please Select a valid year and month');
+      return Promise.resolve(false);
+    }
+    return this.InsertTransFreshness(e.month, e.year, e.pieces, e.row.pro_id);
+  }
+
+  async InsertTransFreshness(monthLabel: string, year: number, pieces: string, skuId: number): Promise<boolean> {
+    const s = this.session;
+    const row = this.list.rows.find((r) => r.pro_id === skuId);
+    if (!s || !row) return false;
+    if (monthLabel === '' || year === 0 || pieces.trim() === '') return refuse('Please fill the form');
+    const n = typedWhole(pieces);
+    if (!n.ok && n.reason === 'tooLarge') return refuse(TOO_LARGE);
+    if (monthLabel === '0' || !n.ok || n.value === 0) return refuse('Please add correct value in field');
+    try {
+      if (!isFutureMonth(monthLabel, year, this.today())) return refuse('You can not enter data for current or previous month');
+    } catch (e) {
+      return refuse(errorText(e));
+    }
+    return storeEntry({
+      isUpdate: false,
+      // one client per row: the product's own, not the visit's list
+      write: () => DatabaseHelper.insertTransFreshness(monthLabel, row.client_id, this.keys.next(s.userName), year, skuId, s.workingId, n.value),
+      close: () => this.closeEntry(),
+      reload: () => this.getFreshnessListOne(),
+    });
+  }
+}

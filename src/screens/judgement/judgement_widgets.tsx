@@ -1,0 +1,77 @@
+import { useEffect, useMemo } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, timeOutline, warning } from 'ionicons/icons';
+import { platform } from '../../platform';
+import { tr } from '../../platform/state/translate';
+import { PercentIndicator } from '../widget/percent_indicator';
+import type { PickedImage } from '../../platform/camera';
+import { StoredPhoto } from '../photo_tasks/stored_photo';
+import { shownPhoto, type RowPhoto } from './row_photo';
+
+export type StatusKind = 'done' | 'not-done' | 'pending';
+
+const ICONS: Record<StatusKind, string> = { done: checkmarkCircle, 'not-done': warning, pending: timeOutline };
+const COLOURS: Record<StatusKind, string> = { done: 'var(--judgement-done)', 'not-done': 'var(--judgement-not-done)', pending: 'var(--judgement-pending)' };
+
+export function StatusIcon({ kind, className }: { kind: StatusKind; className?: string }) {
+  return <IonIcon icon={ICONS[kind]} className={`judgement-status--${kind} ${className ?? ''}`} data-testid={`status-${kind}`} />;
+}
+
+export interface CounterTile {
+  word: string;
+  kind: StatusKind;
+  count: number;
+}
+
+/** Counter tiles over a total; a tile is highlighted while its word is the filter. */
+export function CounterTiles({ tiles, total, selected, onTap }: { tiles: readonly CounterTile[]; total: number; selected: string; onTap: (word: string) => void }) {
+  return (
+    <div className="judgement-tiles" style={{ '--tiles': tiles.length } as React.CSSProperties}>
+      {tiles.map((t) => (
+        <button type="button" key={t.word} className="judgement-tile" data-testid={`tile-${t.word}`} aria-pressed={selected === t.word} onClick={() => onTap(t.word)}>
+          <PercentIndicator
+            title={tr(t.word)}
+            icon={<IonIcon icon={ICONS[t.kind]} />}
+            percent={total === 0 ? 0 : t.count / total}
+            centerText={String(t.count)}
+            color={COLOURS[t.kind]}
+            iconFlag
+            selected={selected === t.word}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A read-only labelled value of a card. */
+export function ReadOnlyField({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  return (
+    <div className="judgement-field">
+      <span className="judgement-label">{label}</span>
+      <span className="judgement-field__value" data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function usePickedUrl(image: PickedImage | null): string | null {
+  const url = useMemo(() => (image ? platform.image.displayUrl(image.bytes) : null), [image]);
+  useEffect(() => () => void (url && platform.image.releaseDisplayUrl(url)), [url]);
+  return url;
+}
+
+/** The "Actual" tile: the camera icon until the row has a photo file (the placeholder included). */
+export function RowPhotoTile({ photo, height, onTap, testId }: { photo: RowPhoto | null; height: number; onTap: () => void; testId?: string }) {
+  const url = usePickedUrl(photo?.kind === 'taken' ? photo.image : null);
+  let inside;
+  if (!photo) inside = <img src="assets/icons/camera_icon.png" alt="" className="judgement-photo__icon" />;
+  else if (photo.kind === 'taken') inside = url ? <img src={url} alt="" className="judgement-photo__fill" /> : null;
+  else inside = <StoredPhoto photo={shownPhoto(photo)} width="100%" height="100%" />;
+  return (
+    <button type="button" className="judgement-photo" style={{ height }} onClick={onTap} data-testid={testId ?? 'actual-photo'} data-photo={photo?.kind ?? 'none'}>
+      {inside}
+    </button>
+  );
+}

@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { IonCard, IonIcon } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { tr } from '../../platform/state/translate';
+import { AdherenceDropDown } from '../widget/drop_downs/drop_downs';
+import { BigElevatedButton } from '../widget/elevated_buttons';
+import { MyLoadingCircle } from '../widget/loading';
+import { ReadOnlyField, RowPhotoTile, StatusIcon } from '../judgement/judgement_widgets';
+import type { RowPhoto } from '../judgement/row_photo';
+
+export interface PlanoguidesCardProps {
+  categoryName: string;
+  pog: string;
+  pogLabel: string;
+  imageFile: RowPhoto | null;
+  status: string;
+  isDone: boolean;
+  isSaving: boolean;
+  statusList: readonly string[];
+  onTakePhoto: () => void;
+  onStatusChanged: (text: string) => void;
+  onSave: () => void;
+  onOpenModel: () => void;
+}
+
+export const PlanoguidesCard = observer(function PlanoguidesCard(p: PlanoguidesCardProps) {
+  const kind = !p.isDone ? 'pending' : p.status === 'Adhere' ? 'done' : 'not-done';
+  return (
+    <IonCard className="judgement-card" data-testid="planoguide-card" data-pog={p.pog}>
+      <StatusIcon kind={kind} className="judgement-card__status" />
+      <div className="judgement-card__body">
+        <ReadOnlyField label={tr('Department')} value={p.categoryName} />
+        <ReadOnlyField label={tr(p.pogLabel)} value={p.pog} />
+        <div className="judgement-picker">
+          <AdherenceDropDown items={p.statusList} hint={tr('Select Status')} initial={p.status} onChange={p.onStatusChanged} testId="plano-status" />
+        </div>
+        <div className="judgement-pair">
+          <div className="judgement-field">
+            <span className="judgement-label">{tr('Model')}</span>
+            <button type="button" className="judgement-photo" style={{ height: 160 }} onClick={p.onOpenModel} data-testid="plano-model">
+              <IonIcon icon={documentTextOutline} />
+            </button>
+          </div>
+          <div className="judgement-field">
+            <span className="judgement-label">{tr('Actual')}</span>
+            <RowPhotoTile photo={p.imageFile} height={160} onTap={p.onTakePhoto} />
+          </div>
+        </div>
+        {p.isSaving ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Save')} onTap={p.onSave} flag testId="save" />}
+      </div>
+    </IonCard>
+  );
+});

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonPage } from '@ionic/react';
+import { navigator } from '../../platform/state/navigator';
+import { tr } from '../../platform/state/translate';
+import { generalAppBar } from '../widget/app_bar_widgets';
+import { MyLoadingCircle } from '../widget/loading';
+import { PdfScreen } from '../image_screen/image_screen';
+import { CounterTiles } from '../judgement/judgement_widgets';
+import { PromoPlanCard } from './promo_plan_card';
+import { PromoPlan_scrrenState, promoPhoto } from './promo_plan_screen_state';
+
+/** Module 13: the store's promotions, deployed or not, with a reason and a photo. */
+export const PromoPlan_scrren = observer(function PromoPlan_scrren() {
+  const [state] = useState(() => new PromoPlan_scrrenState());
+  useEffect(() => void state.initState(), [state]);
+  const english = state.languageController.isEnglish;
+  const c = state.graphCount;
+  return (
+    <IonPage data-testid="promo-plan-screen" className="judgement-page">
+      {generalAppBar({ title: english ? state.storeEnName : state.storeArName, subtitle: state.userName, backAction: () => state.back(), backFlag: true })}
+      <IonContent className="judgement-page">
+        <CounterTiles
+          tiles={[
+            { word: 'Yes', kind: 'done', count: c.totalDeployed },
+            { word: 'No', kind: 'not-done', count: c.totalNotDeployed },
+            { word: 'Pending', kind: 'pending', count: c.totalPending },
+          ]}
+          total={c.totalPromoPLan}
+          selected={state.statusFilter}
+          onTap={(w) => void state.searchFilter(w as 'Yes' | 'No' | 'Pending')}
+        />
+        {state.isLoading ? (
+          <MyLoadingCircle />
+        ) : state.promoPlanList.length === 0 ? (
+          <div className="judgement-empty">{tr('No Data Found')}</div>
+        ) : (
+          <div className="judgement-list">
+            {state.promoPlanList.map((row, index) => (
+              <PromoPlanCard
+                key={row.skuId}
+                isLoading={state.isSaving}
+                skuName={english ? row.skuEnName : row.skuArName}
+                skuImageUrl={state.skuImageUrl(row)}
+                modelImageUrl={state.modelImageUrl(row)}
+                categoryName={english ? row.catEnName : row.catArName}
+                brandName={english ? row.brandEnName : row.brandArName}
+                promoFrom={row.promoFrom}
+                promoTo={row.promoTo}
+                osdType={row.osdType}
+                promoScope={row.promoScope}
+                promoPrice={row.promoPrice}
+                leftOverAction={row.leftOverAction}
+                promoStatus={row.promoStatus}
+                imageFile={promoPhoto(row)}
+                onImageTap={() => void state.getImage(index)}
+                onStatusChanged={(w) => void state.onStatusChanged(index, w)}
+                onSave={() => void state.savePromoPlanImage(true, index)}
+                reasonList={state.reasonList}
+                onReasonChanged={(r) => void state.onReasonChanged(index, r)}
+                initialReason={row.initialOsdcItem}
+                onModelTap={() => void navigator.pushScreen(() => <PdfScreen url={state.modelImageUrl(row)} type="IMAGE" />)}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});

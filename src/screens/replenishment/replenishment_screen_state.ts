@@ -1,0 +1,152 @@
+import { action, makeObservable, observable } from 'mobx';
+import { DatabaseHelper } from '../../database/db_helper';
+import type { ReplenishmentStatus } from '../../database/replenishment_queries';
+import { PricingCountModel } from '../../model/database_model/header_counters';
+import type { ReplenishShowModel } from '../../model/response_model/repelish_response_model';
+import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_number';
+import { errorText } from '../../network/app_exception';
+import { Loadable } from '../../platform/state/async_state';
+import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
+import { ZERO_PRICING } from '../price_check/price_check_screen_state';
+import { leadingDecimal, leadingDecimalNoZeros, patchRows } from '../stock/entry_fields';
+import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
+
+/** The reasons a merchandiser can give for pieces not picked, in this order. */
+export const NOT_PICKED_REASONS = ['Damage', 'Expired', 'Near Expiry', 'Out Of Stock'] as const;
+
+export const PICKED_TEXT = 'Please add proper picked pieces';
+
+/** The open entry sheet. */
+export interface ReplenishEntry {
+  readonly row: ReplenishShowModel;
+  required: string;
+  picked: string;
+}
+
+/** Why typed required and picked pieces are refused, or null; picked pieces are optional and may equal the required. */
+export function piecesRefusal(required: string, picked: string): string | null {
+  const r = parsePositiveDecimal(required);
+  if (r === null) return 'Please add proper required pieces';
+  if (picked.trim() === '') return null;
+  const p = parseTypedDecimal(picked);
+  if (p === null) return PICKED_TEXT;
+  if (p > r) return "Picked pieces can't be greater than required pieces";
+  return null;
+}
+
+/** The replenishment screen: required and picked pieces with reasons, per product and visit. */
+export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowModel> {
+  /** The status tiles are the list's tiles; each reads the list anew, filtered by the store. */
+  readonly list: ProductListState<ReplenishShowModel, ReplenishmentStatus>;
+  readonly countModel = new Loadable<PricingCountModel>(ZERO_PRICING());
+  entry: ReplenishEntry | null = null;
+
+  constructor() {
+    super();
+    this.list = new ProductListState<ReplenishShowModel, ReplenishmentStatus>((f) => this.readList(f), { All: null, Required: null, Picked: null }, 'All');
+    makeObservable(this, { entry: observable, openEntry: action, closeEntry: action, setField: action, setReasons: action });
+  }
+
+  get filterType(): ReplenishmentStatus {
+    return this.list.tile;
+  }
+
+  private readList(f: ProductFilters): Promise<ReplenishShowModel[]> {
+    const s = this.session;
+    if (!s) return Promise.resolve([]);
+    const t = filterTexts(f);
+    return DatabaseHelper.getDataListReplenishment(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, this.list.tile);
+  }
+
+  async start(): Promise<void> {
+    if (!this.readSettings(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
+    await Promise.all([this.getTransReplenishment(), this.getClientData(), this.getReplenishmentCount()]);
+  }
+
+  async getTransReplenishment(): Promise<void> {
+    await this.list.load();
+    await this.getReplenishmentCount();
+  }
+
+  getReplenishmentCount(): Promise<boolean> {
+    const s = this.session;
+    if (!s) return Promise.resolve(false);
+    return this.countModel.load(() => DatabaseHelper.getReplenishmentCountData(s.workingId), errorText);
+  }
+
+  /** A status tile's tap: that word, and the list read again. */
+  searchFilter(word: ReplenishmentStatus): Promise<void> {
+    this.list.selectTile(word);
+    return this.getTransReplenishment();
+  }
+
+  /** The filter sheet's Search keeps the status word. */
+  search(f: ProductFilters): Promise<void> {
+    this.list.setFilters(f);
+    return this.getTransReplenishment();
+  }
+
+  /** The required field shows the stored pieces or "0", the picked field the stored pieces or nothing. */
+  openEntry(row: ReplenishShowModel): void {
+    this.entry = { row, required: row.regular_price === '' ? '0' : row.regular_price, picked: row.promo_price };
+  }
+
+  closeEntry(): void {
+    this.entry = null;
+  }
+
+  setField(field: 'required' | 'picked', text: string): void {
+    if (!this.entry) return;
+    this.entry = { ...this.entry, [field]: field === 'required' ? leadingDecimalNoZeros(text) : leadingDecimal(text) };
+  }
+
+  /** A change of the reasons is kept on the row at once (in memory until a save). */
+  setReasons(skuId: number, reasons: string[]): void {
+    patchRows(this.list, (r) => r.pro_id === skuId, { reasonValue: [...reasons] });
+    if (this.entry?.row.pro_id === skuId) this.entry = { ...this.entry, row: this.list.rows.find((r) => r.pro_id === skuId) ?? this.entry.row };
+  }
+
+  save(): Promise<boolean> {
+    const e = this.entry;
+    if (!e) return Promise.resolve(false);
+    const reasons = e.row.reasonValue.join(', ');
+    return e.row.act_status === 1 ? this.UpdateTransPromoPrice(e.required, e.picked, e.row.pro_id, reasons) : this.InsertTransPromoPrice(e.required, e.picked, e.row.pro_id, reasons);
+  }
+
+  InsertTransPromoPrice(required: string, picked: string, skuId: number, reasons: string): Promise<boolean> {
+    return this.storeOne(false, required, picked, skuId, reasons);
+  }
+
+  UpdateTransPromoPrice(required: string, picked: string, skuId: number, reasons: string): Promise<boolean> {
+    return this.storeOne(true, required, picked, skuId, reasons);
+  }
+
+  deletePriceCheckData(skuId: number): Promise<boolean> {
+    return this.deleteOne(skuId);
+  }
+
+  protected readonly task: OneRecordTask<ReplenishShowModel> = {
+    refusal: piecesRefusal,
+    write: (isUpdate, skuId, required, picked, reasons) =>
+      (isUpdate ? DatabaseHelper.updateTransReplenishment : DatabaseHelper.insertTransReplenishment)(skuId, required, picked, reasons, this.session?.workingId ?? ''),
+    remove: (skuId) => DatabaseHelper.deleteTransReplenishment(skuId, this.session?.workingId ?? ''),
+    cleared: { regular_price: '', promo_price: '', act_status: 0, reason: '', reasonValue: [] },
+  };
+
+  protected rowsOf(): readonly ReplenishShowModel[] {
+    return this.list.rows;
+  }
+
+  protected afterSave(): Promise<void> {
+    return this.getTransReplenishment();
+  }
+
+  protected afterDelete(skuId: number): Promise<boolean> {
+    patchRows(this.list, (r) => r.pro_id === skuId, this.task.cleared);
+    return this.getReplenishmentCount();
+  }
+
+  protected closeSheet(): void {
+    this.closeEntry();
+  }
+}

@@ -1,0 +1,160 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { DatabaseHelper } from '../../database/db_helper';
+import type { SessionKeys, VisitSession } from '../../model/session';
+import { errorText } from '../../network/app_exception';
+import { showAnimatedToastMessage } from '../utils/toast/toast';
+import { readTaskSettings } from '../product_list/visit_settings';
+
+/**
+ * What the stock-family screens share: the visit's settings copied at the start, the read of the
+ * visit's clients (the busy state while it runs), and the confirmation of a delete.
+ */
+export class VisitTaskState {
+  session: VisitSession | null = null;
+  /** A failure of the start-up (a missing visit setting): nothing is read. */
+  startError = '';
+  /** The visit's clients are being read. */
+  isLoading = false;
+  /** The product whose delete (or reset) is being confirmed. */
+  deleteSkuId: number | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      session: observableRef,
+      startError: observable,
+      isLoading: observable,
+      deleteSkuId: observable,
+      setClientsLoading: action,
+      fail: action,
+      askDelete: action,
+      cancelDelete: action,
+    });
+  }
+
+  fail(text: string): void {
+    this.startError = text;
+  }
+
+  setClientsLoading(v: boolean): void {
+    this.isLoading = v;
+  }
+
+  /** Copies the settings; false (with the failure kept) when one is missing. */
+  protected readSettings(keys: readonly (keyof typeof SessionKeys)[]): boolean {
+    try {
+      this.session = readTaskSettings(keys);
+      return true;
+    } catch (e) {
+      this.fail(errorText(e));
+      return false;
+    }
+  }
+
+  async getClientData(): Promise<void> {
+    const s = this.session;
+    if (!s) return;
+    this.setClientsLoading(true);
+    try {
+      await DatabaseHelper.getVisitClientList(s.clientId);
+    } catch {
+      // the client list only feeds the filter sheet, which reads its own; the list shows its own failure
+    } finally {
+      this.setClientsLoading(false);
+    }
+  }
+
+  askDelete(skuId: number): void {
+    this.deleteSkuId = skuId;
+  }
+
+  cancelDelete(): void {
+    this.deleteSkuId = null;
+  }
+
+  /** The dialog's Yes: runs the change; a failure is shown and the dialog stays open. */
+  protected async confirmed(change: () => Promise<unknown>, after: () => Promise<unknown> | void): Promise<boolean> {
+    try {
+      await change();
+    } catch (e) {
+      showAnimatedToastMessage('Error!', errorText(e), false);
+      return false;
+    }
+    this.cancelDelete();
+    await after();
+    return true;
+  }
+}
+
+/**
+ * Stores one entry of a sheet: the insert or the update, then the success message, the sheet
+ * closed and the list read again. A failure shows its text and keeps the sheet open.
+ */
+export async function storeEntry(o: { isUpdate: boolean; write: () => Promise<unknown>; close: () => void; reload: () => Promise<unknown> }): Promise<boolean> {
+  try {
+    await o.write();
+  } catch (e) {
+    showAnimatedToastMessage('Error!', errorText(e), false);
+    return false;
+  }
+  showAnimatedToastMessage('Success', o.isUpdate ? 'Data update successfully' : 'Data Saved Successfully', true);
+  o.close();
+  await o.reload();
+  return true;
+}
+
+/** Shows a refusal of a save; false, for the caller to return. */
+export function refuse(text: string): false {
+  showAnimatedToastMessage('Error!', text, false);
+  return false;
+}
+
+/** A list row of a task that keeps at most one record per product and visit. */
+export interface OneRecordRow {
+  readonly pro_id: number;
+  readonly act_status: number;
+  readonly upload_status: number;
+}
+
+/** How a one-record task validates, writes and removes its record. */
+export interface OneRecordTask<Row> {
+  /** Why the two typed texts are refused, or null. */
+  refusal(first: string, second: string): string | null;
+  /** `extra`: what the save carries besides the two texts (the replenishment's reasons). */
+  write(isUpdate: boolean, skuId: number, first: string, second: string, extra: string): Promise<unknown>;
+  remove(skuId: number): Promise<unknown>;
+  /** The row's fields once its record is gone. */
+  readonly cleared: Partial<Row>;
+}
+
+/**
+ * The tasks with one record per product and visit (price check, replenishment): a save inserts
+ * or, for an entered row, updates; a delete is offered only while the server has not got the
+ * record, since no request can carry a deletion.
+ */
+export abstract class OneRecordTaskState<Row extends OneRecordRow> extends VisitTaskState {
+  protected abstract readonly task: OneRecordTask<Row>;
+  protected abstract rowsOf(): readonly Row[];
+  protected abstract afterSave(): Promise<unknown>;
+  protected abstract afterDelete(skuId: number): Promise<unknown>;
+  protected abstract closeSheet(): void;
+
+  canDelete(row: Row): boolean {
+    return row.act_status === 1 && row.upload_status === 0;
+  }
+
+  protected async storeOne(isUpdate: boolean, first: string, second: string, skuId: number, extra = ''): Promise<boolean> {
+    if (!this.session) return false;
+    const why = this.task.refusal(first, second);
+    if (why) return refuse(why);
+    return storeEntry({ isUpdate, write: () => this.task.write(isUpdate, skuId, first, second, extra), close: () => this.closeSheet(), reload: () => this.afterSave() });
+  }
+
+  protected deleteOne(skuId: number): Promise<boolean> {
+    const row = this.rowsOf().find((r) => r.pro_id === skuId);
+    if (!this.session || !row || !this.canDelete(row)) return Promise.resolve(false);
+    return this.confirmed(
+      () => this.task.remove(skuId),
+      () => this.afterDelete(skuId),
+    );
+  }
+}
