@@ -152,6 +152,9 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
   },
 };
 
+/** Columns that name a row rather than hold what the user entered. */
+const IDENTITY = new Set(['id', 'sku_id', 'picklist_id', 'date_time']);
+
 /** One unsent row as it was read: its row id and the values that went into the payload. */
 export interface PendingRecord {
   rowid: number;
@@ -164,7 +167,7 @@ function selectPending(task: UploadTaskName): string {
   const cols = ['t.rowid AS rowid', ...s.columns.map((c) => `t."${c}" AS "${c}"`), ...(s.join?.columns ?? []).map((c) => `j."${c}" AS "j_${c}"`)];
   const scope = s.byStocker ? 't.stocker_id = ?' : 't.working_id = ?';
   const ready = s.ready ? ` AND ${s.ready}` : '';
-  return `SELECT ${cols.join(', ')} FROM ${s.table} t ${s.join?.sql ?? ''} WHERE ${scope} AND ${s.unsent}${ready} ORDER BY t.rowid`;
+  return `SELECT ${cols.join(', ')} FROM ${s.table} t ${s.join?.sql ?? ''} WHERE ${scope} AND ${s.unsent}${ready}`;
 }
 
 /** The task's unsent rows that its record upload takes: the visit's, or for the picker's pick list the user's. */
@@ -184,14 +187,11 @@ async function markRecordsSent(task: UploadTaskName, workingId: string, sent: re
   const s = RECORDS[task];
   const set = s.sendTime ? `${s.status} = 1, pick_list_send_time = ?` : `${s.status} = 1`;
   const scope = s.byStocker ? '' : ' AND working_id = ?';
-  const same = s.columns.map((c) => ` AND "${c}" IS ?`).join('');
+  // a row's key columns never change in place (a replaced row has a new rowid), so only the others are matched
+  const values = s.columns.filter((c) => !IDENTITY.has(c));
+  const same = values.map((c) => ` AND "${c}" IS ?`).join('');
   const sql = `UPDATE ${s.table} SET ${set} WHERE rowid = ?${scope} AND ${s.status} = 0${same}`;
-  const args = sent.map((p) => [
-    ...(s.sendTime ? [sendTime] : []),
-    p.rowid,
-    ...(s.byStocker ? [] : [workingId]),
-    ...s.columns.map((c) => p.row[c] ?? null),
-  ]);
+  const args = sent.map((p) => [...(s.sendTime ? [sendTime] : []), p.rowid, ...(s.byStocker ? [] : [workingId]), ...values.map((c) => p.row[c] ?? null)]);
   const db = await initDataBase();
   return db.transaction((tx) => tx.executeMany(sql, args));
 }
