@@ -1,6 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
 
 /** Marks Ionic's module-level React.memo wrappers pure, so an unused one (the tab bar) leaves the bundle. */
 const ionicPureMemo: Plugin = {
@@ -11,11 +16,54 @@ const ionicPureMemo: Plugin = {
   },
 };
 
+/**
+ * Each icon as a module of its own: the icon package is one module, so every icon that any screen
+ * uses would otherwise ride in the first page; this way an icon loads with the screens that show it.
+ */
+function iconPerModule(): Plugin {
+  const PREFIX = '\0ionicon:';
+  let icons: Map<string, string> | null = null;
+  const iconText = (name: string): string => {
+    icons ??= new Map([...readFileSync(path.join(path.dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+    const text = icons.get(name);
+    if (text === undefined) throw new Error(`no icon ${name}`);
+    return text;
+  };
+  return {
+    name: 'icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      return {
+        code: code.replace(/import \{([^}]*)\} from 'ionicons\/icons';/g, (_m, list: string) =>
+          list
+            .split(',')
+            .map((s) => s.trim())
+            .filter(Boolean)
+            .map((spec) => {
+              const [name, local = name] = spec.split(/\s+as\s+/);
+              return `import ${local} from '${PREFIX}${name}';`;
+            })
+            .join('\n'),
+        ),
+        map: null,
+      };
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? id : null;
+    },
+    load(id) {
+      return id.startsWith(PREFIX) ? `export default ${iconText(id.slice(PREFIX.length))};` : null;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     ionicPureMemo,
+    iconPerModule(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../src/database/db_helper';
-import { INGESTION_ORDER, memberPlan } from '../src/database/ingestion';
+import { INGESTION_ORDER, memberPlan, memberRecords } from '../src/database/ingestion';
 import { TABLE_NAMES } from '../src/database/schema';
 import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';
 import { demoRowCount, generateDemoData } from '../server/demo_data';
@@ -46,7 +46,7 @@ export async function runIngestBench(scale: number, rounds = 2): Promise<IngestM
   const t = now();
   const detail = SyncroniseDetail.fromJson(lists);
   const parseMs = now() - t;
-  const plans = INGESTION_ORDER.map((name) => memberPlan(name, detail));
+  const plans = INGESTION_ORDER.map((name) => memberPlan(name, memberRecords(name, detail)));
   const db = await DatabaseHelper.initDataBase();
 
   let ingestMs = Infinity;
@@ -90,15 +90,23 @@ export interface ReplyMemoryMeasure {
 }
 
 /**
- * The synchronisation path from the reply's bytes (not from parsed objects), with the JS heap
- * sampled at every progress report: the store runs on this thread in Node, so that is where its
- * peak shows. `collect` runs a full garbage collection first when the runtime allows it.
+ * The synchronisation path from the reply's bytes (not from parsed objects), with the live JS heap
+ * (after a full collection) sampled every few megabytes of progress: the store runs on this thread
+ * in Node, so that is where its peak shows; without the collection the figure is mostly garbage
+ * that has not been swept yet.
  */
 export async function runReplyMemoryBench(reply: Uint8Array, collect: () => void): Promise<ReplyMemoryMeasure> {
   await clearMaster();
   collect();
   let peakHeap = process.memoryUsage().heapUsed;
+  let reports = 0;
+  const sample = () => {
+    collect();
+    peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+  };
   const t0 = now();
-  await DatabaseHelper.replaceMasterDataFromReply(reply, { onProgress: () => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)) });
-  return { replyBytes: reply.length, ms: now() - t0, peakHeap: Math.max(peakHeap, process.memoryUsage().heapUsed) };
+  await DatabaseHelper.replaceMasterDataFromReply(reply, { onProgress: () => ++reports % 8 === 0 && sample() });
+  const ms = now() - t0;
+  sample();
+  return { replyBytes: reply.length, ms, peakHeap };
 }

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
+import { demoFor } from '../server/endpoints/demo_state';
 import type { DemoOptions } from '../server/agency_server';
 import { devAgencyConfig, startAgencyServer, startStaticServer, type AgencyServer, type StaticServer } from '../server/all';
 
@@ -68,3 +69,14 @@ export async function signInToDashboard(page: Page, env: AppFixture, settings?: 
   await page.getByTestId('next-button').click();
   await expect(page.getByTestId('dashboard')).toBeVisible();
 }
+
+/** The demo merchandiser's visit at position i of the day, with its store's position. */
+export function demoVisit(env: AppFixture, i: number): { workingId: number; latitude: number; longitude: number } {
+  const tmr = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
+  const v = demoFor(env.agency, tmr).sys_jp[i];
+  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
+  return { workingId: Number(v.working_id), latitude, longitude };
+}
+
+/** A visit's card in the visit pool. */
+export const visitCard = (page: Page, workingId: number) => page.locator(`[data-testid="jp-card"][data-working-id="${workingId}"]`);

@@ -1,22 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
-import { expect, signInToDashboard, test, type AppFixture } from './fixtures';
-import { demoFor } from '../server/endpoints/demo_state';
-import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
+import { demoVisit, expect, signInToDashboard, test, visitCard } from './fixtures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
 
-function visit(env: AppFixture, i: number) {
-  const v = demoFor(env.agency, TMR).sys_jp[i];
-  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
-  return { workingId: Number(v.working_id), latitude, longitude };
-}
+const visit = demoVisit;
 
 
-const card = (page: Page, workingId: number) => page.locator(`[data-testid="jp-card"][data-working-id="${workingId}"]`);
+const card = visitCard;
 
 test.use({ permissions: ['geolocation'] });
 

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devAgencyConfig, startAgencyServer, startStaticServer } from './all';
+import { DEMO_ACCOUNTS } from './endpoints/accounts';
+import { demoFor } from './endpoints/demo_state';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -17,3 +19,9 @@ const agency = await startAgencyServer({
 const app = await startStaticServer(path.join(here, '..', 'dist'), () => devAgencyConfig(agency), appPort);
 console.log(`agency server: ${agency.url}`);
 console.log(`app:           ${app.url}`);
+// where to stand for a visit start from a desk: the browser's position set inside the store's geofence
+const tmr = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
+for (const v of demoFor(agency, tmr).sys_jp.slice(0, process.argv.includes('--stores-at') ? undefined : 1)) {
+  const at = String(v.gcode).split('=')[1];
+  console.log(`visit ${v.working_id} of ${tmr.name}: ${v.en_store_name} at ${at} (latitude,longitude)`);
+}

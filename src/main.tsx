@@ -8,11 +8,12 @@ import '@ionic/react/css/padding.css';
 import './theme/app.css';
 import { registerSW } from 'virtual:pwa-register';
 import { installPlatform, platform } from './platform';
-import { navigator as screens } from './platform/state/navigator';
+import { appNavigator as screens } from './platform/state/navigator';
 import { AGENCY_CONFIG_HASH, AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
 import { createWebPlatform } from './platform/web';
 import { MyApp } from './my_app';
 import { installRoutes } from './routes';
+import { followBrowserHistory } from './screens/widget/browser_history';
 
 /** On first start the agency configuration comes from agency.json beside the app. */
 async function ensureAgencyConfig(): Promise<void> {
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     });
   });
   installRoutes();
+  followBrowserHistory();
   await platform.push.initialize();
   root.render(<MyApp />);
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { reaction } from 'mobx';
 import { IonApp } from '@ionic/react';
 import { MyAppState } from './my_app_state';
-import { navigator } from './platform/state/navigator';
+import { appNavigator } from './platform/state/navigator';
 import { translations } from './platform/state/translate';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { MessageBarView } from './screens/widget/message_bar_view';
@@ -27,7 +27,7 @@ export function MyApp() {
   useEffect(() => {
     const stop = followLocale();
     state.initState();
-    if (navigator.stack.length === 0) navigator.pushScreen(() => <SplashScreen />);
+    if (appNavigator.stack.length === 0) appNavigator.pushScreen(() => <SplashScreen />);
     return () => {
       stop();
       state.dispose();

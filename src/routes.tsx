@@ -1,4 +1,4 @@
-import { navigator } from './platform/state/navigator';
+import { appNavigator } from './platform/state/navigator';
 import { shellRoutes } from './screens/shell_routes';
 import { journeyRoutes } from './screens/journey_routes';
 import { availabilityRoutes } from './screens/availability_routes';
@@ -10,7 +10,7 @@ import { visitUploadRoutes } from './screens/visit_upload_routes';
 
 /** The route table; each screen family contributes its own routes. */
 export function installRoutes(): void {
-  navigator.defineRoutes({
+  appNavigator.defineRoutes({
     ...shellRoutes,
     ...journeyRoutes,
     ...availabilityRoutes,

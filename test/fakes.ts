@@ -9,7 +9,7 @@ import { MemorySettingsStore } from '../src/platform/settings';
 import type { UrlLauncher } from '../src/platform/url_launcher';
 import { FetchHttpClient } from '../src/platform/web/fetch_http';
 import { registry } from '../src/platform/state/registry';
-import { navigator } from '../src/platform/state/navigator';
+import { appNavigator } from '../src/platform/state/navigator';
 import { messages } from '../src/platform/state/messages';
 import { toasts } from '../src/screens/utils/toast/toast';
 
@@ -138,12 +138,12 @@ export interface TestPlatform {
 
 /**
  * Installs real HTTP and in-memory settings with fakes for what this machine lacks.
- * Clears the registry, the navigator and the message queue so tests start alike.
+ * Clears the registry, the appNavigator and the message queue so tests start alike.
  */
 export function setupTestPlatform(extra: Partial<Platform> = {}, settings?: Record<string, string | number | boolean>): TestPlatform {
   resetPlatform();
   registry.clear();
-  navigator.reset();
+  appNavigator.reset();
   messages.clear();
   toasts.clear();
   const t: TestPlatform = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AgencyServer } from '../server/all';
 import { messages } from '../src/platform/state/messages';
-import { navigator } from '../src/platform/state/navigator';
+import { appNavigator } from '../src/platform/state/navigator';
 import { registry } from '../src/platform/state/registry';
 import { toasts } from '../src/screens/utils/toast/toast';
 import { LoginController } from '../src/screens/auth/login_controller';
@@ -22,8 +22,8 @@ beforeEach(async () => {
   await t.settings.setString('agencyName', 'Demo Agency');
   await t.settings.setString('agencyPhoto', `${server.url}images/agency_logo.svg`);
   toasts.clear();
-  navigator.defineRoutes({ '/loginRoute': screen, '/welcome_route': screen, '/dashboard1': screen });
-  navigator.push('/loginRoute');
+  appNavigator.defineRoutes({ '/loginRoute': screen, '/welcome_route': screen, '/dashboard1': screen });
+  appNavigator.push('/loginRoute');
 });
 afterEach(async () => {
   await server.close();
@@ -56,7 +56,7 @@ describe('login', () => {
     expect(t.settings.getDouble('appUpdatedVersion')).toBe(2);
     expect(c.version).toBe(2);
     expect(messages.current).toMatchObject({ title: 'Success', message: 'Logged In Successfully' });
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/welcome_route']);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/welcome_route']);
     expect(c.isLoading).toBe(false);
   });
 
@@ -76,7 +76,7 @@ describe('login', () => {
     expect(toasts.current).toMatchObject({ title: 'Error!', message: 'Username & Password Not Exist' });
     expect(c.isLoading).toBe(false);
     expect(written()).toEqual([]);
-    expect(navigator.currentName).toBe('/loginRoute');
+    expect(appNavigator.currentName).toBe('/loginRoute');
   });
 
   it.each([
@@ -113,11 +113,11 @@ describe('logout', () => {
     const c = await controller();
     await c.submitForm('tmr1', 'demo-tmr-2468');
     const first = t.settings.getString('tokenId');
-    navigator.push('/dashboard1');
+    appNavigator.push('/dashboard1');
     logout();
     expect(t.settings.getBool('userLoggedIn')).toBe(false);
     expect(t.settings.containsKey('tokenId')).toBe(false);
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/loginRoute']);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/loginRoute']);
     const again = await controller();
     await again.submitForm('tmr1', 'demo-tmr-2468');
     expect(t.settings.getString('tokenId')).toMatch(/./);

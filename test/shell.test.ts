@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupTestPlatform, type TestPlatform } from './fakes';
-import { navigator } from '../src/platform/state/navigator';
+import { appNavigator } from '../src/platform/state/navigator';
 import { translations, tr } from '../src/platform/state/translate';
 import { SplashScreenState } from '../src/screens/splash_screen/splash_screen_state';
 import { localDateText } from '../src/model/date_text';
@@ -29,14 +29,14 @@ describe('splash decision', () => {
   beforeEach(() => {
     t = setupTestPlatform();
     waited = [];
-    navigator.defineRoutes({ '/loginRoute': screen, '/welcome_route': screen });
-    navigator.pushScreen(screen);
+    appNavigator.defineRoutes({ '/loginRoute': screen, '/welcome_route': screen });
+    appNavigator.pushScreen(screen);
   });
 
   it('a fresh install goes to the login screen without waiting', async () => {
     await expect(run(new Date())).resolves.toBe('/loginRoute');
     expect(waited).toEqual([]);
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/loginRoute']);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/loginRoute']);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('splash decision', () => {
     await t.settings.setString('userTimeStamp', localDateText(day));
     await expect(run(now)).resolves.toBe(expected);
     expect(waited).toEqual([3000]);
-    expect(navigator.currentName).toBe(expected);
+    expect(appNavigator.currentName).toBe(expected);
   });
 
   // 23:30 UTC is already the next day east of UTC+1 and still the same day west of it.
@@ -102,7 +102,7 @@ describe('root application', () => {
   it('logs each push message once and changes nothing else', () => {
     const app = new MyAppState();
     app.initState();
-    const before = navigator.stack.length;
+    const before = appNavigator.stack.length;
     t.push.emitForeground({ messageId: 'm1' });
     t.push.emitOpened({ messageId: 'm2' });
     t.push.emitBackground({ messageId: 'm3' });
@@ -114,7 +114,7 @@ describe('root application', () => {
           'Handling a message open app m2',
           'Handling a background message m3',
         ]);
-        expect(navigator.stack.length).toBe(before);
+        expect(appNavigator.stack.length).toBe(before);
         app.dispose();
         resolve();
       }, 0),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AgencyServer } from '../server/all';
 import { DatabaseHelper } from '../src/database/db_helper';
 import { messages } from '../src/platform/state/messages';
-import { navigator } from '../src/platform/state/navigator';
+import { appNavigator } from '../src/platform/state/navigator';
 import { Authentication } from '../src/network/authentication';
 import { REPLY_TOO_LARGE, ResponseHandler } from '../src/network/response_handler';
 import { UserRequestModel } from '../src/model/request_model/user_request_model';
@@ -187,9 +187,9 @@ describe('welcome screen synchronisation', () => {
   });
 
   it('"Next" replaces the welcome screen by the dashboard route', async () => {
-    navigator.defineRoutes({ '/welcome_route': () => null as never, '/dashboard1': () => null as never });
-    navigator.push('/welcome_route');
+    appNavigator.defineRoutes({ '/welcome_route': () => null as never, '/dashboard1': () => null as never });
+    appNavigator.push('/welcome_route');
     (await opened()).next();
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/dashboard1']);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/dashboard1']);
   });
 });

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
-import { navigator } from '../../src/platform/state/navigator';
+import { appNavigator } from '../../src/platform/state/navigator';
 import { translations } from '../../src/platform/state/translate';
 import { Translation } from '../../src/screens/language/translation';
 import { AR_LOCALE, EN_LOCALE, localization } from '../../src/screens/language/localization_controller';
@@ -73,7 +73,7 @@ function Screen() {
         backAction: () => log.push('back'),
         filterAction: (...ids) => {
           log.push(ids);
-          navigator.back();
+          appNavigator.back();
         },
       })}
       <IonContent className="ion-padding">
@@ -97,7 +97,7 @@ function Screen() {
 }
 
 await seed();
-navigator.pushScreen(() => <Screen />);
+appNavigator.pushScreen(() => <Screen />);
 createRoot(document.getElementById('root')!).render(
   <IonApp>
     <RouteStack />

@@ -1,6 +1,7 @@
 // Exposes the real browser SQL adapter and the local store to Playwright, on a page of its own.
 import { installPlatform } from '../../src/platform';
 import { WorkerSqlEngine } from '../../src/platform/web/worker_sql_engine';
+import { FetchHttpClient } from '../../src/platform/web/fetch_http';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { parseServerJson } from '../../src/model/json_rules';
 import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
@@ -27,9 +28,10 @@ async function ingestReplyFrom(url: string): Promise<{ replyBytes: number; ms: n
   const timer = setInterval(() => (peakHeap = Math.max(peakHeap, heapUsed())), 20);
   try {
     const t0 = performance.now();
-    const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
-    const replyBytes = bytes.length;
-    await DatabaseHelper.replaceMasterDataFromReply(bytes, { onProgress: () => (peakHeap = Math.max(peakHeap, heapUsed())) });
+    // as the synchronisation reads it: streamed in pieces, handed to the worker unjoined
+    const { chunks } = await new FetchHttpClient().postForBytes(url, { headers: {}, body: '' }, Number.MAX_SAFE_INTEGER);
+    const replyBytes = chunks.reduce((n, c) => n + c.length, 0);
+    await DatabaseHelper.replaceMasterDataFromReply(chunks, { onProgress: () => (peakHeap = Math.max(peakHeap, heapUsed())) });
     const ms = performance.now() - t0;
     noteTasks(tasks.takeRecords());
     return { replyBytes, ms, peakHeap: Math.max(peakHeap, heapUsed()), longestTaskMs };

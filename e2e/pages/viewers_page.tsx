@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
-import { navigator } from '../../src/platform/state/navigator';
+import { appNavigator } from '../../src/platform/state/navigator';
 import { translations } from '../../src/platform/state/translate';
 import { Translation } from '../../src/screens/language/translation';
 import { EN_LOCALE, localization } from '../../src/screens/language/localization_controller';
@@ -41,10 +41,10 @@ async function jpeg(colour: string): Promise<Uint8Array> {
 
 (window as unknown as { viewers: unknown }).viewers = {
   home() {
-    navigator.pushScreen(() => <div data-testid="caller">caller</div>);
+    appNavigator.pushScreen(() => <div data-testid="caller">caller</div>);
   },
   open(url: string, type: string) {
-    void navigator.pushScreen(() => <PdfScreen url={url} type={type} />);
+    void appNavigator.pushScreen(() => <PdfScreen url={url} type={type} />);
   },
   async gallery(colours: string[]) {
     const files: DevicePhoto[] = [];
@@ -53,10 +53,10 @@ async function jpeg(colour: string): Promise<Uint8Array> {
       await platform.files!.writeFile('external', path, await jpeg(colours[i]));
       files.push({ root: 'external', path });
     }
-    void navigator.pushScreen(() => <NearestStoreGalleryScreen files={files} />);
+    void appNavigator.pushScreen(() => <NearestStoreGalleryScreen files={files} />);
   },
   depth() {
-    return navigator.stack.length;
+    return appNavigator.stack.length;
   },
   bar(message: string) {
     showAnimatedToastMessage('Error!', message, false);

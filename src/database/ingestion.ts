@@ -48,10 +48,10 @@ async function replaceMasterData(detail: SyncroniseDetail, opts: { dataVersionCh
  * stored record by record next to the database (its worker in the browser), in one transaction.
  * The bytes are handed over and must not be used afterwards.
  */
-async function replaceMasterDataFromReply(reply: Uint8Array, opts: { dataVersionChanged?: boolean; onProgress?: (p: MasterReplyProgress) => void } = {}): Promise<MasterReplyCounts> {
+async function replaceMasterDataFromReply(reply: Uint8Array | Uint8Array[], opts: { dataVersionChanged?: boolean; onProgress?: (p: MasterReplyProgress) => void } = {}): Promise<MasterReplyCounts> {
   const db = await initDataBase();
   const options: MasterReplyOptions = { dataVersionChanged: opts.dataVersionChanged === true };
-  const counts = await db.runJob<MasterReplyCounts>(MASTER_REPLY_JOB, reply, options, (p) => opts.onProgress?.(p as MasterReplyProgress));
+  const counts = await db.runJob<MasterReplyCounts>(MASTER_REPLY_JOB, Array.isArray(reply) ? reply : [reply], options, (p) => opts.onProgress?.(p as MasterReplyProgress));
   for (const name of INGESTION_ORDER) platform.log(MEMBERS[name].line + ' ' + counts[name]);
   return counts;
 }
@@ -64,10 +64,15 @@ async function hasDuplicateEntry(db: SqlExecutor, table: TableName, values: Reco
   return rows.length > 0;
 }
 
-/** The table, columns and bound rows a member writes from a reply; the benchmark measures against these. */
-export function memberPlan(name: IngestionMethod, detail: SyncroniseDetail): { table: TableName; columns: string[]; rows: SqlValue[][] } {
+/** The table, columns and bound rows a member writes from its records; the benchmark measures against these. */
+export function memberPlan<N extends IngestionMethod>(name: N, records: RecordsOf<N>): { table: TableName; columns: string[]; rows: SqlValue[][] } {
   const m: Member = MEMBERS[name];
-  return { table: m.table, columns: m.columns.map(([c]) => c), rows: rowsOf(m, detail[m.list] as readonly object[]) };
+  return { table: m.table, columns: m.columns.map(([c]) => c), rows: rowsOf(m, records) };
+}
+
+/** The records of a member in a synchronisation reply. */
+export function memberRecords<N extends IngestionMethod>(name: N, detail: SyncroniseDetail): RecordsOf<N> {
+  return detail[MEMBERS[name].list] as RecordsOf<N>;
 }
 
 export const ingestion = {

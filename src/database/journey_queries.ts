@@ -2,7 +2,6 @@ import { platform } from '../platform';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
 import { getAvlExcludesString, idList, marks, openDatabase } from './core';
 import { memberPlan } from './ingestion';
-import type { SyncroniseDetail } from '../model/response_model/syncronise_detail';
 import type { JourneyPlanDetail, UserDashboardModel } from '../model/response_model/master_reply_items';
 import type { PickListModel } from '../model/response_model/pick_list_reply';
 
@@ -42,13 +41,13 @@ function replaceTableRows(table: string, write: (tx: SqlExecutor) => Promise<unk
 export const journeyQueries = {
   /** The journey-plan refresh's store step: the table holds either the old plan or the new one, never a mix. */
   replaceJourneyPlan(visits: readonly JourneyPlanDetail[]): Promise<void> {
-    const plan = memberPlan('insertSysJourneyPlanArray', { sys_jp: visits } as unknown as SyncroniseDetail);
+    const plan = memberPlan('insertSysJourneyPlanArray', visits);
     return replaceTableRows(plan.table, (tx) => tx.insertMany(plan.table, plan.columns, plan.rows, 'replace'));
   },
 
   /** The dashboard refresh's store step, in one transaction like the journey plan's. */
   replaceDashboard(rows: readonly UserDashboardModel[]): Promise<void> {
-    const plan = memberPlan('insertSysDashboardArray', { sys_dashboard: rows } as unknown as SyncroniseDetail);
+    const plan = memberPlan('insertSysDashboardArray', rows);
     // a key that comes twice keeps its last record, as the synchronisation does
     return replaceTableRows(plan.table, (tx) => tx.insertMany(plan.table, plan.columns, plan.rows, 'replace'));
   },

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { SqlRow, SqlValue } from '../platform/sql';
 import { JsonReader } from '../model/json_rules';
+import { readFieldsWith, type FieldDef, type FieldsOf } from '../model/json_record';
 import {
   AgencyDashboardModel,
   AvlProductPlacementModel,
@@ -31,6 +32,11 @@ async function lookup<T>(name: string, sql: string, args: readonly SqlValue[], m
   platform.log(JSON.stringify(rows));
   platform.log(`-------------------- ${name} ------------------------`);
   return rows.map((row) => map(new JsonReader(`${name} row`, row)));
+}
+
+/** A row reader declared as data: each field of the record, its column and its reading rule. */
+function declaredRow<const D extends readonly FieldDef[], T>(Model: new (fields: NoInfer<FieldsOf<D>>) => T, defs: D): (r: JsonReader) => T {
+  return (r) => new Model(readFieldsWith(r, defs) as FieldsOf<D>);
 }
 
 const idNames = (r: JsonReader) => [r.intRequired('id'), r.textRequired('en_name'), r.textRequired('ar_name')] as const;
@@ -90,14 +96,27 @@ function getMarketIssueDropDownList() {
     'Market Issues',
     'SELECT *FROM sys_market_issues WHERE status=1',
     [],
-    (r) => new sysMarketIssueModel({ id: r.int0('id'), name: r.textEmpty('name'), status: r.int0('status'), updated_at: r.textEmpty('updated_at') }),
+    declaredRow(sysMarketIssueModel, [
+      ['id', 'id', 'int0'],
+      ['name', 'name', 'textEmpty'],
+      ['status', 'status', 'int0'],
+      ['updated_at', 'updated_at', 'textEmpty'],
+    ]),
   );
 }
 
 async function getRequiredModuleListDataForApi() {
   const sql = 'SELECT module_id,visit_activty_type_id FROM sys_visit_required_modules';
   platform.log('Require Module List QUERY', sql);
-  return lookup('Required Modules', sql, [], (r) => new RequiredModuleModel({ moduleId: r.intRequired('module_id'), visitActivityTypeId: r.intRequired('visit_activty_type_id') }));
+  return lookup(
+    'Required Modules',
+    sql,
+    [],
+    declaredRow(RequiredModuleModel, [
+      ['moduleId', 'module_id', 'intRequired'],
+      ['visitActivityTypeId', 'visit_activty_type_id', 'intRequired'],
+    ]),
+  );
 }
 
 async function getAgencyDashboard() {
@@ -113,51 +132,44 @@ async function getTransSysAppSetting(): Promise<SysAppSettingModel> {
     'App Setting',
     'SELECT * FROM sys_app_setting',
     [],
-    (r) =>
-      new SysAppSettingModel({
-        isBgServices: r.textEmpty('bg_service'),
-        isBgMinute: r.textEmpty('bg_service_minutes'),
-        isPicklistService: r.textEmpty('is_picklist_service'),
-        isPicklistTime: r.textEmpty('picklist_time'),
-        isAutoTimeEnabled: r.textEmpty('is_autotime_enabled'),
-        isLocationEnabled: r.textEmpty('is_location_enabled'),
-        isGeoLocationEnabled: r.textEmpty('is_geo_location_enabled'),
-        isFakeLocationEnabled: r.textEmpty('is_fake_gps_check_enabled'),
-        isVpnEnabled: r.textEmpty('is_vpn_checked'),
-      }),
+    declaredRow(SysAppSettingModel, [
+      ['isBgServices', 'bg_service', 'textEmpty'],
+      ['isBgMinute', 'bg_service_minutes', 'textEmpty'],
+      ['isPicklistService', 'is_picklist_service', 'textEmpty'],
+      ['isPicklistTime', 'picklist_time', 'textEmpty'],
+      ['isAutoTimeEnabled', 'is_autotime_enabled', 'textEmpty'],
+      ['isLocationEnabled', 'is_location_enabled', 'textEmpty'],
+      ['isGeoLocationEnabled', 'is_geo_location_enabled', 'textEmpty'],
+      ['isFakeLocationEnabled', 'is_fake_gps_check_enabled', 'textEmpty'],
+      ['isVpnEnabled', 'is_vpn_checked', 'textEmpty'],
+    ]),
   );
   if (rows.length === 0) throw new Error('No app settings stored yet');
   return rows[0];
 }
 
-const DASHBOARD_COLUMNS = [
-  ['user_id', 'user_id'],
-  ['jp_planned', 'jp_planned'],
-  ['jp_visited', 'jp_visited'],
-  ['out_of_planned', 'out_of_planned'],
-  ['out_of_planned_visited', 'out_of_plan_visited'],
-  ['jpc', 'jpc'],
-  ['pro', 'pro'],
-  ['working_hrs', 'working_hrs'],
-  ['eff', 'eff'],
-  ['monthly_attend', 'monthly_attend'],
-  ['monthly_pro', 'monthly_pro'],
-  ['monthly_eff', 'monthly_eff'],
-  ['monthly_incentives', 'monthly_incentives'],
-  ['monthly_deduction', 'monthly_deduction'],
+const DASHBOARD_ROW = [
+  ['user_id', 'user_id', 'int0'],
+  ['jp_planned', 'jp_planned', 'int0'],
+  ['jp_visited', 'jp_visited', 'int0'],
+  ['out_of_planned', 'out_of_planned', 'int0'],
+  ['out_of_planned_visited', 'out_of_plan_visited', 'int0'],
+  ['jpc', 'jpc', 'int0'],
+  ['pro', 'pro', 'int0'],
+  ['working_hrs', 'working_hrs', 'int0'],
+  ['eff', 'eff', 'int0'],
+  ['monthly_attend', 'monthly_attend', 'int0'],
+  ['monthly_pro', 'monthly_pro', 'int0'],
+  ['monthly_eff', 'monthly_eff', 'int0'],
+  ['monthly_incentives', 'monthly_incentives', 'int0'],
+  ['monthly_deduction', 'monthly_deduction', 'int0'],
 ] as const;
 
-/** The user's figures; a user without a row yet sees zero figures. */
+/** The user's figures; a user without a row yet sees zero figures (every column reads 0 when absent). */
 async function getMainDashboardData(userId: string | number): Promise<UserDashboardModel> {
-  const rows = await lookup('Dashboard', 'SELECT * FROM sys_dashboard WHERE user_id = ?', [userId], (r) => {
-    const f: Record<string, number> = {};
-    for (const [field, column] of DASHBOARD_COLUMNS) f[field] = r.int0(column);
-    return new UserDashboardModel(f as never);
-  });
-  if (rows.length) return rows[0];
-  const zero: Record<string, number> = {};
-  for (const [field] of DASHBOARD_COLUMNS) zero[field] = 0;
-  return new UserDashboardModel(zero as never);
+  const read = declaredRow(UserDashboardModel, DASHBOARD_ROW);
+  const rows = await lookup('Dashboard', 'SELECT * FROM sys_dashboard WHERE user_id = ?', [userId], read);
+  return rows[0] ?? read(new JsonReader('Dashboard row', {}));
 }
 
 function getKnowledgeShareList(clientIds: string) {
@@ -166,19 +178,18 @@ function getKnowledgeShareList(clientIds: string) {
     'Knowledge Share',
     `SELECT * FROM sys_knowledge_share WHERE ${f.sql}`,
     f.args,
-    (r) =>
-      new KnowledgeShareModel({
-        id: r.int0('id'),
-        client_id: r.int0('client_id'),
-        chain_id: r.int0('chain_id'),
-        title: r.textEmpty('title'),
-        description: r.textEmpty('description'),
-        added_by: r.textEmpty('added_by'),
-        file_name: r.textEmpty('file_name'),
-        type: r.textEmpty('type'),
-        active: r.textEmpty('active'),
-        updated_at: r.textEmpty('updated_at'),
-      }),
+    declaredRow(KnowledgeShareModel, [
+      ['id', 'id', 'int0'],
+      ['client_id', 'client_id', 'int0'],
+      ['chain_id', 'chain_id', 'int0'],
+      ['title', 'title', 'textEmpty'],
+      ['description', 'description', 'textEmpty'],
+      ['added_by', 'added_by', 'textEmpty'],
+      ['file_name', 'file_name', 'textEmpty'],
+      ['type', 'type', 'textEmpty'],
+      ['active', 'active', 'textEmpty'],
+      ['updated_at', 'updated_at', 'textEmpty'],
+    ]),
   );
 }
 
@@ -288,28 +299,27 @@ function getJourneyPlanData(userId: string | number) {
     'Journey Plan',
     'SELECT * FROM sys_journey_plan WHERE user_id = ?',
     [userId],
-    (r) =>
-      new JourneyPlanDetail({
-        working_id: r.int0('working_id'),
-        working_date: r.textForm('working_date'),
-        store_id: r.int0('store_id'),
-        en_store_name: r.textForm('en_store_name'),
-        ar_store_name: r.textForm('ar_store_name'),
-        gcode: r.textForm('gcode'),
-        client_ids: r.textForm('client_id'),
-        user_id: r.int0('user_id'),
-        check_in: r.textEmpty('check_in'),
-        check_out: r.textEmpty('check_out'),
-        start_visit_photo: r.textFormOr('start_visit_photo', ''),
-        checkin_gps: r.textForm('checkin_gps'),
-        checkout_gps: r.textForm('checkout_gps'),
-        visit_status: r.textForm('visit_status'),
-        visit_type: r.textForm('visit_type'),
-        avl_exclude: r.textForm('avl_exclude'),
-        other_exculde: r.textForm('other_exculde'),
-        is_drop: r.int0('is_drop'),
-        visit_activity_type: r.int0('visit_activity_type'),
-      }),
+    declaredRow(JourneyPlanDetail, [
+      ['working_id', 'working_id', 'int0'],
+      ['working_date', 'working_date', 'textForm'],
+      ['store_id', 'store_id', 'int0'],
+      ['en_store_name', 'en_store_name', 'textForm'],
+      ['ar_store_name', 'ar_store_name', 'textForm'],
+      ['gcode', 'gcode', 'textForm'],
+      ['client_ids', 'client_id', 'textForm'],
+      ['user_id', 'user_id', 'int0'],
+      ['check_in', 'check_in', 'textEmpty'],
+      ['check_out', 'check_out', 'textEmpty'],
+      ['start_visit_photo', 'start_visit_photo', 'textFormOr', ''],
+      ['checkin_gps', 'checkin_gps', 'textForm'],
+      ['checkout_gps', 'checkout_gps', 'textForm'],
+      ['visit_status', 'visit_status', 'textForm'],
+      ['visit_type', 'visit_type', 'textForm'],
+      ['avl_exclude', 'avl_exclude', 'textForm'],
+      ['other_exculde', 'other_exculde', 'textForm'],
+      ['is_drop', 'is_drop', 'int0'],
+      ['visit_activity_type', 'visit_activity_type', 'int0'],
+    ]),
   );
 }
 
@@ -323,23 +333,22 @@ function getUniverseStoreData(text: string) {
     'Universe Stores',
     sql,
     args,
-    (r) =>
-      new SysStoreModel({
-        id: r.intRequired('id'),
-        en_name: r.textRequired('en_name'),
-        ar_name: r.textRequired('ar_name'),
-        gcode: r.textRequired('gcode'),
-        region_id: r.intRequired('region_id'),
-        region_name: r.textRequired('region_name'),
-        city_id: r.intRequired('city_id'),
-        city_name: r.textRequired('city_name'),
-        chain_id: r.intRequired('chain_id'),
-        chain_name: r.textRequired('chain_name'),
-        channel_id: r.intRequired('channel_id'),
-        channel_id6: r.intRequired('channel_id6'),
-        channel_id7: r.intRequired('channel_id7'),
-        type_id: r.intRequired('type_id'),
-      }),
+    declaredRow(SysStoreModel, [
+      ['id', 'id', 'intRequired'],
+      ['en_name', 'en_name', 'textRequired'],
+      ['ar_name', 'ar_name', 'textRequired'],
+      ['gcode', 'gcode', 'textRequired'],
+      ['region_id', 'region_id', 'intRequired'],
+      ['region_name', 'region_name', 'textRequired'],
+      ['city_id', 'city_id', 'intRequired'],
+      ['city_name', 'city_name', 'textRequired'],
+      ['chain_id', 'chain_id', 'intRequired'],
+      ['chain_name', 'chain_name', 'textRequired'],
+      ['channel_id', 'channel_id', 'intRequired'],
+      ['channel_id6', 'channel_id6', 'intRequired'],
+      ['channel_id7', 'channel_id7', 'intRequired'],
+      ['type_id', 'type_id', 'intRequired'],
+    ]),
   );
 }
 

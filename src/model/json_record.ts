@@ -26,7 +26,11 @@ export type FieldDef = readonly [field: string, key: string, rule: RuleName, ins
 export type FieldsOf<D extends readonly FieldDef[]> = { -readonly [E in D[number] as E[0]]: RuleTypes[E[2]] };
 
 export function readFields(record: string, json: unknown, defs: readonly FieldDef[]): Record<string, unknown> {
-  const r = new JsonReader(record, json);
+  return readFieldsWith(new JsonReader(record, json), defs);
+}
+
+/** The fields of one record by their definitions, read through a reader the caller holds. */
+export function readFieldsWith(r: JsonReader, defs: readonly FieldDef[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [field, key, rule, instead] of defs) {
     if (rule === 'textFormOr') out[field] = r.textFormOr(key, String(instead ?? ''));

@@ -22,7 +22,7 @@ export class SyncroniseHTTP {
   }
 
   /** The same request, its reply handed back unread as bytes (it is read where it is stored). */
-  fetchSyncroniseReply(session: ServerSession, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array> {
+  fetchSyncroniseReply(session: ServerSession, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array[]> {
     const { userName, token, baseUrl } = session;
     const body = new JourneyPlanRequestModel(userName).toJson();
     return this.responseHandler.postForReply(apiUrl(baseUrl, 'synchronize'), body, token, maxBytes);

@@ -11,6 +11,8 @@ export interface UploadOptions {
   signal?: AbortSignal;
   /** The upload is given up after this long. */
   timeLimitMs?: number;
+  /** Share of the bytes sent so far, 0 to 1, where the transport can tell. */
+  onProgress?: (fraction: number) => void;
 }
 
 /** Uploads that take longer than this are given up (a 700-pixel photo over a slow mobile link). */

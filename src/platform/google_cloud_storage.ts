@@ -71,12 +71,12 @@ export class GoogleCloudStorage implements CloudStorage {
     try {
       const creds = await this.loadCredentials();
       let token = await this.accessToken(creds);
-      let reply = await this.upload(creds, object, token, abort.signal);
+      let reply = await this.upload(creds, object, token, abort.signal, opts.onProgress);
       if (reply.status === 401) {
         // a token revoked or expired early: one fresh sign-in, then give up
         this.token = null;
         token = await this.accessToken(creds);
-        reply = await this.upload(creds, object, token, abort.signal);
+        reply = await this.upload(creds, object, token, abort.signal, opts.onProgress);
       }
       this.check(reply);
     } finally {
@@ -107,12 +107,12 @@ export class GoogleCloudStorage implements CloudStorage {
     return c;
   }
 
-  private async upload(creds: AgencyCredentials, object: CloudObject, token: string, signal: AbortSignal): Promise<HttpReply> {
+  private async upload(creds: AgencyCredentials, object: CloudObject, token: string, signal: AbortSignal, onProgress?: (fraction: number) => void): Promise<HttpReply> {
     const base = creds.storageBaseUrl.replace(/\/+$/, '');
     let url = `${base}/upload/storage/v1/b/${encodeURIComponent(object.bucket)}/o?uploadType=media&name=${encodeURIComponent(object.name)}`;
     if (object.predefinedAcl) url += `&predefinedAcl=${encodeURIComponent(object.predefinedAcl)}`;
     try {
-      return await this.http().postBytes(url, { Authorization: `Bearer ${token}`, 'Content-Type': object.contentType || 'application/octet-stream' }, object.bytes, signal);
+      return await this.http().postBytes(url, { Authorization: `Bearer ${token}`, 'Content-Type': object.contentType || 'application/octet-stream' }, object.bytes, signal, onProgress && ((sent, total) => onProgress(total > 0 ? sent / total : 0)));
     } catch (e) {
       if (signal.aborted) throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), 'upload cancelled or past its time limit');
       throw new CloudStorageError(tr('Cloud storage could not be reached. Check the internet connection and try again.'), e instanceof Error ? e.message : String(e));

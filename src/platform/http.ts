@@ -19,8 +19,11 @@ export class HttpTransportError extends Error {
 }
 export interface HttpClient {
   post(url: string, request: HttpRequest): Promise<HttpReply>;
-  /** A POST whose reply is kept as bytes; a reply above `maxBytes` is cut off and refused ('too_large'). */
-  postForBytes(url: string, request: HttpRequest, maxBytes: number): Promise<{ status: number; bytes: Uint8Array }>;
+  /**
+   * A POST whose reply is kept as bytes, in the pieces it arrived in (joining them would be one long
+   * task on the page); a reply above `maxBytes` is cut off and refused ('too_large').
+   */
+  postForBytes(url: string, request: HttpRequest, maxBytes: number): Promise<{ status: number; chunks: Uint8Array[] }>;
   /** Raw POST of bytes (cloud storage). */
-  postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal): Promise<HttpReply>;
+  postBytes(url: string, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal, onUploadProgress?: (sent: number, total: number) => void): Promise<HttpReply>;
 }

@@ -1,6 +1,6 @@
 import { logout } from '../../src/screens/auth/logout';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '../../src/platform/state/navigator';
+import { appNavigator } from '../../src/platform/state/navigator';
 import { DashBoardState } from '../../src/screens/dashboard/dashboard_state';
 import { ViewKnowledgeShareState } from '../../src/screens/knowledge_share/knowledge_share_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
@@ -67,7 +67,7 @@ describe('dashboard', () => {
     const s = await openDashboard();
     const before = d.server.requestsTo('getUserDashbaord').length;
     const opened = s.openTile('/journeyPlanScreen');
-    navigator.defineRoutes({ '/loginRoute': () => null as never });
+    appNavigator.defineRoutes({ '/loginRoute': () => null as never });
     logout();
     await opened;
     expect(d.server.requestsTo('getUserDashbaord')).toHaveLength(before);
@@ -76,8 +76,8 @@ describe('dashboard', () => {
   it('returning from the journey plan refreshes from the server', async () => {
     const s = await openDashboard();
     const opened = s.openTile('/journeyPlanScreen');
-    expect(navigator.currentName).toBe('/journeyPlanScreen');
-    navigator.back();
+    expect(appNavigator.currentName).toBe('/journeyPlanScreen');
+    appNavigator.back();
     await opened;
     expect(d.server.requestsTo('getUserDashbaord')).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../../ser
 import type { DemoOptions } from '../../server/agency_server';
 import { applyAgencyConfig, parseAgencyConfig } from '../../src/platform/agency_config';
 import { installPlatform, platform } from '../../src/platform';
-import { navigator } from '../../src/platform/state/navigator';
+import { appNavigator } from '../../src/platform/state/navigator';
 import { GoogleCloudStorage } from '../../src/platform/google_cloud_storage';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { ResponseHandler } from '../../src/network/response_handler';
@@ -38,9 +38,9 @@ export async function signedInDevice(account: { name: string; password: string }
   await t.settings.setString('userRole', user.user_role);
   const sync = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseData({ userName: userId, token: user.token_id, baseUrl });
   await DatabaseHelper.replaceMasterData(sync.data[0]);
-  navigator.defineRoutes(journeyRoutes);
+  appNavigator.defineRoutes(journeyRoutes);
   // the home screen at the bottom of the stack, as after the welcome screen
-  navigator.push('/dashboard1');
+  appNavigator.push('/dashboard1');
   return { server, t, userId, token: user.token_id, baseUrl };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigator } from '../../src/platform/state/navigator';
+import { appNavigator } from '../../src/platform/state/navigator';
 import { GridDashBoardState } from '../../src/screens/grid_dashboard/grid_dashboard_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
@@ -32,7 +32,7 @@ async function openMenuAs(account: (typeof DEMO_ACCOUNTS)[number]): Promise<Grid
   for (const [k, val] of [['workingId', v.working_id], ['storeId', v.store_id], ['clientId', v.client_id], ['storeEnNAme', v.en_store_name], ['storeArNAme', v.ar_store_name]] as const) {
     await d.t.settings.setString(k, String(val));
   }
-  navigator.push('/GridDashboard');
+  appNavigator.push('/GridDashboard');
   const m = new GridDashBoardState();
   await m.didChangeDependencies();
   return m;
@@ -55,7 +55,7 @@ describe('task menu', () => {
     const v = (await rows('SELECT * FROM sys_journey_plan LIMIT 1'))[0];
     const products = await rows('SELECT id, client_id FROM sys_product LIMIT 3');
     await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: String(tmr.id), token: login.data[0].token_id, baseUrl: d.baseUrl }, new SavePickList(String(tmr.id), String(v.working_id), String(v.store_id), String(v.working_date), products.map((p) => new SavePickListData(Number(p.client_id), Number(p.id), 4))));
-    navigator.back();
+    appNavigator.back();
     const again = new GridDashBoardState();
     await again.didChangeDependencies();
     expect(d.server.requestsTo('getStockerPickList')).toHaveLength(2);
@@ -70,13 +70,13 @@ describe('task menu', () => {
 
   it('seeds before opening the task, opens the knowledge share, and does nothing for an unknown module', async () => {
     const m = await openMenuAs(DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!);
-    const depth = navigator.stack.length;
+    const depth = appNavigator.stack.length;
     await m.onTileTap(20);
     await m.onTileTap(99);
-    expect(navigator.stack.length).toBe(depth);
+    expect(appNavigator.stack.length).toBe(depth);
     await m.onTileTap(10);
-    expect(navigator.currentName).toBe('knowledgeShare');
-    navigator.back();
+    expect(appNavigator.currentName).toBe('knowledgeShare');
+    appNavigator.back();
     await m.onTileTap(3);
     expect(await count('trans_availability', 'working_id = ?', [Number(m.workingId)])).toBeGreaterThan(0);
     await m.onTileTap(15);
@@ -85,27 +85,27 @@ describe('task menu', () => {
     expect(await count('trans_planoguide')).toBeGreaterThan(0);
     expect(await count('trans_brand_share')).toBeGreaterThan(0);
     // the task screens of these tiles are not part of the app yet: their tiles open nothing
-    expect(navigator.stack.length).toBe(depth);
+    expect(appNavigator.stack.length).toBe(depth);
   });
 
   it('a failed seed shows its error and opens nothing', async () => {
     const m = await openMenuAs(DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!);
-    navigator.defineRoutes({ view_availability_route: () => null as never });
+    appNavigator.defineRoutes({ view_availability_route: () => null as never });
     await (await DatabaseHelper.database).execute('DROP TABLE trans_availability');
-    const depth = navigator.stack.length;
+    const depth = appNavigator.stack.length;
     await m.onTileTap(3);
-    expect(navigator.stack.length).toBe(depth);
+    expect(appNavigator.stack.length).toBe(depth);
     expect(toasts.current?.title).toBe('Error!');
     expect(toasts.current?.message).toMatch(/trans_availability/);
   });
 
   it('a seeding tile opens nothing when the menu was closed while the seed ran', async () => {
     const m = await openMenuAs(DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!);
-    navigator.defineRoutes({ view_availability_route: () => null as never });
+    appNavigator.defineRoutes({ view_availability_route: () => null as never });
     const tap = m.onTileTap(3);
-    navigator.back();
+    appNavigator.back();
     await tap;
-    expect(navigator.stack.map((e) => e.name)).not.toContain('view_availability_route');
+    expect(appNavigator.stack.map((e) => e.name)).not.toContain('view_availability_route');
     expect(await count('trans_availability', 'working_id = ?', [Number(m.workingId)])).toBeGreaterThan(0);
   });
 
@@ -114,9 +114,9 @@ describe('task menu', () => {
     m.askQuit();
     expect(m.showQuitDialog).toBe(true);
     m.answerQuit(false);
-    expect(navigator.currentName).toBe('/GridDashboard');
+    expect(appNavigator.currentName).toBe('/GridDashboard');
     m.askQuit();
     m.answerQuit(true);
-    expect(navigator.currentName).not.toBe('/GridDashboard');
+    expect(appNavigator.currentName).not.toBe('/GridDashboard');
   });
 });

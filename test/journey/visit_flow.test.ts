@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import type { JourneyPlanDetail } from '../../src/model/response_model/master_reply_items';
 import { messages } from '../../src/platform/state/messages';
-import { navigator } from '../../src/platform/state/navigator';
+import { appNavigator } from '../../src/platform/state/navigator';
 import { registry } from '../../src/platform/state/registry';
 import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
@@ -78,6 +78,19 @@ describe('journey plan', () => {
     expect(s.isLoading).toBe(false);
   });
 
+  it('a pull-down refresh keeps the list on screen: no full-screen loading, the refresh flag while it runs', async () => {
+    const s = await openJourneyPlan();
+    const before = s.journeyPlanList.length;
+    d.server.fault('getJourneyPlan', { kind: 'delay', ms: 300 }, 1);
+    const refreshing = s.onRefresh();
+    expect(s.isRefreshing).toBe(true);
+    expect(s.isLoading).toBe(false);
+    expect(s.journeyPlanList).toHaveLength(before);
+    await refreshing;
+    expect([s.isRefreshing, s.isLoading, s.isError]).toEqual([false, false, false]);
+    expect(s.journeyPlanList).toHaveLength(before);
+  });
+
   it('a refused refresh keeps the local plan and shows the error with Retry', async () => {
     const s = await openJourneyPlan();
     const before = await localPlan();
@@ -133,7 +146,7 @@ describe('start of a visit', () => {
       visitCheckIn: checkIn ?? expect.any(String),
       visitActivity: String(v.visit_activity_type),
     });
-    expect(navigator.currentName).toBe('/GridDashboard');
+    expect(appNavigator.currentName).toBe('/GridDashboard');
     expect(shown()).toContain('Success / Visit Started Successfully');
     expect(registry.isRegistered(GeneralChecksStatusController)).toBe(false);
     const after = (await localPlan()).find((x) => x.working_id === v.working_id)!;
@@ -162,7 +175,7 @@ describe('start of a visit', () => {
     expect(d.server.requestsTo('startVisit')).toHaveLength(0);
     expect(Object.values(session()).every((x) => x === undefined)).toBe(true);
     expect(await localPlan()).toEqual(plan);
-    expect(navigator.currentName).not.toBe('/GridDashboard');
+    expect(appNavigator.currentName).not.toBe('/GridDashboard');
   });
 
   it('a photo that cannot be stored sends no start and stores nothing', async () => {
@@ -194,7 +207,7 @@ describe('start of a visit', () => {
     await saving;
     expect(d.server.requestsTo('startVisit')).toHaveLength(0);
     expect(session().workingId).toBeUndefined();
-    expect(navigator.currentName).not.toBe('/GridDashboard');
+    expect(appNavigator.currentName).not.toBe('/GridDashboard');
     expect(shown()).toEqual([]);
   });
 
@@ -246,8 +259,8 @@ describe('resume, drop and undrop', () => {
     d.t.location.position = { latitude: 0, longitude: 0 };
     await s.onStartVisit(started);
     expect(session()).toMatchObject({ workingId: String(v.working_id), visitCheckIn: '08:30:00', clientId: v.client_ids });
-    expect(navigator.currentName).toBe('/GridDashboard');
-    navigator.back();
+    expect(appNavigator.currentName).toBe('/GridDashboard');
+    appNavigator.back();
     await until(() => d.server.requestsTo('getJourneyPlan').length > 0 && !s.isLoading, 'the refresh after the task menu');
     expect(d.server.requestsTo('getJourneyPlan').length).toBeGreaterThan(0);
   });
@@ -301,7 +314,7 @@ describe('resume, drop and undrop', () => {
 
 describe('special visit', () => {
   it('assigns a store to the clients in tick order, refreshes the plan and opens it', async () => {
-    navigator.push('/universeScreen');
+    appNavigator.push('/universeScreen');
     const u = new UniverseListState();
     await u.getUserData();
     const planned = new Set((await localPlan()).map((v) => v.store_id));
@@ -317,8 +330,8 @@ describe('special visit', () => {
     await u.assignSpecialVisit(store.id);
     expect(d.server.requestsTo('assignSpecialVisit')[0].form).toEqual({ username: d.userId, client_ids: `${c2.client_id},${c1.client_id}`, store_id: String(store.id), visit_activity_type: '2' });
     expect(shown()).toContain('Success / Visit Assigned Successfully');
-    expect(navigator.currentName).toBe('/journeyPlanScreen');
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/dashboard1', '/journeyPlanScreen']);
+    expect(appNavigator.currentName).toBe('/journeyPlanScreen');
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/dashboard1', '/journeyPlanScreen']);
     const added = (await localPlan()).find((v) => v.store_id === store.id)!;
     expect(added).toMatchObject({ client_ids: `${c2.client_id},${c1.client_id}`, visit_activity_type: 2 });
     // another store's dialog starts with no client ticked

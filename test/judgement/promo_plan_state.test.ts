@@ -130,3 +130,11 @@ describe('promo plan screen state', () => {
     expect([s.isPendingSelected, s.isNoSelected, s.promoPlanList.length]).toEqual([false, true, 0]);
   });
 });
+
+describe('promo plan of a store without promotions', () => {
+  it('opens on no rows and zero counts', async () => {
+    await exec('DELETE FROM trans_promoplan');
+    const s = await opened();
+    expect([s.isLoading, s.promoPlanList.length, s.graphCount.totalPromoPLan, s.graphCount.totalPending]).toEqual([false, 0, 0, 0]);
+  });
+});

@@ -57,12 +57,12 @@ export class EngineHost {
   }
 
   /** A registered job on the connection; it must not be inside another caller's transaction. */
-  runJob(id: number, name: string, input: Uint8Array, options: unknown, progress: (p: unknown) => void): unknown {
+  runJob(id: number, name: string, input: Uint8Array[], options: unknown, progress: (p: unknown) => void): unknown {
     const c = this.conns.get(id);
     if (!c) throw new Error('database connection is closed');
     if (c.txId !== 0) throw new Error('a database job cannot run inside a transaction');
     try {
-      return engineJob(name)((op) => runOp(c.db, op), input, options, progress);
+      return engineJob(name)((op) => runOp(c.db, op), joined(input), options, progress);
     } finally {
       if (!inAutocommit(c.db)) c.db.exec('ROLLBACK');
     }
@@ -76,4 +76,18 @@ export class EngineHost {
     for (const [id, c] of this.conns) if (c.name === name) this.close(id);
     return this.files.remove(name);
   }
+}
+
+/** The pieces as one block of bytes; one piece is used as it is. */
+function joined(pieces: Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    out.set(pieces[i], at);
+    at += pieces[i].length;
+    // each piece goes as soon as it is copied, so the reply is not held twice over
+    pieces[i] = new Uint8Array(0);
+  }
+  return out;
 }

@@ -5,7 +5,7 @@ import type { SqlOp } from './sqlite_core';
 export interface SqlBackend {
   /** txId is the id of the transaction the request belongs to, 0 outside one. */
   run(op: SqlOp, txId: number): Promise<unknown>;
-  job(name: string, input: Uint8Array, options: unknown, onProgress: (p: unknown) => void): Promise<unknown>;
+  job(name: string, input: Uint8Array[], options: unknown, onProgress: (p: unknown) => void): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -60,7 +60,7 @@ export class SerialSqlDatabase implements SqlDatabase {
   executeMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
     return this.one({ kind: 'executeMany', sql, rows });
   }
-  runJob<T>(name: string, input: Uint8Array, options: unknown, onProgress: (p: unknown) => void = () => {}): Promise<T> {
+  runJob<T>(name: string, input: Uint8Array[], options: unknown, onProgress: (p: unknown) => void = () => {}): Promise<T> {
     return this.exclusive(() => this.backend.job(name, input, options, onProgress) as Promise<T>);
   }
   exportBytes(): Promise<Uint8Array> {

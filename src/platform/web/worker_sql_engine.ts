@@ -47,7 +47,7 @@ export class WorkerSqlEngine implements SqlEngine {
     const conn = (await this.post({ kind: 'open', name })) as number;
     return new SerialSqlDatabase({
       run: (op, txId) => this.post({ kind: 'run', conn, txId, op }),
-      job: (name, input, options, onProgress) => this.post({ kind: 'job', conn, name, input, options }, onProgress, [input.buffer]),
+      job: (name, input, options, onProgress) => this.post({ kind: 'job', conn, name, input, options }, onProgress, [...new Set(input.map((p) => p.buffer as ArrayBuffer))]),
       close: async () => {
         await this.post({ kind: 'close', conn });
       },

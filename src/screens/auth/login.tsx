@@ -83,7 +83,7 @@ export const Login = observer(function Login() {
           <PasswordTextField onSaved={(t) => (form.password = t)} error={controller.passwordError} onDone={submit} />
           <div style={{ marginTop: 16 }}>{controller.isLoading ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Login')} onTap={submit} testId="login-button" />}</div>
         </form>
-        <div style={{ textAlign: 'center', marginTop: 24, color: '#004D91' }}>
+        <div style={{ textAlign: 'center', marginTop: 24, color: 'var(--brand)' }}>
           {controller.agencyPhoto && <img src={controller.agencyPhoto} alt="" style={{ width: '50%', height: 70, objectFit: 'contain' }} />}
           <div data-testid="agency-name">{controller.agencyName}</div>
           <div data-testid="version">{`${tr('Version: ')}${versionText(controller.version)}`}</div>

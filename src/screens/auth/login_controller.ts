@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import type { Controller } from '../../platform/state/registry';
 import { errorText, FetchDataException } from '../../network/app_exception';
 import { Authentication } from '../../network/authentication';
@@ -119,7 +119,7 @@ export class LoginController implements Controller {
         this.isLoading = false;
       });
       showAnimatedToastMessage('Success', 'Logged In Successfully', true);
-      navigator.replaceUnlessCurrent('/welcome_route');
+      appNavigator.replaceUnlessCurrent('/welcome_route');
       return true;
     } catch (e) {
       runInAction(() => (this.isLoading = false));

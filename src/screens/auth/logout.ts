@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { endSessionRuns } from '../../model/session_runs';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 
 /**
@@ -11,7 +11,7 @@ export function logout(): void {
   endSessionRuns();
   void platform.settings.setBool('userLoggedIn', false);
   void platform.settings.remove('tokenId');
-  navigator.offAll('/loginRoute');
+  appNavigator.offAll('/loginRoute');
   showAnimatedToastMessage('Success', 'Logged Out Successfully', true);
 }
 

@@ -9,7 +9,7 @@ import { PullToRefresh } from '../widget/virtual_list';
 import { DashBoardState, fillFraction } from './dashboard_state';
 import { TableWidget } from './table_widget';
 
-const BLUE = '#004D91';
+const BLUE = 'var(--brand)';
 
 export function circularProgressCard(figure: number, title: string) {
   const r = 29;
@@ -18,9 +18,9 @@ export function circularProgressCard(figure: number, title: string) {
     <div className="progress-card" data-testid="progress-card" key={title}>
       <div className="progress-card__title">{title}</div>
       <svg width={70} height={70} viewBox="0 0 70 70" role="img" aria-label={`${title} ${figure}%`}>
-        <circle cx={35} cy={35} r={r} fill="none" stroke="#e5e5e5" strokeWidth={6} />
-        {fillFraction(figure) > 0 && <circle cx={35} cy={35} r={r} fill="none" stroke={BLUE} strokeWidth={6} strokeLinecap="round" strokeDasharray={`${c * fillFraction(figure)} ${c}`} transform="rotate(-90 35 35)" />}
-        <text x={35} y={40} textAnchor="middle" fontSize={13} fill="#000">{`${figure}%`}</text>
+        <circle cx={35} cy={35} r={r} fill="none" strokeWidth={6} style={{ stroke: 'var(--app-ring-track)' }} />
+        {fillFraction(figure) > 0 && <circle cx={35} cy={35} r={r} fill="none" style={{ stroke: BLUE }} strokeWidth={6} strokeLinecap="round" strokeDasharray={`${c * fillFraction(figure)} ${c}`} transform="rotate(-90 35 35)" />}
+        <text x={35} y={40} textAnchor="middle" fontSize={13} style={{ fill: 'var(--app-black)' }}>{`${figure}%`}</text>
       </svg>
     </div>
   );
@@ -37,7 +37,7 @@ export function linerProgressbar(title: string, figure: number) {
 
 export function cardActivity(title: string, icon: string, onTap: () => void, testId: string) {
   return (
-    <button type="button" className="activity-tile" style={{ background: BLUE, color: '#fff' }} onClick={onTap} data-testid={testId}>
+    <button type="button" className="activity-tile" style={{ background: BLUE, color: 'var(--app-white)' }} onClick={onTap} data-testid={testId}>
       <img src={icon} alt="" width={48} height={48} />
       <span>{title}</span>
     </button>
@@ -89,7 +89,7 @@ export const DashBoard = observer(function DashBoard() {
               <div className="small-card-row">
                 {[
                   smallCard(tr('Efficiency'), 'assets/icons/efficiency_icon.svg', `${f.monthly_eff} %`),
-                  smallCard(tr('Deduction'), 'assets/icons/deduction_icon.svg', `${f.monthly_deduction} SAR`, '#EA4656'),
+                  smallCard(tr('Deduction'), 'assets/icons/deduction_icon.svg', `${f.monthly_deduction} SAR`, 'var(--app-danger)'),
                   smallCard(tr('Incentives'), 'assets/icons/incentives_icon.svg', `${f.monthly_incentives} SAR`),
                 ]}
               </div>

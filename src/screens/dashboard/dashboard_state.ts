@@ -1,7 +1,7 @@
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import { UserDashboardModel } from '../../model/response_model/master_reply_items';
 import { ResponseHandler } from '../../network/response_handler';
@@ -93,7 +93,7 @@ export class DashBoardState {
 
   /** A tile's screen; the figures are refreshed from the server when it closes. */
   async openTile(route: '/journeyPlanScreen' | '/universeScreen'): Promise<void> {
-    await navigator.push(route);
+    await appNavigator.push(route);
     await this.getApiUserDashboard();
   }
 

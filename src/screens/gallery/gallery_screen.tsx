@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { useObjectUrl } from '../widget/object_url';
@@ -26,7 +26,7 @@ function usePhotoUrl(state: NearestStoreGalleryScreenState, file: DevicePhoto | 
 
 function Photo({ state, file, style, testId }: { state: NearestStoreGalleryScreenState; file: DevicePhoto; style: React.CSSProperties; testId: string }) {
   const url = usePhotoUrl(state, file);
-  return url ? <img src={url} alt="" style={{ objectFit: 'cover', ...style }} data-testid={testId} /> : <div style={{ background: '#eee', ...style }} data-testid={testId} />;
+  return url ? <img src={url} alt="" style={{ objectFit: 'cover', ...style }} data-testid={testId} /> : <div style={{ background: 'var(--app-photo-placeholder)', ...style }} data-testid={testId} />;
 }
 
 /** Photos of the device: one large over a strip of thumbnails. */
@@ -36,7 +36,7 @@ export const NearestStoreGalleryScreen = observer(function NearestStoreGallerySc
   const selected = state.selected;
   return (
     <IonPage data-testid="gallery-screen">
-      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => navigator.back(), backFlag: true })}
+      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => appNavigator.back(), backFlag: true })}
       <IonContent>
         {files.length === 0 ? (
           <div className="centred-text" data-testid="gallery-empty">
@@ -51,7 +51,7 @@ export const NearestStoreGalleryScreen = observer(function NearestStoreGallerySc
                   <Photo state={state} file={f} testId="gallery-thumb-img" style={{ width: 120, height: 110 }} />
                   {i === state.selectedIndex && (
                     <div data-testid="gallery-selected" style={{ position: 'absolute', inset: 0, background: 'rgba(128,128,128,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      <IonIcon icon={checkmark} style={{ fontSize: 40, color: '#fff' }} />
+                      <IonIcon icon={checkmark} style={{ fontSize: 40, color: 'var(--app-white)' }} />
                     </div>
                   )}
                 </button>

@@ -1,7 +1,7 @@
 import { errorText } from '../../network/app_exception';
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AgencyDashboardModel } from '../../model/database_model/lookup_models';
 import type { PickListModel } from '../../model/response_model/pick_list_reply';
@@ -110,7 +110,7 @@ export class GridDashBoardState {
   async onTileTap(moduleId: number): Promise<void> {
     const a = taskEntry(moduleId);
     if (!a) return;
-    const menu = navigator.current;
+    const menu = appNavigator.current;
     if (a.seed) {
       try {
         await a.seed(readVisitSession());
@@ -120,13 +120,13 @@ export class GridDashBoardState {
         return;
       }
       // the user may have left the menu while the seed ran
-      if (navigator.current !== menu) return;
+      if (appNavigator.current !== menu) return;
     }
-    void navigator.push(a.route);
+    void appNavigator.push(a.route);
   }
 
   openVisitSummary(): void {
-    void navigator.push('/visit_upload_screen');
+    void appNavigator.push('/visit_upload_screen');
   }
 
   askQuit(): void {
@@ -135,6 +135,6 @@ export class GridDashBoardState {
 
   answerQuit(yes: boolean): void {
     runInAction(() => (this.showQuitDialog = false));
-    if (yes) navigator.back();
+    if (yes) appNavigator.back();
   }
 }

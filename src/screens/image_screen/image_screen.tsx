@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, play } from 'ionicons/icons';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import { PdfView } from './pdf_view';
@@ -26,7 +26,7 @@ function NetworkPicture({ url }: { url: string }) {
         </div>
       )}
       {state === 'error' ? (
-        <IonIcon icon={alertCircleOutline} data-testid="image-error" style={{ fontSize: 32, color: '#EA4656' }} />
+        <IonIcon icon={alertCircleOutline} data-testid="image-error" style={{ fontSize: 32, color: 'var(--app-danger)' }} />
       ) : (
         <img src={url} alt="" style={{ width: '100%', display: state === 'ok' ? 'block' : 'none' }} onLoad={() => setState('ok')} onError={() => setState('error')} data-testid="viewer-image" />
       )}
@@ -59,7 +59,7 @@ export const ControlsOverlay = observer(function ControlsOverlay({ controller }:
   return (
     <div className="video-controls" onClick={() => controller.togglePlay()} data-testid="video-controls">
       <div className={`video-veil ${controller.isPlaying ? 'video-veil--hidden' : ''}`}>
-        {!controller.isPlaying && <IonIcon icon={play} aria-label="Play" style={{ fontSize: 100, color: '#fff' }} />}
+        {!controller.isPlaying && <IonIcon icon={play} aria-label="Play" style={{ fontSize: 100, color: 'var(--app-white)' }} />}
       </div>
       <ChoiceMenu className="video-menu--start" title="Caption Offset" label={captionOffsetLabel(controller.captionOffsetMs)} choices={CAPTION_OFFSETS_MS} format={captionOffsetLabel} onChoose={(v) => controller.setCaptionOffset(v)} />
       <ChoiceMenu className="video-menu--end" title="Playback speed" label={playbackSpeedLabel(controller.playbackSpeed)} choices={PLAYBACK_SPEEDS} format={playbackSpeedLabel} onChoose={(v) => controller.setPlaybackSpeed(v)} />
@@ -106,9 +106,9 @@ export const PdfScreen = observer(function PdfScreen({ url, type }: { url: strin
   const onFailed = useCallback(() => state.onPdfLoadFailed(), [state]);
   return (
     <IonPage data-testid="pdf-screen">
-      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => navigator.back(), backFlag: true })}
+      {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => appNavigator.back(), backFlag: true })}
       <IonContent>
-        <div className="viewer-frame" style={{ background: '#fff' }}>
+        <div className="viewer-frame" style={{ background: 'var(--app-white)' }}>
           {state.kind === 'pdf' && <PdfView url={url} onFailed={onFailed} />}
           {state.kind === 'image' && <NetworkPicture url={url} />}
           {state.kind === 'video' && <VideoPlayer controller={state.video} />}

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { ToastMessage } from '../utils/toast/toast';
 import { readVisitSession } from '../../model/session';
 
@@ -164,7 +164,7 @@ export class PdfScreenState {
   onPdfLoadFailed(): void {
     if (this.closed) return;
     this.closed = true;
-    navigator.back();
+    appNavigator.back();
     ToastMessage.errorMessage('Pdf Not Found');
   }
 

@@ -11,7 +11,7 @@ export const JOURNEY_CARD_HEIGHT = 150;
 
 function StartPhoto({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
-  if (state === 'error') return <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: '#EA4656' }} data-testid="jp-photo-error" />;
+  if (state === 'error') return <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: 'var(--app-danger)' }} data-testid="jp-photo-error" />;
   return (
     <>
       {state === 'loading' && <IonSpinner name="crescent" style={{ position: 'absolute' }} />}
@@ -21,10 +21,10 @@ function StartPhoto({ url }: { url: string }) {
 }
 
 const MAIN_BUTTON = {
-  started: { text: 'Resume', colour: '#0C869B' },
-  completed: { text: 'Completed', colour: '#4CAF50' },
-  notStarted: { text: 'Start Visit', colour: '#004D91' },
-  dropped: { text: 'Start Visit', colour: '#004D91' },
+  started: { text: 'Resume', colour: 'var(--app-resume)' },
+  completed: { text: 'Completed', colour: 'var(--app-success)' },
+  notStarted: { text: 'Start Visit', colour: 'var(--brand)' },
+  dropped: { text: 'Start Visit', colour: 'var(--brand)' },
 } as const;
 
 /** One visit of the journey plan. */
@@ -67,7 +67,7 @@ export function JourneyPlan({
     <div className="jp-card" data-testid="jp-card" data-working-id={v.working_id} data-state={state}>
       <div className="jp-card__picture">
         {photo ? <StartPhoto url={startVisitPhotoUrl(storagePublicUrl, bucketName, v.start_visit_photo)} /> : <img src="assets/icons/cart_icon.jpg" alt="" className="jp-card__photo" data-testid="jp-cart" />}
-        <span className="jp-card__badge" style={{ background: v.visit_type === 'Planned' ? '#25A0FD' : '#A613CC' }}>
+        <span className="jp-card__badge" style={{ background: v.visit_type === 'Planned' ? 'var(--app-planned-visit)' : 'var(--app-special-visit)' }}>
           {tr(v.visit_type)}
         </span>
       </div>
@@ -77,14 +77,14 @@ export function JourneyPlan({
         </div>
         <div className="jp-card__actions">
           <button type="button" className="jp-button" style={{ background: main.colour }} disabled={disabled} onClick={onStartVisit} data-testid="jp-main-button">
-            {isStarting && state !== 'completed' ? <IonSpinner name="dots" style={{ height: 14, color: '#fff' }} /> : tr(main.text)}
+            {isStarting && state !== 'completed' ? <IonSpinner name="dots" style={{ height: 14, color: 'var(--app-white)' }} /> : tr(main.text)}
           </button>
           {state === 'started' || state === 'completed' ? (
             <div className="jp-checkin" data-testid="jp-checkin">
               <span>{`${v.check_in} - ${v.check_out === '' ? '....' : v.check_out}`}</span>
             </div>
           ) : (
-            <button type="button" className="jp-button" style={{ background: dropped ? '#004D91' : '#EA4656' }} onClick={onDropVisit} data-testid="jp-drop-button">
+            <button type="button" className="jp-button" style={{ background: dropped ? 'var(--brand)' : 'var(--app-danger)' }} onClick={onDropVisit} data-testid="jp-drop-button">
               {tr(dropped ? 'UnDrop' : 'Drop Visit')}
             </button>
           )}
@@ -92,7 +92,7 @@ export function JourneyPlan({
       </div>
       {v.gcode !== '' && (
         <button type="button" className="jp-card__pin" onClick={onOpenMap} aria-label="map" data-testid="jp-pin">
-          <IonIcon icon={locationSharp} style={{ color: '#004D91' }} />
+          <IonIcon icon={locationSharp} style={{ color: 'var(--brand)' }} />
         </button>
       )}
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../platform/state/navigator';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import { generalAppBar } from '../widget/app_bar_widgets';
@@ -53,7 +53,7 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   else if (state.isError)
     body = (
       <div className="jp-error" data-testid="jp-error">
-        <div style={{ color: '#EA4656', fontSize: 20 }}>{state.errorText}</div>
+        <div style={{ color: 'var(--app-danger)', fontSize: 20 }}>{state.errorText}</div>
         <button type="button" className="jp-retry" onClick={() => state.retry()} data-testid="jp-retry">
           {tr('Retry')}
         </button>
@@ -68,9 +68,10 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   else body = <JourneyPlanList state={state} onDrop={openDrop} />;
   return (
     <IonPage data-testid="journey-plan-screen">
-      {generalAppBar({ title: state.userName, subtitle: tr('Visit Pool'), backAction: () => navigator.back(), backFlag: true, logoutFlag: true })}
+      {generalAppBar({ title: state.userName, subtitle: tr('Visit Pool'), backAction: () => appNavigator.back(), backFlag: true, logoutFlag: true })}
       <IonContent scrollY={false}>
-        <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
+        {state.isRefreshing && <IonProgressBar type="indeterminate" data-testid="jp-refreshing" />}
+        <PullToRefresh onRefresh={() => void state.onRefresh()}>{body}</PullToRefresh>
       </IonContent>
       {dialog?.undrop && (
         <ConfirmDialog

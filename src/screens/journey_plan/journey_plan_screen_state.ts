@@ -1,7 +1,7 @@
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import type { DropReasonModel } from '../../model/database_model/lookup_models';
@@ -29,6 +29,8 @@ export class JourneyPlanScreenState {
   bucketName = '';
   storagePublicUrl = '';
   isLoading = false;
+  /** A pull-down refresh under way: the list stays, with a bar above it. */
+  isRefreshing = false;
   isStarting = false;
   isDropping = false;
   droppingWorkingId = '';
@@ -45,6 +47,7 @@ export class JourneyPlanScreenState {
       bucketName: observable,
       storagePublicUrl: observable,
       isLoading: observable,
+      isRefreshing: observable,
       isStarting: observable,
       isDropping: observable,
       droppingWorkingId: observable,
@@ -99,34 +102,35 @@ export class JourneyPlanScreenState {
     }
   }
 
-  /** The journey-plan refresh. */
-  async callJp(): Promise<void> {
+  /** The journey-plan refresh; a pull-down one keeps the list on screen under its own progress bar. */
+  async callJp(pulled = false): Promise<void> {
     if (!isSignedIn()) return;
+    const busy = (on: boolean) => (pulled ? (this.isRefreshing = on) : (this.isLoading = on));
     runInAction(() => {
       this.isError = false;
-      this.isLoading = true;
+      busy(true);
     });
     try {
       const visits = await fetchAndStoreJourneyPlan(this.session);
       runInAction(() => {
-        this.isLoading = false;
+        busy(false);
         this.journeyPlanList = visits;
       });
-      void this.getJpDataFromSqlDb();
+      if (!pulled) void this.getJpDataFromSqlDb();
     } catch (e) {
       const text = errorText(e);
       runInAction(() => {
         this.isError = true;
         this.errorText = text;
-        this.isLoading = false;
+        busy(false);
       });
       ToastMessage.errorMessage(text);
     }
   }
 
   /** Pull-down: the refresh runs on; the gesture ends at once. */
-  onRefresh(): void {
-    void this.callJp();
+  onRefresh(): Promise<void> {
+    return this.callJp(true);
   }
 
   retry(): void {
@@ -159,7 +163,7 @@ export class JourneyPlanScreenState {
   /** A resume writes the session from the row and opens the task menu. */
   setVisitSession(v: JourneyPlanDetail): void {
     writeVisitSession(v, v.check_in);
-    void navigator.push('/GridDashboard').then(() => this.callJp());
+    void appNavigator.push('/GridDashboard').then(() => this.callJp());
   }
 
   /** The start-visit photo: taken, recompressed by size, stamped, then confirmed on its own screen. */
@@ -183,7 +187,7 @@ export class JourneyPlanScreenState {
       showPhotoFailure(stamped.reason);
       return;
     }
-    await navigator.push('/view_startJp_image', { image: stamped.file, visitItem: v, image_name: imageName });
+    await appNavigator.push('/view_startJp_image', { image: stamped.file, visitItem: v, image_name: imageName });
     void this.callJp();
   }
 

@@ -3,7 +3,7 @@ import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { registry } from '../../platform/state/registry';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import { ResponseHandler } from '../../network/response_handler';
@@ -45,6 +45,8 @@ export class ViewJPPhotoState {
   journeyPlanDetail: JourneyPlanDetail | undefined;
   comment = '';
   isSaving = false;
+  /** Share of the start photo sent, while it goes up. */
+  uploadProgress = 0;
   userName = '';
   session: UserSession = readUserSession();
   bucketName = '';
@@ -53,8 +55,13 @@ export class ViewJPPhotoState {
   private left = false;
   private readonly leaving = new AbortController();
 
-  constructor(private readonly uploadTimeLimitMs = UPLOAD_TIME_LIMIT_MS) {
-    makeObservable(this, { comment: observable, isSaving: observable, setComment: action });
+  /** The visit comes with the route; tests may leave it to the first save. */
+  constructor(
+    private readonly uploadTimeLimitMs = UPLOAD_TIME_LIMIT_MS,
+    visit?: JourneyPlanDetail,
+  ) {
+    this.journeyPlanDetail = visit;
+    makeObservable(this, { comment: observable, isSaving: observable, uploadProgress: observable, setComment: action });
   }
 
   /** The screen went away: a start under way is cancelled. */
@@ -107,7 +114,11 @@ export class ViewJPPhotoState {
         contentType: 'application/octet-stream',
         bytes: image.bytes,
         predefinedAcl: 'publicRead',
-      }, { signal: this.leaving.signal, timeLimitMs: this.uploadTimeLimitMs });
+      }, {
+        signal: this.leaving.signal,
+        timeLimitMs: this.uploadTimeLimitMs,
+        onProgress: (f) => runInAction(() => (this.uploadProgress = f)),
+      });
     } catch (e) {
       // a refused account must be named: a rotated key does not heal by trying again
       return this.refuse(e instanceof CloudStorageError && e.accountRefused ? e.message : 'Uploading images error please try again!');
@@ -132,7 +143,7 @@ export class ViewJPPhotoState {
     void this.callJp();
     showAnimatedToastMessage('Success', 'Visit Started Successfully', true);
     // back from the task menu, this screen closes too (the journey plan then refreshes)
-    void navigator.push('/GridDashboard').then(() => navigator.back());
+    void appNavigator.push('/GridDashboard').then(() => appNavigator.back());
   }
 
   /** This screen's refresh: only the store step; there is no list here. */

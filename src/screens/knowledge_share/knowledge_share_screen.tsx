@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { PdfScreen } from '../image_screen/image_screen';
@@ -37,7 +37,7 @@ export const ViewKnowledgeShare = observer(function ViewKnowledgeShare() {
               description={row.description}
               type={row.type}
               updatedAt={row.updated_at}
-              onTap={() => state.openDocument(row, (url, type) => void navigator.pushScreen(() => <PdfScreen url={url} type={type} />))}
+              onTap={() => state.openDocument(row, (url, type) => void appNavigator.pushScreen(() => <PdfScreen url={url} type={type} />))}
             />
           ))}
         </div>

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { KnowledgeShareModel } from '../../model/database_model/sys_models';
 import { readVisitSession } from '../../model/session';
@@ -54,6 +54,6 @@ export class ViewKnowledgeShareState {
   }
 
   back(): void {
-    navigator.back();
+    appNavigator.back();
   }
 }

@@ -4,6 +4,7 @@ import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import { CategoryModel, ClientModel } from '../../model/database_model/lookup_models';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
+import { runStep, type BusyFlag } from '../../platform/state/async_state';
 import { tr } from '../../platform/state/translate';
 import type { TaskFolder } from '../../photos/photo_paths';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
@@ -24,7 +25,7 @@ export type SaveResult = SaveOutcome | 'incomplete' | 'failed' | 'busy';
  * (`insertRow`); before_fixing_state.ts is the smallest. Lists load once, on the first
  * `getUserData`; later calls only read the visit again.
  */
-export abstract class PhotoCaptureState {
+export abstract class PhotoCaptureState implements BusyFlag {
   visit: VisitSession = readVisitSession();
   readonly clients = new ChoiceList<ClientModel>((c) => c.client_id);
   readonly slot = new PhotoSlot();
@@ -42,12 +43,12 @@ export abstract class PhotoCaptureState {
   protected readonly userIdInPhotoName: boolean = true;
 
   constructor() {
-    makeObservable<PhotoCaptureState, 'setSaving'>(this, {
+    makeObservable(this, {
       visit: observableRef,
       isFirstLoad: observable,
       isSaving: observable,
       getUserData: action,
-      setSaving: action,
+      setBusy: action,
     });
   }
 
@@ -106,31 +107,32 @@ export abstract class PhotoCaptureState {
     const { photo, imageName } = this.slot;
     const insert = this.prepareInsert(imageName);
     const workingIdText = this.visit.workingId;
-    this.setSaving(true);
-    try {
-      const outcome = await storePhotoThenInsert({
-        photo,
-        imageName,
-        workingId: workingIdText,
-        folder: this.folder,
-        storePhoto: this.storePhoto,
-        insert: () => insert(photoTimeStamp(this.now()), Number(workingIdText)),
-      });
-      if (outcome === 'saved') {
-        if (this.messages === 'toast') ToastMessage.succesMessage(tr(CaptureTexts.saved));
-        else showAnimatedToastMessage('Success', CaptureTexts.saved, true);
-        // a photo taken while this one was saved stays for the next save
-        if (this.slot.photo === photo) this.slot.clear();
-        this.afterSave();
-      }
-      return outcome;
-    } catch (e) {
-      platform.log(`save ${this.folder}: `, errorText(e));
-      this.showError(SAVE_FAILED);
-      return 'failed';
-    } finally {
-      this.setSaving(false);
-    }
+    const outcome = await runStep(
+      this,
+      async () => {
+        const stored = await storePhotoThenInsert({
+          photo,
+          imageName,
+          workingId: workingIdText,
+          folder: this.folder,
+          storePhoto: this.storePhoto,
+          insert: () => insert(photoTimeStamp(this.now()), Number(workingIdText)),
+        });
+        if (stored === 'saved') {
+          if (this.messages === 'toast') ToastMessage.succesMessage(tr(CaptureTexts.saved));
+          else showAnimatedToastMessage('Success', CaptureTexts.saved, true);
+          // a photo taken while this one was saved stays for the next save
+          if (this.slot.photo === photo) this.slot.clear();
+          this.afterSave();
+        }
+        return stored;
+      },
+      (e) => {
+        platform.log(`save ${this.folder}: `, errorText(e));
+        this.showError(SAVE_FAILED);
+      },
+    );
+    return outcome ?? 'failed';
   }
 
   protected showError(message: string): void {
@@ -138,7 +140,8 @@ export abstract class PhotoCaptureState {
     else showAnimatedToastMessage('Error!', message, false);
   }
 
-  private setSaving(v: boolean): void {
+  /** The saving flag, raised and lowered by the save step. */
+  setBusy(v: boolean): void {
     this.isSaving = v;
   }
 }

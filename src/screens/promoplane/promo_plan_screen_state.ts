@@ -163,7 +163,8 @@ export class PromoPlan_scrrenState {
     });
     if (row.actStatus === 1) {
       runInAction(() => (row.gcsStatus = 0));
-      await this.savePromoPlanImage(false, index);
+      // the row itself: the list may have been read again while the camera was open
+      await this.saveRow(false, row);
     }
   }
 
@@ -174,7 +175,7 @@ export class PromoPlan_scrrenState {
     row.promoStatus = word;
     if (row.actStatus === 1 && changed) {
       row.gcsStatus = 0;
-      return this.savePromoPlanImage(false, index);
+      return this.saveRow(false, row);
     }
     return Promise.resolve();
   }
@@ -186,7 +187,7 @@ export class PromoPlan_scrrenState {
     row.initialOsdcItem = reason;
     if (row.actStatus === 1) {
       row.gcsStatus = 0;
-      return this.savePromoPlanImage(false, index);
+      return this.saveRow(false, row);
     }
     return Promise.resolve();
   }
@@ -202,7 +203,10 @@ export class PromoPlan_scrrenState {
   /** Card's Save (messages) or a saved row's silent save; stores nothing unless the photo is stored. */
   async savePromoPlanImage(showMessage: boolean, index: number): Promise<void> {
     const row = this.promoPlanList[index];
-    if (!row) return;
+    if (row) await this.saveRow(showMessage, row);
+  }
+
+  private async saveRow(showMessage: boolean, row: TransPromoPlanListModel): Promise<void> {
     // the values as they are when Save is tapped: a retake while the photo is stored waits for its own save
     const photo = promoPhoto(row)!;
     const { gcsStatus, skuId, imageName, promoStatus, promoReasonId } = row;

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { localDateText } from '../../model/date_text';
 
 export const SPLASH_WAIT_MS = 3000;
@@ -15,14 +15,14 @@ export class SplashScreenState {
     const today = localDateText(this.now());
     const s = platform.settings;
     if (!s.containsKey('userLoggedIn') || !s.containsKey('userTimeStamp')) {
-      navigator.replace('/loginRoute');
+      appNavigator.replace('/loginRoute');
       return '/loginRoute';
     }
     const loggedIn = s.getBool('userLoggedIn') === true;
     const stamp = s.getString('userTimeStamp');
     const next = loggedIn && stamp === today ? '/welcome_route' : '/loginRoute';
     await this.wait(SPLASH_WAIT_MS);
-    navigator.replace(next);
+    appNavigator.replace(next);
     return next;
   }
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, radioButtonOff, radioButtonOn, checkbox, squareOutline } from 'ionicons/icons';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { SysStoreModel } from '../../model/database_model/sys_models';
 import { generalAppBar } from '../widget/app_bar_widgets';
@@ -27,10 +27,10 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
         ) : (
           <>
             <button type="button" aria-label="close" onClick={() => state.closeAssignDialog()} data-testid="assign-cancel">
-              <IonIcon icon={closeCircle} style={{ color: '#EA4656', fontSize: 36 }} />
+              <IonIcon icon={closeCircle} style={{ color: 'var(--app-danger)', fontSize: 36 }} />
             </button>
             <button type="button" aria-label="assign" onClick={() => void state.assignSpecialVisit(store.id)} data-testid="assign-confirm">
-              <IonIcon icon={checkmarkCircle} style={{ color: '#4CAF50', fontSize: 36 }} />
+              <IonIcon icon={checkmarkCircle} style={{ color: 'var(--app-success)', fontSize: 36 }} />
             </button>
           </>
         )
@@ -83,7 +83,7 @@ export const UniverseList = observer(function UniverseList() {
     );
   return (
     <IonPage data-testid="universe-screen">
-      {generalAppBar({ title: state.userName, subtitle: tr('Universe'), backAction: () => navigator.back(), backFlag: true, logoutFlag: true })}
+      {generalAppBar({ title: state.userName, subtitle: tr('Universe'), backAction: () => appNavigator.back(), backFlag: true, logoutFlag: true })}
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <SearchTextField controller={state.searchController} hint="Search with store name.." testId="universe-search" />

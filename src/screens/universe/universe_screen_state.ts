@@ -1,7 +1,7 @@
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { SysStoreModel } from '../../model/database_model/sys_models';
 import type { ClientModel } from '../../model/database_model/lookup_models';
@@ -14,6 +14,7 @@ import { localization, type LocalizationController } from '../language/localizat
 import { launchStoreUrl, openStoreMap } from '../journey_plan/journey_common';
 import { fetchAndStoreJourneyPlan } from '../journey_plan/journey_plan_screen_state';
 import { readUserSession, type UserSession } from '../../model/session';
+import { runStep, type BusyFlag } from '../../platform/state/async_state';
 
 export class UniverseListState {
   userName = '';
@@ -65,37 +66,37 @@ export class UniverseListState {
     await Promise.all([this.getUniverseDataFromSqlDb(), this.getClientsListFromDb()]);
   }
 
-  private busy(delta: number): void {
-    runInAction(() => {
-      this.readCount += delta;
-      this.isListBusy = this.readCount > 0;
-    });
-  }
+  /** The list is busy while any read runs (a search may overlap the first read). */
+  private readonly busy: BusyFlag = {
+    setBusy: (on) =>
+      runInAction(() => {
+        this.readCount += on ? 1 : -1;
+        this.isListBusy = this.readCount > 0;
+      }),
+  };
 
   async getUniverseDataFromSqlDb(): Promise<void> {
-    this.busy(1);
     const text = this.searchText;
-    try {
-      const stores = await DatabaseHelper.getUniverseStoreData(text);
-      // a later search may have finished first; only the current text's result is shown
-      if (text === this.searchText) runInAction(() => (this.storeList = stores));
-    } catch (e) {
-      platform.log(`universe read failed: ${errorText(e)}`);
-    } finally {
-      this.busy(-1);
-    }
+    await runStep(
+      this.busy,
+      async () => {
+        const stores = await DatabaseHelper.getUniverseStoreData(text);
+        // a later search may have finished first; only the current text's result is shown
+        if (text === this.searchText) runInAction(() => (this.storeList = stores));
+      },
+      (e) => platform.log(`universe read failed: ${errorText(e)}`),
+    );
   }
 
   async getClientsListFromDb(): Promise<void> {
-    this.busy(1);
-    try {
-      const clients = await DatabaseHelper.getAllClients();
-      runInAction(() => (this.clientList = clients));
-    } catch (e) {
-      platform.log(`client read failed: ${errorText(e)}`);
-    } finally {
-      this.busy(-1);
-    }
+    await runStep(
+      this.busy,
+      async () => {
+        const clients = await DatabaseHelper.getAllClients();
+        runInAction(() => (this.clientList = clients));
+      },
+      (e) => platform.log(`client read failed: ${errorText(e)}`),
+    );
   }
 
   /** Every change of the field; an emptied field keeps the last result. */
@@ -149,7 +150,7 @@ export class UniverseListState {
   }
 
   async callJp(): Promise<void> {
-    const universe = navigator.current;
+    const universe = appNavigator.current;
     try {
       await fetchAndStoreJourneyPlan(this.session);
     } catch (e) {
@@ -160,7 +161,7 @@ export class UniverseListState {
     showAnimatedToastMessage('Success', 'Visit Assigned Successfully', true);
     this.closeAssignDialog();
     // only this screen gives way to the journey plan; after a back key it is gone already
-    if (navigator.current === universe) navigator.replace('/journeyPlanScreen');
+    if (appNavigator.current === universe) appNavigator.replace('/journeyPlanScreen');
     runInAction(() => (this.isDialogBusy = false));
   }
 

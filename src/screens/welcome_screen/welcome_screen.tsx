@@ -13,7 +13,7 @@ const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScree
     return (
       <div style={{ textAlign: 'center' }} data-testid="sync-busy">
         <MyLoadingCircle />
-        <div className="blink" style={{ color: '#004D91' }}>
+        <div className="blink" style={{ color: 'var(--brand)' }}>
           {tr('Synchronization in Progress...')}
         </div>
         <LinearPercentBar percent={state.progress} width="100%" centerText={`${Math.round(state.progress * 100)}%`} testId="sync-progress" />
@@ -23,7 +23,7 @@ const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScree
   if (state.isError) {
     return (
       <div data-testid="sync-error">
-        <p style={{ color: '#EA4656' }} data-testid="sync-error-text">
+        <p style={{ color: 'var(--app-danger)' }} data-testid="sync-error-text">
           {tr(state.errorText)}
         </p>
         <IonButton expand="block" fill="outline" color="danger" onClick={() => void state.getSyncronise()} data-testid="retry-button">

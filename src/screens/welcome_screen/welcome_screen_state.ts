@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import { errorText } from '../../network/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
@@ -139,7 +139,7 @@ export class WelcomeScreenState {
 
   /** "Next": the dashboard replaces the welcome screen, so back does not return here. */
   next(): void {
-    navigator.replace('/dashboard1');
+    appNavigator.replace('/dashboard1');
   }
 
   dispose(): void {

@@ -55,7 +55,7 @@ export const GeneralAppBar = observer(function GeneralAppBar(o: GeneralAppBarOpt
           </div>
           {o.logoutFlag && (
             <button type="button" className="app-bar-button" aria-label={tr('Logout')} data-testid="app-bar-logout" onClick={() => setAsking(true)}>
-              <IonIcon icon={logOutOutline} />
+              <IonIcon icon={logOutOutline} flipRtl />
             </button>
           )}
           {o.filterFlag && <SearchBottomSheet filterAction={o.filterAction ?? noFilter} source={o.filterSource} />}

@@ -6,7 +6,7 @@ export function BigElevatedButton({ title, onTap, flag = true, testId }: { title
     <IonButton
       expand="block"
       className="big-elevated-button"
-      style={{ '--background': flag ? '#004D91' : '#27882A', '--border-radius': '10px', minHeight: '45px', '--color': '#fff' }}
+      style={{ '--background': flag ? 'var(--brand)' : 'var(--app-confirm)', '--border-radius': '10px', minHeight: '45px', '--color': 'var(--app-white)' }}
       onClick={onTap}
       data-testid={testId}
     >

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { messages, type MessageBar, type MessageQueue } from '../../platform/state/messages';
 import { toasts } from '../utils/toast/toast';
@@ -86,7 +87,8 @@ function ToastContent({ toast }: { toast: MessageBar }) {
       </span>
       <span className="toast__body">
         <strong>{tr(toast.title)}</strong>
-        <span>{toast.message}</span>
+        {/* a server message that the table knows ("Username & Password Not Exist") shows in the current language */}
+        <span>{tr(toast.message)}</span>
       </span>
     </>
   );
@@ -101,7 +103,8 @@ export const MessageBarView = observer(function MessageBarView() {
   const t = toasts.current;
   const leavingBar = useLeaving(m, BAR_LEAVE_MS);
   const leavingToast = useLeaving(t, TOAST_LEAVE_MS);
-  return (
+  // on the document's body, outside the app's own layers, so no dialog or overlay can cover a message
+  return createPortal(
     <>
       {leavingBar && (
         <div key={`out${leavingBar.id}`} aria-hidden="true" data-testid="message-bar-leaving" className={`${barClass(leavingBar)} message-bar--leaving`}>
@@ -123,6 +126,7 @@ export const MessageBarView = observer(function MessageBarView() {
           <ToastContent toast={t} />
         </Swipeable>
       )}
-    </>
+    </>,
+    document.body,
   );
 });

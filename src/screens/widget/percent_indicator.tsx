@@ -24,25 +24,24 @@ export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: 
   const shown = useGrowTo(target);
   const size = 2 * (RADIUS + LINE / 2);
   return (
-    <div className="percent-indicator" data-testid={p.testId ?? 'percent-indicator'} style={{ background: p.selected ? 'rgba(1, 117, 215, 0.812)' : '#fff' }}>
+    <div className="percent-indicator" data-testid={p.testId ?? 'percent-indicator'} style={{ background: p.selected ? 'rgba(1, 117, 215, 0.812)' : 'var(--app-white)' }}>
       <div className="percent-indicator__panel">
         <div className="percent-indicator__title">
           <span>{p.title}</span>
           {p.iconFlag && <span style={{ color: p.color }}>{p.icon}</span>}
         </div>
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label={p.centerText}>
-          <circle cx={size / 2} cy={size / 2} r={RADIUS} fill="none" stroke="#B8C7CB" strokeWidth={LINE} />
+          <circle cx={size / 2} cy={size / 2} r={RADIUS} fill="none" strokeWidth={LINE} style={{ stroke: 'var(--app-track)' }} />
           <circle
             cx={size / 2}
             cy={size / 2}
             r={RADIUS}
             fill="none"
-            stroke={p.color}
             strokeWidth={LINE}
             strokeDasharray={CIRC}
             strokeDashoffset={CIRC * (1 - shown)}
             transform={`rotate(-90 ${size / 2} ${size / 2})`}
-            style={{ transition: 'stroke-dashoffset 2000ms ease-out' }}
+            style={{ stroke: p.color, transition: 'stroke-dashoffset 2000ms ease-out' }}
             data-percent={target}
           />
           <text x="50%" y="50%" dominantBaseline="central" textAnchor="middle" fontSize="14" direction="ltr">
@@ -60,9 +59,9 @@ export function LinearPercentBar(p: { percent: number; width: number | string; c
   const shown = useGrowTo(target);
   return (
     <div className="linear-percent" data-testid={p.testId ?? 'linear-percent'} style={{ width: p.width, padding: '0 10px', boxSizing: 'border-box' }}>
-      <div style={{ position: 'relative', height: 20, background: '#B8C7CB', borderRadius: 10, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${shown * 100}%`, background: '#004D91', transition: 'width 2500ms linear' }} />
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: '#fff' }}>{p.centerText}</span>
+      <div style={{ position: 'relative', height: 20, background: 'var(--app-track)', borderRadius: 10, overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${shown * 100}%`, background: 'var(--brand)', transition: 'width 2500ms linear' }} />
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: 'var(--app-white)' }}>{p.centerText}</span>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator, type RouteEntry } from '../../platform/state/navigator';
+import { appNavigator, type RouteEntry } from '../../platform/state/navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -13,9 +13,16 @@ export function useRouteArgs<T>(): T {
   return useContext(RouteContext)?.args as T;
 }
 
-/** Renders the navigator's stack; screens below the top stay mounted but hidden, keeping their state. */
+/** The screen's state, made once from its typed route arguments (never changed while rendering). */
+export function useScreenState<A, S>(make: (args: A) => S): S {
+  const args = useRouteArgs<A>();
+  const [state] = useState(() => make(args));
+  return state;
+}
+
+/** Renders the appNavigator's stack; screens below the top stay mounted but hidden, keeping their state. */
 export const RouteStack = observer(function RouteStack() {
-  const stack = navigator.stack;
+  const stack = appNavigator.stack;
   // the topmost screen stays visible under the overlays above it
   let firstShown = stack.length - 1;
   while (firstShown > 0 && stack[firstShown].overlay) firstShown--;

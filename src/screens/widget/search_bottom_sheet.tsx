@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { DatabaseHelper } from '../../database/db_helper';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { CategoryDropDownWithInitialValue, ClientListDropDownWithInitialValue, SysBrandDropDownWithInitialValue } from './drop_downs/drop_downs';
 import { BigElevatedButton } from './elevated_buttons';
@@ -78,14 +78,18 @@ const FilterSheet = observer(function FilterSheet({ state }: { state: SearchBott
 
 /** The filter button of the app bar; its state (the choices) lives as long as the button. */
 export function SearchBottomSheet({ filterAction, source }: { filterAction: FilterAction; source?: FilterDataSource }) {
-  const [state] = useState(() => new SearchBottomSheetState(filterAction, source ?? DatabaseHelper));
-  state.filterAction = filterAction;
+  // the state keeps one action that calls the latest one handed in, so rendering changes no state
+  const latest = useRef(filterAction);
+  useEffect(() => {
+    latest.current = filterAction;
+  });
+  const [state] = useState(() => new SearchBottomSheetState((...ids) => latest.current(...ids), source ?? DatabaseHelper));
   useEffect(() => {
     void state.getStoreData();
   }, [state]);
   return (
-    <button type="button" className="app-bar-button" aria-label={tr('Filter')} data-testid="filter-button" onClick={() => void navigator.pushOverlay(() => <FilterSheet state={state} />)}>
-      <IonIcon icon={filter} style={{ color: '#fff' }} />
+    <button type="button" className="app-bar-button" aria-label={tr('Filter')} data-testid="filter-button" onClick={() => void appNavigator.pushOverlay(() => <FilterSheet state={state} />)}>
+      <IonIcon icon={filter} style={{ color: 'var(--app-white)' }} />
     </button>
   );
 }

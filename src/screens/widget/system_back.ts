@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { useRoute } from './route_stack';
 
 /** The back key's handlers, lowest first: the shell closes the top screen, a screen may take it, an open dialog takes it first. */
@@ -12,7 +12,7 @@ export function useSystemBack(handler: () => void, priority: number = BACK_PRIOR
   h.current = handler;
   useEffect(() => {
     const listener = (ev: Event) => {
-      if (route && navigator.current?.id !== route.id) return;
+      if (route && appNavigator.current?.id !== route.id) return;
       (ev as CustomEvent<{ register(priority: number, fn: () => void): void }>).detail?.register?.(priority, () => h.current());
     };
     document.addEventListener('ionBackButton', listener);

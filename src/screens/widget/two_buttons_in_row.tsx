@@ -18,8 +18,8 @@ function RowButton({ color, icon, text, onTap, testId, flip }: { color: string; 
 export const RowButtons = observer(function RowButtons({ action, backAction, title }: { action: () => void; backAction: () => void; title: string }) {
   return (
     <div className="row-buttons">
-      <RowButton color="#EA4656" icon={arrowBack} flip text={tr('Back')} onTap={backAction} testId="row-back" />
-      <RowButton color="#115D90" icon={checkmark} text={title} onTap={action} testId="row-action" />
+      <RowButton color="var(--app-danger)" icon={arrowBack} flip text={tr('Back')} onTap={backAction} testId="row-back" />
+      <RowButton color="var(--app-action)" icon={checkmark} text={title} onTap={action} testId="row-action" />
     </div>
   );
 });

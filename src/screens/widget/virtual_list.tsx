@@ -81,7 +81,7 @@ export function PullToRefresh({ onRefresh, children, disabled }: { onRefresh: ()
         setPull(0);
       }}
     >
-      <div style={{ height: pull, overflow: 'hidden', textAlign: 'center', color: '#004D91' }} aria-hidden="true">
+      <div style={{ height: pull, overflow: 'hidden', textAlign: 'center', color: 'var(--brand)' }} aria-hidden="true">
         {pull > 0 ? '↓' : ''}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{children}</div>

@@ -132,7 +132,7 @@ export const AdherenceDropDown = observer(function AdherenceDropDown(p: { items:
   return <RowPicker rows={p.items} textOf={(t) => tr(t)} hint={p.hint} initial={p.initial === '' ? null : p.initial} onChange={p.onChange} testId={p.testId} />;
 });
 
-const MULTI_HINT: CSSProperties = { color: '#A7A7A7', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const MULTI_HINT: CSSProperties = { color: 'var(--app-hint)', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** Several texts at once; reports the whole chosen list after every toggle. */
 export function UnitDropDownWithInitialValue(p: { items: readonly string[]; initial: readonly string[]; onChange: (chosen: string[]) => void; testId?: string; textOf?: (item: string) => string }) {

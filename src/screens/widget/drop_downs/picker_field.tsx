@@ -9,10 +9,10 @@ const OVERSCAN = 6;
 export type PickerOutline = 'field' | 'brand' | 'search' | 'multi';
 
 const OUTLINES: Record<PickerOutline, CSSProperties> = {
-  field: { border: '1px solid #8a8a8a', borderRadius: 5, background: '#fff' },
-  brand: { border: '1px solid #004D91', borderRadius: 4, background: '#fff' },
-  search: { border: '1px solid #000', borderRadius: 5, background: '#fff', minHeight: 50 },
-  multi: { border: '1px solid #F4F7FD', borderRadius: 10, background: '#fff' },
+  field: { border: '1px solid var(--app-outline)', borderRadius: 5, background: 'var(--app-white)' },
+  brand: { border: '1px solid var(--brand)', borderRadius: 4, background: 'var(--app-white)' },
+  search: { border: '1px solid var(--app-black)', borderRadius: 5, background: 'var(--app-white)', minHeight: 50 },
+  multi: { border: '1px solid var(--app-outline-soft)', borderRadius: 10, background: 'var(--app-white)' },
 };
 
 export interface PickerEntry<T> {
