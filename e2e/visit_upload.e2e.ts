@@ -91,6 +91,15 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(one.getByTestId('avl-required-count')).toHaveText('2');
     await back(page);
 
+    // stock: one entry
+    await tile(page, 9);
+    const stock = page.getByTestId('stock-screen').locator('[data-testid^="stock-card-"]').first();
+    await stock.click();
+    await page.getByTestId('stock-entry').getByTestId('entry-cases').fill('3');
+    await page.getByTestId('stock-entry').getByTestId('entry-save').click();
+    await expect(stock.getByTestId('cases')).toHaveText('3');
+    await back(page);
+
     // before fixing: one photo record
     await tile(page, 1);
     const bf = page.getByTestId('before-fixing');
@@ -109,12 +118,12 @@ for (const lang of ['en', 'ar'] as const) {
     // the summary: three cards with Upload
     await page.getByTestId('visit-summary').click();
     await expect(page.getByTestId('visit-upload-screen')).toBeVisible();
-    for (const t of ['availability', 'tmr_pick_list', 'before_fixing']) await expect(card(page, t)).toHaveAttribute('data-done', '0');
+    for (const t of ['availability', 'tmr_pick_list', 'stock', 'before_fixing']) await expect(card(page, t)).toHaveAttribute('data-done', '0');
     await expect(card(page, 'availability').getByTestId('figure').first()).toHaveText(String(total));
     await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '0');
     await snap(page, info, `${lang}-summary-before`);
 
-    for (const t of ['availability', 'tmr_pick_list']) {
+    for (const t of ['availability', 'tmr_pick_list', 'stock']) {
       await card(page, t).getByTestId('upload-button').click();
       await expect(card(page, t)).toHaveAttribute('data-done', '1');
     }
@@ -167,6 +176,8 @@ for (const lang of ['en', 'ar'] as const) {
     expect(finish).toHaveLength(1);
     expect(finish[0].form).toMatchObject({ working_id: at.workingId, checkout_gps: `${at.latitude},${at.longitude}` });
     // the before-fixing photo reached the bucket before its record reached the server
+    const stockSent = acceptedFor(env.agency, String(TMR.id), at.workingId, 'saveStock')[0].stocks as { cases: number }[];
+    expect(stockSent.map((i) => i.cases)).toEqual([3]);
     const names = [...storedObjects(env.agency).values()].map((o) => o.name);
     const bfRecord = acceptedFor(env.agency, String(TMR.id), at.workingId, 'saveCapturePhotos')[0].images as { image_name: string }[];
     expect(names).toContain(`capture_photo/${bfRecord[0].image_name}`);
