@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 import {
   AvailabilityCountModel,
@@ -50,6 +51,9 @@ export type UploadTaskName = (typeof UPLOAD_TASK_NAMES)[number];
  * upload reader use the same predicate, so every counted row can be sent and every unsent row counts.
  */
 interface RecordSource {
+  /** The reader's and the mark's names, as the console log shows them. */
+  reader: string;
+  mark: string;
   table: TableName;
   /** Columns of the task's own table that go into the payload; the mark matches them as they were read. */
   columns: readonly string[];
@@ -70,15 +74,15 @@ interface RecordSource {
 const PRODUCT_JOIN = { sql: `LEFT JOIN ${T.sys_product} j ON j.id = t.sku_id`, columns: ['client_id'] } as const;
 
 const RECORDS: Record<UploadTaskName, RecordSource> = {
-  availability: { table: T.trans_availability, columns: ['sku_id', 'client_id', 'avl_status'], unsent: 't.activity_status = 1 AND t.upload_status = 0', status: 'upload_status' },
-  tmr_pick_list: {
+  availability: { reader: 'getAvlDataListForApi', mark: 'updateTransAVLAfterUpdate', table: T.trans_availability, columns: ['sku_id', 'client_id', 'avl_status'], unsent: 't.activity_status = 1 AND t.upload_status = 0', status: 'upload_status' },
+  tmr_pick_list: { reader: 'getAvlPickListDataListForApi', mark: 'updateTransAVLAfterPickListUpdate',
     table: T.trans_availability,
     columns: ['sku_id', 'client_id', 'req_picklist'],
     unsent: 't.req_picklist > 0 AND t.pick_upload_status = 0',
     status: 'pick_upload_status',
     sendTime: true,
   },
-  pick_list: {
+  pick_list: { reader: 'getPickListDataForApi', mark: 'updatePickListAfterApi',
     table: T.picklist,
     columns: ['picklist_id', 'act_picklist', 'picklist_reason'],
     unsent: 't.picklist_ready = 1 AND t.upload_status = 0',
@@ -86,48 +90,48 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     sendTime: true,
     byStocker: true,
   },
-  stock: { table: T.trans_stock, columns: ['sku_id', 'client_id', 'cases', 'outer', 'pieces', 'date_time'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
-  freshness: {
+  stock: { reader: 'getStockDataListFromApi', mark: 'updateStockAfterApi', table: T.trans_stock, columns: ['sku_id', 'client_id', 'cases', 'outer', 'pieces', 'date_time'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
+  freshness: { reader: 'getFreshnessDataListFromApi', mark: 'updateFresshnessAfterApi',
     table: T.trans_freshness,
     columns: ['sku_id', 'client_id', 'year', 'date_time', 'jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'],
     join: PRODUCT_JOIN,
     unsent: 't.upload_status = 0',
     status: 'upload_status',
   },
-  replenish: { table: T.trans_picklist, columns: ['sku_id', 'required_pieces', 'picked_pieces', 'not_picked_reason'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
-  price_check: { table: T.trans_pricing, columns: ['sku_id', 'regular_price', 'promo_price'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
-  shelf_share: {
+  replenish: { reader: 'getActivityStatusReplenishDataList', mark: 'updateReplenishmentAfterApi', table: T.trans_picklist, columns: ['sku_id', 'required_pieces', 'picked_pieces', 'not_picked_reason'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
+  price_check: { reader: 'getActivityStatusPriceCheckDataList', mark: 'updatePriceCheckAfterApi', table: T.trans_pricing, columns: ['sku_id', 'regular_price', 'promo_price'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
+  shelf_share: { reader: 'getActivityStatusBrandSharesDataList', mark: 'updateShelfShareAfterApi',
     table: T.trans_brand_share,
     columns: ['id', 'client_id', 'category_id', 'brand_id', 'given_faces', 'actual_faces'],
     unsent: 't.activity_status = 1 AND t.upload_status = 0',
     status: 'upload_status',
   },
-  sos: { table: T.trans_sos, columns: ['id', 'client_id', 'category_id', 'brand_id', 'unit', 'cat_space', 'actual_space'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  before_fixing: { table: T.trans_before_fixing, columns: ['id', 'client_id', 'category_id', 'photo_type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  other_photo: { table: T.trans_photo, columns: ['id', 'client_id', 'category_id', 'type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  market_issue: { table: T.trans_market_issue, columns: ['id', 'client_id', 'issue_id', 'comment', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  planogram: {
+  sos: { reader: 'getSosApiUploadDataList', mark: 'updateSosAfterApi', table: T.trans_sos, columns: ['id', 'client_id', 'category_id', 'brand_id', 'unit', 'cat_space', 'actual_space'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  before_fixing: { reader: 'getBeforeFixingApiUploadDataList', mark: 'updateBeforeFixingAfterApi', table: T.trans_before_fixing, columns: ['id', 'client_id', 'category_id', 'photo_type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  other_photo: { reader: 'getOtherPhotoApiUploadDataList', mark: 'updateOtherPhotoAfterApi', table: T.trans_photo, columns: ['id', 'client_id', 'category_id', 'type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  market_issue: { reader: 'getTransMarketIssueApiUploadDataList', mark: 'updateMarketIssueAfterApi', table: T.trans_market_issue, columns: ['id', 'client_id', 'issue_id', 'comment', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  planogram: { reader: 'getTransPlanogramApiUploadDataList', mark: 'updateTransPlanogramAfterApi',
     table: T.trans_planogram,
     columns: ['id', 'is_adherence', 'reason_id', 'brand_id', 'category_id', 'image_name', 'client_id'],
     unsent: 't.upload_status = 0',
     status: 'upload_status',
   },
-  pos: {
+  pos: { reader: 'getTransPosApiUploadDataList', mark: 'updatePosAfterApi',
     table: T.trans_proof_of_sale,
     columns: ['id', 'sku_id', 'client_id', 'name', 'email', 'phone', 'amount', 'image_name', 'qty'],
     join: PRODUCT_JOIN,
     unsent: 't.upload_status = 0',
     status: 'upload_status',
   },
-  one_plus_one: { table: T.trans_one_plus_one, columns: ['id', 'sku_id', 'pieces', 'type', 'doc_no', 'image_name', 'doc_image'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  osdc: {
+  one_plus_one: { reader: 'getTransOnePlusPneApiUploadDataList', mark: 'updateOnePlusOneAfterApi', table: T.trans_one_plus_one, columns: ['id', 'sku_id', 'pieces', 'type', 'doc_no', 'image_name', 'doc_image'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  osdc: { reader: 'getOsdDataListForApi', mark: 'updateOsdAfterApi',
     table: T.trans_osdc,
     columns: ['id', 'client_id', 'brand_id', 'type_id', 'reason_id', 'quantity'],
     join: { sql: `LEFT JOIN ${T.sys_brand} j ON j.id = t.brand_id`, columns: ['client_id'] },
     unsent: 't.upload_status = 0',
     status: 'upload_status',
   },
-  promo_plan: {
+  promo_plan: { reader: 'getPromoPlansListDataForAPi', mark: 'updatePromoPlanAfterApi',
     table: T.trans_promoplan,
     columns: ['sku_id', 'promo_status', 'promo_reason', 'image_name'],
     join: PRODUCT_JOIN,
@@ -135,7 +139,7 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     ready: 't.gcs_status = 1',
     status: 'upload_status',
   },
-  rtv: {
+  rtv: { reader: 'getActivityStatusRtvDataList', mark: 'updateRtvAfterApi',
     table: T.trans_rtv,
     columns: ['sku_id', 'pieces', 'image_name', 'expire_date', 'reason'],
     join: PRODUCT_JOIN,
@@ -143,7 +147,7 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     ready: 't.gcs_status = 1',
     status: 'upload_status',
   },
-  planoguide: {
+  planoguide: { reader: 'getActivityStatusPlanoGuideDataList', mark: 'updatePlanoguideAfterApi',
     table: T.trans_planoguide,
     columns: ['id', 'client_id', 'category_id', 'pog', 'isAdherence', 'image_name'],
     unsent: 't.activity_status = 1 AND t.upload_status = 0',
@@ -174,6 +178,7 @@ function selectPending(task: UploadTaskName): string {
 async function readPendingRecords(task: UploadTaskName, scopeId: string, db?: SqlExecutor): Promise<PendingRecord[]> {
   const conn = db ?? (await initDataBase());
   const rows = await conn.rawQuery(selectPending(task), [scopeId]);
+  platform.log(RECORDS[task].reader, rows.length);
   return rows.map((row) => ({ rowid: Number(row.rowid), row }));
 }
 
@@ -193,13 +198,17 @@ async function markRecordsSent(task: UploadTaskName, workingId: string, sent: re
   const sql = `UPDATE ${s.table} SET ${set} WHERE rowid = ?${scope} AND ${s.status} = 0${same}`;
   const args = sent.map((p) => [...(s.sendTime ? [sendTime] : []), p.rowid, ...(s.byStocker ? [] : [workingId]), ...values.map((c) => p.row[c] ?? null)]);
   const db = await initDataBase();
-  return db.transaction((tx) => tx.executeMany(sql, args));
+  const marked = await db.transaction((tx) => tx.executeMany(sql, args));
+  platform.log(s.mark, marked, 'of', sent.length);
+  return marked;
 }
 
 // ---- photos ----
 
 /** A photo task's photos still to be stored, per record. */
 interface PhotoSource {
+  reader: string;
+  mark: string;
   table: TableName;
   /** Columns holding the record's photo names (RTV 1+1 has two). */
   names: readonly string[];
@@ -209,16 +218,16 @@ interface PhotoSource {
 export type PhotoTaskName = 'planoguide' | 'rtv' | 'promo_plan' | 'before_fixing' | 'other_photo' | 'planogram' | 'market_issue' | 'pos' | 'osdc' | 'one_plus_one';
 
 const PHOTOS: Record<PhotoTaskName, PhotoSource> = {
-  planoguide: { table: T.trans_planoguide, names: ['image_name'], pending: 't.activity_status = 1' },
-  rtv: { table: T.trans_rtv, names: ['image_name'], pending: '1' },
-  promo_plan: { table: T.trans_promoplan, names: ['image_name'], pending: 't.act_status = 1' },
-  before_fixing: { table: T.trans_before_fixing, names: ['image_name'], pending: '1' },
-  other_photo: { table: T.trans_photo, names: ['image_name'], pending: '1' },
-  planogram: { table: T.trans_planogram, names: ['image_name'], pending: '1' },
-  market_issue: { table: T.trans_market_issue, names: ['image_name'], pending: '1' },
-  pos: { table: T.trans_proof_of_sale, names: ['image_name'], pending: '1' },
-  one_plus_one: { table: T.trans_one_plus_one, names: ['image_name', 'doc_image'], pending: '1' },
-  osdc: { table: T.trans_osdc, names: [], pending: '1' },
+  planoguide: { reader: 'getPlanoGuideGcsImagesList', mark: 'updatePlanoguideAfterGcsAfterFinish', table: T.trans_planoguide, names: ['image_name'], pending: 't.activity_status = 1' },
+  rtv: { reader: 'getRtvGcsImagesList', mark: 'updateRtvAfterGcsAfterFinish', table: T.trans_rtv, names: ['image_name'], pending: '1' },
+  promo_plan: { reader: 'getPromoPlanGcsImagesList', mark: 'updatePromoPlanAfterGcsImageUpload', table: T.trans_promoplan, names: ['image_name'], pending: 't.act_status = 1' },
+  before_fixing: { reader: 'geBeforeFixingGcsImagesList', mark: 'updateBeforeFixingAfterGcsImageUpload', table: T.trans_before_fixing, names: ['image_name'], pending: '1' },
+  other_photo: { reader: 'getOtherPhotoGcsImagesList', mark: 'updateOtherPhotoAfterGcsImageUpload', table: T.trans_photo, names: ['image_name'], pending: '1' },
+  planogram: { reader: 'getTransPlanogramGcsImagesList', mark: 'updateTransPlanogramAfterGcsImageUpload', table: T.trans_planogram, names: ['image_name'], pending: '1' },
+  market_issue: { reader: 'getMarketIssueGcsImagesList', mark: 'updateMarketIssueAfterGcsImageUpload', table: T.trans_market_issue, names: ['image_name'], pending: '1' },
+  pos: { reader: 'getPosGcsImagesList', mark: 'updatePosAfterGcsImageUpload', table: T.trans_proof_of_sale, names: ['image_name'], pending: '1' },
+  one_plus_one: { reader: 'getOnePlusOneGcsImagesList', mark: 'updateOnePlusOneAfterGcsImageUpload', table: T.trans_one_plus_one, names: ['image_name', 'doc_image'], pending: '1' },
+  osdc: { reader: 'getOsdcGcsImagesList', mark: 'updateOsdAfterGcsImageUpload', table: T.trans_osdc, names: [], pending: '1' },
 };
 
 /** One record whose photos are not yet handled, with the photo names it held when read. */
@@ -237,6 +246,7 @@ async function readPendingPhotos(task: PhotoTaskName, workingId: string): Promis
   const db = await initDataBase();
   const cols = ['t.rowid AS rowid', ...s.names.map((c) => `t."${c}" AS "${c}"`)].join(', ');
   const rows = await db.rawQuery(`SELECT ${cols} FROM ${s.table} t WHERE t.working_id = ? AND t.gcs_status = 0 AND ${s.pending} ORDER BY t.rowid`, [workingId]);
+  platform.log(s.reader, rows.length);
   const out = rows.map((r) => ({ rowid: Number(r.rowid), names: s.names.map((c) => text(r[c])).filter((n) => n !== ''), snapshot: s.names.map((c) => r[c] ?? null) }));
   if (task === 'osdc' && out.length > 0) {
     const images = await db.rawQuery(`SELECT osd_main_id, image_name FROM ${T.trans_osdc_images} WHERE working_id = ? ORDER BY id`, [workingId]);
@@ -250,7 +260,9 @@ async function markPhotosHandled(task: PhotoTaskName, workingId: string, rec: Pe
   const s = PHOTOS[task];
   const db = await initDataBase();
   const same = s.names.map((c) => ` AND "${c}" IS ?`).join('');
-  return db.update(s.table, { gcs_status: 1 }, `rowid = ? AND working_id = ? AND gcs_status = 0${same}`, [rec.rowid, workingId, ...rec.snapshot]);
+  const marked = await db.update(s.table, { gcs_status: 1 }, `rowid = ? AND working_id = ? AND gcs_status = 0${same}`, [rec.rowid, workingId, ...rec.snapshot]);
+  platform.log(s.mark, rec.rowid, marked);
+  return marked;
 }
 
 /** The photo names of a visit's OSDC record, for its payload. */
