@@ -60,9 +60,9 @@ export function localDate(d = new Date()): string {
 }
 
 /** Fresh install: signs the demo merchandiser in, synchronises and goes on to the dashboard. */
-export async function signInToDashboard(page: Page, env: AppFixture): Promise<void> {
+export async function signInToDashboard(page: Page, env: AppFixture, settings?: Record<string, string | number | boolean>): Promise<void> {
   const tmr = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
-  await env.open(page);
+  await env.open(page, settings);
   await page.getByTestId('username').locator('input').fill(tmr.name);
   await page.getByTestId('password').locator('input').fill(tmr.password);
   await page.getByTestId('login-button').click();
