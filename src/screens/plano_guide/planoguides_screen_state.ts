@@ -73,17 +73,11 @@ export class Planoguides_ScreenState {
   }
 
   async getStoreDetails(): Promise<void> {
-    const v = readVisitCopies(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName', 'imageBaseURl']);
+    const v = readVisitCopies(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName', 'imageBaseURl'], this);
     if (!v) {
       runInAction(() => (this.isLoading = false));
       return;
     }
-    runInAction(() => {
-      this.storeEnName = v.storeEnName;
-      this.storeArName = v.storeArName;
-      this.userName = v.userName;
-    });
-    this.workingId = v.workingId;
     this.imageBaseUrl = v.imageBaseUrl;
     await this.getTransPlanoGuideOne();
   }

@@ -76,14 +76,8 @@ export class PromoPlan_scrrenState {
   }
 
   getUserData(): boolean {
-    const v = readVisitCopies(['storeEnNAme', 'storeArNAme', 'userName', 'workingId', 'imageBaseURl', 'storeId']);
+    const v = readVisitCopies(['storeEnNAme', 'storeArNAme', 'userName', 'workingId', 'imageBaseURl', 'storeId'], this);
     if (!v) return false;
-    runInAction(() => {
-      this.storeEnName = v.storeEnName;
-      this.storeArName = v.storeArName;
-      this.userName = v.userName;
-    });
-    this.workingId = v.workingId;
     this.imageBaseUrl = v.imageBaseUrl;
     this.storeId = v.storeId;
     return true;
