@@ -1,44 +1,22 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, signInToDashboard, test, type AppFixture } from './fixtures';
+import type { Page } from '@playwright/test';
+import { demoVisit, expect, expectDirection, handInPhotos, pick, shot, taskTile, test, TMR, toTaskMenu, visitCard, type AppFixture } from './fixtures';
 import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { acceptedFor } from '../server/endpoints/visit_uploads';
 import { storedObjects } from '../server/endpoints/cloud_storage';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
 const PICKER = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
 
 // a small agency, so every product of the visit can be marked by hand
 test.use({ demo: { seed: 3, stores: 6, products: 12 } });
 
-const photo = async (name: string) => ({ name, mimeType: 'image/jpeg', buffer: await readFile(path.join(here, 'store_front.jpg')) });
-const snap = (page: Page, info: TestInfo, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
 const back = (page: Page) => page.getByTestId('app-bar-back').locator('visible=true').first().click();
-const tile = (page: Page, id: number) => page.locator(`[data-testid="grid-tile"][data-module-id="${id}"]`).click();
 const card = (page: Page, task: string) => page.getByTestId(`upload-card-${task}`);
 
-function firstVisit(env: AppFixture) {
-  const v = demoFor(env.agency, TMR).sys_jp[0];
-  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
-  return { workingId: String(v.working_id), latitude, longitude };
-}
-
-/** The visit pool's card of the visit: starts it, or resumes it when it is started. */
-async function openVisit(page: Page, workingId: string, withPhoto: boolean): Promise<void> {
+/** Resumes the started visit from the visit pool: its task menu. */
+async function resumeVisit(page: Page, workingId: number): Promise<void> {
   await page.getByTestId('tile-visit-pool').click();
-  const jp = page.locator(`[data-testid="jp-card"][data-working-id="${workingId}"]`);
-  if (withPhoto) {
-    const chooser = page.waitForEvent('filechooser');
-    await jp.getByTestId('jp-main-button').click();
-    await (await chooser).setFiles(await photo('IMG_0001.JPG'));
-    await page.getByTestId('row-action').click();
-  } else {
-    await jp.getByTestId('jp-main-button').click();
-  }
+  await visitCard(page, workingId).getByTestId('jp-main-button').click();
   await expect(page.getByTestId('grid-dashboard')).toBeVisible();
 }
 
@@ -60,15 +38,13 @@ async function pickerAnswers(env: AppFixture): Promise<void> {
 for (const lang of ['en', 'ar'] as const) {
   test(`main road in ${lang}: records of a visit, each card uploaded, a reload mid-upload loses nothing, the visit finished`, async ({ page, env }, info) => {
     test.setTimeout(180_000);
-    const at = firstVisit(env);
-    await page.context().grantPermissions(['geolocation', 'camera']);
-    await page.context().setGeolocation({ latitude: at.latitude, longitude: at.longitude });
-    await signInToDashboard(page, env, lang === 'ar' ? { languageCode: 'ar' } : undefined);
-    await openVisit(page, at.workingId, true);
-    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+    const at = demoVisit(env, 0);
+    const wid = String(at.workingId);
+    await toTaskMenu(page, env, { lang });
+    await expectDirection(page, lang);
 
     // availability: every product marked available, one with a required quantity of 2
-    await tile(page, 3);
+    await taskTile(page, 3).click();
     await expect(page.getByTestId('availability-screen')).toBeVisible();
     const total = Number(await page.getByTestId('tile-all-count').textContent());
     const cards = page.getByTestId('avl-card');
@@ -92,7 +68,7 @@ for (const lang of ['en', 'ar'] as const) {
     await back(page);
 
     // stock: one entry
-    await tile(page, 9);
+    await taskTile(page, 9).click();
     const stock = page.getByTestId('stock-screen').locator('[data-testid^="stock-card-"]').first();
     await stock.click();
     await page.getByTestId('stock-entry').getByTestId('entry-cases').fill('3');
@@ -101,15 +77,11 @@ for (const lang of ['en', 'ar'] as const) {
     await back(page);
 
     // before fixing: one photo record
-    await tile(page, 1);
+    await taskTile(page, 1).click();
     const bf = page.getByTestId('before-fixing');
-    for (const picker of ['client-picker', 'category-picker']) {
-      await bf.getByTestId(`${picker}-field`).click();
-      await bf.getByTestId(`${picker}-list`).getByRole('option').first().click();
-    }
-    const chooser = page.waitForEvent('filechooser');
-    await bf.getByTestId('take-photo').click();
-    await (await chooser).setFiles(await photo('IMG_0002.JPG'));
+    await pick(bf, 'client-picker');
+    await pick(bf, 'category-picker');
+    await handInPhotos(page, bf.getByTestId('take-photo'), ['IMG_0002.JPG']);
     await expect(bf.getByTestId('view-photo').locator('img')).toBeVisible();
     await bf.getByTestId('capture-save').click();
     await expect(bf.getByTestId('no-photo')).toBeVisible();
@@ -121,7 +93,7 @@ for (const lang of ['en', 'ar'] as const) {
     for (const t of ['availability', 'tmr_pick_list', 'stock', 'before_fixing']) await expect(card(page, t)).toHaveAttribute('data-done', '0');
     await expect(card(page, 'availability').getByTestId('figure').first()).toHaveText(String(total));
     await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '0');
-    await snap(page, info, `${lang}-summary-before`);
+    await shot(page, info, `${lang}-summary-before`);
 
     for (const t of ['availability', 'tmr_pick_list', 'stock']) {
       await card(page, t).getByTestId('upload-button').click();
@@ -135,24 +107,24 @@ for (const lang of ['en', 'ar'] as const) {
     await expect.poll(() => env.agency.requestsTo('saveCapturePhotos').length).toBe(1);
     await page.reload();
     await page.getByTestId('next-button').click();
-    await openVisit(page, at.workingId, false);
+    await resumeVisit(page, at.workingId);
     await page.getByTestId('visit-summary').click();
     // the record was not marked: still unsent, offered again; the marked ones stay marked
     await expect(card(page, 'before_fixing')).toHaveAttribute('data-done', '0');
     await expect(card(page, 'availability')).toHaveAttribute('data-done', '1');
-    await expect.poll(() => acceptedFor(env.agency, String(TMR.id), at.workingId, 'saveCapturePhotos').length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => acceptedFor(env.agency, String(TMR.id), wid, 'saveCapturePhotos').length, { timeout: 10_000 }).toBe(1);
     const photosBefore = env.agency.requestsTo('upload').length;
     await card(page, 'before_fixing').getByTestId('upload-button').click();
     await expect(card(page, 'before_fixing')).toHaveAttribute('data-done', '1');
-    expect(acceptedFor(env.agency, String(TMR.id), at.workingId, 'saveCapturePhotos')).toHaveLength(2);
+    expect(acceptedFor(env.agency, String(TMR.id), wid, 'saveCapturePhotos')).toHaveLength(2);
     // its photo was stored before the reload and is not sent again
     expect(env.agency.requestsTo('upload').length).toBe(photosBefore);
-    await snap(page, info, `${lang}-summary-uploaded`);
+    await shot(page, info, `${lang}-summary-uploaded`);
 
     // the picker answers; the availability screen fetches the answers
     await pickerAnswers(env);
     await back(page);
-    await tile(page, 3);
+    await taskTile(page, 3).click();
     await page.getByTestId('tab-pick-list').click();
     await expect(page.locator('[data-testid="pick-card"][data-ready="1"]')).toHaveCount(1);
     await back(page);
@@ -166,30 +138,26 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '1');
     await page.getByTestId('finish-visit').click();
     await expect(page.getByTestId('finish-dialog')).toBeVisible();
-    await snap(page, info, `${lang}-finish-dialog`);
+    await shot(page, info, `${lang}-finish-dialog`);
     await page.getByTestId('finish-yes').click();
     await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم إنهاء الزيارة بنجاح' : 'Visit Ended Successfully');
-    const jp = page.locator(`[data-testid="jp-card"][data-working-id="${at.workingId}"]`);
+    const jp = visitCard(page, at.workingId);
     await expect(jp).toHaveAttribute('data-state', 'completed');
-    await snap(page, info, `${lang}-journey-plan-done`);
+    await shot(page, info, `${lang}-journey-plan-done`);
     const finish = env.agency.requestsTo('finishVisit');
     expect(finish).toHaveLength(1);
-    expect(finish[0].form).toMatchObject({ working_id: at.workingId, checkout_gps: `${at.latitude},${at.longitude}` });
+    expect(finish[0].form).toMatchObject({ working_id: wid, checkout_gps: `${at.latitude},${at.longitude}` });
     // the before-fixing photo reached the bucket before its record reached the server
-    const stockSent = acceptedFor(env.agency, String(TMR.id), at.workingId, 'saveStock')[0].stocks as { cases: number }[];
+    const stockSent = acceptedFor(env.agency, String(TMR.id), wid, 'saveStock')[0].stocks as { cases: number }[];
     expect(stockSent.map((i) => i.cases)).toEqual([3]);
     const names = [...storedObjects(env.agency).values()].map((o) => o.name);
-    const bfRecord = acceptedFor(env.agency, String(TMR.id), at.workingId, 'saveCapturePhotos')[0].images as { image_name: string }[];
+    const bfRecord = acceptedFor(env.agency, String(TMR.id), wid, 'saveCapturePhotos')[0].images as { image_name: string }[];
     expect(names).toContain(`capture_photo/${bfRecord[0].image_name}`);
   });
 }
 
 test('an empty summary offers Finish Visit; the finish rule asks for the availability marks first', async ({ page, env }, info) => {
-  const at = firstVisit(env);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: at.latitude, longitude: at.longitude });
-  await signInToDashboard(page, env);
-  await openVisit(page, at.workingId, true);
+  await toTaskMenu(page, env);
   await page.getByTestId('visit-summary').click();
   const screen = page.getByTestId('visit-upload-screen');
   await expect(screen.getByTestId('check-in')).toContainText('CheckIn');
@@ -200,5 +168,5 @@ test('an empty summary offers Finish Visit; the finish rule asks for the availab
   await finish.click();
   await expect(page.getByTestId('message-bar')).toContainText("Please Mark All Sku's Availability");
   expect(env.agency.requestsTo('finishVisit')).toHaveLength(0);
-  await snap(page, info, 'summary-empty-refused');
+  await shot(page, info, 'summary-empty-refused');
 });
