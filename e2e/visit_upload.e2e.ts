@@ -87,7 +87,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(bf.getByTestId('no-photo')).toBeVisible();
     await back(page);
 
-    // the summary: three cards with Upload
+    // the summary: four cards with Upload
     await page.getByTestId('visit-summary').click();
     await expect(page.getByTestId('visit-upload-screen')).toBeVisible();
     for (const t of ['availability', 'tmr_pick_list', 'stock', 'before_fixing']) await expect(card(page, t)).toHaveAttribute('data-done', '0');
