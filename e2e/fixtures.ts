@@ -84,8 +84,8 @@ async function signIn(page: Page, env: AppFixture, account: DemoAccount, setting
 }
 
 /** Fresh install: signs the demo merchandiser in, synchronises and goes on to the dashboard. */
-export async function signInToDashboard(page: Page, env: AppFixture): Promise<void> {
-  await signIn(page, env, TMR);
+export async function signInToDashboard(page: Page, env: AppFixture, settings?: Record<string, string | number | boolean>): Promise<void> {
+  await signIn(page, env, TMR, settings);
   await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
