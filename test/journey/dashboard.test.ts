@@ -76,6 +76,19 @@ describe('dashboard', () => {
     expect(s.isBusy).toBe(false);
   });
 
+  it('a failed local read shows its error instead of zeros; a retry shows the figures', async () => {
+    await exec('ALTER TABLE sys_dashboard RENAME TO sys_dashboard_away');
+    const s = await openDashboard();
+    expect(s.isBusy).toBe(false);
+    expect(s.loadError).toMatch(/sys_dashboard/);
+    expect(toasts.current?.message ?? toasts.pending.at(-1)?.message).toBe(s.loadError);
+
+    await exec('ALTER TABLE sys_dashboard_away RENAME TO sys_dashboard');
+    await s.getSqlUserDashboard();
+    expect(s.loadError).toBe('');
+    expect(s.figures.monthly_pro).toBe(85);
+  });
+
   it('a screen closed by a logout does not refresh with the old token', async () => {
     const s = await openDashboard();
     const before = d.server.requestsTo('getUserDashbaord').length;
