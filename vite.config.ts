@@ -7,12 +7,19 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 
-/** Marks Ionic's module-level React.memo wrappers pure, so an unused one (the tab bar) leaves the bundle. */
-const ionicPureMemo: Plugin = {
-  name: 'ionic-pure-memo',
+/**
+ * Lets unused Ionic wrappers leave the bundle without assuming property reads are free everywhere
+ * (that assumption dropped an observable read a view subscribed with): the module-level React.memo
+ * calls are marked pure, and the classes extend imported bindings instead of reading React.Component.
+ */
+const ionicPureWrappers: Plugin = {
+  name: 'ionic-pure-wrappers',
   transform(code, id) {
     if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-    return { code: code.replace(/^const (\w+) = React\.memo\(/gm, 'const $1 = /*@__PURE__*/ React.memo('), map: null };
+    const out = code
+      .replace(/^const (\w+) = React\.memo\(/gm, 'const $1 = /*@__PURE__*/ React.memo(')
+      .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends React$$$1 {');
+    return { code: `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${out}`, map: null };
   },
 };
 
@@ -62,7 +69,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    ionicPureMemo,
+    ionicPureWrappers,
     iconPerModule(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -96,9 +103,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {
       treeshake: {
-        // Ionic's wrappers are built by these calls at module level; an unused wrapper is dead code
-        // and reading a property has no effect here (no getter with one), so an unused class extending React.Component goes too
-        propertyReadSideEffects: false,
+        // Ionic's wrappers are built by these calls at module level; an unused wrapper is dead code.
+        // Property reads keep their default (kept): a MobX view may read a value only to subscribe.
         manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent', 'createInlineOverlayComponent', 'createControllerComponent', 'createOverlayComponent'],
         // Ionic's packages do not declare themselves side-effect free; they are, apart from CSS
         moduleSideEffects: (id: string) => {

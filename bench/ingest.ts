@@ -1,8 +1,8 @@
 // Master-data ingestion: the synchronisation path against a bare prepared-statement insert of
 // the same rows, in Node (wasm in memory) and in Chromium (worker on opfs-sahpool), at 1x and 4x.
 import { startStaticServer } from '../server/static_server';
-import { buildTestPages } from '../e2e/pages/build';
-import { openTestPage } from '../e2e/harness_browser';
+import { buildTestPages } from '../harness/test_pages';
+import { openTestPage } from '../harness/browser';
 import type { LocalStorePage } from '../e2e/pages/local_store_page';
 import { installPlatform } from '../src/platform';
 import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
@@ -11,7 +11,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
-import { benchReply, runIngestBench, runReplyMemoryBench, type IngestMeasure } from './ingest_core';
+import { benchReply, runIngestBench, runReplyMemoryBench, type IngestMeasure } from '../harness/ingest_core';
 
 const SCALES = [1, 4];
 const MB = 1024 * 1024;

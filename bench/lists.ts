@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { startStaticServer } from '../server/all';
-import { buildTestPages } from '../e2e/pages/build';
+import { buildTestPages } from '../harness/test_pages';
 import { installPlatform } from '../src/platform';
 import { MemorySettingsStore } from '../src/platform/settings';
 import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';

@@ -3,8 +3,8 @@
 import { rm } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 import { startStaticServer } from '../server/all';
-import { buildTestPages } from '../e2e/pages/build';
-import { chromiumPath } from '../e2e/harness_browser';
+import { buildTestPages } from '../harness/test_pages';
+import { chromiumPath } from '../harness/browser';
 
 const RUNS = 15;
 const TARGET_RATIO = 1.5;

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startAgencyServer, startStaticServer, type AgencyServer, type StaticServer } from '../server/all';
-import { buildTestPages } from './pages/build';
+import { buildTestPages } from '../harness/test_pages';
 
 const test = base.extend<{ agency: AgencyServer }, { pages: StaticServer }>({
   pages: [

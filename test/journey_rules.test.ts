@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { isOpenableStoreLink, mainButtonDisabled, visitState } from '../src/screens/journey_plan/journey_common';
 import { roleHasAccess } from '../src/screens/grid_dashboard/grid_dashboard_state';
 import { allTasks, taskEntry } from '../src/tasks/registry';
+import { installRoutes } from '../src/routes';
+import { appNavigator } from '../src/platform/state/navigator';
 import { captionOffsetLabel, playbackSpeedLabel, viewerKind, CAPTION_OFFSETS_MS, PLAYBACK_SPEEDS } from '../src/screens/image_screen/image_screen_state';
 import { fillFraction } from '../src/screens/dashboard/dashboard_state';
 import { shareDate } from '../src/screens/knowledge_share/knowledge_share_state';
@@ -41,6 +43,11 @@ describe('task menu access', () => {
     expect(taskEntry(20)).toBeUndefined();
     expect(taskEntry(10)).toEqual({ moduleId: 10, route: 'knowledgeShare' });
     expect(allTasks().filter((a) => a.seed).map((a) => a.moduleId)).toEqual([3, 13, 15, 16, 17]);
+  });
+
+  it('every task the menu can show has its route in the route table', () => {
+    installRoutes();
+    expect(allTasks().filter((t) => !appNavigator.hasRoute(t.route)).map((t) => `${t.moduleId} ${t.route}`)).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { test as appTest } from '../fixtures';
 import { startStaticServer, type StaticServer } from '../../server/all';
-import { buildTestPages } from './build';
+import { buildTestPages } from '../../harness/test_pages';
 
 /** The app fixture plus the test-only pages, built once per worker. */
 export const test = appTest.extend<{}, { pages: StaticServer }>({

@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { parseServerJson } from '../../src/model/json_rules';
 import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { generateDemoData } from '../../server/demo_data';
-import { runIngestBench } from '../../bench/ingest_core';
+import { runIngestBench } from '../../harness/ingest_core';
 
 const logs: string[] = [];
 installPlatform({ sql: new WorkerSqlEngine(), log: (...parts: unknown[]) => logs.push(parts.map(String).join(' ')) });

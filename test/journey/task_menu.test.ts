@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../src/platform/state/navigator';
+import { installRoutes } from '../../src/routes';
+import { allTasks } from '../../src/tasks/registry';
 import { GridDashBoardState } from '../../src/screens/grid_dashboard/grid_dashboard_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
@@ -68,24 +70,22 @@ describe('task menu', () => {
     expect(d.server.requestsTo('getStockerPickList')).toHaveLength(0);
   });
 
-  it('seeds before opening the task, opens the knowledge share, and does nothing for an unknown module', async () => {
+  it('every tile opens the route its registry entry names, after its seed; an unknown module opens nothing', async () => {
     const m = await openMenuAs(DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!);
+    installRoutes();
     const depth = appNavigator.stack.length;
     await m.onTileTap(20);
     await m.onTileTap(99);
     expect(appNavigator.stack.length).toBe(depth);
-    await m.onTileTap(10);
-    expect(appNavigator.currentName).toBe('knowledgeShare');
-    appNavigator.back();
-    await m.onTileTap(3);
+    for (const task of allTasks()) {
+      await m.onTileTap(task.moduleId);
+      expect([task.moduleId, appNavigator.currentName]).toEqual([task.moduleId, task.route]);
+      appNavigator.back();
+      expect(appNavigator.stack.length).toBe(depth);
+    }
     expect(await count('trans_availability', 'working_id = ?', [Number(m.workingId)])).toBeGreaterThan(0);
-    await m.onTileTap(15);
-    await m.onTileTap(16);
-    await m.onTileTap(13);
     expect(await count('trans_planoguide')).toBeGreaterThan(0);
     expect(await count('trans_brand_share')).toBeGreaterThan(0);
-    // the task screens of these tiles are not part of the app yet: their tiles open nothing
-    expect(appNavigator.stack.length).toBe(depth);
   });
 
   it('a failed seed shows its error and opens nothing', async () => {

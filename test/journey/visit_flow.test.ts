@@ -5,6 +5,8 @@ import { messages } from '../../src/platform/state/messages';
 import { appNavigator } from '../../src/platform/state/navigator';
 import { registry } from '../../src/platform/state/registry';
 import { storedObjects } from '../../server/endpoints/cloud_storage';
+import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
+import { demoFor, visitOf } from '../../server/endpoints/demo_state';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
 import { ViewJPPhotoState } from '../../src/screens/journey_plan/view_jp_photo_state';
 import { GeneralChecksStatusController } from '../../src/device/general_checks_status_controller';
@@ -134,7 +136,9 @@ describe('start of a visit', () => {
       client_ids: v.client_ids,
       comment: 'door was locked at first',
     });
-    const checkIn = ((d.server.state.get('journey.started') as Map<number, { check_in: string }> | undefined)?.get(v.working_id))?.check_in;
+    // the session keeps the check-in time the server stamped on the visit
+    const checkIn = visitOf(demoFor(d.server, DEMO_ACCOUNTS.find((a) => String(a.id) === d.userId)!), String(v.working_id))?.check_in;
+    expect(checkIn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(session()).toEqual({
       workingId: String(v.working_id),
       storeId: String(v.store_id),
@@ -143,7 +147,7 @@ describe('start of a visit', () => {
       storeArNAme: v.ar_store_name,
       gcode: v.gcode,
       workingDate: v.working_date,
-      visitCheckIn: checkIn ?? expect.any(String),
+      visitCheckIn: checkIn,
       visitActivity: String(v.visit_activity_type),
     });
     expect(appNavigator.currentName).toBe('/GridDashboard');

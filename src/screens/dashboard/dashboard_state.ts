@@ -1,6 +1,7 @@
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { Loadable, runStep, type BusyFlag } from '../../platform/state/async_state';
 import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import { UserDashboardModel } from '../../model/response_model/master_reply_items';
@@ -24,24 +25,33 @@ export function zeroDashboard(): UserDashboardModel {
 export class DashBoardState {
   userName = '';
   session: UserSession = readUserSession();
-  isBusy = true;
-  figures: UserDashboardModel = zeroDashboard();
-  /** The local figures could not be read: the screen shows this instead of figures it does not have. */
-  loadError = '';
+  /** The stored figures; a failed read keeps its error, and the screen shows it instead of figures it does not have. */
+  readonly dashboard = new Loadable<UserDashboardModel>(zeroDashboard());
   readonly languageController: LocalizationController;
-  private running = 0;
+  /** Server refreshes under way. */
+  private refreshing = 0;
 
   constructor() {
-    makeObservable(this, { isBusy: observable, figures: observableRef, userName: observable, loadError: observable });
+    makeObservable<DashBoardState, 'refreshing'>(this, { userName: observable, refreshing: observable, isBusy: computed });
     this.languageController = localization();
   }
 
-  private setBusy(delta: number): void {
-    runInAction(() => {
-      this.running += delta;
-      this.isBusy = this.running > 0;
-    });
+  get figures(): UserDashboardModel {
+    return this.dashboard.value;
   }
+
+  get loadError(): string {
+    return this.dashboard.status === 'error' ? this.dashboard.error : '';
+  }
+
+  /** Busy until the first read ends, and while a read or a refresh runs. */
+  get isBusy(): boolean {
+    return this.dashboard.status === 'idle' || this.dashboard.isLoading || this.refreshing > 0;
+  }
+
+  private readonly refresh: BusyFlag = {
+    setBusy: (on) => runInAction(() => (this.refreshing += on ? 1 : -1)),
+  };
 
   /** Resolves when the stored figures are shown. */
   getUserData(): Promise<void> {
@@ -51,40 +61,27 @@ export class DashBoardState {
   }
 
   async getSqlUserDashboard(): Promise<void> {
-    this.setBusy(1);
-    try {
-      const row = await DatabaseHelper.getMainDashboardData(this.userName);
-      runInAction(() => {
-        this.figures = row;
-        this.loadError = '';
-      });
-    } catch (e) {
-      const text = errorText(e);
-      runInAction(() => (this.loadError = text));
-      ToastMessage.errorMessage(text);
-    } finally {
-      this.setBusy(-1);
-    }
+    const taken = await this.dashboard.load(() => DatabaseHelper.getMainDashboardData(this.userName), errorText);
+    if (!taken && this.dashboard.status === 'error') ToastMessage.errorMessage(this.dashboard.error);
   }
 
   async getApiUserDashboard(): Promise<void> {
     if (!isSignedIn()) return;
-    this.setBusy(1);
-    try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.session);
-      const rows = reply.data;
-      if (!rows) throw new Error(tr('The server sent no dashboard figures.'));
-      if (rows.length > 0) {
-        await DatabaseHelper.replaceDashboard(rows);
-        await this.getSqlUserDashboard();
-      } else {
-        runInAction(() => (this.figures = zeroDashboard()));
-      }
-    } catch (e) {
-      ToastMessage.errorMessage(errorText(e));
-    } finally {
-      this.setBusy(-1);
-    }
+    await runStep(
+      this.refresh,
+      async () => {
+        const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.session);
+        const rows = reply.data;
+        if (!rows) throw new Error(tr('The server sent no dashboard figures.'));
+        if (rows.length > 0) {
+          await DatabaseHelper.replaceDashboard(rows);
+          await this.getSqlUserDashboard();
+        } else {
+          await this.dashboard.load(async () => zeroDashboard());
+        }
+      },
+      (e) => ToastMessage.errorMessage(errorText(e)),
+    );
   }
 
   onRefresh(): void {

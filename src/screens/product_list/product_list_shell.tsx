@@ -43,10 +43,7 @@ export interface ProductListShellProps<Row> {
   footer?: ReactNode;
   /** A bottom tab bar. */
   bottomBar?: ReactNode;
-  /**
-   * Bumped by the task when rows change in place (marks), so the cards draw again; it must be read
-   * while rendering, since the build drops property reads whose value is not used.
-   */
+  /** Bumped by the task when rows change in place (marks): the task's view reads it to pass it, so a bump redraws the cards. */
   revision?: number;
   /** The entry dialog or sheet, drawn over the screen while the task has one open. */
   overlay?: ReactNode;

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+// the test pages live beside the browser tests
+const here = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'e2e', 'pages');
 
 /**
  * Builds the pages that exist only for tests and benchmarks (the shared-control, photo and local-store
