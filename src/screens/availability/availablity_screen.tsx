@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
+import { IonFooter } from '../widget/lazy_ionic';
 import { homeOutline, listOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../platform/state/navigator';

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../widget/lazy_ionic';
 import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonAlert, IonContent, IonList, IonPage } from '@ionic/react';
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonList } from '../widget/lazy_ionic';
 import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { localization } from '../language/localization_controller';

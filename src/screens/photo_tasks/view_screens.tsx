@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import type { AdherenceModel } from '../../model/response_model/adherence_response_model';
 import type { ShownPhoto } from '../../photos/photo_matcher';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { checkmarkCircle, cubeOutline, layersOutline, pricetagOutline, gridOutline, cashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../platform/state/navigator';

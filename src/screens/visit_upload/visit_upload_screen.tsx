@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
+import { IonFooter, IonList } from '../widget/lazy_ionic';
 import { ellipsisVertical } from 'ionicons/icons';
 import { navigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
