@@ -13,7 +13,7 @@ import { uploadTask } from '../src/upload/upload_tasks';
 
 const ROWS = 20_000;
 const PHOTOS = 200;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -1,41 +1,20 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, type AppFixture } from './fixtures';
-import { demoFor } from '../server/endpoints/demo_state';
+import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
+import { expect, taskTile, test, toTaskMenu, type AppFixture, type TaskMenuOptions } from './fixtures';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
 const PICKER = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
 
-test.use({ permissions: ['geolocation'] });
-
 /** Signs in, starts the account's first visit inside its geofence and opens the task tile. */
-async function openTask(page: Page, context: BrowserContext, env: AppFixture, account: (typeof DEMO_ACCOUNTS)[number], moduleId: number, settings?: Record<string, string>): Promise<void> {
-  const v = demoFor(env.agency, account).sys_jp[0];
-  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
-  await context.setGeolocation({ latitude, longitude });
-  await env.open(page, settings);
-  await page.getByTestId('username').locator('input').fill(account.name);
-  await page.getByTestId('password').locator('input').fill(account.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('next-button').click();
-  await page.getByTestId('tile-visit-pool').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(`[data-testid="jp-card"][data-working-id="${v.working_id}"]`).getByTestId('jp-main-button').click();
-  await (await chooser).setFiles({ name: 'IMG_0003.JPG', mimeType: 'image/jpeg', buffer: await readFile(path.join(here, 'store_front.jpg')) });
-  await page.getByTestId('row-action').click();
-  await expect(page.getByTestId('grid-dashboard')).toBeVisible();
-  await page.locator(`[data-testid="grid-tile"][data-module-id="${moduleId}"]`).click();
+async function openTask(page: Page, env: AppFixture, moduleId: number, o: TaskMenuOptions = {}): Promise<void> {
+  await toTaskMenu(page, env, { startPhoto: 'IMG_0003.JPG', ...o });
+  await taskTile(page, moduleId).click();
 }
 
 const cards = (page: Page) => page.getByTestId('avl-card');
 
-test('the merchandiser requests quantities and sends them; the picker readies and sends back; the merchandiser sees the answers', async ({ browser, page, context, env }, info) => {
+test('the merchandiser requests quantities and sends them; the picker readies and sends back; the merchandiser sees the answers', async ({ browser, page, env }, info) => {
   test.setTimeout(120_000);
-  await openTask(page, context, env, TMR, 3);
+  await openTask(page, env, 3);
   await expect(page.getByTestId('availability-screen')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   const total = Number(await page.getByTestId('tile-all-count').textContent());
@@ -81,7 +60,7 @@ test('the merchandiser requests quantities and sends them; the picker readies an
   // the picker, in a second browser context
   const pickerContext = await browser.newContext({ permissions: ['geolocation'], viewport: { width: 412, height: 860 } });
   const picker = await pickerContext.newPage();
-  await openTask(picker, pickerContext, env, PICKER, 4);
+  await openTask(picker, env, 4, { account: PICKER });
   await expect(picker.getByTestId('pick-list-screen')).toBeVisible();
   const lines = picker.getByTestId('pick-card');
   await expect(lines).toHaveCount(2);
@@ -112,8 +91,8 @@ test('the merchandiser requests quantities and sends them; the picker readies an
   await page.screenshot({ path: info.outputPath('availability-pick-list-answers.png') });
 });
 
-test('availability in Arabic reads right to left with Arabic names and texts', async ({ page, context, env }, info) => {
-  await openTask(page, context, env, TMR, 3, { languageCode: 'ar' });
+test('availability in Arabic reads right to left with Arabic names and texts', async ({ page, env }, info) => {
+  await openTask(page, env, 3, { lang: 'ar' });
   await expect(page.getByTestId('availability-screen')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByTestId('tile-all')).toContainText('الإجمالي');
@@ -126,8 +105,8 @@ test('availability in Arabic reads right to left with Arabic names and texts', a
   await page.screenshot({ path: info.outputPath('availability-ar.png') });
 });
 
-test('the second availability screen stores a required quantity and marks without asking for one', async ({ page, context, env }, info) => {
-  await openTask(page, context, env, TMR, 17);
+test('the second availability screen stores a required quantity and marks without asking for one', async ({ page, env }, info) => {
+  await openTask(page, env, 17);
   await expect(page.getByTestId('varno-availability-screen')).toBeVisible();
   const first = cards(page).nth(0);
   await first.getByTestId('avl-required').click();

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
@@ -6,7 +7,13 @@ import { demoFor } from '../server/endpoints/demo_state';
 import type { DemoOptions } from '../server/agency_server';
 import { devAgencyConfig, startAgencyServer, startStaticServer, type AgencyServer, type StaticServer } from '../server/all';
 
-const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const dist = path.join(here, '..', 'dist');
+
+export type DemoAccount = (typeof DEMO_ACCOUNTS)[number];
+/** The demo merchandiser. */
+export const TMR: DemoAccount = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
+export type Lang = 'en' | 'ar';
 
 export interface AppFixture {
   agency: AgencyServer;
@@ -59,21 +66,95 @@ export function localDate(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-/** Fresh install: signs the demo merchandiser in, synchronises and goes on to the dashboard. */
-export async function signInToDashboard(page: Page, env: AppFixture): Promise<void> {
-  const tmr = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
-  await env.open(page);
-  await page.getByTestId('username').locator('input').fill(tmr.name);
-  await page.getByTestId('password').locator('input').fill(tmr.password);
+/** The stored settings of a device set to this language (none for English, the default). */
+const languageSettings = (lang: Lang): Record<string, string> | undefined => (lang === 'ar' ? { languageCode: 'ar' } : undefined);
+
+/** The document reads in the language's direction. */
+export async function expectDirection(page: Page, lang: Lang): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+}
+
+/** Opens the app and signs the account in; the synchronisation's Next goes on to the dashboard. */
+async function signIn(page: Page, env: AppFixture, account: DemoAccount, settings?: Record<string, string | number | boolean>): Promise<void> {
+  await env.open(page, settings);
+  await page.getByTestId('username').locator('input').fill(account.name);
+  await page.getByTestId('password').locator('input').fill(account.password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('next-button').click();
+}
+
+/** Fresh install: signs the demo merchandiser in, synchronises and goes on to the dashboard. */
+export async function signInToDashboard(page: Page, env: AppFixture, settings?: Record<string, string | number | boolean>): Promise<void> {
+  await signIn(page, env, TMR, settings);
   await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
-/** The demo merchandiser's visit at position i of the day, with its store's position. */
-export function demoVisit(env: AppFixture, i: number): { workingId: number; latitude: number; longitude: number } {
-  const tmr = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
-  const v = demoFor(env.agency, tmr).sys_jp[i];
+let storeFront: Promise<Buffer> | undefined;
+
+/** A picture as the camera or the gallery hands it over: the store-front JPEG under this name. */
+export async function jpegFile(name: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  storeFront ??= readFile(path.join(here, 'store_front.jpg'));
+  return { name, mimeType: 'image/jpeg', buffer: await storeFront };
+}
+
+/** Taps what opens the camera (or the gallery) and hands it the files. */
+export async function handInPhotos(page: Page, tap: Locator, names: readonly string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap.click();
+  await (await chooser).setFiles(await Promise.all(names.map(jpegFile)));
+}
+
+export interface TaskMenuOptions {
+  account?: DemoAccount;
+  /** The device's language when the app opens (English when unset). */
+  lang?: Lang;
+  /** The name of the visit's start photo. */
+  startPhoto?: string;
+}
+
+/** Fresh install: signs in, synchronises and starts the account's first visit inside its geofence; the task menu. */
+export async function toTaskMenu(page: Page, env: AppFixture, o: TaskMenuOptions = {}): Promise<Locator> {
+  const account = o.account ?? TMR;
+  const at = demoVisit(env, 0, account);
+  await page.context().grantPermissions(['geolocation', 'camera']);
+  await page.context().setGeolocation({ latitude: at.latitude, longitude: at.longitude });
+  await signIn(page, env, account, o.lang && languageSettings(o.lang));
+  await page.getByTestId('tile-visit-pool').click();
+  await handInPhotos(page, visitCard(page, at.workingId).getByTestId('jp-main-button'), [o.startPhoto ?? 'IMG_0001.JPG']);
+  await expect(page.getByTestId('start-photo')).toBeVisible();
+  await page.getByTestId('row-action').click();
+  const grid = page.getByTestId('grid-dashboard');
+  await expect(grid).toBeVisible();
+  return grid;
+}
+
+/** The task menu's tile of a module. */
+export const taskTile = (page: Page, moduleId: number) => page.getByTestId('grid-dashboard').locator(`[data-testid="grid-tile"][data-module-id="${moduleId}"]`);
+
+/** Opens a picker and picks its entry at the index; the menu closes. */
+export async function pick(scope: Locator, picker: string, index = 0): Promise<void> {
+  await scope.getByTestId(`${picker}-field`).click();
+  await scope.getByTestId(`${picker}-list`).getByRole('option').nth(index).click();
+  await expect(scope.getByTestId(`${picker}-menu`)).toBeHidden();
+}
+
+/** A record view listing the one record saved, its first photo read from the folder when it has one. */
+export async function expectOneRecord(view: Locator, photo = true): Promise<void> {
+  await expect(view.getByTestId('record-card')).toHaveCount(1);
+  if (!photo) return;
+  const img = view.getByTestId('record-card').getByTestId('record-photo').first();
+  await expect(img).toHaveAttribute('data-placeholder', 'false');
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+}
+
+/** A screenshot among the test's outputs. */
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/** The account's (the demo merchandiser's) visit at position i of the day, with its store's position. */
+export function demoVisit(env: AppFixture, i: number, account: DemoAccount = TMR): { workingId: number; latitude: number; longitude: number } {
+  const v = demoFor(env.agency, account).sys_jp[i];
   const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
   return { workingId: Number(v.working_id), latitude, longitude };
 }

@@ -1,48 +1,9 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, test, type AppFixture } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { demoFor } from '../server/endpoints/demo_state';
-import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
-}
-
-/** Signs in, synchronises, starts the first visit inside its geofence and opens the task menu. */
-async function toTaskMenu(page: Page, env: AppFixture, lang: 'en' | 'ar'): Promise<Locator> {
-  const v = demoFor(env.agency, TMR).sys_jp[0];
-  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
-  await page.context().grantPermissions(['geolocation', 'camera']);
-  await page.context().setGeolocation({ latitude, longitude });
-  await env.open(page, lang === 'ar' ? { languageCode: 'ar' } : undefined);
-  await page.getByTestId('username').locator('input').fill(TMR.name);
-  await page.getByTestId('password').locator('input').fill(TMR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('next-button').click();
-  await page.getByTestId('tile-visit-pool').click();
-  const card = page.locator(`[data-testid="jp-card"][data-working-id="${v.working_id}"]`);
-  await takePhoto(page, card.getByTestId('jp-main-button'));
-  await expect(page.getByTestId('start-photo')).toBeVisible();
-  await page.getByTestId('row-action').click();
-  const grid = page.getByTestId('grid-dashboard');
-  await expect(grid).toBeVisible();
-  return grid;
-}
+import { expect, expectDirection, handInPhotos, pick, shot, taskTile, test, TMR, toTaskMenu } from './fixtures';
 
 async function takePhoto(page: Page, tap: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap.click();
-  await (await chooser).setFiles({ name: 'IMG_0002.JPG', mimeType: 'image/jpeg', buffer: await readFile(path.join(here, 'store_front.jpg')) });
-}
-
-async function pick(card: Locator, picker: string, nth: number): Promise<void> {
-  await card.getByTestId(`${picker}-field`).click();
-  await card.getByTestId(`${picker}-list`).getByRole('option').nth(nth).click();
+  await handInPhotos(page, tap, ['IMG_0002.JPG']);
 }
 
 /** The app bar's back arrow, once no message bar lies over it; then the screen below is shown. */
@@ -63,16 +24,16 @@ for (const lang of ['en', 'ar'] as const) {
     // one visit through three tasks: longer than one screen's test
     test.setTimeout(180_000);
     const ok = lang === 'en' ? 'Data Saved Successfully' : 'تم حفظ البيانات بنجاح';
-    const grid = await toTaskMenu(page, env, lang);
-    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+    const grid = await toTaskMenu(page, env, { lang, startPhoto: 'IMG_0002.JPG' });
+    await expectDirection(page, lang);
 
     // promo plan: Yes with a photo, No with a reason and a photo
-    await grid.locator('[data-module-id="13"]').click();
+    await taskTile(page, 13).click();
     const promos = page.getByTestId('promo-card');
     await expect(promos.nth(1)).toBeVisible();
     await expect(page.getByTestId('tile-Pending')).toContainText(String(await promos.count()));
     const yes = promos.nth(0);
-    await pick(yes, 'promo-status', 0);
+    await pick(yes, 'promo-status');
     await takePhoto(page, yes.getByTestId('actual-photo'));
     await expect(yes.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'taken');
     await saved(page, yes, 'Yes', 1);
@@ -80,7 +41,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(yes.getByTestId('status-done')).toBeVisible();
     const no = promos.nth(1);
     await pick(no, 'promo-status', 1);
-    await pick(no, 'promo-reason', 0);
+    await pick(no, 'promo-reason');
     await takePhoto(page, no.getByTestId('actual-photo'));
     await expect(no.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'taken');
     await saved(page, no, 'No', 1);
@@ -90,16 +51,16 @@ for (const lang of ['en', 'ar'] as const) {
     await back(page, grid);
 
     // planoguide: Adhere with a photo; reopened, the photo is found and "Model" opens the POG document
-    await grid.locator('[data-module-id="15"]').click();
+    await taskTile(page, 15).click();
     const guide = page.getByTestId('planoguide-card').first();
     await expect(guide).toBeVisible();
-    await pick(guide, 'plano-status', 0);
+    await pick(guide, 'plano-status');
     await takePhoto(page, guide.getByTestId('actual-photo'));
     await expect(guide.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'taken');
     await saved(page, guide, 'Adhere', 1);
     await shot(page, info, `${lang}-planoguide`);
     await back(page, grid);
-    await grid.locator('[data-module-id="15"]').click();
+    await taskTile(page, 15).click();
     const reopened = page.getByTestId('planoguide-card').first();
     await expect(reopened.getByTestId('actual-photo')).toHaveAttribute('data-photo', 'stored');
     await expect(reopened.getByTestId('status-done')).toBeVisible();
@@ -115,7 +76,7 @@ for (const lang of ['en', 'ar'] as const) {
     await back(page, grid);
 
     // brand shares: actual faces saved under Pending leave that view
-    await grid.locator('[data-module-id="16"]').click();
+    await taskTile(page, 16).click();
     await expect(page.getByTestId('brand-share-card').first()).toBeVisible();
     const total = await page.getByTestId('brand-share-card').count();
     await page.getByTestId('tile-Pending').click();

@@ -1,51 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, test, type AppFixture } from './fixtures';
-import { demoFor } from '../server/endpoints/demo_state';
-import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
-
-function firstVisit(env: AppFixture) {
-  const v = demoFor(env.agency, TMR).sys_jp[0];
-  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
-  return { workingId: Number(v.working_id), latitude, longitude };
-}
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-const photo = async (name: string) => ({ name, mimeType: 'image/jpeg', buffer: await readFile(path.join(here, 'store_front.jpg')) });
-
-/** Signs in, synchronises and starts the first visit of the pool: the task menu. */
-async function toTaskMenu(page: Page, env: AppFixture, lang: 'en' | 'ar'): Promise<void> {
-  await env.open(page, lang === 'ar' ? { languageCode: 'ar' } : undefined);
-  await page.getByTestId('username').locator('input').fill(TMR.name);
-  await page.getByTestId('password').locator('input').fill(TMR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('next-button').click();
-  await page.getByTestId('tile-visit-pool').click();
-  const card = page.locator(`[data-testid="jp-card"][data-working-id="${firstVisit(env).workingId}"]`);
-  const chooser = page.waitForEvent('filechooser');
-  await card.getByTestId('jp-main-button').click();
-  await (await chooser).setFiles(await photo('IMG_0001.JPG'));
-  await page.getByTestId('row-action').click();
-  await expect(page.getByTestId('grid-dashboard')).toBeVisible();
-}
-
-async function pick(screen: Locator, picker: string, nth = 0): Promise<void> {
-  await screen.getByTestId(`${picker}-field`).click();
-  await screen.getByTestId(`${picker}-list`).getByRole('option').nth(nth).click();
-}
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectDirection, expectOneRecord, handInPhotos, pick, shot, taskTile, test, toTaskMenu } from './fixtures';
 
 async function takePhoto(page: Page, screen: Locator, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await screen.getByTestId('take-photo').click();
-  await (await chooser).setFiles(await photo(name));
+  await handInPhotos(page, screen.getByTestId('take-photo'), [name]);
   await expect(screen.getByTestId('view-photo').locator('img')).toBeVisible();
 }
 
@@ -59,10 +16,7 @@ async function save(page: Page, screen: Locator): Promise<void> {
 async function viewOne(page: Page, screen: Locator, view: string): Promise<Locator> {
   await screen.getByTestId('capture-view').click();
   const v = page.getByTestId(view);
-  await expect(v.getByTestId('record-card')).toHaveCount(1);
-  const img = v.getByTestId('record-card').getByTestId('record-photo').first();
-  await expect(img).toHaveAttribute('data-placeholder', 'false');
-  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+  await expectOneRecord(v);
   return v;
 }
 
@@ -70,18 +24,13 @@ async function back(page: Page): Promise<void> {
   await page.getByTestId('app-bar-back').locator('visible=true').click();
 }
 
-const tile = (page: Page, id: number) => page.getByTestId('grid-dashboard').locator(`[data-testid="grid-tile"][data-module-id="${id}"]`);
-
 for (const lang of ['en', 'ar'] as const) {
-  test(`before-fixing, other-photo and market-issue records with photos, listed and one deleted (${lang})`, async ({ page, context, env }, info) => {
-    const at = firstVisit(env);
-    await context.grantPermissions(['geolocation', 'camera']);
-    await context.setGeolocation({ latitude: at.latitude, longitude: at.longitude });
-    await toTaskMenu(page, env, lang);
-    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+  test(`before-fixing, other-photo and market-issue records with photos, listed and one deleted (${lang})`, async ({ page, env }, info) => {
+    await toTaskMenu(page, env, { lang });
+    await expectDirection(page, lang);
 
     // before fixing
-    await tile(page, 1).click();
+    await taskTile(page, 1).click();
     const bf = page.getByTestId('before-fixing');
     await bf.getByTestId('capture-save').click();
     await expect(page.getByTestId('message-bar')).toBeVisible();
@@ -106,7 +55,7 @@ for (const lang of ['en', 'ar'] as const) {
     await back(page);
 
     // other photo
-    await tile(page, 11).click();
+    await taskTile(page, 11).click();
     const op = page.getByTestId('other-photo');
     await pick(op, 'client-picker');
     await pick(op, 'category-picker');
@@ -120,7 +69,7 @@ for (const lang of ['en', 'ar'] as const) {
     await back(page);
 
     // market issue: saved twice, one deleted
-    await tile(page, 18).click();
+    await taskTile(page, 18).click();
     const mi = page.getByTestId('market-issue');
     await pick(mi, 'client-picker');
     await pick(mi, 'issue-picker');

@@ -1,60 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, test, type AppFixture } from './fixtures';
-import { demoFor } from '../server/endpoints/demo_state';
-import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
-
-function firstVisit(env: AppFixture) {
-  const v = demoFor(env.agency, TMR).sys_jp[0];
-  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
-  return { workingId: Number(v.working_id), latitude, longitude };
-}
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
-}
-
-let jpeg: Buffer;
-const file = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: jpeg });
-
-/** Taps what opens the camera (or the gallery) and hands it the files. */
-async function giveFiles(page: Page, tap: Locator, names: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap.click();
-  await (await chooser).setFiles(names.map(file));
-}
-
-/** Opens a picker and picks its entry at the index. */
-async function pick(screen: Locator, testId: string, index = 0): Promise<void> {
-  await screen.getByTestId(`${testId}-field`).click();
-  await screen.getByTestId(`${testId}-list`).getByRole('option').nth(index).click();
-  await expect(screen.getByTestId(`${testId}-menu`)).toBeHidden();
-}
-
-/** Sign in, synchronise, start the first visit inside its geofence: the task menu. */
-async function toTaskMenu(page: Page, env: AppFixture, lang: 'en' | 'ar'): Promise<void> {
-  const at = firstVisit(env);
-  await page.context().grantPermissions(['geolocation', 'camera']);
-  await page.context().setGeolocation({ latitude: at.latitude, longitude: at.longitude });
-  await env.open(page, lang === 'ar' ? { languageCode: 'ar' } : undefined);
-  await page.getByTestId('username').locator('input').fill(TMR.name);
-  await page.getByTestId('password').locator('input').fill(TMR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('next-button').click();
-  await page.getByTestId('tile-visit-pool').click();
-  const card = page.locator(`[data-testid="jp-card"][data-working-id="${at.workingId}"]`);
-  await giveFiles(page, card.getByTestId('jp-main-button'), ['IMG_0001.JPG']);
-  await page.getByTestId('row-action').click();
-  await expect(page.getByTestId('grid-dashboard')).toBeVisible();
-}
+import { expect, expectDirection, expectOneRecord, handInPhotos, pick, shot, taskTile, test, toTaskMenu } from './fixtures';
 
 async function openTile(page: Page, moduleId: number, screenId: string): Promise<Locator> {
-  await page.getByTestId('grid-dashboard').locator(`[data-module-id="${moduleId}"]`).click();
+  await taskTile(page, moduleId).click();
   const screen = page.getByTestId(screenId);
   await expect(screen).toBeVisible();
   return screen;
@@ -68,13 +16,7 @@ async function saved(page: Page, screen: Locator, queue: 'toast' | 'message-bar'
 /** Opens the task's view screen and sees the one record saved (with its stored photo when it has one). */
 async function seen(page: Page, info: TestInfo, open: Locator, view: string, shotName: string, photos = true): Promise<void> {
   await open.click();
-  const v = page.getByTestId(`${view}-view`);
-  await expect(v.getByTestId('record-card')).toHaveCount(1);
-  if (photos) {
-    const img = v.getByTestId('record-card').getByTestId('record-photo').first();
-    await expect(img).toHaveAttribute('data-placeholder', 'false');
-    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
-  }
+  await expectOneRecord(page.getByTestId(`${view}-view`), photos);
   await shot(page, info, shotName);
 }
 
@@ -82,15 +24,11 @@ async function backToMenu(page: Page): Promise<void> {
   while (!(await page.getByTestId('grid-dashboard').isVisible())) await page.getByTestId('app-bar-back').locator('visible=true').first().click();
 }
 
-test.beforeAll(async () => {
-  jpeg = await readFile(path.join(here, 'store_front.jpg'));
-});
-
 for (const lang of ['en', 'ar'] as const) {
   test(`the six capture screens in ${lang}: a record of each saved and seen in its view screen`, async ({ page, env }, info) => {
     test.setTimeout(240_000);
-    await toTaskMenu(page, env, lang);
-    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+    await toTaskMenu(page, env, { lang });
+    await expectDirection(page, lang);
 
     // planogram: not adherent, with a reason
     let s = await openTile(page, 5, 'planogram-screen');
@@ -98,7 +36,7 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(s, 'category-picker');
     await pick(s, 'status-picker', 1);
     await pick(s, 'reason-picker');
-    await giveFiles(page, s.getByTestId('take-photo'), ['plano.jpg']);
+    await handInPhotos(page, s.getByTestId('take-photo'), ['plano.jpg']);
     await expect(s.getByTestId('no-photo')).toBeHidden();
     await shot(page, info, `${lang}-planogram`);
     await saved(page, s, 'toast', 'capture-save');
@@ -112,8 +50,8 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(s, 'type-picker');
     await pick(s, 'reason-picker');
     await s.getByTestId('quantity').locator('input').fill('07');
-    await giveFiles(page, s.getByTestId('take-photos'), ['cam.jpg']);
-    await giveFiles(page, s.getByTestId('view-photos'), ['g0.jpg', 'g1.jpg', 'g2.jpg']);
+    await handInPhotos(page, s.getByTestId('take-photos'), ['cam.jpg']);
+    await handInPhotos(page, s.getByTestId('view-photos'), ['g0.jpg', 'g1.jpg', 'g2.jpg']);
     await expect(s.getByTestId('view-photos').locator('img')).toHaveCount(4);
     await shot(page, info, `${lang}-osdc`);
     await saved(page, s, 'message-bar');
@@ -143,7 +81,7 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(rtv, 'reason-picker');
     await rtv.getByTestId('expiry-date').locator('input').fill('2027-03-31');
     await rtv.getByTestId('pieces').locator('input').fill('3');
-    await giveFiles(page, rtv.getByTestId('take-photo'), ['rtv.jpg']);
+    await handInPhotos(page, rtv.getByTestId('take-photo'), ['rtv.jpg']);
     await expect(rtv.getByTestId('no-photo')).toBeHidden();
     await shot(page, info, `${lang}-rtv-capture`);
     await saved(page, rtv, 'toast');
@@ -164,8 +102,8 @@ for (const lang of ['en', 'ar'] as const) {
     await s.getByTestId('pieces').locator('input').fill('2');
     await pick(s, 'type-picker');
     await s.getByTestId('doc-no').locator('input').fill('D-100');
-    await giveFiles(page, s.getByTestId('item-photo'), ['item.jpg']);
-    await giveFiles(page, s.getByTestId('doc-photo'), ['doc.jpg']);
+    await handInPhotos(page, s.getByTestId('item-photo'), ['item.jpg']);
+    await handInPhotos(page, s.getByTestId('doc-photo'), ['doc.jpg']);
     await expect(s.locator('.capture__tile img')).toHaveCount(2);
     await shot(page, info, `${lang}-one-plus-one`);
     await saved(page, s, 'message-bar');
@@ -179,7 +117,7 @@ for (const lang of ['en', 'ar'] as const) {
     await pick(s, 'client-picker');
     await pick(s, 'category-picker');
     await pick(s, 'sku-picker');
-    await giveFiles(page, s.getByTestId('take-photo'), ['pos.jpg']);
+    await handInPhotos(page, s.getByTestId('take-photo'), ['pos.jpg']);
     await expect(s.getByTestId('no-photo')).toBeHidden();
     await shot(page, info, `${lang}-proof-of-sale`);
     await saved(page, s, 'message-bar', 'capture-save');

@@ -47,7 +47,7 @@ test('while a visit starts the other cards wait; the back key and the browser ba
   expect(page.url()).toContain(env.app.url);
 });
 
-test('a message raised inside a dialog shows above it and below the top bar; tap areas are 44 px; texts wrap', async ({ page, env }, info) => {
+test('a message raised inside a dialog shows above it and beside the back arrow; tap areas are 44 px', async ({ page, env }, info) => {
   await signInToDashboard(page, env);
   await page.getByTestId('tile-visit-pool').click();
   const b = visit(env, 1);
@@ -67,11 +67,16 @@ test('a message raised inside a dialog shows above it and below the top bar; tap
   const toast = page.getByTestId('toast');
   await expect(toast).toContainText('Please Select reason');
   const back = (await page.getByTestId('app-bar-back').locator('visible=true').boundingBox())!;
-  // once it has come in, it sits below the top bar's back arrow
-  await expect.poll(async () => (await toast.boundingBox())!.y).toBeGreaterThanOrEqual(back.y + back.height - 1);
-  const t = (await toast.boundingBox())!;
-  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="toast"]') !== null, [t.x + t.width / 2, t.y + t.height / 2]);
-  expect(onTop).toBe(true);
+  // once it has come in: on top of everything at its centre, inside the screen's top, the back arrow left free
+  const placed = await toast.evaluate(async (el, b) => {
+    await Promise.all(el.getAnimations().map((a) => a.finished));
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-testid="toast"]') === el;
+    return { x: r.x, right: r.right, y: r.y, top, clear: r.left >= b.x + b.width - 1 || r.right <= b.x + 1 };
+  }, back);
+  expect(placed.top).toBe(true);
+  expect(placed.clear).toBe(true);
+  expect(placed.y).toBeGreaterThanOrEqual(0);
   await page.screenshot({ path: info.outputPath('message-over-dialog.png') });
 });
 

@@ -124,6 +124,34 @@ test.describe('gallery', () => {
   });
 });
 
+/**
+ * The bars and toasts on screen, read in the first animation frame where the bar shows `barText`
+ * (null: no bar) and a leaving one is there.
+ */
+async function onScreenOnceSeen(page: Page, barText: string | null, timeout: number) {
+  const seen = await page.waitForFunction(
+    (want) => {
+      const one = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      const bar = one('message-bar');
+      const leaving = one('message-bar-leaving');
+      const barShown = bar ? bar.textContent : null;
+      if (want === null ? barShown !== null : !barShown?.includes(want)) return null;
+      if (!leaving || (want !== null && !one('toast-leaving'))) return null;
+      return {
+        bar: barShown,
+        leaving: leaving.textContent,
+        leavingAnimation: getComputedStyle(leaving).animationName,
+        leavingHidden: leaving.getAttribute('aria-hidden'),
+        toastLeaving: one('toast-leaving')?.textContent ?? null,
+        toasts: document.querySelectorAll('[data-testid="toast"]').length,
+      };
+    },
+    barText,
+    { timeout, polling: 'raf' },
+  );
+  return (await seen.jsonValue())!;
+}
+
 test('a message bar and a toast animate out while the next one comes in, then are gone', async ({ page, pages }) => {
   await openPage(page, pages.url);
   await page.evaluate(() => {
@@ -136,18 +164,21 @@ test('a message bar and a toast animate out while the next one comes in, then ar
   const leaving = page.getByTestId('message-bar-leaving');
   await expect(bar).toContainText('first');
   await expect(leaving).toHaveCount(0);
-  // after the first bar's 2 seconds the second is the bar, and the first is still on its way out
-  await expect(bar).toContainText('second', { timeout: 3000 });
-  await expect(leaving).toContainText('first');
-  expect(await leaving.evaluate((e) => getComputedStyle(e).animationName)).toBe('message-bar-out');
-  expect(await leaving.getAttribute('aria-hidden')).toBe('true');
-  await expect(page.getByTestId('toast-leaving')).toContainText('done');
-  await expect(page.getByTestId('toast')).toHaveCount(0);
+  // after the first bar's 2 seconds the second is the bar, and the first is still on its way out;
+  // read in the frame where it happens, since a leaving bar lasts one second only
+  const handover = await onScreenOnceSeen(page, 'second', 3000);
+  expect(handover.bar).toContain('second');
+  expect(handover.leaving).toContain('first');
+  expect(handover.leavingAnimation).toBe('message-bar-out');
+  expect(handover.leavingHidden).toBe('true');
+  expect(handover.toastLeaving).toContain('done');
+  expect(handover.toasts).toBe(0);
   await expect(leaving).toHaveCount(0, { timeout: 2500 });
   await expect(page.getByTestId('toast-leaving')).toHaveCount(0, { timeout: 3000 });
   // the last bar leaves the same way
-  await expect(bar).toHaveCount(0, { timeout: 3000 });
-  await expect(leaving).toContainText('second');
+  const last = await onScreenOnceSeen(page, null, 3000);
+  expect(last.bar).toBeNull();
+  expect(last.leaving).toContain('second');
   await expect(leaving).toHaveCount(0, { timeout: 2500 });
 
   // a bar swiped away has left already: no second exit

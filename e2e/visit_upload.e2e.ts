@@ -1,59 +1,172 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, test, type AppFixture } from './fixtures';
+import type { Page } from '@playwright/test';
+import { demoVisit, expect, expectDirection, handInPhotos, pick, shot, taskTile, test, TMR, toTaskMenu, visitCard, type AppFixture } from './fixtures';
 import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
+import { acceptedFor } from '../server/endpoints/visit_uploads';
+import { storedObjects } from '../server/endpoints/cloud_storage';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;
+const PICKER = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
 
-function visitOne(env: AppFixture) {
-  const v = demoFor(env.agency, TMR).sys_jp[0];
-  const [latitude, longitude] = String(v.gcode).split('=')[1].split(',').map(Number);
-  return { workingId: String(v.working_id), latitude, longitude };
+// a small agency, so every product of the visit can be marked by hand
+test.use({ demo: { seed: 3, stores: 6, products: 12 } });
+
+const back = (page: Page) => page.getByTestId('app-bar-back').locator('visible=true').first().click();
+const card = (page: Page, task: string) => page.getByTestId(`upload-card-${task}`);
+
+/** Resumes the started visit from the visit pool: its task menu. */
+async function resumeVisit(page: Page, workingId: number): Promise<void> {
+  await page.getByTestId('tile-visit-pool').click();
+  await visitCard(page, workingId).getByTestId('jp-main-button').click();
+  await expect(page.getByTestId('grid-dashboard')).toBeVisible();
 }
 
-const snap = (page: Page, info: TestInfo, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
-
-/** Signs in, synchronises and starts the first visit of the plan; ends on the task menu. */
-async function startedVisit(page: Page, env: AppFixture, lang: 'en' | 'ar'): Promise<string> {
-  const at = visitOne(env);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: at.latitude, longitude: at.longitude });
-  await env.open(page, lang === 'ar' ? { languageCode: 'ar' } : undefined);
-  await page.getByTestId('username').locator('input').fill(TMR.name);
-  await page.getByTestId('password').locator('input').fill(TMR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('next-button').click();
-  await page.getByTestId('tile-visit-pool').click();
-  const card = page.locator(`[data-testid="jp-card"][data-working-id="${at.workingId}"]`);
-  const chooser = page.waitForEvent('filechooser');
-  await card.getByTestId('jp-main-button').click();
-  await (await chooser).setFiles({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: await readFile(path.join(here, 'store_front.jpg')) });
-  await page.getByTestId('row-action').click();
-  await expect(page.getByTestId('grid-dashboard')).toBeVisible();
-  return at.workingId;
+/** The picker readies every line the merchandiser asked for, over the agency's API. */
+async function pickerAnswers(env: AppFixture): Promise<void> {
+  const api = `${env.agency.url}dormivex/Korvane_1_7/`;
+  const form = (f: Record<string, string>) => new URLSearchParams(f).toString();
+  const headers = (token: string) => ({ Authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' });
+  const login = await (await fetch(`${api}loginUser`, { method: 'POST', headers: headers(''), body: form({ username: PICKER.name, password: PICKER.password, device_token: '' }) })).json();
+  const token = login.data[0].token_id as string;
+  const user = String(login.data[0].username);
+  const lines = (await (await fetch(`${api}getStockerPickList`, { method: 'POST', headers: headers(token), body: form({ username: user }) })).json()).data as { picklist_id: number; req_picklist: number }[];
+  const v = demoFor(env.agency, PICKER).sys_jp[0];
+  const body = { username: user, working_id: String(v.working_id), store_id: String(v.store_id), working_date: String(v.working_date), ready_picklist: lines.map((l) => ({ picklist_id: l.picklist_id, act_picklist: l.req_picklist, picklist_reason: '' })) };
+  const ready = await (await fetch(`${api}makePickListReady`, { method: 'POST', headers: headers(token), body: JSON.stringify(body) })).json();
+  expect(ready.status).toBe(true);
 }
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`visit summary in ${lang}: no records yet, the finish rule asks for the availability marks`, async ({ page, env }, info) => {
-    await startedVisit(page, env, lang);
+  test(`main road in ${lang}: records of a visit, each card uploaded, a reload mid-upload loses nothing, the visit finished`, async ({ page, env }, info) => {
+    test.setTimeout(180_000);
+    const at = demoVisit(env, 0);
+    const wid = String(at.workingId);
+    await toTaskMenu(page, env, { lang });
+    await expectDirection(page, lang);
+
+    // availability: every product marked available, one with a required quantity of 2
+    await taskTile(page, 3).click();
+    await expect(page.getByTestId('availability-screen')).toBeVisible();
+    const total = Number(await page.getByTestId('tile-all-count').textContent());
+    const cards = page.getByTestId('avl-card');
+    const unmarked = page.locator('[data-testid="avl-card"]:not([data-state="available"])');
+    for (let marked = 0; marked < total; marked++) {
+      // the list is windowed: bring the next unmarked product into view
+      while ((await unmarked.count()) === 0) await cards.last().evaluate((e) => e.scrollIntoView({ block: 'end' }));
+      const id = await unmarked.first().getAttribute('data-product-id');
+      await unmarked.first().getByTestId('avl-available').click();
+      await expect(page.locator(`[data-testid="avl-card"][data-product-id="${id}"]`)).toHaveAttribute('data-state', 'available');
+    }
+    await expect(page.getByTestId('tile-available-count')).toHaveText(String(total));
+    await cards.first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    const one = page.locator(`[data-testid="avl-card"][data-product-id="${await cards.first().getAttribute('data-product-id')}"]`);
+    await one.getByTestId('avl-required').click();
+    const dialog = page.getByTestId('quantity-dialog');
+    await dialog.getByTestId('counter-field').fill('2');
+    await dialog.getByTestId('dialog-save').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(one.getByTestId('avl-required-count')).toHaveText('2');
+    await back(page);
+
+    // stock: one entry
+    await taskTile(page, 9).click();
+    const stock = page.getByTestId('stock-screen').locator('[data-testid^="stock-card-"]').first();
+    await stock.click();
+    await page.getByTestId('stock-entry').getByTestId('entry-cases').fill('3');
+    await page.getByTestId('stock-entry').getByTestId('entry-save').click();
+    await expect(stock.getByTestId('cases')).toHaveText('3');
+    await back(page);
+
+    // before fixing: one photo record
+    await taskTile(page, 1).click();
+    const bf = page.getByTestId('before-fixing');
+    await pick(bf, 'client-picker');
+    await pick(bf, 'category-picker');
+    await handInPhotos(page, bf.getByTestId('take-photo'), ['IMG_0002.JPG']);
+    await expect(bf.getByTestId('view-photo').locator('img')).toBeVisible();
+    await bf.getByTestId('capture-save').click();
+    await expect(bf.getByTestId('no-photo')).toBeVisible();
+    await back(page);
+
+    // the summary: four cards with Upload
     await page.getByTestId('visit-summary').click();
-    const screen = page.getByTestId('visit-upload-screen');
-    await expect(screen).toBeVisible();
-    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
-    await expect(screen.getByTestId('check-in')).toContainText(lang === 'ar' ? 'تسجيل الوصول' : 'CheckIn');
-    await expect(screen.locator('[data-testid^="upload-card-"]')).toHaveCount(0);
-    const finish = page.getByTestId('finish-visit');
-    await expect(finish).toBeEnabled();
-    const box = await finish.boundingBox();
-    expect(box!.height).toBeGreaterThanOrEqual(44);
-    await snap(page, info, `${lang}-summary-empty`);
-    await finish.click();
-    await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'يرجى وضع علامة على توفر جميع المنتجات' : "Please Mark All Sku's Availability");
-    expect(env.agency.requestsTo('finishVisit')).toHaveLength(0);
-    await snap(page, info, `${lang}-summary-refused`);
+    await expect(page.getByTestId('visit-upload-screen')).toBeVisible();
+    for (const t of ['availability', 'tmr_pick_list', 'stock', 'before_fixing']) await expect(card(page, t)).toHaveAttribute('data-done', '0');
+    await expect(card(page, 'availability').getByTestId('figure').first()).toHaveText(String(total));
+    await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '0');
+    await shot(page, info, `${lang}-summary-before`);
+
+    for (const t of ['availability', 'tmr_pick_list', 'stock']) {
+      await card(page, t).getByTestId('upload-button').click();
+      await expect(card(page, t)).toHaveAttribute('data-done', '1');
+    }
+
+    // a reload while the before-fixing records are in flight: the server stores them, the phone never hears back
+    env.agency.fault('saveCapturePhotos', { kind: 'delay', ms: 3000 }, 1);
+    await card(page, 'before_fixing').getByTestId('upload-button').click();
+    await expect(card(page, 'before_fixing').getByTestId('upload-busy')).toBeVisible();
+    await expect.poll(() => env.agency.requestsTo('saveCapturePhotos').length).toBe(1);
+    await page.reload();
+    await page.getByTestId('next-button').click();
+    await resumeVisit(page, at.workingId);
+    await page.getByTestId('visit-summary').click();
+    // the record was not marked: still unsent, offered again; the marked ones stay marked
+    await expect(card(page, 'before_fixing')).toHaveAttribute('data-done', '0');
+    await expect(card(page, 'availability')).toHaveAttribute('data-done', '1');
+    await expect.poll(() => acceptedFor(env.agency, String(TMR.id), wid, 'saveCapturePhotos').length, { timeout: 10_000 }).toBe(1);
+    const photosBefore = env.agency.requestsTo('upload').length;
+    await card(page, 'before_fixing').getByTestId('upload-button').click();
+    await expect(card(page, 'before_fixing')).toHaveAttribute('data-done', '1');
+    expect(acceptedFor(env.agency, String(TMR.id), wid, 'saveCapturePhotos')).toHaveLength(2);
+    // its photo was stored before the reload and is not sent again
+    expect(env.agency.requestsTo('upload').length).toBe(photosBefore);
+    await shot(page, info, `${lang}-summary-uploaded`);
+
+    // the picker answers; the availability screen fetches the answers
+    await pickerAnswers(env);
+    await back(page);
+    await taskTile(page, 3).click();
+    await page.getByTestId('tab-pick-list').click();
+    await expect(page.locator('[data-testid="pick-card"][data-ready="1"]')).toHaveCount(1);
+    await back(page);
+
+    // Finish Visit
+    await page.getByTestId('visit-summary').click();
+    // the answers changed the availability rows: they go out once more
+    await expect(card(page, 'availability')).toHaveAttribute('data-done', '0');
+    await card(page, 'availability').getByTestId('upload-button').click();
+    await expect(card(page, 'availability')).toHaveAttribute('data-done', '1');
+    await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '1');
+    await page.getByTestId('finish-visit').click();
+    await expect(page.getByTestId('finish-dialog')).toBeVisible();
+    await shot(page, info, `${lang}-finish-dialog`);
+    await page.getByTestId('finish-yes').click();
+    await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم إنهاء الزيارة بنجاح' : 'Visit Ended Successfully');
+    const jp = visitCard(page, at.workingId);
+    await expect(jp).toHaveAttribute('data-state', 'completed');
+    await shot(page, info, `${lang}-journey-plan-done`);
+    const finish = env.agency.requestsTo('finishVisit');
+    expect(finish).toHaveLength(1);
+    expect(finish[0].form).toMatchObject({ working_id: wid, checkout_gps: `${at.latitude},${at.longitude}` });
+    // the before-fixing photo reached the bucket before its record reached the server
+    const stockSent = acceptedFor(env.agency, String(TMR.id), wid, 'saveStock')[0].stocks as { cases: number }[];
+    expect(stockSent.map((i) => i.cases)).toEqual([3]);
+    const names = [...storedObjects(env.agency).values()].map((o) => o.name);
+    const bfRecord = acceptedFor(env.agency, String(TMR.id), wid, 'saveCapturePhotos')[0].images as { image_name: string }[];
+    expect(names).toContain(`capture_photo/${bfRecord[0].image_name}`);
   });
 }
+
+test('an empty summary offers Finish Visit; the finish rule asks for the availability marks first', async ({ page, env }, info) => {
+  await toTaskMenu(page, env);
+  await page.getByTestId('visit-summary').click();
+  const screen = page.getByTestId('visit-upload-screen');
+  await expect(screen.getByTestId('check-in')).toContainText('CheckIn');
+  await expect(screen.locator('[data-testid^="upload-card-"]')).toHaveCount(0);
+  const finish = page.getByTestId('finish-visit');
+  await expect(finish).toHaveAttribute('data-enabled', '1');
+  expect((await finish.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await finish.click();
+  await expect(page.getByTestId('message-bar')).toContainText("Please Mark All Sku's Availability");
+  expect(env.agency.requestsTo('finishVisit')).toHaveLength(0);
+  await shot(page, info, 'summary-empty-refused');
+});

@@ -1,6 +1,7 @@
 import { installPlatform } from '../src/platform';
 import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
 import { DatabaseHelper } from '../src/database/db_helper';
+import type { SqlValue } from '../src/platform/sql';
 
 /**
  * Installs the real SQLite engine (wasm, in memory) as the SQL port, with no database yet.
@@ -11,4 +12,10 @@ export async function installTestDatabase(): Promise<MemorySqlEngine> {
   const engine = new MemorySqlEngine();
   installPlatform({ sql: engine });
   return engine;
+}
+
+/** A test's fixture rows, inserted one by one into the shared connection. */
+export async function insertRows(table: string, list: readonly Record<string, SqlValue>[]): Promise<void> {
+  const db = await DatabaseHelper.database;
+  for (const r of list) await db.insert(table, r);
 }

@@ -121,7 +121,7 @@ describe('welcome screen synchronisation', () => {
     ['an HTML page', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' }, /^The server's reply could not be read/],
     ['a list missing', { kind: 'status', status: true, msg: 'ok', data: [{ sys_stores: [] }] }, /sys_drop_reason/],
     ['an empty data list', { kind: 'status', status: true, msg: 'ok', data: [] }, /^The server sent no master data$/],
-    ['a time-out', { kind: 'delay', ms: 1500 }, /^Slow internet connection$/],
+    ['a time-out', { kind: 'delay', ms: 6000 }, /^Slow internet connection$/],
     ['a reset connection', { kind: 'reset' }, /^No Internet connection$/],
   ];
   it.each(failures)('%s: error and "Retry", earlier data and the version untouched, retry recovers', async (_n, fault, message) => {
@@ -132,7 +132,8 @@ describe('welcome screen synchronisation', () => {
     await t.settings.setString('isSyncronize', '0');
     await t.settings.setDouble('appUpdatedVersion', 4);
     server.fault('synchronize', fault, 1);
-    const s = await opened(300);
+    // a time limit of its own only where the reply is meant to outlast it; it must still hold the retry's whole sync
+    const s = await opened(fault.kind === 'delay' ? 2000 : undefined);
     expect(s.isError).toBe(true);
     expect(s.isLoading).toBe(false);
     expect(s.errorText).toMatch(message);
@@ -166,7 +167,8 @@ describe('welcome screen synchronisation', () => {
   });
 
   it('a reply that lands after the session changed is dropped before it is stored', async () => {
-    server.fault('synchronize', { kind: 'delay', ms: 200 }, 1);
+    // long enough that the change below surely comes first, even on a loaded machine
+    server.fault('synchronize', { kind: 'delay', ms: 1500 }, 1);
     const s = new WelcomeScreenState();
     const running = s.startUp();
     await expect.poll(() => server.requestsTo('synchronize').length).toBe(1);

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 import {
   AvailabilityCountModel,
@@ -16,7 +17,9 @@ import {
   replenishmentSummary,
 } from '../model/database_model/total_count_response_model';
 import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel, TotalStockCountData } from '../model/database_model/header_counters';
+import { availabilityQueries } from './availability_queries';
 import { initDataBase } from './core';
+import { judgementQueries } from './judgement_queries';
 import { T, type TableName } from './schema';
 
 /** The visit's upload tasks, one per summary card. */
@@ -48,6 +51,9 @@ export type UploadTaskName = (typeof UPLOAD_TASK_NAMES)[number];
  * upload reader use the same predicate, so every counted row can be sent and every unsent row counts.
  */
 interface RecordSource {
+  /** The reader's and the mark's names, as the console log shows them. */
+  reader: string;
+  mark: string;
   table: TableName;
   /** Columns of the task's own table that go into the payload; the mark matches them as they were read. */
   columns: readonly string[];
@@ -68,15 +74,15 @@ interface RecordSource {
 const PRODUCT_JOIN = { sql: `LEFT JOIN ${T.sys_product} j ON j.id = t.sku_id`, columns: ['client_id'] } as const;
 
 const RECORDS: Record<UploadTaskName, RecordSource> = {
-  availability: { table: T.trans_availability, columns: ['sku_id', 'client_id', 'avl_status'], unsent: 't.activity_status = 1 AND t.upload_status = 0', status: 'upload_status' },
-  tmr_pick_list: {
+  availability: { reader: 'getAvlDataListForApi', mark: 'updateTransAVLAfterUpdate', table: T.trans_availability, columns: ['sku_id', 'client_id', 'avl_status'], unsent: 't.activity_status = 1 AND t.upload_status = 0', status: 'upload_status' },
+  tmr_pick_list: { reader: 'getAvlPickListDataListForApi', mark: 'updateTransAVLAfterPickListUpdate',
     table: T.trans_availability,
     columns: ['sku_id', 'client_id', 'req_picklist'],
     unsent: 't.req_picklist > 0 AND t.pick_upload_status = 0',
     status: 'pick_upload_status',
     sendTime: true,
   },
-  pick_list: {
+  pick_list: { reader: 'getPickListDataForApi', mark: 'updatePickListAfterApi',
     table: T.picklist,
     columns: ['picklist_id', 'act_picklist', 'picklist_reason'],
     unsent: 't.picklist_ready = 1 AND t.upload_status = 0',
@@ -84,48 +90,48 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     sendTime: true,
     byStocker: true,
   },
-  stock: { table: T.trans_stock, columns: ['sku_id', 'client_id', 'cases', 'outer', 'pieces', 'date_time'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
-  freshness: {
+  stock: { reader: 'getStockDataListFromApi', mark: 'updateStockAfterApi', table: T.trans_stock, columns: ['sku_id', 'client_id', 'cases', 'outer', 'pieces', 'date_time'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
+  freshness: { reader: 'getFreshnessDataListFromApi', mark: 'updateFresshnessAfterApi',
     table: T.trans_freshness,
     columns: ['sku_id', 'client_id', 'year', 'date_time', 'jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'],
     join: PRODUCT_JOIN,
     unsent: 't.upload_status = 0',
     status: 'upload_status',
   },
-  replenish: { table: T.trans_picklist, columns: ['sku_id', 'required_pieces', 'picked_pieces', 'not_picked_reason'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
-  price_check: { table: T.trans_pricing, columns: ['sku_id', 'regular_price', 'promo_price'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
-  shelf_share: {
+  replenish: { reader: 'getActivityStatusReplenishDataList', mark: 'updateReplenishmentAfterApi', table: T.trans_picklist, columns: ['sku_id', 'required_pieces', 'picked_pieces', 'not_picked_reason'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
+  price_check: { reader: 'getActivityStatusPriceCheckDataList', mark: 'updatePriceCheckAfterApi', table: T.trans_pricing, columns: ['sku_id', 'regular_price', 'promo_price'], join: PRODUCT_JOIN, unsent: 't.upload_status = 0', status: 'upload_status' },
+  shelf_share: { reader: 'getActivityStatusBrandSharesDataList', mark: 'updateShelfShareAfterApi',
     table: T.trans_brand_share,
     columns: ['id', 'client_id', 'category_id', 'brand_id', 'given_faces', 'actual_faces'],
     unsent: 't.activity_status = 1 AND t.upload_status = 0',
     status: 'upload_status',
   },
-  sos: { table: T.trans_sos, columns: ['id', 'client_id', 'category_id', 'brand_id', 'unit', 'cat_space', 'actual_space'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  before_fixing: { table: T.trans_before_fixing, columns: ['id', 'client_id', 'category_id', 'photo_type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  other_photo: { table: T.trans_photo, columns: ['id', 'client_id', 'category_id', 'type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  market_issue: { table: T.trans_market_issue, columns: ['id', 'client_id', 'issue_id', 'comment', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  planogram: {
+  sos: { reader: 'getSosApiUploadDataList', mark: 'updateSosAfterApi', table: T.trans_sos, columns: ['id', 'client_id', 'category_id', 'brand_id', 'unit', 'cat_space', 'actual_space'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  before_fixing: { reader: 'getBeforeFixingApiUploadDataList', mark: 'updateBeforeFixingAfterApi', table: T.trans_before_fixing, columns: ['id', 'client_id', 'category_id', 'photo_type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  other_photo: { reader: 'getOtherPhotoApiUploadDataList', mark: 'updateOtherPhotoAfterApi', table: T.trans_photo, columns: ['id', 'client_id', 'category_id', 'type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  market_issue: { reader: 'getTransMarketIssueApiUploadDataList', mark: 'updateMarketIssueAfterApi', table: T.trans_market_issue, columns: ['id', 'client_id', 'issue_id', 'comment', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  planogram: { reader: 'getTransPlanogramApiUploadDataList', mark: 'updateTransPlanogramAfterApi',
     table: T.trans_planogram,
     columns: ['id', 'is_adherence', 'reason_id', 'brand_id', 'category_id', 'image_name', 'client_id'],
     unsent: 't.upload_status = 0',
     status: 'upload_status',
   },
-  pos: {
+  pos: { reader: 'getTransPosApiUploadDataList', mark: 'updatePosAfterApi',
     table: T.trans_proof_of_sale,
     columns: ['id', 'sku_id', 'client_id', 'name', 'email', 'phone', 'amount', 'image_name', 'qty'],
     join: PRODUCT_JOIN,
     unsent: 't.upload_status = 0',
     status: 'upload_status',
   },
-  one_plus_one: { table: T.trans_one_plus_one, columns: ['id', 'sku_id', 'pieces', 'type', 'doc_no', 'image_name', 'doc_image'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  osdc: {
+  one_plus_one: { reader: 'getTransOnePlusPneApiUploadDataList', mark: 'updateOnePlusOneAfterApi', table: T.trans_one_plus_one, columns: ['id', 'sku_id', 'pieces', 'type', 'doc_no', 'image_name', 'doc_image'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  osdc: { reader: 'getOsdDataListForApi', mark: 'updateOsdAfterApi',
     table: T.trans_osdc,
     columns: ['id', 'client_id', 'brand_id', 'type_id', 'reason_id', 'quantity'],
     join: { sql: `LEFT JOIN ${T.sys_brand} j ON j.id = t.brand_id`, columns: ['client_id'] },
     unsent: 't.upload_status = 0',
     status: 'upload_status',
   },
-  promo_plan: {
+  promo_plan: { reader: 'getPromoPlansListDataForAPi', mark: 'updatePromoPlanAfterApi',
     table: T.trans_promoplan,
     columns: ['sku_id', 'promo_status', 'promo_reason', 'image_name'],
     join: PRODUCT_JOIN,
@@ -133,7 +139,7 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     ready: 't.gcs_status = 1',
     status: 'upload_status',
   },
-  rtv: {
+  rtv: { reader: 'getActivityStatusRtvDataList', mark: 'updateRtvAfterApi',
     table: T.trans_rtv,
     columns: ['sku_id', 'pieces', 'image_name', 'expire_date', 'reason'],
     join: PRODUCT_JOIN,
@@ -141,7 +147,7 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     ready: 't.gcs_status = 1',
     status: 'upload_status',
   },
-  planoguide: {
+  planoguide: { reader: 'getActivityStatusPlanoGuideDataList', mark: 'updatePlanoguideAfterApi',
     table: T.trans_planoguide,
     columns: ['id', 'client_id', 'category_id', 'pog', 'isAdherence', 'image_name'],
     unsent: 't.activity_status = 1 AND t.upload_status = 0',
@@ -149,6 +155,9 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     status: 'upload_status',
   },
 };
+
+/** Columns that name a row rather than hold what the user entered. */
+const IDENTITY = new Set(['id', 'sku_id', 'picklist_id', 'date_time']);
 
 /** One unsent row as it was read: its row id and the values that went into the payload. */
 export interface PendingRecord {
@@ -162,13 +171,14 @@ function selectPending(task: UploadTaskName): string {
   const cols = ['t.rowid AS rowid', ...s.columns.map((c) => `t."${c}" AS "${c}"`), ...(s.join?.columns ?? []).map((c) => `j."${c}" AS "j_${c}"`)];
   const scope = s.byStocker ? 't.stocker_id = ?' : 't.working_id = ?';
   const ready = s.ready ? ` AND ${s.ready}` : '';
-  return `SELECT ${cols.join(', ')} FROM ${s.table} t ${s.join?.sql ?? ''} WHERE ${scope} AND ${s.unsent}${ready} ORDER BY t.rowid`;
+  return `SELECT ${cols.join(', ')} FROM ${s.table} t ${s.join?.sql ?? ''} WHERE ${scope} AND ${s.unsent}${ready}`;
 }
 
 /** The task's unsent rows that its record upload takes: the visit's, or for the picker's pick list the user's. */
 async function readPendingRecords(task: UploadTaskName, scopeId: string, db?: SqlExecutor): Promise<PendingRecord[]> {
   const conn = db ?? (await initDataBase());
   const rows = await conn.rawQuery(selectPending(task), [scopeId]);
+  platform.log(RECORDS[task].reader, rows.length);
   return rows.map((row) => ({ rowid: Number(row.rowid), row }));
 }
 
@@ -182,22 +192,23 @@ async function markRecordsSent(task: UploadTaskName, workingId: string, sent: re
   const s = RECORDS[task];
   const set = s.sendTime ? `${s.status} = 1, pick_list_send_time = ?` : `${s.status} = 1`;
   const scope = s.byStocker ? '' : ' AND working_id = ?';
-  const same = s.columns.map((c) => ` AND "${c}" IS ?`).join('');
+  // a row's key columns never change in place (a replaced row has a new rowid), so only the others are matched
+  const values = s.columns.filter((c) => !IDENTITY.has(c));
+  const same = values.map((c) => ` AND "${c}" IS ?`).join('');
   const sql = `UPDATE ${s.table} SET ${set} WHERE rowid = ?${scope} AND ${s.status} = 0${same}`;
-  const args = sent.map((p) => [
-    ...(s.sendTime ? [sendTime] : []),
-    p.rowid,
-    ...(s.byStocker ? [] : [workingId]),
-    ...s.columns.map((c) => p.row[c] ?? null),
-  ]);
+  const args = sent.map((p) => [...(s.sendTime ? [sendTime] : []), p.rowid, ...(s.byStocker ? [] : [workingId]), ...values.map((c) => p.row[c] ?? null)]);
   const db = await initDataBase();
-  return db.transaction((tx) => tx.executeMany(sql, args));
+  const marked = await db.transaction((tx) => tx.executeMany(sql, args));
+  platform.log(s.mark, marked, 'of', sent.length);
+  return marked;
 }
 
 // ---- photos ----
 
 /** A photo task's photos still to be stored, per record. */
 interface PhotoSource {
+  reader: string;
+  mark: string;
   table: TableName;
   /** Columns holding the record's photo names (RTV 1+1 has two). */
   names: readonly string[];
@@ -207,16 +218,16 @@ interface PhotoSource {
 export type PhotoTaskName = 'planoguide' | 'rtv' | 'promo_plan' | 'before_fixing' | 'other_photo' | 'planogram' | 'market_issue' | 'pos' | 'osdc' | 'one_plus_one';
 
 const PHOTOS: Record<PhotoTaskName, PhotoSource> = {
-  planoguide: { table: T.trans_planoguide, names: ['image_name'], pending: 't.activity_status = 1' },
-  rtv: { table: T.trans_rtv, names: ['image_name'], pending: '1' },
-  promo_plan: { table: T.trans_promoplan, names: ['image_name'], pending: 't.act_status = 1' },
-  before_fixing: { table: T.trans_before_fixing, names: ['image_name'], pending: '1' },
-  other_photo: { table: T.trans_photo, names: ['image_name'], pending: '1' },
-  planogram: { table: T.trans_planogram, names: ['image_name'], pending: '1' },
-  market_issue: { table: T.trans_market_issue, names: ['image_name'], pending: '1' },
-  pos: { table: T.trans_proof_of_sale, names: ['image_name'], pending: '1' },
-  one_plus_one: { table: T.trans_one_plus_one, names: ['image_name', 'doc_image'], pending: '1' },
-  osdc: { table: T.trans_osdc, names: [], pending: '1' },
+  planoguide: { reader: 'getPlanoGuideGcsImagesList', mark: 'updatePlanoguideAfterGcsAfterFinish', table: T.trans_planoguide, names: ['image_name'], pending: 't.activity_status = 1' },
+  rtv: { reader: 'getRtvGcsImagesList', mark: 'updateRtvAfterGcsAfterFinish', table: T.trans_rtv, names: ['image_name'], pending: '1' },
+  promo_plan: { reader: 'getPromoPlanGcsImagesList', mark: 'updatePromoPlanAfterGcsImageUpload', table: T.trans_promoplan, names: ['image_name'], pending: 't.act_status = 1' },
+  before_fixing: { reader: 'geBeforeFixingGcsImagesList', mark: 'updateBeforeFixingAfterGcsImageUpload', table: T.trans_before_fixing, names: ['image_name'], pending: '1' },
+  other_photo: { reader: 'getOtherPhotoGcsImagesList', mark: 'updateOtherPhotoAfterGcsImageUpload', table: T.trans_photo, names: ['image_name'], pending: '1' },
+  planogram: { reader: 'getTransPlanogramGcsImagesList', mark: 'updateTransPlanogramAfterGcsImageUpload', table: T.trans_planogram, names: ['image_name'], pending: '1' },
+  market_issue: { reader: 'getMarketIssueGcsImagesList', mark: 'updateMarketIssueAfterGcsImageUpload', table: T.trans_market_issue, names: ['image_name'], pending: '1' },
+  pos: { reader: 'getPosGcsImagesList', mark: 'updatePosAfterGcsImageUpload', table: T.trans_proof_of_sale, names: ['image_name'], pending: '1' },
+  one_plus_one: { reader: 'getOnePlusOneGcsImagesList', mark: 'updateOnePlusOneAfterGcsImageUpload', table: T.trans_one_plus_one, names: ['image_name', 'doc_image'], pending: '1' },
+  osdc: { reader: 'getOsdcGcsImagesList', mark: 'updateOsdAfterGcsImageUpload', table: T.trans_osdc, names: [], pending: '1' },
 };
 
 /** One record whose photos are not yet handled, with the photo names it held when read. */
@@ -235,6 +246,7 @@ async function readPendingPhotos(task: PhotoTaskName, workingId: string): Promis
   const db = await initDataBase();
   const cols = ['t.rowid AS rowid', ...s.names.map((c) => `t."${c}" AS "${c}"`)].join(', ');
   const rows = await db.rawQuery(`SELECT ${cols} FROM ${s.table} t WHERE t.working_id = ? AND t.gcs_status = 0 AND ${s.pending} ORDER BY t.rowid`, [workingId]);
+  platform.log(s.reader, rows.length);
   const out = rows.map((r) => ({ rowid: Number(r.rowid), names: s.names.map((c) => text(r[c])).filter((n) => n !== ''), snapshot: s.names.map((c) => r[c] ?? null) }));
   if (task === 'osdc' && out.length > 0) {
     const images = await db.rawQuery(`SELECT osd_main_id, image_name FROM ${T.trans_osdc_images} WHERE working_id = ? ORDER BY id`, [workingId]);
@@ -248,7 +260,9 @@ async function markPhotosHandled(task: PhotoTaskName, workingId: string, rec: Pe
   const s = PHOTOS[task];
   const db = await initDataBase();
   const same = s.names.map((c) => ` AND "${c}" IS ?`).join('');
-  return db.update(s.table, { gcs_status: 1 }, `rowid = ? AND working_id = ? AND gcs_status = 0${same}`, [rec.rowid, workingId, ...rec.snapshot]);
+  const marked = await db.update(s.table, { gcs_status: 1 }, `rowid = ? AND working_id = ? AND gcs_status = 0${same}`, [rec.rowid, workingId, ...rec.snapshot]);
+  platform.log(s.mark, rec.rowid, marked);
+  return marked;
 }
 
 /** The photo names of a visit's OSDC record, for its payload. */
@@ -285,21 +299,6 @@ const getAvailabilityCountData = async (workingId: string) =>
         total_not_marked: n('t.avl_status = -1'),
         total_not_uploaded: notUp('availability'),
         total_uploaded: up('t.activity_status = 1'),
-      },
-      workingId,
-    ),
-  );
-
-const summaryTmrPickListCount = async (workingId: string) =>
-  TmrPickListCountModel.fromJson(
-    await aggregate(
-      T.trans_availability,
-      {
-        total_sku: n('t.req_picklist > 0'),
-        total_pick_not_uploaded: notUp('tmr_pick_list'),
-        total_pick_uploaded: n('t.req_picklist > 0 AND t.pick_upload_status = 1'),
-        total_pick_ready: n('t.req_picklist > 0 AND t.picklist_ready = 1'),
-        total_pick_not_ready: n('t.req_picklist > 0 AND t.picklist_ready = 0'),
       },
       workingId,
     ),
@@ -368,7 +367,7 @@ const piecesCount = (task: 'rtv' | 'one_plus_one') => async (workingId: string) 
         total_uploaded: n('t.upload_status = 1'),
       },
       workingId,
-      PRODUCT_JOIN.sql.replace('j.id', 'j.id'),
+      PRODUCT_JOIN.sql,
     ),
   );
 
@@ -412,22 +411,6 @@ const summaryFreshnessCount = async (workingId: string) =>
         total_volume: `COALESCE(SUM(${['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'].map((m) => `COALESCE(t.${m}, 0)`).join(' + ')}), 0)`,
         total_not_uploaded: notUp('freshness'),
         total_uploaded: n('t.upload_status = 1'),
-      },
-      workingId,
-    ),
-  );
-
-const summaryPromoCount = async (workingId: string) =>
-  PromoPlanGraphAndApiCountShowModel.fromJson(
-    await aggregate(
-      T.trans_promoplan,
-      {
-        total_promo: 'COUNT(DISTINCT t.sku_id)',
-        total_deployed: n(`t.act_status = 1 AND t.promo_status = 'Yes'`),
-        total_not_deployed: n(`t.act_status = 1 AND t.promo_status = 'No'`),
-        total_pending: n('t.act_status = 0'),
-        total_not_uploaded: notUp('promo_plan'),
-        total_uploaded: up('t.act_status = 1'),
       },
       workingId,
     ),
@@ -531,7 +514,8 @@ const getMarketIssueCountDataServices = itemCount('market_issue');
 async function readVisitSummaryCounts(workingId: string, userId: string): Promise<VisitSummaryCounts> {
   return {
     availability: await getAvailabilityCountData(workingId),
-    tmr_pick_list: await summaryTmrPickListCount(workingId),
+    // the task screen's own count: its unsent figure is the reader's predicate
+    tmr_pick_list: await availabilityQueries.getTmrPickListCountData(workingId),
     planoguide: await getPlanoguideCountData(workingId),
     shelf_share: await getBrandShareCountData(workingId),
     pick_list: await getPicklistCountData(userId),
@@ -539,7 +523,8 @@ async function readVisitSummaryCounts(workingId: string, userId: string): Promis
     price_check: await getPriceCheckCountData(workingId),
     replenish: await getReplenishmentCountDataForSummary(workingId),
     freshness: await summaryFreshnessCount(workingId),
-    promo_plan: await summaryPromoCount(workingId),
+    // the promo plan's own count: its unsent figure is the reader's predicate
+    promo_plan: await judgementQueries.getPromoGraphAndApiCount(workingId),
     stock: await summaryStockCount(workingId),
     before_fixing: await getBeforeFixingCountData(workingId),
     other_photo: await getOtherPhotoCountData(workingId),

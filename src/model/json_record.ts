@@ -15,6 +15,8 @@ interface RuleTypes {
   parsedInt0: number;
   /** null gives 0, fractions rounded */
   rounded0: number;
+  /** a number or its text ("2.5"), 0 for null, absent or empty text */
+  decimal0: number;
   /** integer, the fourth element of the definition for null or absent */
   intOr: number;
 }

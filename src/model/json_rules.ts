@@ -165,6 +165,16 @@ export class JsonReader {
     return Math.round(n as number);
   }
 
+  /** A number or the text of one (typed pieces keep their fraction); 0 for null, absent or "". */
+  decimal0(key: string): number {
+    const v = this.obj[key];
+    const t = textForm(v).trim();
+    if (v === null || v === undefined || t === '') return 0;
+    const n = Number(t);
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) || !Number.isFinite(n)) this.fail(key, 'a number');
+    return n;
+  }
+
   /** A required list; its elements are read by the caller. */
   list(key: string): unknown[] {
     const v = this.obj[key];

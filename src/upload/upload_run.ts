@@ -85,6 +85,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
   const spec = uploadTask(name);
   if (host.isBusy(spec.busy)) return false;
   host.setBusy(spec.busy, true);
+  platform.log(spec.routine);
   try {
     let photos: PhotoStepResult | null = null;
     if (spec.photos) {

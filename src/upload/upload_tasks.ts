@@ -26,6 +26,8 @@ export interface PhotoStepSpec {
 /** One task of the visit summary: how its unsent rows become one payload and what it says afterwards. */
 export interface UploadTaskSpec {
   name: UploadTaskName;
+  /** The routine's name, as the console log shows it. */
+  routine: string;
   /** Card title, a translation key. */
   title: string;
   endpoint: string;
@@ -83,9 +85,10 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
 const capturePhoto = (task: PhotoTaskName, folder: TaskFolder, prefix = 'capture_photo/'): PhotoStepSpec => ({ task, folder, prefix });
 
 /** Before fixing and other photos share the endpoint, the wrapper and the item. */
-function captureEntry(name: 'before_fixing' | 'other_photo', title: string, typeColumn: string, successText: string): Entry {
+function captureEntry(name: 'before_fixing' | 'other_photo', routine: string, title: string, typeColumn: string, successText: string): Entry {
   return {
     name,
+    routine,
     title,
     endpoint: 'saveCapturePhotos',
     listKey: 'images',
@@ -107,17 +110,19 @@ type Entry = Omit<UploadTaskSpec, 'wrapperOrder' | 'scope' | 'whenEmpty' | 'busy
 const ENTRIES: readonly Entry[] = [
   {
     name: 'availability',
+    routine: 'availabilityUploadToAPI',
     title: 'Availability',
     endpoint: 'saveAvailability',
     listKey: 'availability',
     item: (r) => ({ client_id: int(r, 'client_id'), sku_id: int(r, 'sku_id'), avl_status: int(r, 'avl_status') }),
     successText: 'Availability data Uploaded Successfully',
   },
-  captureEntry('before_fixing', 'Before Fixing', 'photo_type_id', 'Before Fixing Data Uploaded Successfully'),
+  captureEntry('before_fixing', 'beforeFixingUploadApi', 'Before Fixing', 'photo_type_id', 'Before Fixing Data Uploaded Successfully'),
   // the photo type the user picked, not the row's own photo_type_id
-  captureEntry('other_photo', 'Other Photo', 'type_id', 'Other Photo Data Uploaded Successfully'),
+  captureEntry('other_photo', 'otherPhotoUploadApi', 'Other Photo', 'type_id', 'Other Photo Data Uploaded Successfully'),
   {
     name: 'sos',
+    routine: 'sosUploadApi',
     title: 'Share Of Shelf',
     endpoint: 'saveSos',
     listKey: 'sos',
@@ -134,6 +139,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'planogram',
+    routine: 'planogramUploadApi',
     title: 'Planogram',
     endpoint: 'savePlanogram',
     listKey: 'planograms',
@@ -151,6 +157,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'tmr_pick_list',
+    routine: 'tmrUploadPickList',
     title: 'Picklist',
     endpoint: 'savePicklist',
     listKey: 'picklist',
@@ -161,6 +168,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'planoguide',
+    routine: 'planoguideUploadApi',
     title: 'Planoguide',
     endpoint: 'savePlanoguide',
     listKey: 'pogs',
@@ -177,6 +185,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'shelf_share',
+    routine: 'shareShelfUploadToApi',
     title: 'Shelf Share',
     endpoint: 'savebrandShares',
     listKey: 'brandShares',
@@ -192,6 +201,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'pick_list',
+    routine: 'pickListUploadAPi',
     title: 'Picklist',
     endpoint: 'makePickListReady',
     listKey: 'ready_picklist',
@@ -203,6 +213,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'rtv',
+    routine: 'rtvUploadApi',
     title: 'RTV',
     endpoint: 'saveRTV',
     listKey: 'rtv',
@@ -219,6 +230,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'price_check',
+    routine: 'priceCheckUploadApi',
     title: 'Price Check',
     endpoint: 'savePricing',
     listKey: 'pricings',
@@ -227,6 +239,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'replenish',
+    routine: 'replenishUploadAPi',
     title: 'Replenish',
     endpoint: 'saveReplenish',
     listKey: 'replenish',
@@ -241,6 +254,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'freshness',
+    routine: 'freshnessUploadApi',
     title: 'Freshness',
     endpoint: 'saveFreshness',
     listKey: 'freshness',
@@ -255,6 +269,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'promo_plan',
+    routine: 'promoPlanUploadApi',
     title: 'Promotions',
     endpoint: 'savePromoPlan',
     listKey: 'promo_plan',
@@ -271,6 +286,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'stock',
+    routine: 'stockUploadApi',
     title: 'Stock',
     endpoint: 'saveStock',
     listKey: 'stocks',
@@ -286,6 +302,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'one_plus_one',
+    routine: 'onePlusOneUploadApi',
     title: '1 + 1',
     endpoint: 'saveOnePlusOne',
     listKey: 'one_plus_one',
@@ -303,6 +320,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'osdc',
+    routine: 'osdUploadApi',
     title: 'OSD',
     endpoint: 'saveOSD',
     listKey: 'osd',
@@ -322,6 +340,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'market_issue',
+    routine: 'marketIssueUploadApi',
     title: 'Market Issue',
     endpoint: 'saveMarketIssues',
     listKey: 'market_issues',
@@ -337,6 +356,7 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     name: 'pos',
+    routine: 'posUploadApi',
     title: 'POS',
     endpoint: 'saveProofOfSales',
     listKey: 'proof_of_sales',

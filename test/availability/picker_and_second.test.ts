@@ -194,6 +194,35 @@ describe('second availability screen', () => {
     expect((await availabilityRow(visit.workingId, s.list.rows[1].pro_id)).avl_status).toBe(0);
   });
 
+  it('a refused quantity write shows the error, keeps the dialog open and the card as stored', async () => {
+    await d.t.settings.setString('workingId', String(visit.workingId));
+    const s = new VarnoAvailabilityState();
+    await s.initState();
+    const r = s.list.rows[0];
+    await (await DatabaseHelper.database).execute("INSERT INTO trans_picklist (sku_id, required_pieces, upload_status, act_status, working_id) VALUES (?, '5', 1, 1, ?)", [r.pro_id, visit.workingId]);
+    await refuseWrites('trans_picklist', '1');
+    s.onRequired(r);
+    s.quantityController.setText('12');
+    toasts.clear();
+    messages.clear();
+    expect(await s.saveDialog()).toBe(false);
+    expect(said().some((m) => m.includes('disk refused the write'))).toBe(true);
+    expect(s.dialogRow).toBe(r);
+    expect(r.requried_picklist).not.toBe(12);
+    expect((await rows('SELECT required_pieces FROM trans_picklist WHERE sku_id = ? AND working_id = ?', [r.pro_id, visit.workingId]))[0]).toMatchObject({ required_pieces: '5' });
+  });
+
+  it('lists a product whose required pieces replenishment stored with a fraction', async () => {
+    await d.t.settings.setString('workingId', String(visit.workingId));
+    const s = new VarnoAvailabilityState();
+    await s.initState();
+    const r = s.list.rows[0];
+    await (await DatabaseHelper.database).execute("INSERT OR REPLACE INTO trans_picklist (sku_id, required_pieces, picked_pieces, not_picked_reason, upload_status, act_status, working_id) VALUES (?, '2.5', '', '', 0, 1, ?)", [r.pro_id, visit.workingId]);
+    await s.getAvailableData();
+    expect(s.list.error).toBe('');
+    expect(s.list.rows.find((x) => x.pro_id === r.pro_id)!.requried_picklist).toBe(2.5);
+  });
+
   it.each([[''], ['0'], ['00'], ['9007199254740993']])('refuses %j and stores nothing', async (typed) => {
     const s = new VarnoAvailabilityState();
     await s.initState();

@@ -7,6 +7,7 @@ import { toasts } from '../../src/screens/utils/toast/toast';
 import { signedInDevice, type SignedIn } from './signed_in';
 import { count, rows } from './local_demo';
 import { DatabaseHelper } from '../../src/database/db_helper';
+import { installPlatform, platform } from '../../src/platform';
 
 const exec = async (sql: string) => (await DatabaseHelper.database).execute(sql);
 
@@ -25,6 +26,18 @@ async function openDashboard(): Promise<DashBoardState> {
 }
 
 describe('dashboard', () => {
+  it('a database that does not open shows its error with Retry, never figures of zero', async () => {
+    await DatabaseHelper.closeDb('tarvio_pro.db');
+    const real = platform.sql;
+    installPlatform({ sql: Object.assign(Object.create(real) as typeof real, { open: () => Promise.reject(new Error('the database is held by another tab')) }) });
+    const s = await openDashboard();
+    expect(s.loadError).toBe('the database is held by another tab');
+    installPlatform({ sql: real });
+    await s.getSqlUserDashboard();
+    expect(s.loadError).toBe('');
+    expect(s.figures.jp_planned).toBeGreaterThan(0);
+  });
+
   it('shows the stored figures without asking the server', async () => {
     const s = await openDashboard();
     expect(s.isBusy).toBe(false);

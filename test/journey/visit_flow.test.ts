@@ -216,14 +216,15 @@ describe('start of a visit', () => {
   });
 
   it.each([
-    ['past its time limit', (s: SignedIn['server']) => s.fault('upload', { kind: 'delay', ms: 3000 }, 1), 'Uploading images error please try again!'],
-    ['with the agency account refused', (s: SignedIn['server']) => s.fault('token', { kind: 'raw', httpStatus: 400, body: '{"error":"invalid_grant"}' }, 1), "Cloud storage refused the agency's account (HTTP 400)."],
-  ])('an upload %s ends the start with its message', async (_n, fault, text) => {
+    ['past its time limit', (s: SignedIn['server']) => s.fault('upload', { kind: 'delay', ms: 3000 }, 1), 'Uploading images error please try again!', 300],
+    ['with the agency account refused', (s: SignedIn['server']) => s.fault('token', { kind: 'raw', httpStatus: 400, body: '{"error":"invalid_grant"}' }, 1), "Cloud storage refused the agency's account (HTTP 400).", undefined],
+  ])('an upload %s ends the start with its message', async (_n, fault, text, limitMs) => {
     const s = await openJourneyPlan();
     const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.is_drop === 0)!;
     d.t.location.position = storeAt(v);
     fault(d.server);
-    const start = new ViewJPPhotoState(300);
+    // a short time limit only where the upload is meant to outlast it
+    const start = new ViewJPPhotoState(limitMs);
     start.getUserData();
     await start.save(startArgs(v));
     expect(shown()).toContain(`Error! / ${text}`);

@@ -9,7 +9,7 @@ import { AddOtherPhotoScreenState } from '../../src/screens/other_photo/add_othe
 import { ChoiceList, photoTimeStamp } from '../../src/screens/photo_tasks/capture_kit';
 import type { TakePictureResult } from '../../src/photos/photo_pipeline';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { installTestDatabase } from '../db';
+import { insertRows, installTestDatabase } from '../db';
 import { setupTestPlatform, type TestPlatform } from '../fakes';
 import { NodeFileStore } from '../node_file_store';
 import { BROKEN, deferred, JPEG, markerCodec } from './helpers';
@@ -20,9 +20,6 @@ let db: SqlDatabase;
 let picked: { name: string; bytes: Uint8Array } | null;
 const VISIT = { workingId: '900', storeEnNAme: 'Store', storeArNAme: 'متجر', userName: '101', clientId: '1,2' };
 
-async function put(table: string, list: Record<string, unknown>[]) {
-  for (const r of list) await db.insert(table, r as never);
-}
 const bars = () => [messages.current, ...messages.pending].flatMap((m) => (m ? [m.message] : []));
 const rows = (table: string) => db.rawQuery(`SELECT * FROM ${table} ORDER BY id`);
 
@@ -33,18 +30,18 @@ beforeEach(async () => {
   t = setupTestPlatform({ files, image: markerCodec(), camera }, VISIT);
   await installTestDatabase();
   db = await DatabaseHelper.initDataBase();
-  await put('sys_client', [
+  await insertRows('sys_client', [
     { client_id: 1, client_name: 'Acme' },
     { client_id: 2, client_name: 'Bolt' },
     { client_id: 3, client_name: 'Not in this visit' },
   ]);
-  await put('sys_category', [
+  await insertRows('sys_category', [
     { id: 5, en_name: 'Snacks', ar_name: 'وجبات', client_id: 1 },
     { id: 6, en_name: 'Dairy', ar_name: 'ألبان', client_id: 1 },
     { id: 7, en_name: 'Bakery', ar_name: 'مخبز', client_id: 2 },
   ]);
-  await put('sys_photo_type', [{ id: 3, en_name: 'Aisle', ar_name: 'ممر' }]);
-  await put('sys_market_issues', [
+  await insertRows('sys_photo_type', [{ id: 3, en_name: 'Aisle', ar_name: 'ممر' }]);
+  await insertRows('sys_market_issues', [
     { id: 1, name: 'Broken shelf', status: 1, updated_at: '' },
     { id: 2, name: 'Retired kind', status: 0, updated_at: '' },
   ]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { deleteTaskPhotos, listTaskFolder, matchPhoto, resolvePhoto, resolvePhotos, type FolderFile } from '../../src/photos/photo_matcher';
+import { attachRowPhotos, type RowPhoto } from '../../src/screens/judgement/row_photo';
 import { setupTestPlatform, type TestPlatform } from '../fakes';
 import { NodeFileStore } from '../node_file_store';
 import { BROKEN, JPEG, markerCodec } from './helpers';
@@ -59,6 +60,24 @@ describe('photos read from the task folder', () => {
     expect(shown.map((s) => (s.placeholder ? 'placeholder' : s.file.name))).toEqual(['1_300.jpg', 'placeholder', '1_100.jpg']);
     expect(await resolvePhotos(listing, [])).toEqual([{ placeholder: true }]);
     expect(await resolvePhotos(listing, ['gone.jpg', ''])).toEqual([{ placeholder: true }]);
+  });
+
+  test('seeded task rows: a photo just taken stays; the others show their stored file or the placeholder', async () => {
+    const listing = (await listTaskFolder('7', 'pos'))!;
+    const taken: RowPhoto = { kind: 'taken', image: { name: 'cam.jpg', bytes: JPEG } };
+    const rows = [
+      { name: '1_300.jpg', imageFile: taken as unknown },
+      { name: '1_100.jpg', imageFile: null as unknown },
+      { name: '1_200.jpg', imageFile: null as unknown },
+      { name: '', imageFile: null as unknown },
+    ];
+    await attachRowPhotos(rows, listing, (r) => r.name);
+    expect(rows.map((r) => r.imageFile)).toEqual([
+      taken,
+      { kind: 'stored', file: { root: 'external', path: 'tarvio/7/pos/1_100.jpg', name: '1_100.jpg' } },
+      { kind: 'placeholder' },
+      { kind: 'placeholder' },
+    ]);
   });
 
   test('deleting photos removes only the named files of that folder and never leaves it', async () => {

@@ -1,40 +1,36 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import type { SqlDatabase } from '../../src/platform/sql';
-import { installTestDatabase } from '../db';
+import { insertRows, installTestDatabase } from '../db';
 import { setupTestPlatform } from '../fakes';
 
 let db: SqlDatabase;
 const W = '900';
 const OTHER = 901;
 
-async function put(table: string, list: Record<string, unknown>[]) {
-  for (const r of list) await db.insert(table, r as never);
-}
-
 beforeEach(async () => {
   setupTestPlatform();
   await installTestDatabase();
   db = await DatabaseHelper.initDataBase();
   // master rows; client 3, category 9, type 9, brand 99 and the others named "gone" are missing on purpose
-  await put('sys_client', [
+  await insertRows('sys_client', [
     { client_id: 1, client_name: 'Acme' },
     { client_id: 2, client_name: 'Bolt' },
   ]);
-  await put('sys_category', [
+  await insertRows('sys_category', [
     { id: 5, en_name: 'Snacks', ar_name: 'وجبات', client_id: 1 },
     { id: 6, en_name: 'Dairy', ar_name: 'ألبان', client_id: 1 },
     { id: 7, en_name: 'Bakery', ar_name: 'مخبز', client_id: 2 },
   ]);
-  await put('sys_photo_type', [
+  await insertRows('sys_photo_type', [
     { id: 1, en_name: 'Shelf', ar_name: 'رف' },
     { id: 2, en_name: 'Aisle', ar_name: 'ممر' },
   ]);
-  await put('sys_brand', [
+  await insertRows('sys_brand', [
     { id: 20, en_name: 'Zed', ar_name: 'ز', client_id: 1 },
     { id: 21, en_name: 'Alpha', ar_name: 'أ', client_id: 1 },
   ]);
-  await put('sys_product', [
+  await insertRows('sys_product', [
     { id: 100, client_id: 1, en_name: 'Chips', ar_name: 'شيبس', image: 'chips.png', category_id: 5, subcategory_id: 1, brand_id: 20 },
     { id: 101, client_id: 1, en_name: 'Milk', ar_name: 'حليب', image: 'milk.png', category_id: 6, subcategory_id: 1, brand_id: 21 },
   ]);
@@ -43,7 +39,7 @@ beforeEach(async () => {
 describe('before-fixing and other-photo records', () => {
   test('the visit’s kind-1 records with known client and category, by category name', async () => {
     const base = { gcs_status: 0, upload_status: 0, working_id: 900, date_time: '2025-03-04 09:05:07.123' };
-    await put('trans_before_fixing', [
+    await insertRows('trans_before_fixing', [
       { ...base, client_id: 1, category_id: 5, photo_type_id: 1, image_name: 's.jpg' },
       { ...base, client_id: 1, category_id: 6, photo_type_id: 1, image_name: 'd.jpg', upload_status: 1 },
       { ...base, client_id: 1, category_id: 6, photo_type_id: 2, image_name: 'kind2.jpg' },
@@ -66,7 +62,7 @@ describe('before-fixing and other-photo records', () => {
 
   test('other photos join the photo type and keep the record id in trans_photo_type_id', async () => {
     const base = { gcs_status: 0, upload_status: 0, working_id: 900, date_time: 't', photo_type_id: 1, client_id: 1 };
-    await put('trans_photo', [
+    await insertRows('trans_photo', [
       { ...base, category_id: 5, type_id: 1, image_name: 'snack-shelf.jpg' },
       { ...base, category_id: 5, type_id: 2, image_name: 'snack-aisle.jpg' },
       { ...base, category_id: 6, type_id: 9, image_name: 'notype.jpg' },
@@ -82,11 +78,11 @@ describe('before-fixing and other-photo records', () => {
 
 describe('market issues, OSDC and proof of sale', () => {
   test('market issues in table order with the kind’s name, defaults for empty columns', async () => {
-    await put('sys_market_issues', [
+    await insertRows('sys_market_issues', [
       { id: 1, name: 'Broken shelf', status: 1, updated_at: '2025-01-01' },
       { id: 2, name: 'Pricing', status: 0, updated_at: null },
     ]);
-    await put('trans_market_issue', [
+    await insertRows('trans_market_issue', [
       { issue_id: 2, client_id: 1, comment: null, image_name: '2.jpg', date_time: 't', upload_status: 1, gcs_status: 1, working_id: 900 },
       { issue_id: 1, client_id: 1, comment: 'left side', image_name: '1.jpg', date_time: 't', upload_status: 0, gcs_status: 0, working_id: 900 },
       { issue_id: 7, client_id: 1, comment: '', image_name: 'gone.jpg', date_time: 't', upload_status: 0, gcs_status: 0, working_id: 900 },
@@ -99,14 +95,14 @@ describe('market issues, OSDC and proof of sale', () => {
   });
 
   test('OSDC records need brand, reason and type; photo rows come as text names by main id', async () => {
-    await put('sys_osdc_reason', [{ id: 1, en_name: 'Damaged', ar_name: 'تالف' }]);
-    await put('sys_osdc_type', [{ id: 1, en_name: 'Gondola', ar_name: 'جندولة' }]);
-    await put('trans_osdc', [
+    await insertRows('sys_osdc_reason', [{ id: 1, en_name: 'Damaged', ar_name: 'تالف' }]);
+    await insertRows('sys_osdc_type', [{ id: 1, en_name: 'Gondola', ar_name: 'جندولة' }]);
+    await insertRows('trans_osdc', [
       { brand_id: 20, reason_id: 1, type_id: 1, quantity: 3, client_id: 1, upload_status: 0, gcs_status: 0, date_time: 't', working_id: 900 },
       { brand_id: 99, reason_id: 1, type_id: 1, quantity: 1, client_id: 1, upload_status: 0, gcs_status: 0, date_time: 't', working_id: 900 },
       { brand_id: 20, reason_id: 1, type_id: 5, quantity: 1, client_id: 1, upload_status: 0, gcs_status: 0, date_time: 't', working_id: 900 },
     ]);
-    await put('trans_osdc_images', [
+    await insertRows('trans_osdc_images', [
       { osd_main_id: 1, working_id: 900, image_name: '5_1700_0.jpg' },
       { osd_main_id: 1, working_id: 900, image_name: '5_1700_1.jpg' },
       { osd_main_id: 2, working_id: OTHER, image_name: 'x.jpg' },
@@ -122,7 +118,7 @@ describe('market issues, OSDC and proof of sale', () => {
 
   test('a proof of sale shows its product’s category, not the one it stored; deletePos goes by product', async () => {
     const base = { client_id: 1, email: '', phone: '055', qty: 2, upload_status: 0, gcs_status: 0, working_id: 900, date_time: 't' };
-    await put('trans_proof_of_sale', [
+    await insertRows('trans_proof_of_sale', [
       { ...base, sku_id: 100, category_id: 6, name: 'Sam', amount: '12.50', image_name: 'a.jpg' },
       { ...base, sku_id: 100, category_id: 5, name: null, amount: null, image_name: 'b.jpg' },
       { ...base, sku_id: 101, category_id: 6, name: 'Lee', amount: '3', image_name: 'c.jpg' },
@@ -143,9 +139,9 @@ describe('market issues, OSDC and proof of sale', () => {
 
 describe('planogram records and counts', () => {
   test('brand and reason are optional; a missing reason reads "0"; adherence as text', async () => {
-    await put('sys_planogram_reason', [{ id: 4, en_name: 'No space', ar_name: 'لا مساحة', status: 1 }]);
+    await insertRows('sys_planogram_reason', [{ id: 4, en_name: 'No space', ar_name: 'لا مساحة', status: 1 }]);
     const base = { client_id: 1, category_id: 5, gcs_status: 0, upload_status: 0, working_id: 900, date_time: 't' };
-    await put('trans_planogram', [
+    await insertRows('trans_planogram', [
       { ...base, brand_id: 20, reason_id: 4, is_adherence: 0, image_name: 'zed.jpg' },
       { ...base, brand_id: 21, reason_id: 0, is_adherence: 1, image_name: 'alpha.jpg' },
       { ...base, brand_id: 99, reason_id: 8, is_adherence: 1, image_name: 'nobrand.jpg' },
@@ -169,9 +165,9 @@ describe('planogram records and counts', () => {
 
 describe('RTV, RTV 1+1 and share of shelf', () => {
   test('RTV and RTV 1+1 newest first; a record of an unknown product or reason is left out', async () => {
-    await put('sys_rtv_reason', [{ id: 1, en_name: 'Expired', ar_name: 'منتهي', calendar: 1, status: 1 }]);
+    await insertRows('sys_rtv_reason', [{ id: 1, en_name: 'Expired', ar_name: 'منتهي', calendar: 1, status: 1 }]);
     const rtv = { pieces: 2, act_status: 1, gcs_status: 0, upload_status: 0, working_id: 900 };
-    await put('trans_rtv', [
+    await insertRows('trans_rtv', [
       { ...rtv, id: 1, sku_id: 100, reason: 1, expire_date: 'Select Date', image_name: 'r1.jpg', date_time: '09:00:00' },
       { ...rtv, id: 2, sku_id: 101, reason: 1, expire_date: '2025-05-01', image_name: 'r2.jpg', date_time: '11:30:00' },
       { ...rtv, id: 3, sku_id: 101, reason: 5, expire_date: '', image_name: 'r3.jpg', date_time: '12:00:00' },
@@ -183,7 +179,7 @@ describe('RTV, RTV 1+1 and share of shelf', () => {
       [1, 'r1.jpg', 'chips.png', 'Expired', 'Select Date', '09:00:00'],
     ]);
     const one = { client_id: 1, pieces: 1, comment: '', type: '1+1', upload_status: 0, gcs_status: 0, act_status: 1, working_id: 900 };
-    await put('trans_one_plus_one', [
+    await insertRows('trans_one_plus_one', [
       { ...one, sku_id: 100, doc_no: 'A', image_name: 'i1.jpg', doc_image: 'd1.jpg', date_time: '08:15' },
       { ...one, sku_id: 101, doc_no: 'B', image_name: 'i2.jpg', doc_image: 'd2.jpg', date_time: '10:40' },
       { ...one, sku_id: 999, doc_no: 'C', image_name: 'i3.jpg', doc_image: 'd3.jpg', date_time: '11:00' },
@@ -196,12 +192,12 @@ describe('RTV, RTV 1+1 and share of shelf', () => {
   });
 
   test('share of shelf: a record without brand shows "---"; the unit stored as text matches its id', async () => {
-    await put('sys_sos_units', [
+    await insertRows('sys_sos_units', [
       { id: 1, en_name: 'cm', ar_name: 'سم' },
       { id: 2, en_name: 'Facings', ar_name: 'واجهات' },
     ]);
     const base = { client_id: 1, upload_status: 0, working_id: 900, date_time: 't' };
-    await put('trans_sos', [
+    await insertRows('trans_sos', [
       { ...base, category_id: 5, brand_id: 20, cat_space: '120', actual_space: '40', unit: '1' },
       { ...base, category_id: 5, brand_id: -1, cat_space: '100', actual_space: '10', unit: '2' },
       { ...base, category_id: 6, brand_id: 21, cat_space: '90', actual_space: '9', unit: '7' },

@@ -5,7 +5,7 @@ import { messages } from '../../src/platform/state/messages';
 import { RecordViewScreenState, type RecordViewTask } from '../../src/screens/photo_tasks/record_view_state';
 import { beforeFixingView, marketIssueView, osdcView, planogramView, proofOfSaleView, rtvOnePlusOneView, shareOfShelfView } from '../../src/screens/photo_tasks/view_tasks';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { installTestDatabase } from '../db';
+import { insertRows, installTestDatabase } from '../db';
 import { setupTestPlatform, type TestPlatform } from '../fakes';
 import { NodeFileStore } from '../node_file_store';
 import { BROKEN, deferred, JPEG, markerCodec } from './helpers';
@@ -14,10 +14,6 @@ let t: TestPlatform;
 let files: NodeFileStore;
 let db: SqlDatabase;
 const VISIT = { workingId: '900', storeEnNAme: 'Store', storeArNAme: 'متجر', userName: '101', clientId: '1' };
-
-async function put(table: string, list: Record<string, unknown>[]) {
-  for (const r of list) await db.insert(table, r as never);
-}
 
 const shown = (v: unknown) => {
   const p = v as { placeholder: boolean; file?: { name: string } } | null;
@@ -35,13 +31,13 @@ beforeEach(async () => {
   t = setupTestPlatform({ files, image: markerCodec() }, VISIT);
   await installTestDatabase();
   db = await DatabaseHelper.initDataBase();
-  await put('sys_client', [{ client_id: 1, client_name: 'Acme' }]);
-  await put('sys_category', [
+  await insertRows('sys_client', [{ client_id: 1, client_name: 'Acme' }]);
+  await insertRows('sys_category', [
     { id: 5, en_name: 'Snacks', ar_name: 'وجبات', client_id: 1 },
     { id: 6, en_name: 'Dairy', ar_name: 'ألبان', client_id: 1 },
   ]);
   const base = { client_id: 1, photo_type_id: 1, gcs_status: 0, date_time: '2025-03-04 09:05:07.123', working_id: 900 };
-  await put('trans_before_fixing', [
+  await insertRows('trans_before_fixing', [
     { ...base, category_id: 5, image_name: '101_1.jpg', upload_status: 0 },
     { ...base, category_id: 6, image_name: '101_2.jpg', upload_status: 0 },
     { ...base, category_id: 6, image_name: '101_3.jpg', upload_status: 1 },
@@ -127,8 +123,8 @@ describe('deleting a record', () => {
     const s = await opened(beforeFixingView);
     s.askDelete(s.transData.find((r) => r.upload_status === 1)!);
     expect(s.pendingDelete).toBeNull();
-    await put('sys_market_issues', [{ id: 1, name: 'Broken shelf', status: 1, updated_at: '' }]);
-    await put('trans_market_issue', [{ issue_id: 1, client_id: 1, comment: '', image_name: '1700.jpg', date_time: 't', upload_status: 1, gcs_status: 1, working_id: 900 }]);
+    await insertRows('sys_market_issues', [{ id: 1, name: 'Broken shelf', status: 1, updated_at: '' }]);
+    await insertRows('trans_market_issue', [{ issue_id: 1, client_id: 1, comment: '', image_name: '1700.jpg', date_time: 't', upload_status: 1, gcs_status: 1, working_id: 900 }]);
     const m = await opened(marketIssueView);
     m.askDelete(m.transData[0]);
     expect(m.pendingDelete).not.toBeNull();
@@ -177,12 +173,12 @@ describe('deleting a record', () => {
   });
 
   test('an OSDC record takes all its photos and no other record’s', async () => {
-    await put('sys_brand', [{ id: 20, en_name: 'Zed', ar_name: 'ز', client_id: 1 }]);
-    await put('sys_osdc_reason', [{ id: 1, en_name: 'Damaged', ar_name: 'تالف' }]);
-    await put('sys_osdc_type', [{ id: 1, en_name: 'Gondola', ar_name: 'جندولة' }]);
+    await insertRows('sys_brand', [{ id: 20, en_name: 'Zed', ar_name: 'ز', client_id: 1 }]);
+    await insertRows('sys_osdc_reason', [{ id: 1, en_name: 'Damaged', ar_name: 'تالف' }]);
+    await insertRows('sys_osdc_type', [{ id: 1, en_name: 'Gondola', ar_name: 'جندولة' }]);
     const osdc = { brand_id: 20, reason_id: 1, type_id: 1, quantity: 1, client_id: 1, upload_status: 0, gcs_status: 0, date_time: 't', working_id: 900 };
-    await put('trans_osdc', [osdc, osdc]);
-    await put('trans_osdc_images', [
+    await insertRows('trans_osdc', [osdc, osdc]);
+    await insertRows('trans_osdc_images', [
       { osd_main_id: 1, working_id: 900, image_name: '101_5_0.jpg' },
       { osd_main_id: 1, working_id: 900, image_name: '101_5_1.jpg' },
       { osd_main_id: 1, working_id: 900, image_name: '101_5_2.jpg' },
@@ -198,9 +194,9 @@ describe('deleting a record', () => {
   });
 
   test('an RTV 1+1 record takes its item and document photos; a missing document photo is none', async () => {
-    await put('sys_product', [{ id: 100, client_id: 1, en_name: 'Chips', ar_name: 'ش', category_id: 5, subcategory_id: 1, brand_id: 1 }]);
+    await insertRows('sys_product', [{ id: 100, client_id: 1, en_name: 'Chips', ar_name: 'ش', category_id: 5, subcategory_id: 1, brand_id: 1 }]);
     const one = { client_id: 1, pieces: 1, comment: '', type: '1+1', upload_status: 0, gcs_status: 0, act_status: 1, working_id: 900, sku_id: 100 };
-    await put('trans_one_plus_one', [
+    await insertRows('trans_one_plus_one', [
       { ...one, doc_no: 'A', image_name: 'i1.jpg', doc_image: 'd1.jpg', date_time: '08:15' },
       { ...one, doc_no: 'B', image_name: 'i2.jpg', doc_image: 'd2.jpg', date_time: '09:15' },
     ]);
@@ -216,9 +212,9 @@ describe('deleting a record', () => {
   });
 
   test('of two proofs of sale of one product only the tapped one goes, with its photo', async () => {
-    await put('sys_product', [{ id: 100, client_id: 1, en_name: 'Chips', ar_name: 'ش', category_id: 5, subcategory_id: 1, brand_id: 1 }]);
+    await insertRows('sys_product', [{ id: 100, client_id: 1, en_name: 'Chips', ar_name: 'ش', category_id: 5, subcategory_id: 1, brand_id: 1 }]);
     const pos = { client_id: 1, category_id: 5, email: '', phone: '', qty: 1, amount: '1', upload_status: 0, gcs_status: 0, working_id: 900, date_time: 't', sku_id: 100, name: '' };
-    await put('trans_proof_of_sale', [
+    await insertRows('trans_proof_of_sale', [
       { ...pos, image_name: 'p1.jpg' },
       { ...pos, image_name: 'p2.jpg' },
     ]);
@@ -231,8 +227,8 @@ describe('deleting a record', () => {
   });
 
   test('share of shelf deletes its row with no file step', async () => {
-    await put('sys_sos_units', [{ id: 1, en_name: 'cm', ar_name: 'سم' }]);
-    await put('trans_sos', [
+    await insertRows('sys_sos_units', [{ id: 1, en_name: 'cm', ar_name: 'سم' }]);
+    await insertRows('trans_sos', [
       { client_id: 1, category_id: 5, brand_id: -1, cat_space: '1', actual_space: '1', unit: '1', upload_status: 0, working_id: 900, date_time: 't' },
       { client_id: 1, category_id: 6, brand_id: -1, cat_space: '1', actual_space: '1', unit: '1', upload_status: 1, working_id: 900, date_time: 't' },
     ]);

@@ -24,12 +24,13 @@ describe('nothing is lost when a request goes wrong', () => {
   const faults: [string, Fault, string | null][] = [
     ['refused', { kind: 'status', status: false, msg: 'Visit is closed' }, 'Visit is closed'],
     ['HTTP 500', { kind: 'raw', httpStatus: 500, body: '<h1>Internal error</h1>' }, null],
-    ['time-out', { kind: 'delay', ms: 400 }, 'Slow internet connection'],
+    ['time-out', { kind: 'delay', ms: 1000 }, 'Slow internet connection'],
     ['accepted, stored, then dropped', { kind: 'dropAfterStore' }, 'No Internet connection'],
   ];
   it.each(faults)('%s: the rows stay unsent, then go out again and are marked', async (_name, fault, text) => {
     await stockRows(3);
-    w.host.timeLimitMs = 150;
+    // a short time limit only where the request is meant to outlast it
+    w.host.timeLimitMs = fault.kind === 'delay' ? 200 : 45_000;
     w.server.fault('saveStock', fault, 1);
     expect(await w.host.run('stock')).toBe(false);
     expect(w.host.last()?.title).toBe('Error!');
@@ -37,6 +38,7 @@ describe('nothing is lost when a request goes wrong', () => {
     expect(await status('trans_stock')).toEqual([0, 0, 0]);
     expect(w.host.busy.size).toBe(0);
     // the delayed request finishes on the server meanwhile
+    w.host.timeLimitMs = 45_000;
     if (fault.kind === 'delay') await until(() => acceptedFor(w.server, w.userId, w.session.workingId, 'saveStock').length === 1, 'the late request to be stored');
     expect(await w.host.run('stock')).toBe(true);
     expect(await status('trans_stock')).toEqual([1, 1, 1]);
@@ -48,7 +50,7 @@ describe('nothing is lost when a request goes wrong', () => {
 
   it('a row edited while its payload was in flight stays unsent and goes out with its new values', async () => {
     await insert('trans_availability', { sku_id: w.product.id, client_id: w.product.client_id, avl_status: 1, activity_status: 1, upload_status: 0, working_id: wid() });
-    w.server.fault('saveAvailability', { kind: 'delay', ms: 150 }, 1);
+    w.server.fault('saveAvailability', { kind: 'delay', ms: 500 }, 1);
     const running = w.host.run('availability');
     await until(() => w.server.requestsTo('saveAvailability').length === 1, 'the request');
     await (await DatabaseHelper.database).execute('UPDATE trans_availability SET avl_status = 0, upload_status = 0 WHERE sku_id = ?', [w.product.id]);
@@ -62,7 +64,7 @@ describe('nothing is lost when a request goes wrong', () => {
 
   it('a row added while the payload was in flight is not marked', async () => {
     await stockRows(1);
-    w.server.fault('saveStock', { kind: 'delay', ms: 150 }, 1);
+    w.server.fault('saveStock', { kind: 'delay', ms: 500 }, 1);
     const running = w.host.run('stock');
     await until(() => w.server.requestsTo('saveStock').length === 1, 'the request');
     await insert('trans_stock', { sku_id: w.product.id, cases: 9, outer: 0, pieces: 0, upload_status: 0, act_status: 1, date_time: `${w.userId}_1800000000000`, working_id: wid() });
@@ -113,7 +115,7 @@ describe('nothing is lost when a request goes wrong', () => {
     for (const p of [3, 4]) await insert('trans_rtv', { id: p, sku_id: w.product.id, reason: 1, pieces: p, image_name: `${w.userId}_r${p}.jpg`, act_status: 1, gcs_status: 0, upload_status: 0, working_id: wid() });
     await photo(w, 'rtv', `${w.userId}_r3.jpg`);
     await photo(w, 'rtv', `${w.userId}_r4.jpg`);
-    w.server.fault('saveRTV', { kind: 'delay', ms: 150 }, 1);
+    w.server.fault('saveRTV', { kind: 'delay', ms: 500 }, 1);
     const running = w.host.run('rtv');
     // a third record of the same product saved during the request
     await until(() => w.server.requestsTo('saveRTV').length === 1, 'the request');
@@ -156,7 +158,7 @@ describe('rows whose product left the master data', () => {
 describe('busy flags', () => {
   it('each card raises its own flag before the read; the two pick lists share one', async () => {
     await stockRows(1);
-    w.server.fault('saveStock', { kind: 'delay', ms: 150 }, 1);
+    w.server.fault('saveStock', { kind: 'delay', ms: 500 }, 1);
     const stock = w.host.run('stock');
     expect(w.host.isBusy('stock')).toBe(true);
     // a second tap while it runs starts nothing

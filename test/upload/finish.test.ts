@@ -135,6 +135,14 @@ describe('the support copy', () => {
     expect(await count('trans_stock')).toBe(1);
   });
 
+  it('with the camera permission refused no local copy is kept, yet the request goes out with the file name', async () => {
+    w.t.permissions.camera = false;
+    const out = await uploadDbFile(w.session, () => 7);
+    expect(out).toMatchObject({ sent: true, copy: { stored: false, reason: 'permission' } });
+    expect(await platform.files.exists('external', `tarvio/database/${w.userId}_7.db`)).toBe(false);
+    expect(w.server.requestsTo('saveDbFile')[0].form!.file_name).toBe(`${w.userId}_7.db`);
+  });
+
   it('a copy that cannot be stored says so and tells the server nothing', async () => {
     w.server.fault('upload', { kind: 'raw', httpStatus: 503, body: 'unavailable' }, 1);
     expect(await uploadDbFile(w.session, () => 5)).toEqual({ sent: false, message: 'The database could not be sent. Please try again.' });

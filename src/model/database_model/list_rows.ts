@@ -41,7 +41,7 @@ export class AvailabilityShowModel extends jsonRecord('AvailabilityShowModel', A
     return m;
   }
 }
-class VarnoPieces extends jsonRecord('AvailabilityShowModel', [['requried_picklist', 'req_pick_pieces', 'parsedInt']] as const) {}
+class VarnoPieces extends jsonRecord('AvailabilityShowModel', [['requried_picklist', 'req_pick_pieces', 'decimal0']] as const) {}
 
 export class FreshnessListShowModel extends jsonRecord('FreshnessListShowModel', [
   ['pro_id', 'pro_id', 'intRequired'],

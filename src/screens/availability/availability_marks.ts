@@ -1,8 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
+import { parsePositiveInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
-import { ToastMessage } from '../utils/toast/toast';
+import { tr } from '../../platform/state/translate';
+import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import type { ProductListState } from '../product_list/product_list_state';
 
 export interface AvailabilityCounts {
@@ -33,9 +35,26 @@ export class AvailabilityMarks {
     this.changed();
   }
 
-  /** A write of a listed row (a quantity): a list read under way reads again. */
-  noteWrite(): void {
+  /**
+   * Stores a required quantity typed in a dialog; a list read under way reads again. An empty, zero
+   * or impossible number, or a refused write, stores nothing and answers null.
+   */
+  async storeQuantity(text: string, write: (quantity: string) => Promise<unknown>): Promise<number | null> {
+    const quantity = parsePositiveInteger(text);
+    if (quantity === null) {
+      ToastMessage.errorMessage(tr('Please enter a valid number'));
+      return null;
+    }
     this.list.noteWrite();
+    try {
+      await write(String(quantity));
+    } catch (e) {
+      showAnimatedToastMessage('Error!', errorText(e), false);
+      return null;
+    } finally {
+      this.list.noteWrite();
+    }
+    return quantity;
   }
 
   /** Applies a change to every copy of the product's row: the list read, a tile's snapshot, and any other list given. */

@@ -11,13 +11,12 @@ import type { TmrPickList } from '../../model/response_model/tmr_pick_list_respo
 import { SavePickList, SavePickListData } from '../../model/request_model/pick_list_request_models';
 import { TmrPickListRequestModel } from '../../model/request_model/visit_request_models';
 import type { ServerSession } from '../../model/session';
-import { parsePositiveInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
+import { ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
 import { readTaskSettings } from '../product_list/visit_settings';
@@ -230,22 +229,11 @@ export class AvailabilityState {
    * An empty, zero or impossible number changes nothing; the dialog stays open.
    */
   async updatePickListAfterSave(row: AvailabilityShowModel, markNotAvailable: boolean, quantityText: string): Promise<boolean> {
-    const quantity = parsePositiveInteger(quantityText);
-    if (quantity === null) {
-      ToastMessage.errorMessage(tr('Please enter a valid number'));
-      return false;
-    }
     const sku = String(row.pro_id);
-    this.marks.noteWrite();
-    try {
-      if (markNotAvailable) await DatabaseHelper.updateSavePickListAndMark(this.workingId, String(quantity), sku);
-      else await DatabaseHelper.updateSavePickList(this.workingId, String(quantity), sku);
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
-      return false;
-    } finally {
-      this.marks.noteWrite();
-    }
+    const quantity = await this.marks.storeQuantity(quantityText, (q) =>
+      markNotAvailable ? DatabaseHelper.updateSavePickListAndMark(this.workingId, q, sku) : DatabaseHelper.updateSavePickList(this.workingId, q, sku),
+    );
+    if (quantity === null) return false;
     this.marks.forEachRow(row.pro_id, (r) => {
       r.requried_picklist = quantity;
       r.pick_upload_status = 0;

@@ -56,17 +56,11 @@ export class BrandShares_ScreenState {
   }
 
   async getStoreDetails(): Promise<void> {
-    const v = readVisitCopies(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName']);
+    const v = readVisitCopies(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName'], this);
     if (!v) {
       runInAction(() => (this.isLoading = false));
       return;
     }
-    runInAction(() => {
-      this.storeEnName = v.storeEnName;
-      this.storeArName = v.storeArName;
-      this.userName = v.userName;
-    });
-    this.workingId = v.workingId;
     await this.getTransBrandShareOne(true);
   }
 

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import { runStep } from '../../platform/state/async_state';
@@ -37,6 +38,15 @@ export async function loadTaskImages(workingId: string, folder: TaskFolder, befo
 export async function findRowPhoto(files: readonly FolderFile[], name: string): Promise<RowPhoto> {
   const shown = await resolvePhoto(files, name);
   return shown.placeholder ? { kind: 'placeholder' } : { kind: 'stored', file: shown.file };
+}
+
+/** Each row's photo by the name it was stored under; a row whose photo was just taken keeps it. */
+export async function attachRowPhotos<R extends { imageFile: unknown }>(rows: readonly R[], files: readonly FolderFile[], storedName: (row: R) => string): Promise<void> {
+  for (const row of rows) {
+    if ((row.imageFile as RowPhoto | null)?.kind === 'taken') continue;
+    const photo = await findRowPhoto(files, storedName(row));
+    runInAction(() => (row.imageFile = photo));
+  }
 }
 
 /** A camera photo for a row with its new name; null when cancelled or when no name can be made. */

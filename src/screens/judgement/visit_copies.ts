@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { errorText } from '../../network/app_exception';
 import { tr } from '../../platform/state/translate';
 import type { SessionKeys, VisitSession } from '../../model/session';
@@ -6,12 +7,31 @@ import { ToastMessage } from '../utils/toast/toast';
 
 export const NOTHING_SAVED = 'The record was not found, nothing was saved';
 
-/** The visit settings a task screen copies when it opens; without one the screen says so and loads no list. */
-export function readVisitCopies(required: readonly (keyof typeof SessionKeys)[]): VisitSession | null {
+/** What a judgement screen's bar shows, and the visit it reads and writes. */
+export interface VisitHeader {
+  storeEnName: string;
+  storeArName: string;
+  userName: string;
+  workingId: string;
+}
+
+/**
+ * The visit settings a task screen copies when it opens, its header copied into the screen; without
+ * one the screen says so and loads no list.
+ */
+export function readVisitCopies(required: readonly (keyof typeof SessionKeys)[], into: VisitHeader): VisitSession | null {
+  let v: VisitSession;
   try {
-    return readTaskSettings(required);
+    v = readTaskSettings(required);
   } catch (e) {
     ToastMessage.errorMessage(tr(errorText(e)));
     return null;
   }
+  runInAction(() => {
+    into.storeEnName = v.storeEnName;
+    into.storeArName = v.storeArName;
+    into.userName = v.userName;
+    into.workingId = v.workingId;
+  });
+  return v;
 }

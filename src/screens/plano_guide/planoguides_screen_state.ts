@@ -8,7 +8,7 @@ import { navigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
-import { findRowPhoto, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
+import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
 import { readVisitCopies } from '../judgement/visit_copies';
 
 export const PLANOGUIDE_FOLDER = 'planoguide';
@@ -73,17 +73,11 @@ export class Planoguides_ScreenState {
   }
 
   async getStoreDetails(): Promise<void> {
-    const v = readVisitCopies(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName', 'imageBaseURl']);
+    const v = readVisitCopies(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName', 'imageBaseURl'], this);
     if (!v) {
       runInAction(() => (this.isLoading = false));
       return;
     }
-    runInAction(() => {
-      this.storeEnName = v.storeEnName;
-      this.storeArName = v.storeArName;
-      this.userName = v.userName;
-    });
-    this.workingId = v.workingId;
     this.imageBaseUrl = v.imageBaseUrl;
     await this.getTransPlanoGuideOne();
   }
@@ -134,12 +128,8 @@ export class Planoguides_ScreenState {
   }
 
   /** Saved rows find their photo by the stored name; an unsaved row's image_name names its document, not a photo. */
-  async setTransPhoto(rows: readonly TransPlanoGuideModel[]): Promise<void> {
-    for (const row of rows) {
-      if (planoPhoto(row)?.kind === 'taken') continue;
-      const photo = await findRowPhoto(this.imageFiles, row.activity_status === 1 ? row.imageName : '');
-      runInAction(() => (row.imageFile = photo));
-    }
+  setTransPhoto(rows: readonly TransPlanoGuideModel[]): Promise<void> {
+    return attachRowPhotos(rows, this.imageFiles, (row) => (row.activity_status === 1 ? row.imageName : ''));
   }
 
   async searchFilteredList(): Promise<void> {

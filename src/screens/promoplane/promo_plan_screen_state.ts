@@ -10,7 +10,7 @@ import { navigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
-import { findRowPhoto, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
+import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
 import { readVisitCopies } from '../judgement/visit_copies';
 
 export const PROMO_FOLDER = 'promoPlan';
@@ -76,14 +76,8 @@ export class PromoPlan_scrrenState {
   }
 
   getUserData(): boolean {
-    const v = readVisitCopies(['storeEnNAme', 'storeArNAme', 'userName', 'workingId', 'imageBaseURl', 'storeId']);
+    const v = readVisitCopies(['storeEnNAme', 'storeArNAme', 'userName', 'workingId', 'imageBaseURl', 'storeId'], this);
     if (!v) return false;
-    runInAction(() => {
-      this.storeEnName = v.storeEnName;
-      this.storeArName = v.storeArName;
-      this.userName = v.userName;
-    });
-    this.workingId = v.workingId;
     this.imageBaseUrl = v.imageBaseUrl;
     this.storeId = v.storeId;
     return true;
@@ -130,13 +124,8 @@ export class PromoPlan_scrrenState {
     this.imageFiles = files;
   }
 
-  async setTransPhoto(list: readonly TransPromoPlanListModel[]): Promise<void> {
-    for (const row of list) {
-      // a row of this screen whose photo was just taken keeps it
-      if (promoPhoto(row)?.kind === 'taken') continue;
-      const photo = await findRowPhoto(this.imageFiles, row.imageName);
-      runInAction(() => (row.imageFile = photo));
-    }
+  setTransPhoto(list: readonly TransPromoPlanListModel[]): Promise<void> {
+    return attachRowPhotos(list, this.imageFiles, (row) => row.imageName);
   }
 
   /** A tile's tap; the highlighted tile's second tap lists every row again. */

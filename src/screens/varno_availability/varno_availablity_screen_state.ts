@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
-import { parsePositiveInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
+import { ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
 import { readTaskSettings } from '../product_list/visit_settings';
@@ -120,20 +119,8 @@ export class VarnoAvailabilityState {
 
   /** Stores the required pieces; an empty, zero or impossible number changes nothing. */
   async updatePickListAfterSave(row: AvailabilityShowModel, text: string): Promise<boolean> {
-    const n = parsePositiveInteger(text);
-    if (n === null) {
-      ToastMessage.errorMessage(tr('Please enter a valid number'));
-      return false;
-    }
-    this.marks.noteWrite();
-    try {
-      await DatabaseHelper.updateSavePickListForReplenishment(this.workingId, String(n), String(row.pro_id));
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
-      return false;
-    } finally {
-      this.marks.noteWrite();
-    }
+    const n = await this.marks.storeQuantity(text, (q) => DatabaseHelper.updateSavePickListForReplenishment(this.workingId, q, String(row.pro_id)));
+    if (n === null) return false;
     this.marks.forEachRow(row.pro_id, (r) => (r.requried_picklist = n));
     ToastMessage.succesMessage(tr('Data Saved Successfully'));
     runInAction(() => (this.dialogRow = null));
