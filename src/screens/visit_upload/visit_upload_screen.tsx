@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonItem, IonPage, IonPopover, IonSpinner } from 
 import { IonIcon } from '../widget/ionic_icon';
 import { IonFooter, IonList } from '../widget/lazy_ionic';
 import { ellipsisVertical } from 'ionicons/icons';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { Dialog } from '../widget/dialog';
@@ -21,7 +21,7 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
   const s = state.session;
   return (
     <IonPage data-testid="visit-upload-screen">
-      {generalAppBar({ title: state.title, subtitle: s.userName, backAction: () => navigator.back(), backFlag: true })}
+      {generalAppBar({ title: state.title, subtitle: s.userName, backAction: () => appNavigator.back(), backFlag: true })}
       <IonContent>
         <div className="visit-upload-checkin">
           <span data-testid="check-in">
