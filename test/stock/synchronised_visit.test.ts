@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { GridDashBoardState } from '../../src/screens/grid_dashboard/grid_dashboard_state';
-import { navigator } from '../../src/platform/state/navigator';
+import { appNavigator } from '../../src/platform/state/navigator';
 import { installRoutes } from '../../src/routes';
 import { StockListScreenState } from '../../src/screens/stock/stock_list_screen_state';
 import { PriceCheckScreenState } from '../../src/screens/price_check/price_check_screen_state';
@@ -27,7 +27,7 @@ describe('stock tasks on synchronised master data', () => {
   it('the task menu opens the four screens by their routes', async () => {
     await inVisitWithExclude();
     installRoutes();
-    navigator.push('/GridDashboard');
+    appNavigator.push('/GridDashboard');
     const m = new GridDashBoardState();
     await m.didChangeDependencies();
     for (const [id, route] of [
@@ -37,8 +37,8 @@ describe('stock tasks on synchronised master data', () => {
       [7, '/priceCheck_screen'],
     ] as const) {
       await m.onTileTap(id);
-      expect(navigator.current?.name).toBe(route);
-      navigator.back();
+      expect(appNavigator.current?.name).toBe(route);
+      appNavigator.back();
     }
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { messages } from '../../src/platform/state/messages';
-import { navigator } from '../../src/platform/state/navigator';
+import { appNavigator } from '../../src/platform/state/navigator';
 import { VisitUploadScreenState } from '../../src/screens/visit_upload/visit_upload_screen_state';
 import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
 import { ResponseHandler } from '../../src/network/response_handler';
@@ -59,9 +59,9 @@ describe('the visit summary screen', () => {
 
   it('Finish Visit: the rule refuses first; after Yes the visit ends and the summary and task menu close', async () => {
     await new JourneyPlanHTTP(new ResponseHandler()).startVisit(w.session, w.session.workingId, 'p.jpg', '1', '2', w.session.clientId, '');
-    navigator.defineRoutes({ '/GridDashboard': () => null as never, '/visit_upload_screen': () => null as never });
-    void navigator.push('/GridDashboard');
-    void navigator.push('/visit_upload_screen');
+    appNavigator.defineRoutes({ '/GridDashboard': () => null as never, '/visit_upload_screen': () => null as never });
+    void appNavigator.push('/GridDashboard');
+    void appNavigator.push('/visit_upload_screen');
     await w.t.settings.setString('visitActivity', '1');
     const s = await opened();
     // the demo visit type requires availability, which has no marked product
@@ -73,7 +73,7 @@ describe('the visit summary screen', () => {
     s.onFinishTap();
     expect(s.showFinishDialog).toBe(true);
     expect(await s.finishVisit()).toBe(true);
-    expect(navigator.currentName).toBe('/dashboard1');
+    expect(appNavigator.currentName).toBe('/dashboard1');
     expect(shown()).toContain('Success / Visit Ended Successfully');
     expect(await count('trans_stock')).toBe(0);
   });

@@ -160,6 +160,3 @@ export class Navigator {
 
 /** The app's one navigator (not named `navigator`, which would hide the browser's own). */
 export const appNavigator = new Navigator();
-
-/** @deprecated The old name, kept only until the branches under way have moved to `appNavigator`. */
-export const navigator = appNavigator;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonAlert, IonButton, IonContent, IonFab, IonIcon, IonInput, IonItem, IonNote, IonPage } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonFab, IonInput, IonItem, IonNote, IonPage } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { lockClosed, person } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
 import { registry } from '../../platform/state/registry';

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
+import { IonFooter } from '../widget/lazy_ionic';
 import { homeOutline, listOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
 import { PdfScreen } from '../image_screen/image_screen';
@@ -139,7 +141,7 @@ export const Availability = observer(function Availability() {
           title={s.details.title}
           placement={s.details.placement}
           onClose={() => s.closeDetails()}
-          onPogTap={() => void navigator.pushScreen(() => <PdfScreen url={s.pogUrl(s.details?.placement?.pog ?? '')} type="PDF" />)}
+          onPogTap={() => void appNavigator.pushScreen(() => <PdfScreen url={s.pogUrl(s.details?.placement?.pog ?? '')} type="PDF" />)}
         />
       )}
       {s.isSendingPickList && (
@@ -153,7 +155,7 @@ export const Availability = observer(function Availability() {
   const common = {
     title: s.title,
     subtitle: s.userName,
-    onBack: () => navigator.back(),
+    onBack: () => appNavigator.back(),
     busy: s.startError === '' && busy,
     bottomBar: tabs,
     overlay,
@@ -166,7 +168,7 @@ export const Availability = observer(function Availability() {
         testId="availability-screen"
         onFilter={(c, cat, sub, b) => {
           void s.searchWithFilters({ clientId: c, categoryId: cat, subCategoryId: sub, brandId: b });
-          navigator.back();
+          appNavigator.back();
         }}
         error={s.startError || s.home.error || s.visitCounts.error}
         onRetry={s.startError ? undefined : () => void s.changeIndex(0)}

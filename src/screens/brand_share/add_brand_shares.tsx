@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import type { TransBransShareModel } from '../../model/database_model/list_rows';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
@@ -73,7 +73,7 @@ export const BrandShares_Screen = observer(function BrandShares_Screen() {
         filterFlag: true,
         filterAction: (client, category, sub, brand) => {
           void state.applySheetFilter(client, category, sub, brand);
-          navigator.back();
+          appNavigator.back();
         },
       })}
       <IonContent className="judgement-page">{body}</IonContent>

@@ -4,7 +4,7 @@ import type { TransBransShareModel } from '../../model/database_model/list_rows'
 import { parseTypedInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
 import { runStep } from '../../platform/state/async_state';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { NOTHING_SAVED, readVisitCopies } from '../judgement/visit_copies';
@@ -159,6 +159,6 @@ export class BrandShares_ScreenState {
   }
 
   back(): void {
-    navigator.back();
+    appNavigator.back();
   }
 }

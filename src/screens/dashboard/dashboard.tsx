@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonPage } from '@ionic/react';
+import { IonFabButton } from '../widget/lazy_ionic';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';

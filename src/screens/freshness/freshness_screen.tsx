@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { localization } from '../language/localization_controller';
 import { BigElevatedButton } from '../widget/elevated_buttons';
@@ -49,7 +49,7 @@ export const Freshness_Screen = observer(function Freshness_Screen() {
           onTap={() => s.openEntry(r)}
         />
       )}
-      footer={<BigElevatedButton title={tr('View Freshness')} onTap={() => void s.openView(() => navigator.push('/FreshnessViewScreen'))} testId="view-freshness" />}
+      footer={<BigElevatedButton title={tr('View Freshness')} onTap={() => void s.openView(() => appNavigator.push('/FreshnessViewScreen'))} testId="view-freshness" />}
       overlay={
         e && (
           <EntryDialog sheet title={lang.isEnglish ? e.row.pro_en_name : e.row.pro_ar_name} onClose={() => s.closeEntry()} testId="freshness-entry">

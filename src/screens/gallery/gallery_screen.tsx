@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { checkmark } from 'ionicons/icons';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';

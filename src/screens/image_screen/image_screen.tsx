@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { alertCircleOutline, play } from 'ionicons/icons';
 import { appNavigator } from '../../platform/state/navigator';
 import { generalAppBar } from '../widget/app_bar_widgets';

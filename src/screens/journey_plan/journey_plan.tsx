@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { alertCircleOutline, locationSharp } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../widget/lazy_ionic';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { checkmarkCircle, timeOutline, warning } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { tr } from '../../platform/state/translate';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { OsdcBrandDropDown, OsdcReasonDropDown, OsdcTypeDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
@@ -20,8 +20,8 @@ export const AddOSDC = observer(function AddOSDC() {
       testId="osdc-screen"
       title={s.visit.storeEnName}
       subtitle={s.visit.userName}
-      onBack={() => navigator.back()}
-      foot={<BigElevatedButton title={tr('View OSD')} flag={false} onTap={() => void navigator.push('view_osdc_route')} testId="view-osdc" />}
+      onBack={() => appNavigator.back()}
+      foot={<BigElevatedButton title={tr('View OSD')} flag={false} onTap={() => void appNavigator.push('view_osdc_route')} testId="view-osdc" />}
     >
       <CaptureField label="Brand">
         <ListPicker list={s.brandList} onRetry={retry} testId="brand">

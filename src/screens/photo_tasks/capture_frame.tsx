@@ -1,7 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { navigator } from '../../platform/state/navigator';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../widget/lazy_ionic';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { BigElevatedButton } from '../widget/elevated_buttons';
@@ -46,7 +47,7 @@ export const PhotoCaptureFrame = observer(function PhotoCaptureFrame(p: {
   useEffect(() => void state.getUserData(), [state]);
   return (
     <IonPage data-testid={p.testId}>
-      {generalAppBar({ title: p.title, subtitle: p.subtitle, backFlag: true, backAction: () => navigator.back() })}
+      {generalAppBar({ title: p.title, subtitle: p.subtitle, backFlag: true, backAction: () => appNavigator.back() })}
       <IonContent>
         {p.pageLoading ? (
           <MyLoadingCircle />
@@ -59,7 +60,7 @@ export const PhotoCaptureFrame = observer(function PhotoCaptureFrame(p: {
         )}
       </IonContent>
       <IonFooter className="capture-footer">
-        <BigElevatedButton title={tr(p.viewLabel)} flag={false} testId="capture-view" onTap={() => void navigator.push(p.viewRoute)} />
+        <BigElevatedButton title={tr(p.viewLabel)} flag={false} testId="capture-view" onTap={() => void appNavigator.push(p.viewRoute)} />
       </IonFooter>
     </IonPage>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonAlert, IonContent, IonList, IonPage } from '@ionic/react';
-import { navigator } from '../../platform/state/navigator';
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonList } from '../widget/lazy_ionic';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { localization } from '../language/localization_controller';
 import { generalAppBar } from '../widget/app_bar_widgets';
@@ -46,7 +47,7 @@ export const RecordViewScreen = observer(function RecordViewScreen<R, X>({ task,
   const closeAtOnce = task.closeDialog === 'at_once';
   return (
     <IonPage data-testid={`${task.name}-view`}>
-      {generalAppBar({ title, subtitle: subtitleOf(look, visit.userName), backFlag: true, backAction: () => navigator.back() })}
+      {generalAppBar({ title, subtitle: subtitleOf(look, visit.userName), backFlag: true, backAction: () => appNavigator.back() })}
       <IonContent className="record-view">
         {state.isLoading ? (
           <MyLoadingCircle />

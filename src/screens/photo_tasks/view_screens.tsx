@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import type { AdherenceModel } from '../../model/response_model/adherence_response_model';
 import type { ShownPhoto } from '../../photos/photo_matcher';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { NearestStoreGalleryScreen } from '../gallery/gallery_screen';
 import { localization } from '../language/localization_controller';
@@ -84,7 +84,7 @@ export const ViewOSDCScreen = recordViewScreen(osdcView, {
 
 async function openGallery(photos: readonly ShownPhoto[], state: RecordViewScreenState<unknown, unknown>) {
   const files = photos.flatMap((p) => (p.placeholder ? [] : [p.file]));
-  await navigator.pushScreen(() => <NearestStoreGalleryScreen files={files} />);
+  await appNavigator.pushScreen(() => <NearestStoreGalleryScreen files={files} />);
   platform.log('OSDC Screen Loading');
   await state.loadRecords();
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { PickListModel } from '../../model/database_model/picklist_model';
 import { PercentIndicator } from '../widget/percent_indicator';
@@ -57,7 +57,7 @@ export const PickListScreen = observer(function PickListScreen() {
       testId="pick-list-screen"
       title={s.storeName}
       subtitle={s.userName}
-      onBack={() => navigator.back()}
+      onBack={() => appNavigator.back()}
       busy={s.isLoading}
       error={s.loadFailed ? s.loadError : ''}
       onRetry={() => void s.getPickerPickList()}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { documentTextOutline } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
 import { AdherenceDropDown } from '../widget/drop_downs/drop_downs';

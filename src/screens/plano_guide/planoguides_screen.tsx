@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
@@ -28,7 +28,7 @@ const Cards = observer(function Cards({ state, which }: { state: Planoguides_Scr
           onTakePhoto={() => void state.getImage(index, which)}
           onStatusChanged={(t) => state.setStatus(row, t)}
           onSave={() => void state.savePlanoGuideData(index, true, row.gcs_status, row)}
-          onOpenModel={() => void navigator.pushScreen(() => <PdfScreen url={state.modelUrl(row)} type="PDF" />)}
+          onOpenModel={() => void appNavigator.pushScreen(() => <PdfScreen url={state.modelUrl(row)} type="PDF" />)}
         />
       ))}
     </div>

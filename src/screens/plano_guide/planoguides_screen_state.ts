@@ -4,7 +4,7 @@ import { PlanoGuideCountModel } from '../../model/database_model/header_counters
 import type { TransPlanoGuideModel } from '../../model/database_model/list_rows';
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
@@ -262,6 +262,6 @@ export class Planoguides_ScreenState {
   }
 
   back(): void {
-    navigator.back();
+    appNavigator.back();
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
@@ -59,7 +59,7 @@ export const PromoPlan_scrren = observer(function PromoPlan_scrren() {
                 reasonList={state.reasonList}
                 onReasonChanged={(r) => void state.onReasonChanged(index, r)}
                 initialReason={row.initialOsdcItem}
-                onModelTap={() => void navigator.pushScreen(() => <PdfScreen url={state.modelImageUrl(row)} type="IMAGE" />)}
+                onModelTap={() => void appNavigator.pushScreen(() => <PdfScreen url={state.modelImageUrl(row)} type="IMAGE" />)}
               />
             ))}
           </div>

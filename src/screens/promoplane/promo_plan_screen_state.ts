@@ -6,7 +6,7 @@ import type { TransPromoPlanListModel } from '../../model/database_model/list_ro
 import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
@@ -227,6 +227,6 @@ export class PromoPlan_scrrenState {
   }
 
   back(): void {
-    navigator.back();
+    appNavigator.back();
   }
 }

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { cameraOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { TypeDropDown, UnitDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
@@ -35,8 +35,8 @@ export const AddRtvOnePlusOne = observer(function AddRtvOnePlusOne() {
       testId="one-plus-one-screen"
       title={s.storeName}
       subtitle={s.visit.userName}
-      onBack={() => navigator.back()}
-      foot={<BigElevatedButton title={tr('View 1 + 1')} flag={false} onTap={() => void navigator.push('/view_onePlusOne')} testId="view-one-plus-one" />}
+      onBack={() => appNavigator.back()}
+      foot={<BigElevatedButton title={tr('View 1 + 1')} flag={false} onTap={() => void appNavigator.push('/view_onePlusOne')} testId="view-one-plus-one" />}
     >
       <ClientCategoryPickers pickers={p} />
       <CaptureField label="Skus" required>

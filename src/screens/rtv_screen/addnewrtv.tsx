@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { RtvReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { ImageRowButton } from '../widget/image_selection_row_button';
@@ -23,13 +24,13 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
       testId="rtv-capture-screen"
       title={localization().isEnglish ? s.visit.storeEnName : s.visit.storeArName}
       subtitle={s.visit.userName}
-      onBack={() => navigator.back()}
+      onBack={() => appNavigator.back()}
       foot={
         s.isSaving ? (
           <MyLoadingCircle />
         ) : (
           <div className="capture__buttons">
-            <IonButton className="capture__back" onClick={() => navigator.back()} data-testid="rtv-back">
+            <IonButton className="capture__back" onClick={() => appNavigator.back()} data-testid="rtv-back">
               <IonIcon slot="start" icon={arrowBack} flipRtl />
               {tr('Back')}
             </IonButton>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { checkmarkCircle, cubeOutline, layersOutline, pricetagOutline, gridOutline, cashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import type { RTVShowModel } from '../../model/database_model/rtv_show_model';
 import { BigElevatedButton } from '../widget/elevated_buttons';
@@ -39,12 +39,12 @@ export function Rtvcard({ row, english, pictureUrl, onTap }: { row: RTVShowModel
 }
 
 function openCapture(args: RtvProductArgs): Promise<unknown> {
-  return navigator.pushScreen(() => <AddNewRtv product={args} />);
+  return appNavigator.pushScreen(() => <AddNewRtv product={args} />);
 }
 
 /** The RTV task: the visit's products with their RTV counters. */
 export const Rtv_List_Screen = observer(function Rtv_List_Screen() {
-  const [s] = useState(() => new Rtv_List_ScreenState(openCapture, () => navigator.pushScreen(() => <ViewrtvScreen />)));
+  const [s] = useState(() => new Rtv_List_ScreenState(openCapture, () => appNavigator.pushScreen(() => <ViewrtvScreen />)));
   useEffect(() => void s.getStoreDetails(), [s]);
   const english = s.languageController.isEnglish;
   const c = s.rtvCount;
@@ -62,7 +62,7 @@ export const Rtv_List_Screen = observer(function Rtv_List_Screen() {
       testId="rtv-list-screen"
       title={s.storeName}
       subtitle={s.visit.userName}
-      onBack={() => navigator.back()}
+      onBack={() => appNavigator.back()}
       onFilter={(clientId, categoryId, subCategoryId, brandId) => void s.onFilter({ clientId, categoryId, subCategoryId, brandId })}
       tiles={
         <div className="rtv-tiles">

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { OsdcReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
@@ -18,9 +18,9 @@ export const ShareOfShelf = observer(function ShareOfShelf() {
       testId="sos-screen"
       title={s.storeName}
       subtitle={s.visit.userName}
-      onBack={() => navigator.back()}
+      onBack={() => appNavigator.back()}
       busy={s.isBusy}
-      foot={<BigElevatedButton title={tr('View Share Of Shelf')} flag={false} onTap={() => void navigator.push('view_sos')} testId="view-sos" />}
+      foot={<BigElevatedButton title={tr('View Share Of Shelf')} flag={false} onTap={() => void appNavigator.push('view_sos')} testId="view-sos" />}
     >
       <ClientCategoryPickers pickers={s.pickers} />
       <BrandPicker pickers={s.pickers} />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { checkmarkCircle, closeCircle, radioButtonOff, radioButtonOn, checkbox, squareOutline } from 'ionicons/icons';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
 import { locationSharp } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
 import type { SysStoreModel } from '../../model/database_model/sys_models';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { ProductListShell, StatusTile } from '../product_list/product_list_shell';
 import type { HomeWord } from '../availability/availablity_screen_state';
@@ -29,10 +29,10 @@ export const VarnoAvailability = observer(function VarnoAvailability() {
       testId="varno-availability-screen"
       title={s.title}
       subtitle={s.userName}
-      onBack={() => navigator.back()}
+      onBack={() => appNavigator.back()}
       onFilter={(cl, cat, sub, b) => {
         void s.searchWithFilters({ clientId: cl, categoryId: cat, subCategoryId: sub, brandId: b });
-        navigator.back();
+        appNavigator.back();
       }}
       busy={s.startError === '' && (s.list.isLoading || s.list.list.status === 'idle')}
       error={s.startError || s.list.error}

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../widget/ionic_icon';
+import { IonFooter, IonList } from '../widget/lazy_ionic';
 import { ellipsisVertical } from 'ionicons/icons';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { Dialog } from '../widget/dialog';
@@ -19,7 +21,7 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
   const s = state.session;
   return (
     <IonPage data-testid="visit-upload-screen">
-      {generalAppBar({ title: state.title, subtitle: s.userName, backAction: () => navigator.back(), backFlag: true })}
+      {generalAppBar({ title: state.title, subtitle: s.userName, backAction: () => appNavigator.back(), backFlag: true })}
       <IonContent>
         <div className="visit-upload-checkin">
           <span data-testid="check-in">

@@ -6,7 +6,7 @@ import { errorText } from '../../network/app_exception';
 import type { ResponseHandler } from '../../network/response_handler';
 import { platform } from '../../platform';
 import type { SettingsStore } from '../../platform/settings';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { finishRefusal, finishVisit, readRequiredModuleIds } from '../../upload/finish_visit';
 import { uploadDbFile } from '../../upload/support_copy';
@@ -181,7 +181,7 @@ export class VisitUploadScreenState implements UploadHost {
     runInAction(() => (this.showFinishDialog = false));
     showAnimatedToastMessage('Success', 'Visit Ended Successfully', true);
     // the summary and the task menu close; the journey plan is below them
-    navigator.backBy(2);
+    appNavigator.backBy(2);
     return true;
   }
 

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonAlert, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
+import { IonIcon } from './ionic_icon';
+import { IonHeader, IonToolbar } from './lazy_ionic';
 import { arrowBack, logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/state/translate';

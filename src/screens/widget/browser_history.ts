@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { navigator } from '../../platform/state/navigator';
+import { appNavigator } from '../../platform/state/navigator';
 
 /**
  * Keeps one browser history entry per screen, the first one included, so the browser's back (and an
@@ -13,7 +13,7 @@ export function followBrowserHistory(win: Window = window): () => void {
   let ownPops = 0;
   let handlingUserBack = false;
   // one entry more than the screens above the first: a back on the first screen stays in the app too
-  const wanted = () => Math.max(1, navigator.stack.length);
+  const wanted = () => Math.max(1, appNavigator.stack.length);
   const sync = () => {
     const w = wanted();
     while (entries < w) {
@@ -44,7 +44,7 @@ export function followBrowserHistory(win: Window = window): () => void {
     win.setTimeout(sync, 0);
   };
   win.addEventListener('popstate', onPop);
-  const stop = reaction(() => navigator.stack.length, sync, { fireImmediately: true });
+  const stop = reaction(() => appNavigator.stack.length, sync, { fireImmediately: true });
   return () => {
     stop();
     win.removeEventListener('popstate', onPop);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic_icon';
 import { filter } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { DatabaseHelper } from '../../database/db_helper';

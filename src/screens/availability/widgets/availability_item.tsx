@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic_icon';
 import { checkmark, close, pricetagOutline } from 'ionicons/icons';
 import { tr } from '../../../platform/state/translate';
 import { ProductPicture } from './product_picture';

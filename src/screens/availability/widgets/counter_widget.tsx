@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic_icon';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { TextEditingController } from '../../widget/text_editing_controller';

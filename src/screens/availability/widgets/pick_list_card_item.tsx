@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic_icon';
 import { checkmarkCircle, hourglassOutline, paperPlaneOutline, timeOutline } from 'ionicons/icons';
 import { tr } from '../../../platform/state/translate';
 import { TextEditingController } from '../../widget/text_editing_controller';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic_icon';
 import { imageOutline } from 'ionicons/icons';
 
 /** A product's picture, 80 by 100: a small spinner while it loads, an icon when it cannot be loaded. */

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic_icon';
 import { checkmarkCircle, imageOutline } from 'ionicons/icons';
 import { tr } from '../../../platform/state/translate';
 

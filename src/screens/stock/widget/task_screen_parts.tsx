@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../../platform/state/navigator';
+import { appNavigator } from '../../../platform/state/navigator';
 import { tr } from '../../../platform/state/translate';
 import type { ProductFilters } from '../../product_list/product_list_state';
 import { ConfirmDialog } from '../../widget/dialog';
@@ -23,10 +23,10 @@ export function taskShellProps(o: TaskScreenOptions) {
   return {
     title: o.title,
     subtitle: s.session?.userName ?? '',
-    onBack: () => navigator.back(),
+    onBack: () => appNavigator.back(),
     onFilter: (clientId: number, categoryId: number, subCategoryId: number, brandId: number) => {
       void s.search({ clientId, categoryId, subCategoryId, brandId });
-      navigator.back();
+      appNavigator.back();
     },
     // a start-up failure shows at once; otherwise the spinner while the clients or the list are read
     busy: s.startError === '' && (s.isLoading || o.listBusy),

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic_icon';
 import { albums, archive, camera, cash, checkbox, checkmarkCircle, closeCircle, cloudUpload, cube, pricetag, time, warning } from 'ionicons/icons';
 import { tr } from '../../../platform/state/translate';
 import type { CardHeader } from '../summary_cards';
