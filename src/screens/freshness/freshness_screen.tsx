@@ -9,7 +9,7 @@ import { EntryDialog, ProductListShell, StatusTile } from '../product_list/produ
 import { NumberField } from '../stock/widget/task_card_parts';
 import { FreshnessScreenState } from './freshness_screen_state';
 import { FRESHNESS_CARD_HEIGHT, FreshnessListCard } from './widgets/freshnesscard';
-import { skuPictureUrl, taskShellProps } from '../stock/widget/task_screen_parts';
+import { listStatus, skuPictureUrl, storeName, taskShellProps } from '../stock/widget/task_screen_parts';
 import '../stock/stock_family.css';
 
 /** The freshness task: pieces per product by expiry year and month. */
@@ -30,7 +30,7 @@ export const Freshness_Screen = observer(function Freshness_Screen() {
   return (
     <ProductListShell
       testId="freshness-screen"
-      {...taskShellProps({ s, title: (lang.isEnglish ? s.session?.storeEnName : s.session?.storeArName) ?? '', listBusy: s.list.isLoading || s.list.list.status === 'idle', listError: s.list.error, retry: () => void s.getFreshnessListOne() })}
+      {...taskShellProps({ s, title: storeName(s, lang.isEnglish), ...listStatus(s.list), retry: () => void s.getFreshnessListOne() })}
       tiles={tiles}
       rows={s.list.shown}
       isFiltered={false}

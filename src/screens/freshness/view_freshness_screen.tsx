@@ -7,7 +7,7 @@ import { ConfirmDialog } from '../widget/dialog';
 import { ProductListShell } from '../product_list/product_list_shell';
 import { monthTotal, resetQuestion, ViewFreshnessScreenState } from './view_freshness_screen_state';
 import { EXPIRY_CARD_HEIGHT, ExpiryCard } from './widgets/view_freshness_card';
-import { skuPictureUrl, taskShellProps } from '../stock/widget/task_screen_parts';
+import { skuPictureUrl, storeName, taskShellProps } from '../stock/widget/task_screen_parts';
 import '../stock/stock_family.css';
 
 /** The visit's freshness entries per product and year; a long press on a month resets it. */
@@ -21,7 +21,7 @@ export const ViewFreshness_Screen = observer(function ViewFreshness_Screen() {
   return (
     <ProductListShell
       testId="view-freshness-screen"
-      {...taskShellProps({ s, title: (lang.isEnglish ? s.session?.storeEnName : s.session?.storeArName) ?? '', listBusy: s.busy, listError: s.freshnessRows.error, retry: () => void s.getTransFreshnessOne() })}
+      {...taskShellProps({ s, title: storeName(s, lang.isEnglish), listBusy: s.busy, listError: s.freshnessRows.error, retry: () => void s.getTransFreshnessOne() })}
       emptyText="No Data Available"
       rows={s.freshnessRows.value}
       rowHeight={EXPIRY_CARD_HEIGHT}

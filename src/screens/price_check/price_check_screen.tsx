@@ -7,7 +7,7 @@ import { EntryDialog, ProductListShell, StatusTile } from '../product_list/produ
 import { NumberField } from '../stock/widget/task_card_parts';
 import { TWO_FIGURE_CARD_HEIGHT, TwoFigureCard } from '../stock/widget/two_figure_card';
 import { PriceCheckScreenState } from './price_check_screen_state';
-import { DeleteDialog, skuPictureUrl, taskShellProps } from '../stock/widget/task_screen_parts';
+import { DeleteDialog, listStatus, skuPictureUrl, storeName, taskShellProps } from '../stock/widget/task_screen_parts';
 import '../stock/stock_family.css';
 
 /** The price-check task: a regular and an optional promo price per product. */
@@ -35,7 +35,7 @@ export const PriceCheck_Screen = observer(function PriceCheck_Screen() {
   return (
     <ProductListShell
       testId="price-check-screen"
-      {...taskShellProps({ s, title: (lang.isEnglish ? s.session?.storeEnName : s.session?.storeArName) ?? '', listBusy: s.list.isLoading || s.list.list.status === 'idle', listError: s.list.error, retry: () => void s.getTransPricingOne() })}
+      {...taskShellProps({ s, title: storeName(s, lang.isEnglish), ...listStatus(s.list), retry: () => void s.getTransPricingOne() })}
       tiles={tiles}
       rows={s.list.shown}
       rowHeight={TWO_FIGURE_CARD_HEIGHT}

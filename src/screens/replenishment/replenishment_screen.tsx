@@ -9,7 +9,7 @@ import { EntryDialog, ProductListShell, StatusTile } from '../product_list/produ
 import { NumberField } from '../stock/widget/task_card_parts';
 import { TWO_FIGURE_CARD_HEIGHT, TwoFigureCard } from '../stock/widget/two_figure_card';
 import { NOT_PICKED_REASONS, ReplenishmentScreenState } from './replenishment_screen_state';
-import { DeleteDialog, skuPictureUrl, taskShellProps } from '../stock/widget/task_screen_parts';
+import { DeleteDialog, listStatus, skuPictureUrl, storeName, taskShellProps } from '../stock/widget/task_screen_parts';
 import '../stock/stock_family.css';
 
 /** The replenishment task: required and picked pieces, with reasons for pieces not picked. */
@@ -37,7 +37,7 @@ export const ReplenishmentScreen = observer(function ReplenishmentScreen() {
   return (
     <ProductListShell
       testId="replenishment-screen"
-      {...taskShellProps({ s, title: (lang.isEnglish ? s.session?.storeEnName : s.session?.storeArName) ?? '', listBusy: s.list.isLoading || s.list.list.status === 'idle', listError: s.list.error, retry: () => void s.getTransReplenishment() })}
+      {...taskShellProps({ s, title: storeName(s, lang.isEnglish), ...listStatus(s.list), retry: () => void s.getTransReplenishment() })}
       tiles={tiles}
       rows={s.list.shown}
       rowHeight={TWO_FIGURE_CARD_HEIGHT}

@@ -7,7 +7,7 @@ import { EntryDialog, ProductListShell, StatusTile } from '../product_list/produ
 import { StockListScreenState, type StockField } from './stock_list_screen_state';
 import { STOCK_CARD_HEIGHT, StockListCard } from './widget/stock_list_card';
 import { NumberField } from './widget/task_card_parts';
-import { DeleteDialog, skuPictureUrl, taskShellProps } from './widget/task_screen_parts';
+import { DeleteDialog, listStatus, skuPictureUrl, taskShellProps } from './widget/task_screen_parts';
 import './stock_family.css';
 
 const FIELDS: readonly [StockField, string][] = [
@@ -43,7 +43,7 @@ export const StockListScreen = observer(function StockListScreen() {
   return (
     <ProductListShell
       testId="stock-screen"
-      {...taskShellProps({ s, title: s.session?.storeEnName ?? '', listBusy: s.list.isLoading || s.list.list.status === 'idle', listError: s.list.error, retry: () => void s.getTransStockOne() })}
+      {...taskShellProps({ s, title: s.session?.storeEnName ?? '', ...listStatus(s.list), retry: () => void s.getTransStockOne() })}
       tiles={tiles}
       rows={s.list.shown}
       rowHeight={STOCK_CARD_HEIGHT}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../platform/state/navigator';
 import { tr } from '../../../platform/state/translate';
-import type { ProductFilters } from '../../product_list/product_list_state';
+import type { ProductFilters, ProductListState } from '../../product_list/product_list_state';
 import { ConfirmDialog } from '../../widget/dialog';
 import type { VisitTaskState } from '../visit_task_state';
 
@@ -33,6 +33,16 @@ export function taskShellProps(o: TaskScreenOptions) {
     error: tr(s.startError || o.listError),
     onRetry: s.startError ? undefined : o.retry,
   };
+}
+
+/** The store's name in the interface language. */
+export function storeName(s: VisitTaskState, english: boolean): string {
+  return (english ? s.session?.storeEnName : s.session?.storeArName) ?? '';
+}
+
+/** Busy and error of a product list, as the shell options take them (busy too before its first read). */
+export function listStatus(list: Pick<ProductListState<unknown>, 'isLoading' | 'list' | 'error'>): Pick<TaskScreenOptions, 'listBusy' | 'listError'> {
+  return { listBusy: list.isLoading || list.list.status === 'idle', listError: list.error };
 }
 
 /** A product's picture address. */
