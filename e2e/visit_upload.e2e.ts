@@ -170,3 +170,49 @@ test('an empty summary offers Finish Visit; the finish rule asks for the availab
   expect(env.agency.requestsTo('finishVisit')).toHaveLength(0);
   await shot(page, info, 'summary-empty-refused');
 });
+
+test.describe('at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`in ${lang}: a photo task's Upload shows which photo of how many is going up and its progress`, async ({ page, env }, info) => {
+      test.setTimeout(120_000);
+      await toTaskMenu(page, env, { lang });
+      await taskTile(page, 1).click();
+      const bf = page.getByTestId('before-fixing');
+      for (const name of ['IMG_0002.JPG', 'IMG_0003.JPG']) {
+        await pick(bf, 'client-picker');
+        await pick(bf, 'category-picker');
+        await handInPhotos(page, bf.getByTestId('take-photo'), [name]);
+        await expect(bf.getByTestId('view-photo').locator('img')).toBeVisible();
+        await bf.getByTestId('capture-save').click();
+        await expect(bf.getByTestId('no-photo')).toBeVisible();
+      }
+      await back(page);
+      await page.getByTestId('visit-summary').click();
+      const bfCard = card(page, 'before_fixing');
+      await expectDirection(page, lang);
+
+      // cloud storage holds each photo a while, as on a slow link
+      env.agency.fault('upload', { kind: 'delay', ms: 2500 }, 2);
+      await bfCard.getByTestId('upload-button').click();
+      const count = bfCard.getByTestId('upload-photo-count');
+      const of = (k: number) => (lang === 'ar' ? `جارٍ رفع الصورة ${k} من 2` : `Uploading photo ${k} of 2`);
+      await expect(count).toHaveText(of(1));
+      // the body is all sent while the reply is held: the first photo's bar reaches its end
+      await expect(bfCard.getByTestId('upload-photo-bar')).toHaveText('100%');
+      await expect(count).toHaveText(of(1));
+      await expect(bfCard.getByTestId('upload-busy')).toBeVisible();
+      // the progress sits inside the card, whole at phone width
+      const box = (await bfCard.getByTestId('upload-photo-progress').boundingBox())!;
+      const cardBox = (await bfCard.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(cardBox.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      await shot(page, info, `${lang}-photo-upload-progress`);
+      await expect(count).toHaveText(of(2));
+      await expect(bfCard).toHaveAttribute('data-done', '1');
+      await expect(bfCard.getByTestId('upload-photo-progress')).toHaveCount(0);
+      expect(env.agency.requestsTo('upload').filter((r) => r.query.name.startsWith('capture_photo/'))).toHaveLength(2);
+    });
+  }
+});

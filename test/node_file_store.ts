@@ -43,7 +43,10 @@ export class NodeFileStore implements FileStore {
   async list(root: DirectoryRoot, p: string): Promise<string[]> {
     try {
       return (await readdir(this.resolve(root, p))).sort();
-    } catch {
+    } catch (e) {
+      // no such folder (or a file where it would be) lists empty, as on the phone; a failing disk is a failure
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code !== undefined && code !== 'ENOENT' && code !== 'ENOTDIR') throw e;
       return [];
     }
   }

@@ -61,7 +61,10 @@ interface RecordSource {
   join?: { sql: string; columns: readonly string[] };
   /** Unsent rows, on the table aliased "t". */
   unsent: string;
-  /** Rows the record upload takes among the unsent ones (photo handled); the photo step leads to it. */
+  /**
+   * Rows the record upload takes among the unsent ones (photo handled); the photo step leads to it.
+   * The others stay counted as unsent, so their card keeps Upload and the visit cannot be finished.
+   */
   ready?: string;
   /** The column that says sent; the TMR's requests carry their own. */
   status: 'upload_status' | 'pick_upload_status';
@@ -70,6 +73,9 @@ interface RecordSource {
   /** The picker's rows are the user's of every visit, not the visit's. */
   byStocker?: boolean;
 }
+
+/** A photo task's record goes out only once the photo step has handled its photos. */
+const PHOTO_HANDLED = 't.gcs_status = 1';
 
 const PRODUCT_JOIN = { sql: `LEFT JOIN ${T.sys_product} j ON j.id = t.sku_id`, columns: ['client_id'] } as const;
 
@@ -107,13 +113,14 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     status: 'upload_status',
   },
   sos: { reader: 'getSosApiUploadDataList', mark: 'updateSosAfterApi', table: T.trans_sos, columns: ['id', 'client_id', 'category_id', 'brand_id', 'unit', 'cat_space', 'actual_space'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  before_fixing: { reader: 'getBeforeFixingApiUploadDataList', mark: 'updateBeforeFixingAfterApi', table: T.trans_before_fixing, columns: ['id', 'client_id', 'category_id', 'photo_type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  other_photo: { reader: 'getOtherPhotoApiUploadDataList', mark: 'updateOtherPhotoAfterApi', table: T.trans_photo, columns: ['id', 'client_id', 'category_id', 'type_id', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
-  market_issue: { reader: 'getTransMarketIssueApiUploadDataList', mark: 'updateMarketIssueAfterApi', table: T.trans_market_issue, columns: ['id', 'client_id', 'issue_id', 'comment', 'image_name'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  before_fixing: { reader: 'getBeforeFixingApiUploadDataList', mark: 'updateBeforeFixingAfterApi', table: T.trans_before_fixing, columns: ['id', 'client_id', 'category_id', 'photo_type_id', 'image_name'], unsent: 't.upload_status = 0', ready: PHOTO_HANDLED, status: 'upload_status' },
+  other_photo: { reader: 'getOtherPhotoApiUploadDataList', mark: 'updateOtherPhotoAfterApi', table: T.trans_photo, columns: ['id', 'client_id', 'category_id', 'type_id', 'image_name'], unsent: 't.upload_status = 0', ready: PHOTO_HANDLED, status: 'upload_status' },
+  market_issue: { reader: 'getTransMarketIssueApiUploadDataList', mark: 'updateMarketIssueAfterApi', table: T.trans_market_issue, columns: ['id', 'client_id', 'issue_id', 'comment', 'image_name'], unsent: 't.upload_status = 0', ready: PHOTO_HANDLED, status: 'upload_status' },
   planogram: { reader: 'getTransPlanogramApiUploadDataList', mark: 'updateTransPlanogramAfterApi',
     table: T.trans_planogram,
     columns: ['id', 'is_adherence', 'reason_id', 'brand_id', 'category_id', 'image_name', 'client_id'],
     unsent: 't.upload_status = 0',
+    ready: PHOTO_HANDLED,
     status: 'upload_status',
   },
   pos: { reader: 'getTransPosApiUploadDataList', mark: 'updatePosAfterApi',
@@ -121,14 +128,16 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     columns: ['id', 'sku_id', 'client_id', 'name', 'email', 'phone', 'amount', 'image_name', 'qty'],
     join: PRODUCT_JOIN,
     unsent: 't.upload_status = 0',
+    ready: PHOTO_HANDLED,
     status: 'upload_status',
   },
-  one_plus_one: { reader: 'getTransOnePlusPneApiUploadDataList', mark: 'updateOnePlusOneAfterApi', table: T.trans_one_plus_one, columns: ['id', 'sku_id', 'pieces', 'type', 'doc_no', 'image_name', 'doc_image'], unsent: 't.upload_status = 0', status: 'upload_status' },
+  one_plus_one: { reader: 'getTransOnePlusPneApiUploadDataList', mark: 'updateOnePlusOneAfterApi', table: T.trans_one_plus_one, columns: ['id', 'sku_id', 'pieces', 'type', 'doc_no', 'image_name', 'doc_image'], unsent: 't.upload_status = 0', ready: PHOTO_HANDLED, status: 'upload_status' },
   osdc: { reader: 'getOsdDataListForApi', mark: 'updateOsdAfterApi',
     table: T.trans_osdc,
     columns: ['id', 'client_id', 'brand_id', 'type_id', 'reason_id', 'quantity'],
     join: { sql: `LEFT JOIN ${T.sys_brand} j ON j.id = t.brand_id`, columns: ['client_id'] },
     unsent: 't.upload_status = 0',
+    ready: PHOTO_HANDLED,
     status: 'upload_status',
   },
   promo_plan: { reader: 'getPromoPlansListDataForAPi', mark: 'updatePromoPlanAfterApi',
@@ -136,7 +145,7 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     columns: ['sku_id', 'promo_status', 'promo_reason', 'image_name'],
     join: PRODUCT_JOIN,
     unsent: 't.act_status = 1 AND t.upload_status = 0',
-    ready: 't.gcs_status = 1',
+    ready: PHOTO_HANDLED,
     status: 'upload_status',
   },
   rtv: { reader: 'getActivityStatusRtvDataList', mark: 'updateRtvAfterApi',
@@ -144,14 +153,14 @@ const RECORDS: Record<UploadTaskName, RecordSource> = {
     columns: ['sku_id', 'pieces', 'image_name', 'expire_date', 'reason'],
     join: PRODUCT_JOIN,
     unsent: 't.upload_status = 0',
-    ready: 't.gcs_status = 1',
+    ready: PHOTO_HANDLED,
     status: 'upload_status',
   },
   planoguide: { reader: 'getActivityStatusPlanoGuideDataList', mark: 'updatePlanoguideAfterApi',
     table: T.trans_planoguide,
     columns: ['id', 'client_id', 'category_id', 'pog', 'isAdherence', 'image_name'],
     unsent: 't.activity_status = 1 AND t.upload_status = 0',
-    ready: 't.gcs_status = 1',
+    ready: PHOTO_HANDLED,
     status: 'upload_status',
   },
 };

@@ -1,7 +1,8 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { VisitSession } from '../model/session';
+import { errorText } from '../network/app_exception';
 import { platform } from '../platform';
-import { taskFolderPath } from '../photos/photo_paths';
+import { listTaskFolder, matchPhoto, type FolderFile } from '../photos/photo_matcher';
 import type { PhotoStepSpec } from './upload_tasks';
 
 export interface PhotoStepResult {
@@ -10,55 +11,70 @@ export interface PhotoStepResult {
   missing: number;
 }
 
-/** The file of the listing that a photo name matches: the last one whose name ends with it. */
-function matchFile(listing: readonly string[], imageName: string): string | null {
-  let found: string | null = null;
-  for (const f of listing) if (imageName !== '' && f.endsWith(imageName)) found = f;
-  return found;
+/** The photo going up: the index-th (from 1) of total photos found in the folder, and the share of its bytes sent. */
+export interface PhotoProgress {
+  index: number;
+  total: number;
+  fraction: number;
 }
 
-async function listFolder(folder: string): Promise<string[]> {
-  try {
-    if (!(await platform.files.exists('external', folder))) {
-      platform.log('Folder does not exist');
-      return [];
-    }
-    return await platform.files.list('external', folder);
-  } catch (e) {
-    platform.log('Error reading images: ', String(e));
-    return [];
+/** A folder that could not be listed or a photo that could not be read: the step stops and marks nothing more. */
+export class PhotoReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhotoReadError';
   }
+}
+
+async function decodes(bytes: Uint8Array): Promise<boolean> {
+  return platform.image.canDecode(bytes).catch(() => false);
 }
 
 /**
  * Puts the task's pending photos into the agency's bucket, one at a time, and marks each record once
- * all its photos are stored (or missing). A failed insert stops the step and throws: the record it
- * belongs to and every later one keep their photos pending for the next Upload.
+ * all its photos are stored (or missing). Only a file the listing does not show, or one that does not
+ * decode, counts as missing. A listing or read that fails, or a failed insert, stops the step and throws:
+ * the record it belongs to and every later one keep their photos pending for the next Upload.
  */
-export async function storeTaskPhotos(spec: PhotoStepSpec, session: VisitSession): Promise<PhotoStepResult> {
+export async function storeTaskPhotos(spec: PhotoStepSpec, session: VisitSession, onProgress?: (p: PhotoProgress | null) => void): Promise<PhotoStepResult> {
   const pending = await DatabaseHelper.readPendingPhotos(spec.task, session.workingId);
   const result: PhotoStepResult = { stored: 0, missing: 0 };
   if (pending.length === 0) return result;
-  const folder = taskFolderPath(session.workingId, spec.folder);
-  const listing = await listFolder(folder);
-  for (const rec of pending) {
-    for (const name of rec.names) {
-      const file = matchFile(listing, name);
-      const bytes = file ? await platform.files.readFile('external', `${folder}/${file}`).catch(() => null) : null;
-      if (!bytes || !(await platform.image.canDecode(bytes).catch(() => false))) {
-        result.missing++;
-        continue;
+  const listing = await listTaskFolder(session.workingId, spec.folder);
+  if (listing === null) throw new PhotoReadError(`the ${spec.folder} photo folder could not be listed`);
+  const matched = pending.map((rec) => rec.names.map((name) => ({ name, file: matchPhoto(listing, name) })));
+  const total = matched.flat().filter((m) => m.file !== null).length;
+  let index = 0;
+  try {
+    for (const [i, rec] of pending.entries()) {
+      for (const { name, file } of matched[i]) {
+        const bytes = file ? await readPhoto(file) : null;
+        if (file) index++;
+        if (!bytes || !(await decodes(bytes))) {
+          result.missing++;
+          continue;
+        }
+        onProgress?.({ index, total, fraction: 0 });
+        await platform.cloudStorage.insertObject(
+          { bucket: session.bucketName, name: spec.prefix + name, contentType: 'application/octet-stream', bytes, predefinedAcl: 'publicRead' },
+          { onProgress: onProgress && ((fraction) => onProgress({ index, total, fraction })) },
+        );
+        result.stored++;
       }
-      await platform.cloudStorage.insertObject({
-        bucket: session.bucketName,
-        name: spec.prefix + name,
-        contentType: 'application/octet-stream',
-        bytes,
-        predefinedAcl: 'publicRead',
-      });
-      result.stored++;
+      await DatabaseHelper.markPhotosHandled(spec.task, session.workingId, rec);
     }
-    await DatabaseHelper.markPhotosHandled(spec.task, session.workingId, rec);
+  } finally {
+    onProgress?.(null);
   }
   return result;
+}
+
+/** The file's bytes; null when it went away since the listing (missing). Any other failure throws. */
+async function readPhoto(file: FolderFile): Promise<Uint8Array | null> {
+  try {
+    return await platform.files.readFile(file.root, file.path);
+  } catch (e) {
+    platform.log('Error reading image file: ', errorText(e));
+    throw new PhotoReadError(`the photo ${file.name} could not be read`);
+  }
 }

@@ -6,7 +6,7 @@ import { ResponseHandler } from '../network/response_handler';
 import { SqlHttpManager } from '../network/sql_http_manager';
 import { platform } from '../platform';
 import { tr } from '../platform/state/translate';
-import { storeTaskPhotos, type PhotoStepResult } from './photo_step';
+import { storeTaskPhotos, type PhotoProgress, type PhotoStepResult } from './photo_step';
 import { uploadTask, UnbuildableRowError, type BusyFlagName, type PayloadItem, type UploadTaskSpec } from './upload_tasks';
 import { formatText } from './upload_texts';
 
@@ -19,6 +19,8 @@ export interface UploadHost {
   recount(): Promise<unknown>;
   /** A message bar: title and text are translation keys or texts already translated. */
   notify(title: string, text: string, success: boolean): void;
+  /** The photo of the card's photo step now going up; null once the step ends. */
+  showPhotoProgress?(flag: BusyFlagName, progress: PhotoProgress | null): void;
   /** A fresh transport per request (tests give a short time limit). */
   responseHandler?: () => ResponseHandler;
   now?: () => Date;
@@ -90,7 +92,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
     let photos: PhotoStepResult | null = null;
     if (spec.photos) {
       try {
-        photos = await storeTaskPhotos(spec.photos, host.session);
+        photos = await storeTaskPhotos(spec.photos, host.session, (p) => host.showPhotoProgress?.(spec.busy, p));
       } catch (e) {
         platform.log('Upload GCS Error ', errorText(e));
         host.notify('Error!', 'Uploading images error please try again!', false);

@@ -34,6 +34,7 @@ export class TestHost implements UploadHost {
   readonly notes: { title: string; text: string; success: boolean }[] = [];
   recounts = 0;
   timeLimitMs = 45_000;
+  showPhotoProgress?: UploadHost['showPhotoProgress'];
   constructor(public session: VisitSession) {}
   isBusy(f: BusyFlagName) {
     return this.busy.has(f);

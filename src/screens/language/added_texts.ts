@@ -73,6 +73,7 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['Your Request has been recieved Successfully', 'تم استلام طلبك بنجاح'],
   ['Database stored successfully', 'تم حفظ قاعدة البيانات بنجاح'],
   ['The database could not be sent. Please try again.', 'تعذر إرسال قاعدة البيانات. الرجاء المحاولة مرة أخرى.'],
+  ['Uploading photo {index} of {total}', 'جارٍ رفع الصورة {index} من {total}'],
   ['{n} photos of {task} were missing; the records were sent without them', '{n} من صور {task} مفقودة؛ تم إرسال السجلات بدونها'],
   ['{n} {task} records cannot be sent: their product is no longer in the master data', 'لا يمكن إرسال {n} من سجلات {task}: منتجها لم يعد في البيانات الرئيسية'],
   ['The server received the {task} records, but they could not be marked as sent. Tap Upload again.', 'استلم الخادم سجلات {task} ولكن تعذر تعليمها كمرسلة. اضغط تحميل مرة أخرى.'],

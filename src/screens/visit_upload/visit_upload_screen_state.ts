@@ -11,6 +11,7 @@ import { tr } from '../../platform/state/translate';
 import { finishRefusal, finishVisit, readRequiredModuleIds } from '../../upload/finish_visit';
 import { uploadDbFile } from '../../upload/support_copy';
 import { runUpload, type UploadHost } from '../../upload/upload_run';
+import type { PhotoProgress } from '../../upload/photo_step';
 import { uploadTask, type BusyFlagName } from '../../upload/upload_tasks';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
@@ -45,6 +46,8 @@ export interface CardView {
   figures: number[];
   isUploading: boolean;
   isUploaded: boolean;
+  /** The photo of the card's photo step now going up, if any. */
+  photoProgress: PhotoProgress | null;
 }
 
 /** The visit summary: counts, one Upload per card, the support copy and the finish. */
@@ -58,6 +61,7 @@ export class VisitUploadScreenState implements UploadHost {
   /** Set when the session is incomplete: the screen shows no card. */
   isReady = false;
   readonly busy = observable.set<BusyFlagName>();
+  readonly photoProgress = observable.map<BusyFlagName, PhotoProgress>();
   readonly languageController: LocalizationController;
   /** Completed recounts apply in the order they were started; an older one never overwrites a newer one. */
   private recountSeq = 0;
@@ -73,6 +77,7 @@ export class VisitUploadScreenState implements UploadHost {
       isReady: observable,
       applyCounts: action,
       setBusy: action,
+      showPhotoProgress: action,
     });
     this.languageController = localization();
   }
@@ -126,6 +131,7 @@ export class VisitUploadScreenState implements UploadHost {
       figures: card.figures(c),
       isUploading: this.busy.has(uploadTask(card.task).busy),
       isUploaded: card.unsent(c) === 0,
+      photoProgress: this.photoProgress.get(uploadTask(card.task).busy) ?? null,
     }));
   }
 
@@ -136,6 +142,11 @@ export class VisitUploadScreenState implements UploadHost {
   setBusy(flag: BusyFlagName, on: boolean): void {
     if (on) this.busy.add(flag);
     else this.busy.delete(flag);
+  }
+
+  showPhotoProgress(flag: BusyFlagName, progress: PhotoProgress | null): void {
+    if (progress) this.photoProgress.set(flag, progress);
+    else this.photoProgress.delete(flag);
   }
 
   notify(title: string, text: string, success: boolean): void {

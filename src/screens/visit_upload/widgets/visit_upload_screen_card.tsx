@@ -2,6 +2,8 @@ import { IonButton, IonCard, IonCardContent, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../widget/ionic_icon';
 import { albums, archive, camera, cash, checkbox, checkmarkCircle, closeCircle, cloudUpload, cube, pricetag, time, warning } from 'ionicons/icons';
 import { tr } from '../../../platform/state/translate';
+import { formatText } from '../../../upload/upload_texts';
+import { LinearPercentBar } from '../../widget/percent_indicator';
 import type { CardHeader } from '../summary_cards';
 import type { CardView } from '../visit_upload_screen_state';
 
@@ -58,6 +60,14 @@ export function VisitUploadScreenCard({ card, onUpload }: { card: CardView; onUp
             )}
           </div>
         </div>
+        {card.isUploading && card.photoProgress && (
+          <div className="visit-upload-card__photo" data-testid="upload-photo-progress">
+            <div className="visit-upload-card__photo-text" data-testid="upload-photo-count">
+              {formatText('Uploading photo {index} of {total}', { index: card.photoProgress.index, total: card.photoProgress.total })}
+            </div>
+            <LinearPercentBar percent={card.photoProgress.fraction} width="100%" centerText={`${Math.round(card.photoProgress.fraction * 100)}%`} testId="upload-photo-bar" />
+          </div>
+        )}
       </IonCardContent>
     </IonCard>
   );
