@@ -77,4 +77,25 @@ test('number fields in Arabic at phone size keep what is typed, refuse what is n
   await expect(card.getByTestId('pieces')).toHaveText('0');
   await expect(s.getByTestId('tile-cases-count')).toHaveText('12');
   await shot(page, info, 'ar-stock-saved');
+  await page.getByTestId('app-bar-back').locator('visible=true').first().click();
+
+  // availability: the required quantity's counter field
+  await taskTile(page, 3).click();
+  const avl = page.getByTestId('avl-card').first();
+  await avl.getByTestId('avl-not-available').click();
+  const dialog = page.getByTestId('quantity-dialog');
+  const counter = dialog.getByTestId('counter-field');
+  await typeInto(counter, '1e3');
+  await expect(counter).toHaveValue('1e3');
+  // plus leaves a text that is no number for Save to refuse
+  await dialog.getByTestId('counter-plus').click();
+  await expect(counter).toHaveValue('1e3');
+  await dialog.getByTestId('dialog-save').click();
+  await expect(page.getByTestId('toast')).toContainText('الرجاء إدخال رقم صحيح');
+  await expect(avl).not.toHaveAttribute('data-state', 'not-available');
+  await typeInto(counter, '١٢');
+  await dialog.getByTestId('dialog-save').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(avl).toHaveAttribute('data-state', 'not-available');
+  await expect(avl.getByTestId('avl-required-count')).toHaveText('12');
 });
