@@ -103,15 +103,16 @@ test.describe('pickers and the filter sheet', () => {
     expect(await log(page)).toEqual([[7, 72, -1, 7011], [-1, -1, -1, -1]]);
   });
 
-  test('"Actual Faces" keeps only the leading digits', async ({ page, pages }) => {
+  test('"Actual Faces" keeps what is typed and reports it; the save judges it', async ({ page, pages }) => {
     await page.goto(`${pages.url}controls.html`);
     const f = page.getByTestId('actual-faces');
     await f.pressSequentially('12a');
-    await expect(f).toHaveValue('12');
+    await expect(f).toHaveValue('12a');
     await f.fill('7a8');
-    await expect(f).toHaveValue('7');
-    await f.fill('a78');
-    await expect(f).toHaveValue('');
+    await expect(f).toHaveValue('7a8');
+    await f.fill('١٢');
+    await expect(f).toHaveValue('١٢');
+    expect(await log(page)).toEqual(['faces 1', 'faces 12', 'faces 12a', 'faces 7a8', 'faces ١٢']);
   });
 });
 

@@ -116,14 +116,18 @@ export const availabilityQueries = {
 
   /**
    * The picker's answer for one product of the visit. Pieces made ready make the product Available:
-   * marked, so it counts as done and goes out with the next availability upload.
+   * marked, so it counts as done and goes out with the next availability upload. The tab fetches
+   * every answer at each opening: an answer already stored (same pieces, picker and ready time)
+   * changes nothing, so a later mark of the merchandiser stays and nothing is sent twice.
    */
   updateTransAVLAPicklist(skuId: number, actualPicklist: number, workingId: number | string, pickerName: string, receiveTime: string): Promise<number> {
     const available = actualPicklist >= 1;
     const set = available ? ', avl_status = 1, activity_status = 1, upload_status = 0' : '';
     return changes(
-      `UPDATE ${T.trans_availability} SET picker_name = ?, pick_list_receive_time = ?, actual_picklist = ?, picklist_ready = 1${set} WHERE sku_id = ? AND working_id = ?`,
-      [[pickerName, receiveTime, actualPicklist, skuId, workingId]],
+      `UPDATE ${T.trans_availability} SET picker_name = ?, pick_list_receive_time = ?, actual_picklist = ?, picklist_ready = 1${set}
+         WHERE sku_id = ? AND working_id = ?
+           AND NOT (picklist_ready IS 1 AND actual_picklist IS ? AND picker_name IS ? AND pick_list_receive_time IS ?)`,
+      [[pickerName, receiveTime, actualPicklist, skuId, workingId, actualPicklist, pickerName, receiveTime]],
     );
   },
 

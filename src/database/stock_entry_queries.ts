@@ -18,7 +18,8 @@ export const stockEntryQueries = {
           'IFNULL(MAX(trans_stock.act_status = 1), 0) AS act_status',
         ],
       },
-      (r) => TransStockModel.fromJson(r),
+      // the product's client, which its entries are stored under
+      (r) => Object.assign(TransStockModel.fromJson(r), { client_id: Number(r.pro_client_id ?? 0) }),
     );
   },
 
@@ -36,10 +37,13 @@ export const stockEntryQueries = {
     return TotalStockCountData.fromJson(rows[0] ?? {});
   },
 
-  /** One entry; a key already used in the visit is refused by the unique key. */
-  async insertTransStockeCheck(skuId: number, cases: number, outer: number, pieces: number, workingId: string, dateTime: string): Promise<number> {
+  /**
+   * One entry, under the product's client (the upload sends it when the product has left the master
+   * data); a key already used in the visit is refused by the unique key.
+   */
+  async insertTransStockeCheck(skuId: number, cases: number, outer: number, pieces: number, workingId: string, dateTime: string, clientId: number): Promise<number> {
     const db = await initDataBase();
-    return db.insert(T.trans_stock, { sku_id: skuId, cases, client_id: 0, outer, pieces, upload_status: 0, act_status: 1, date_time: dateTime, working_id: workingId }, 'abort');
+    return db.insert(T.trans_stock, { sku_id: skuId, cases, client_id: clientId, outer, pieces, upload_status: 0, act_status: 1, date_time: dateTime, working_id: workingId }, 'abort');
   },
 
   /**

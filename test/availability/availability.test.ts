@@ -141,6 +141,28 @@ describe('availability: marks, quantities, counts and filters', () => {
     expect(s.counts.notAvailableCount).toBe(2);
   });
 
+  it.each(['0', '00', '1e3', '-2', '1.5', ' '])('a required quantity %j is refused and nothing is stored or marked', async (typed) => {
+    const s = await openAvailability();
+    const a = row(s, 0);
+    s.onNotAvailable(a);
+    s.quantityController.setText(typed);
+    hush();
+    await s.saveDialog();
+    expect(said()).toContain('Please enter a valid number');
+    expect(s.dialog).not.toBeNull();
+    expect(await availabilityRow(visit.workingId, a.pro_id)).toMatchObject({ avl_status: -1, req_picklist: 0 });
+  });
+
+  it('a required quantity typed in Arabic digits is the same number', async () => {
+    const s = await openAvailability();
+    const a = row(s, 0);
+    s.onNotAvailable(a);
+    s.quantityController.setText('١٢');
+    await s.saveDialog();
+    expect(s.dialog).toBeNull();
+    expect(await availabilityRow(visit.workingId, a.pro_id)).toMatchObject({ avl_status: 0, req_picklist: 12, pick_upload_status: 0 });
+  });
+
   it('the Required chip of an unmarked product asks for a mark first', async () => {
     const s = await openAvailability();
     hush();
@@ -281,6 +303,43 @@ describe('the pick-list round trip', () => {
     expect(String(withPieces.pick_list_receive_time)).toMatch(/\d\d:\d\d/);
     const noPieces = answered1.find((r) => Number(r.actual_picklist) === 0)!;
     expect(noPieces.avl_status).toBe(1); // marked Available before the request
+  });
+
+  it('an answer already stored changes nothing when the tab opens again; a changed answer is applied', async () => {
+    const s = await openAvailability();
+    const [a] = await requestQuantities(s, 1, 0);
+    await s.saveRequiredPickList();
+    const pickerAnswers = async (typed: string, reasons: string[]) => {
+      await asPicker();
+      const p = new PickListScreenState();
+      await p.initState();
+      p.onQuantityTyped(p.pickerList[0], typed);
+      p.onReasonsChanged(p.pickerList[0], reasons);
+      expect(await p.updateSqlPickTable(p.pickerList[0])).toBe(true);
+      await p.makePickListReady();
+      await asMerchandiser();
+    };
+    await pickerAnswers('2', []);
+    await s.changeIndex(1);
+    expect(await availabilityRow(visit.workingId, a)).toMatchObject({ picklist_ready: 1, actual_picklist: 2, avl_status: 1, upload_status: 0 });
+
+    // afterwards the merchandiser marks it Not Available and the visit upload sends the marks
+    await s.changeIndex(0);
+    s.onNotAvailable(s.home.rows.find((r) => r.pro_id === a)!);
+    await s.saveDialog();
+    await (await DatabaseHelper.database).execute('UPDATE trans_availability SET upload_status = 1 WHERE working_id = ?', [visit.workingId]);
+    const before = await availabilityRow(visit.workingId, a);
+    expect(before).toMatchObject({ avl_status: 0, upload_status: 1 });
+    await s.changeIndex(1);
+    await s.changeIndex(1);
+    // the same answer again: the mark stays and nothing is to be sent again
+    expect(await availabilityRow(visit.workingId, a)).toEqual(before);
+    expect(s.pickListFailed).toBe(false);
+
+    // the picker answers again with other pieces: that answer is applied
+    await pickerAnswers('1', ['Damage']);
+    await s.changeIndex(1);
+    expect(await availabilityRow(visit.workingId, a)).toMatchObject({ actual_picklist: 1, avl_status: 1, upload_status: 0 });
   });
 
   it('an accepted send whose mark fails is reported and the rows do not show as sent', async () => {

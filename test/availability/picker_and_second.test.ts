@@ -60,6 +60,31 @@ describe('the picker’s pick list', () => {
     expect(splitReasons('Damage, Near Expiry')).toEqual(['Damage', 'Near Expiry']);
   });
 
+  it('typing keeps a text that is no number as typed and its Save stores nothing; Arabic digits are the same digits', async () => {
+    const p = await pickerWithLines([10]);
+    const l = p.pickerList[0];
+    const stored = await rows('SELECT * FROM picklist');
+    for (const typed of ['1e3', '-5', '1.5', '1x2']) {
+      p.onQuantityTyped(l, typed);
+      expect(l.act_pickList).toBe(typed);
+      expect(l.needsReason).toBe(true);
+      p.onIncrease(l);
+      p.onDecrease(l);
+      expect(l.act_pickList).toBe(typed);
+      p.onReasonsChanged(l, ['Damage']);
+      messages.clear();
+      expect(await p.updateSqlPickTable(l)).toBe(false);
+      expect(said()).toContain('Please enter a valid number');
+      expect(await rows('SELECT * FROM picklist')).toEqual(stored);
+    }
+    p.onQuantityTyped(l, '٢٥');
+    expect(l.act_pickList).toBe('10');
+    p.onQuantityTyped(l, '۰۷');
+    expect(l.act_pickList).toBe('7');
+    expect(await p.updateSqlPickTable(l)).toBe(true);
+    expect((await rows('SELECT act_picklist, picklist_ready FROM picklist'))[0]).toEqual({ act_picklist: 7, picklist_ready: 1 });
+  });
+
   it('a line whose save the store refuses does not show as ready', async () => {
     const p = await pickerWithLines([4]);
     const l = p.pickerList[0];
@@ -72,8 +97,11 @@ describe('the picker’s pick list', () => {
     expect(said().some((m) => m.includes('disk refused the write'))).toBe(true);
   });
 
-  it('“Send To TMR” with no ready, unsent line says so and sends nothing; a line saved again goes out again', async () => {
+  it('“Send To TMR” is off until a line is ready and unsent; unasked it says so and sends nothing; a line saved again goes out again', async () => {
     const p = await pickerWithLines([3, 2]);
+    // right after the download no line is ready: nothing to send, so the button is off
+    expect(p.pickerList.map((r) => r.upload_status)).toEqual([0, 0]);
+    expect(p.hasUnsent).toBe(false);
     messages.clear();
     await p.makePickListReady();
     expect(said()).toContain('No ready lines to send');
@@ -88,7 +116,8 @@ describe('the picker’s pick list', () => {
     await p.makePickListReady();
     expect(d.server.requestsTo('makePickListReady')).toHaveLength(1);
     expect(await count('picklist', 'upload_status = 1')).toBe(1);
-    expect(p.hasUnsent).toBe(true);
+    // the other line is unsent but not ready: still nothing to send
+    expect(p.hasUnsent).toBe(false);
     const again = p.pickerList.find((r) => r.picklist_id === shown.picklist_id)!;
     await p.updateSqlPickTable(again);
     expect(p.hasUnsent).toBe(true);
@@ -223,7 +252,7 @@ describe('second availability screen', () => {
     expect(s.list.rows.find((x) => x.pro_id === r.pro_id)!.requried_picklist).toBe(2.5);
   });
 
-  it.each([[''], ['0'], ['00'], ['9007199254740993']])('refuses %j and stores nothing', async (typed) => {
+  it.each([[''], ['0'], ['00'], ['9007199254740993'], ['1e3'], ['-2'], ['1.5']])('refuses %j and stores nothing', async (typed) => {
     const s = new VarnoAvailabilityState();
     await s.initState();
     s.onRequired(s.list.rows[0]);

@@ -36,6 +36,7 @@ describe('brand shares screen state', () => {
     ['1.5', 'Please enter a valid number'],
     ['-3', 'Please enter a valid number'],
     ['99999999999999999999', 'Please enter a valid number'],
+    ['1e3', 'Please enter a valid number'],
   ])('refuses %j with "%s" and stores nothing', async (text, message) => {
     const s = await opened();
     s.setActualFaces(s.brandShareList[0], text);
@@ -49,7 +50,8 @@ describe('brand shares screen state', () => {
     s.setActualFaces(s.brandShareList[2], '7');
     await s.saveBrandShareData(s.brandShareList[2]);
     await exec('UPDATE trans_brand_share SET upload_status = 1');
-    s.setActualFaces(s.brandShareList[2], '11');
+    // typed on an Arabic keyboard
+    s.setActualFaces(s.brandShareList[2], '١١');
     await s.saveBrandShareData(s.brandShareList[2]);
     expect((await storedFaces())[2]).toEqual({ brand_id: 3, actual_faces: '11', activity_status: 1, upload_status: 0 });
     expect([s.doneCount, s.pendingCount]).toEqual([1, 2]);

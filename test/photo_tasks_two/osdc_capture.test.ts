@@ -67,10 +67,26 @@ describe('OSDC capture', () => {
     expect(await r.rows('SELECT * FROM trans_osdc')).toEqual([]);
   });
 
+  // the field keeps what is typed, and none of these may be read as another number
+  it.each(['1e309', '1..2', '-5', '1x2', 'Infinity', '1.5'])('refuses the quantity %j, keeps it shown, stores no record and no photo', async (typed) => {
+    choose();
+    s.setQuantity(typed);
+    expect(s.quantity).toBe(typed);
+    r.camera.photos.push(photo('a.jpg'));
+    await s.getImage();
+    await s.saveStorePhotoData(AT);
+    expect(r.said()).toEqual(['Error! / Please enter a valid number']);
+    expect(await r.rows('SELECT * FROM trans_osdc')).toEqual([]);
+    expect(await r.folder('osdc')).toEqual([]);
+    expect(s.quantity).toBe(typed);
+  });
+
   it.each([
     ['0', 0],
     ['007', 7],
-    ['1x2', 12],
+    [' 5 ', 5],
+    ['٤٢', 42],
+    ['۱۲', 12],
   ])('a typed quantity %j is stored as %i', async (typed, stored) => {
     choose();
     s.setQuantity(typed);

@@ -31,6 +31,10 @@ describe('proof of sale capture', () => {
     ['00', '1', 'Please add proper regular price'],
     ['', '1', 'Please fill the form and take image'],
     ['25', '99999999999999999999', 'Please enter a valid number'],
+    // kept as typed, never read as another number
+    ['2.5', '1', 'Please enter a valid number'],
+    ['25', '1e3', 'Please enter a valid number'],
+    ['-25', '1', 'Please enter a valid number'],
   ])('amount %j with quantity %j: %s', async (amount, qty, text) => {
     await fill(amount, qty);
     await s.saveStorePhotoData();
@@ -63,5 +67,14 @@ describe('proof of sale capture', () => {
       expect.objectContaining({ email: 'a@b.c', phone: '96655', sku_id: 2 }),
     ]);
     expect(await r.folder('pos')).toHaveLength(2);
+  });
+
+  it('amount and quantity typed in Arabic digits are stored as 0-9; the phone keeps its digits', async () => {
+    await fill('٠٢٥', '۳');
+    s.setField('phone', '٠٥٥ 12');
+    expect([s.amount, s.quantity, s.phone]).toEqual(['٠٢٥', '۳', '05512']);
+    await s.saveStorePhotoData();
+    expect(r.said()).toEqual(['Success / Data Saved Successfully']);
+    expect(await r.rows('SELECT amount, qty, phone FROM trans_proof_of_sale')).toEqual([{ amount: '025', qty: 3, phone: '05512' }]);
   });
 });

@@ -134,6 +134,10 @@ describe('RTV capture', () => {
     ['pieces 0', 2, '0', '0', 'Please add correct value in field'],
     ['pieces 00', 2, '0', '00', 'Please add correct value in field'],
     ['pieces beyond the safe range', 2, '0', '99999999999999999', 'Please enter a valid number'],
+    // kept as typed, never read as another number
+    ['pieces 1.5', 2, '0', '1.5', 'Please enter a valid number'],
+    ['pieces -5', 2, '0', '-5', 'Please enter a valid number'],
+    ['pieces 1e3', 2, '0', '1e3', 'Please enter a valid number'],
     ['a calendar reason without a date', 1, '1', '3', 'Please select the expiry date'],
   ])('refuses %s', async (name, reasonId, cal, pieces, text) => {
     if (name !== 'no photo') await withPhoto();

@@ -57,6 +57,24 @@ describe('RTV 1+1 capture', () => {
     expect(await records()).toEqual([]);
   });
 
+  it.each(['1.5', '-5', '1e3', '1x2'])('refuses the pieces %j as typed and stores no record and no photo', async (pieces) => {
+    await fill();
+    s.setPieces(pieces);
+    expect(s.pieces).toBe(pieces);
+    await s.saveStorePhotoData(AT);
+    expect(r.said()).toEqual(['Error! / Please enter a valid number']);
+    expect(await records()).toEqual([]);
+    expect(await r.folder('one_plus_one')).toEqual([]);
+  });
+
+  it('pieces typed in Arabic digits are the same pieces', async () => {
+    await fill();
+    s.setPieces('١٢');
+    await s.saveStorePhotoData(AT);
+    expect(r.said()).toEqual(['Success / Data Store SuccessFully']);
+    expect((await records()).map((x) => x.pieces)).toEqual([12]);
+  });
+
   it('refuses without a document number, and without a type', async () => {
     await fill();
     s.setDocNo('');

@@ -24,6 +24,11 @@ describe('share of shelf capture', () => {
     ['.', '0', 'Please enter a valid number'],
     ['10', '', 'Please fill the form'],
     ['0', '0', 'Actual Space cannot be greater or equal than category space'],
+    // kept as typed, never read as another number
+    ['1a2.5-', '1', 'Please enter a valid number'],
+    ['1e3', '1', 'Please enter a valid number'],
+    ['10', '-5', 'Please enter a valid number'],
+    ['Infinity', '1', 'Please enter a valid number'],
   ])('category %j and actual %j: %s, nothing stored', async (total, actual, text) => {
     s.setCategorySpace(total);
     s.setActualSpace(actual);
@@ -59,8 +64,13 @@ describe('share of shelf capture', () => {
     ]);
   });
 
-  it('space fields keep only digits and points', () => {
+  it('space fields keep what is typed; Arabic digits are stored as 0-9', async () => {
     s.setCategorySpace('1a2.5-');
-    expect(s.categorySpace).toBe('12.5');
+    expect(s.categorySpace).toBe('1a2.5-');
+    s.setCategorySpace('١٠');
+    s.setActualSpace('۹.٥');
+    await s.storeUnitDataDB(AT);
+    expect(r.said()).toEqual(['Success / Data Store SuccessFully']);
+    expect(await r.rows('SELECT cat_space, actual_space FROM trans_sos')).toEqual([{ cat_space: '10', actual_space: '9.5' }]);
   });
 });

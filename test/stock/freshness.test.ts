@@ -47,7 +47,8 @@ describe('freshness month rule', () => {
 describe('freshness entry', () => {
   it('two saves of 5 and 3 for one product and month: two rows, the product counted once, 8 pieces', async () => {
     const s = await opened();
-    for (const pieces of ['5', '3']) {
+    // Arabic-Indic digits are the same digits
+    for (const pieces of ['5', '٣']) {
       s.openEntry(rowOf(s, 5));
       s.setYear(2027);
       s.setMonth('Jun - 06');
@@ -84,6 +85,18 @@ describe('freshness entry', () => {
     expect(await s.InsertTransFreshness(month, year, pieces, 2)).toBe(false);
     expect(lastMessage()).toEqual(['Error!', text, false]);
     expect(s.entry).not.toBeNull();
+    expect(await query('SELECT * FROM trans_freshness')).toEqual([]);
+  });
+
+  it.each(['1.5', '-5', '1e3', ' 4x'])('the sheet keeps the pieces %j as typed and refuses them; nothing is stored', async (pieces) => {
+    const s = await opened();
+    s.openEntry(rowOf(s, 2));
+    s.setYear(2027);
+    s.setMonth('Jul - 07');
+    s.setPieces(pieces);
+    expect(s.entry?.pieces).toBe(pieces);
+    expect(await s.save()).toBe(false);
+    expect(lastMessage()).toEqual(['Error!', 'Please add correct value in field', false]);
     expect(await query('SELECT * FROM trans_freshness')).toEqual([]);
   });
 

@@ -27,6 +27,11 @@ describe('price check', () => {
     ['1..2', '', REGULAR],
     ['00', '', REGULAR],
     ['99999999999999999999', '', REGULAR],
+    ['1e3', '', REGULAR],
+    ['-5', '', REGULAR],
+    ['Infinity', '', REGULAR],
+    ['5', '1e0', PROMO_TEXT],
+    ['٥', '٤.٥', null],
     ['5', '5', PROMO_HIGH],
     ['5', '6.5', PROMO_HIGH],
     ['5', '.', PROMO_TEXT],
@@ -39,14 +44,19 @@ describe('price check', () => {
     expect(priceRefusal(regular, promo)).toBe(why);
   });
 
-  it('a first entry is inserted with the texts as typed, an empty promo stays empty; a change updates and makes it unsent', async () => {
+  it('a first entry is inserted with the number typed, an empty promo stays empty; a change updates and makes it unsent', async () => {
     const s = await opened();
     s.openEntry(rowOf(s, 2));
     // the promo field starts empty, the regular one at "0"
     expect(s.entry).toMatchObject({ regular: '0', promo: '' });
-    s.setField('regular', '0.50');
-    expect(s.entry?.regular).toBe('0.50');
+    // the field keeps what is typed; what is no number is refused, never cut to one
     s.setField('regular', '0012.50x');
+    expect(s.entry?.regular).toBe('0012.50x');
+    expect(await s.save()).toBe(false);
+    expect(lastMessage()).toEqual(['Error!', REGULAR, false]);
+    expect(await query('SELECT * FROM trans_pricing')).toEqual([]);
+    // Arabic digits are the same digits; the leading zeros go
+    s.setField('regular', '٠٠١٢.٥٠');
     expect(await s.save()).toBe(true);
     expect(lastMessage()).toEqual(['Success', 'Data Saved Successfully', true]);
     expect(await query('SELECT sku_id, regular_price, promo_price, upload_status, act_status, length(date_time) AS n FROM trans_pricing')).toEqual([

@@ -36,6 +36,11 @@ describe('replenishment', () => {
     ['5', '5', null],
     ['5', '', null],
     ['0.5', '0', null],
+    ['1e3', '', REQUIRED],
+    ['-5', '', REQUIRED],
+    ['5', '4x', PICKED_TEXT],
+    ['5', '-1', PICKED_TEXT],
+    ['٦', '۴', null],
   ] as const)('required %j, picked %j → %s', (required, picked, why) => {
     expect(piecesRefusal(required, picked)).toBe(why);
   });
@@ -49,6 +54,11 @@ describe('replenishment', () => {
     expect(s.entry).toMatchObject({ required: '6', picked: '' });
     s.setField('picked', '4x');
     s.setReasons(2, ['Damage', 'Near Expiry']);
+    // kept as typed and refused, never cut to 4
+    expect(await s.save()).toBe(false);
+    expect(lastMessage()).toEqual(['Error!', PICKED_TEXT, false]);
+    expect(await query('SELECT picked_pieces FROM trans_picklist')).toEqual([{ picked_pieces: null }]);
+    s.setField('picked', '٤');
     expect(await s.save()).toBe(true);
     expect(lastMessage()).toEqual(['Success', 'Data update successfully', true]);
     expect(await query('SELECT required_pieces, picked_pieces, not_picked_reason, act_status, upload_status, date_time FROM trans_picklist')).toEqual([

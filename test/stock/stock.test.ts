@@ -19,17 +19,17 @@ beforeEach(async () => {
 
 describe('stock queries', () => {
   it('sums a product’s entries, marks it taken, and lists the visit’s products less the exclude list', async () => {
-    await DatabaseHelper.insertTransStockeCheck(2, 2, 1, 5, WORKING_ID, '101_1');
-    await DatabaseHelper.insertTransStockeCheck(2, 2, 0, 0, WORKING_ID, '101_2');
+    await DatabaseHelper.insertTransStockeCheck(2, 2, 1, 5, WORKING_ID, '101_1', 1);
+    await DatabaseHelper.insertTransStockeCheck(2, 2, 0, 0, WORKING_ID, '101_2', 1);
     // another visit's entry is not this visit's
-    await DatabaseHelper.insertTransStockeCheck(3, 9, 9, 9, '71', '101_3');
+    await DatabaseHelper.insertTransStockeCheck(3, 9, 9, 9, '71', '101_3', 1);
     const rows = await list();
     expect(rows.map((r) => r.pro_id)).toEqual([3, 2, 1, 4, 5]);
     expect(rows.find((r) => r.pro_id === 2)).toMatchObject({ cases: 4, outer: 1, pieces: 5, act_status: 1, img_name: 'sku_2.png', rsp: '2.50' });
     expect(rows.find((r) => r.pro_id === 3)).toMatchObject({ cases: 0, outer: 0, pieces: 0, act_status: 0 });
     const stored = await query('SELECT sku_id, client_id, "outer", upload_status, act_status, date_time FROM trans_stock WHERE working_id = ? ORDER BY date_time', [WORKING_ID]);
-    expect(stored[0]).toEqual({ sku_id: 2, client_id: 0, outer: 1, upload_status: 0, act_status: 1, date_time: '101_1' });
-    await expect(DatabaseHelper.insertTransStockeCheck(2, 1, 1, 1, WORKING_ID, '101_1')).rejects.toThrow(/UNIQUE/);
+    expect(stored[0]).toEqual({ sku_id: 2, client_id: 1, outer: 1, upload_status: 0, act_status: 1, date_time: '101_1' });
+    await expect(DatabaseHelper.insertTransStockeCheck(2, 1, 1, 1, WORKING_ID, '101_1', 1)).rejects.toThrow(/UNIQUE/);
   });
 
   it.each([
@@ -48,9 +48,9 @@ describe('stock queries', () => {
   });
 
   it('counts every entry of the visit by the product’s filters, zeroed ones included', async () => {
-    await DatabaseHelper.insertTransStockeCheck(2, 2, 1, 5, WORKING_ID, 'a');
-    await DatabaseHelper.insertTransStockeCheck(2, 3, 0, 0, WORKING_ID, 'b');
-    await DatabaseHelper.insertTransStockeCheck(6, 1, 1, 1, WORKING_ID, 'c');
+    await DatabaseHelper.insertTransStockeCheck(2, 2, 1, 5, WORKING_ID, 'a', 1);
+    await DatabaseHelper.insertTransStockeCheck(2, 3, 0, 0, WORKING_ID, 'b', 1);
+    await DatabaseHelper.insertTransStockeCheck(6, 1, 1, 1, WORKING_ID, 'c', 2);
     await run("UPDATE trans_stock SET upload_status = 1 WHERE date_time = 'c'");
     expect(await DatabaseHelper.getStockCount(WORKING_ID, ...ANY)).toMatchObject({ total_stock_taken: 2, total_cases: 6, total_outers: 2, total_pieces: 6, total_not_upload: 2 });
     expect(await DatabaseHelper.getStockCount(WORKING_ID, '2', '-1', '-1', '-1')).toMatchObject({ total_stock_taken: 1, total_cases: 1, total_not_upload: 0 });
@@ -64,8 +64,7 @@ describe('stock screen', () => {
     const product2 = s.list.rows.find((r) => r.pro_id === 2)!;
     s.openEntry(product2);
     expect(s.entry).toMatchObject({ cases: '0', outer: '0', pieces: '0' });
-    s.setField('cases', '2x9');
-    expect(s.entry?.cases).toBe('2');
+    s.setField('cases', '2');
     expect(await s.save()).toBe(true);
     expect(lastMessage()).toEqual(['Success', 'Data Saved Successfully', true]);
     expect(s.entry).toBeNull();
@@ -85,20 +84,37 @@ describe('stock screen', () => {
   it.each([
     ['all three empty', ['', '', ''], 'Please add stock data'],
     ['beyond the safe range', ['99999999999999999999', '', ''], 'The number is too large'],
-    ['not digits', ['1.5', '', ''], 'Please add correct value in field'],
-  ] as const)('refuses %s, stores nothing and keeps the sheet', async (_n, [c, o, p], text) => {
+    // typed into the sheet, kept as typed, and never read as another number
+    ['a point', ['1.5', '0', '0'], 'Please add correct value in field'],
+    ['a sign', ['0', '-5', '0'], 'Please add correct value in field'],
+    ['Infinity', ['0', '0', 'Infinity'], 'Please add correct value in field'],
+    ['an exponent', ['1e309', '0', '0'], 'Please add correct value in field'],
+    ['letters after digits', ['2x9', '0', '0'], 'Please add correct value in field'],
+    ['a bad field beside empty ones', ['', '', '-5'], 'Please add correct value in field'],
+  ] as const)('refuses %s, stores nothing and keeps the sheet as typed', async (_n, [c, o, p], text) => {
     const s = await opened();
-    s.openEntry(s.list.rows[0]);
-    expect(await s.InsertTransStock(c, o, p, 2)).toBe(false);
+    s.openEntry(s.list.rows.find((r) => r.pro_id === 2)!);
+    s.setField('cases', c);
+    s.setField('outer', o);
+    s.setField('pieces', p);
+    expect(await s.save()).toBe(false);
     expect(lastMessage()).toEqual(['Error!', text, false]);
-    expect(s.entry).not.toBeNull();
+    expect(s.entry).toMatchObject({ cases: c, outer: o, pieces: p });
     expect(await query('SELECT * FROM trans_stock')).toEqual([]);
   });
 
-  it('an empty field counts 0 beside a typed one; "00" is 0', async () => {
+  it('an empty field counts 0 beside a typed one; "00" is 0; blanks around and Arabic digits are the same number', async () => {
     const s = await opened();
     expect(await s.InsertTransStock('', '00', '7', 3)).toBe(true);
-    expect(await query('SELECT cases, "outer", pieces FROM trans_stock')).toEqual([{ cases: 0, outer: 0, pieces: 7 }]);
+    s.openEntry(s.list.rows.find((r) => r.pro_id === 4)!);
+    s.setField('cases', ' 5 ');
+    s.setField('outer', '١٢');
+    s.setField('pieces', '۰۷');
+    expect(await s.save()).toBe(true);
+    expect(await query('SELECT sku_id, cases, "outer", pieces, client_id FROM trans_stock ORDER BY rowid')).toEqual([
+      { sku_id: 3, cases: 0, outer: 0, pieces: 7, client_id: 1 },
+      { sku_id: 4, cases: 5, outer: 12, pieces: 7, client_id: 1 },
+    ]);
   });
 
   it('a failed insert shows the failure and keeps the sheet open', async () => {
@@ -112,8 +128,8 @@ describe('stock screen', () => {
   });
 
   it('the status filter shows the taken products of the moment; a delete zeroes them in place and makes sent rows unsent', async () => {
-    await DatabaseHelper.insertTransStockeCheck(2, 2, 1, 5, WORKING_ID, 'a');
-    await DatabaseHelper.insertTransStockeCheck(4, 1, 0, 0, WORKING_ID, 'b');
+    await DatabaseHelper.insertTransStockeCheck(2, 2, 1, 5, WORKING_ID, 'a', 1);
+    await DatabaseHelper.insertTransStockeCheck(4, 1, 0, 0, WORKING_ID, 'b', 1);
     await run("UPDATE trans_stock SET upload_status = 1 WHERE date_time = 'a'");
     const s = await opened();
     s.searchFilter();
@@ -146,8 +162,8 @@ describe('stock screen', () => {
   });
 
   it('the filter sheet switches the status filter off and narrows list and counts', async () => {
-    await DatabaseHelper.insertTransStockeCheck(2, 2, 0, 0, WORKING_ID, 'a');
-    await DatabaseHelper.insertTransStockeCheck(5, 3, 0, 0, WORKING_ID, 'b');
+    await DatabaseHelper.insertTransStockeCheck(2, 2, 0, 0, WORKING_ID, 'a', 1);
+    await DatabaseHelper.insertTransStockeCheck(5, 3, 0, 0, WORKING_ID, 'b', 2);
     const s = await opened();
     s.searchFilter();
     await s.search({ clientId: 2, categoryId: -1, subCategoryId: -1, brandId: -1 });

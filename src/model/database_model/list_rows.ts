@@ -76,8 +76,8 @@ export class TransStockModel extends jsonRecord('TransStockModel', [
   ['rsp', 'rsp', 'textEmpty'],
   ['act_status', 'act_status', 'int0'],
 ] as const) {
-  /** Not filled by the list query. */
-  client_id = '';
+  /** The product's client, filled by the stock list's read. */
+  client_id = 0;
 }
 
 export class TransFreshnessModel extends jsonRecord('TransFreshnessModel', [

@@ -8,7 +8,8 @@ import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ToastMessage } from '../utils/toast/toast';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
-import { leadingDigits, TOO_LARGE, typedWhole } from '../stock/entry_fields';
+import { TOO_LARGE } from '../stock/entry_fields';
+import { readTypedNumber } from '../../model/typed_number';
 import { refuse, storeEntry, VisitTaskState } from '../stock/visit_task_state';
 
 const ZERO = () => new FreshnessGraphCountShowModel();
@@ -107,8 +108,9 @@ export class FreshnessScreenState extends VisitTaskState {
     if (this.entry) this.entry = { ...this.entry, month };
   }
 
+  /** The field keeps what is typed; the save judges it. */
   setPieces(text: string): void {
-    if (this.entry) this.entry = { ...this.entry, pieces: leadingDigits(text) };
+    if (this.entry) this.entry = { ...this.entry, pieces: text };
   }
 
   /** The sheet's Save: a year and a month must be chosen before the screen judges the entry. */
@@ -127,7 +129,7 @@ export class FreshnessScreenState extends VisitTaskState {
     const row = this.list.rows.find((r) => r.pro_id === skuId);
     if (!s || !row) return false;
     if (monthLabel === '' || year === 0 || pieces.trim() === '') return refuse('Please fill the form');
-    const n = typedWhole(pieces);
+    const n = readTypedNumber(pieces, 'whole');
     if (!n.ok && n.reason === 'tooLarge') return refuse(TOO_LARGE);
     if (monthLabel === '0' || !n.ok || n.value === 0) return refuse('Please add correct value in field');
     try {

@@ -7,7 +7,6 @@ import { BigElevatedButton } from '../widget/elevated_buttons';
 import { ImageListButton } from '../widget/image_selection_row_button';
 import { CaptureField } from '../photo_tasks/capture_frame';
 import { CaptureScreen, ListPicker, SaveButton, TextField } from '../photo_tasks_two/capture_view';
-import { digitsOnly } from '../photo_tasks_two/capture_state';
 import { AddOSDCState } from './add_osdc_state';
 
 /** An OSDC record: brand, type, reason, quantity and photos from the camera or the gallery. */
@@ -39,7 +38,7 @@ export const AddOSDC = observer(function AddOSDC() {
         </ListPicker>
       </CaptureField>
       <CaptureField label="Quantity">
-        <TextField label={tr('Quantity')} value={s.quantity} hint="Enter quantity" numeric keep={digitsOnly} onChange={(t) => s.setQuantity(t)} testId="quantity" />
+        <TextField label={tr('Quantity')} value={s.quantity} hint="Enter quantity" numeric onChange={(t) => s.setQuantity(t)} testId="quantity" />
       </CaptureField>
       <ImageListButton photos={s.imageFileList} onTakePhoto={() => void s.getImage()} onViewPhotos={() => void s.galleyImage()} />
       <SaveButton saving={s.isSaving} onSave={() => void s.saveStorePhotoData()} />

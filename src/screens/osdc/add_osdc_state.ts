@@ -10,7 +10,7 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, digitsOnly, loadList, newPhotoName, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { CaptureState, INVALID_NUMBER, loadList, newPhotoName, workingIdNumber } from '../photo_tasks_two/capture_state';
 import { NO_CHOICE } from '../photo_tasks/capture_kit';
 import { placeholderBrand } from '../photo_tasks_two/choice_cascade';
 
@@ -67,8 +67,9 @@ export class AddOSDCState extends CaptureState {
   chooseReason(id: number): void {
     this.selectedReasonId = id;
   }
+  /** The field keeps what is typed; the save judges it. */
   setQuantity(text: string): void {
-    this.quantity = digitsOnly(text);
+    this.quantity = text;
   }
 
   addPhotos(files: readonly PickedImage[], names: readonly string[]): void {
@@ -103,7 +104,7 @@ export class AddOSDCState extends CaptureState {
    */
   async saveStorePhotoData(now: () => Date = () => new Date()): Promise<void> {
     if (this.isSaving) return;
-    if (this.selectedBrandId === NO_CHOICE || this.selectedTypeId === NO_CHOICE || this.selectedReasonId === NO_CHOICE || this.quantity === '' || this.imageFileList.length === 0) {
+    if (this.selectedBrandId === NO_CHOICE || this.selectedTypeId === NO_CHOICE || this.selectedReasonId === NO_CHOICE || this.quantity.trim() === '' || this.imageFileList.length === 0) {
       showAnimatedToastMessage('Error!', 'Please fill the form and take image', false);
       return;
     }

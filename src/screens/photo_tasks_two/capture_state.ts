@@ -5,7 +5,7 @@ import { Loadable, runStep, type BusyFlag } from '../../platform/state/async_sta
 import { errorText } from '../../network/app_exception';
 import { MemorySettingsStore } from '../../platform/settings';
 import { readVisitSession, type VisitSession } from '../../model/session';
-import { parseTypedInteger } from '../../model/typed_number';
+import { parseTypedInteger, westernDigits } from '../../model/typed_number';
 import { localization } from '../language/localization_controller';
 import { readTaskSettings } from '../product_list/visit_settings';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
@@ -110,14 +110,12 @@ export abstract class CaptureState implements BusyFlag {
   }
 }
 
-/** What a digits-only field keeps of a typed or pasted text. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-/** What a space field keeps: digits and points (a text like "1.2.3" is refused when saved). */
-export function digitsAndPoints(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
+/**
+ * What the phone-number field keeps of a typed or pasted text: its digits, Arabic ones as 0-9. A
+ * phone number is a string of digits, not a quantity: the number fields keep what is typed.
+ */
+export function phoneDigits(text: string): string {
+  return westernDigits(text).replace(/[^0-9]/g, '');
 }
 
 export const INVALID_NUMBER = 'Please enter a valid number';

@@ -21,6 +21,11 @@ export const PICKER_REASONS = ['Damage', 'Expired', 'Near Expiry', 'Out Of Stock
 
 const whole = (t: string) => parseTypedInteger(t) ?? 0;
 
+/** A line "Send To TMR" sends: saved ready by the picker and not yet accepted by the server. */
+export function isReadyUnsent(r: PickListModel): boolean {
+  return r.pickList_ready === '1' && r.upload_status === 0;
+}
+
 /** The reasons of a stored line, split at commas with blanks trimmed. */
 export function splitReasons(text: string): string[] {
   return text.trim() === '' ? [] : text.split(',').map((s) => s.trim()).filter((s) => s !== '');
@@ -152,7 +157,8 @@ export class PickListScreenState {
       }
       runInAction(() => {
         this.pickerList = rows;
-        this.hasUnsent = rows.some((r) => r.upload_status === 0);
+        // lit by the same rule the send collects by, so a lit button always has lines to send
+        this.hasUnsent = rows.some(isReadyUnsent);
       });
       this.recount();
     } catch (e) {
@@ -204,30 +210,35 @@ export class PickListScreenState {
     this.touch();
   }
 
+  /** The field's pieces for plus and minus: an emptied field counts 0, a text that is no number none. */
+  private typedPieces(row: PickListModel): number | null {
+    return row.act_pickList.trim() === '' ? 0 : parseTypedInteger(row.act_pickList);
+  }
+
   onIncrease(row: PickListModel): void {
-    const n = whole(row.act_pickList);
-    if (n < whole(row.req_pickList)) this.setPieces(row, n + 1);
+    const n = this.typedPieces(row);
+    if (n !== null && n < whole(row.req_pickList)) this.setPieces(row, n + 1);
   }
 
   onDecrease(row: PickListModel): void {
-    const n = whole(row.act_pickList);
-    if (n > 0) this.setPieces(row, n - 1);
+    const n = this.typedPieces(row);
+    if (n !== null && n > 0) this.setPieces(row, n - 1);
   }
 
-  /** Typing: a leading zero goes, a number above the required pieces becomes the required pieces. */
+  /**
+   * Typing: a number shows without its leading zero, and above the required pieces as the required
+   * pieces. Any other text (emptied, "1e3", "-5") stays as typed, needs a reason, and its Save is refused.
+   */
   onQuantityTyped(row: PickListModel, text: string): void {
-    let t = text.replace(/[^0-9]/g, '');
-    if (t.length > 1 && t.startsWith('0')) t = t.slice(1);
-    if (t === '') {
-      // an emptied field stays empty until something is typed; saving it is refused
-      row.act_pickList = '';
+    const n = parseTypedInteger(text);
+    if (n === null) {
+      row.act_pickList = text;
       row.needsReason = true;
       this.touch();
       return;
     }
     const req = whole(row.req_pickList);
-    const n = parseTypedInteger(t);
-    this.setPieces(row, n === null || n > req ? req : n);
+    this.setPieces(row, n > req ? req : n);
   }
 
   onReasonsChanged(row: PickListModel, reasons: readonly string[]): void {
@@ -278,7 +289,7 @@ export class PickListScreenState {
   readyItems(): ReadyPickListData[] {
     const out: ReadyPickListData[] = [];
     for (const r of this.pickerList) {
-      if (r.pickList_ready !== '1' || r.upload_status !== 0) continue;
+      if (!isReadyUnsent(r)) continue;
       let reasons = r.needsReason ? r.selectedReasons.join(', ') : '';
       if (reasons === 'Select Reason') reasons = '';
       out.push(new ReadyPickListData(whole(r.picklist_id), whole(r.act_pickList), reasons));

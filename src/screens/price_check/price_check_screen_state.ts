@@ -6,7 +6,7 @@ import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_numbe
 import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
-import { leadingDecimalNoZeros, patchRows } from '../stock/entry_fields';
+import { patchRows } from '../stock/entry_fields';
 import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
 
 export const ZERO_PRICING = () => new PricingCountModel({ total_pricing_products: 0, total_regular_pricing: 0, total_promo_pricing: 0 });
@@ -93,8 +93,9 @@ export class PriceCheckScreenState extends OneRecordTaskState<PricingShowModel> 
     this.entry = null;
   }
 
+  /** The field keeps what is typed; the save judges it. */
   setField(field: 'regular' | 'promo', text: string): void {
-    if (this.entry) this.entry = { ...this.entry, [field]: leadingDecimalNoZeros(text) };
+    if (this.entry) this.entry = { ...this.entry, [field]: text };
   }
 
   /** The sheet's Save: an entered row is changed, another one inserted. */

@@ -4,7 +4,7 @@ import { localization } from '../language/localization_controller';
 import { ProductDropDownList } from '../widget/drop_downs/product_drop_down';
 import { CaptureField, PhotoCaptureFrame } from '../photo_tasks/capture_frame';
 import { ClientCategoryPickers, ListPicker, TextField } from '../photo_tasks_two/capture_view';
-import { digitsOnly } from '../photo_tasks_two/capture_state';
+import { phoneDigits } from '../photo_tasks_two/capture_state';
 import { ProofOfSaleState } from './proof_of_sale_state';
 
 /** A proof of sale with the customer's optional contact, the amount, the quantity and the SKU sold. */
@@ -29,14 +29,14 @@ export const ProofOfSale = observer(function ProofOfSale() {
         <TextField label="Email" value={s.email} hint="Enter email" type="email" onChange={(t) => s.setField('email', t)} testId="pos-email" />
       </CaptureField>
       <CaptureField label="Phone Number">
-        <TextField label="Phone Number" value={s.phone} hint="Enter phone number" numeric keep={digitsOnly} onChange={(t) => s.setField('phone', t)} testId="pos-phone" />
+        <TextField label="Phone Number" value={s.phone} hint="Enter phone number" numeric keep={phoneDigits} onChange={(t) => s.setField('phone', t)} testId="pos-phone" />
       </CaptureField>
       <div className="capture__row">
         <CaptureField label="Amount" required>
-          <TextField label="Amount" value={s.amount} hint="Enter amount" numeric keep={digitsOnly} onChange={(t) => s.setField('amount', t)} testId="pos-amount" />
+          <TextField label="Amount" value={s.amount} hint="Enter amount" numeric onChange={(t) => s.setField('amount', t)} testId="pos-amount" />
         </CaptureField>
         <CaptureField label="Quantity" required>
-          <TextField label="Quantity" value={s.quantity} hint="Enter quantity" numeric keep={digitsOnly} onChange={(t) => s.setField('quantity', t)} testId="pos-quantity" />
+          <TextField label="Quantity" value={s.quantity} hint="Enter quantity" numeric onChange={(t) => s.setField('quantity', t)} testId="pos-quantity" />
         </CaptureField>
       </div>
       <ClientCategoryPickers pickers={p} onCategory={(id) => void s.chooseCategory(id)} />

@@ -8,7 +8,7 @@ import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
 import { ZERO_PRICING } from '../price_check/price_check_screen_state';
-import { leadingDecimal, leadingDecimalNoZeros, patchRows } from '../stock/entry_fields';
+import { patchRows } from '../stock/entry_fields';
 import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
 
 /** The reasons a merchandiser can give for pieces not picked, in this order. */
@@ -95,9 +95,10 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
     this.entry = null;
   }
 
+  /** The field keeps what is typed; the save judges it. */
   setField(field: 'required' | 'picked', text: string): void {
     if (!this.entry) return;
-    this.entry = { ...this.entry, [field]: field === 'required' ? leadingDecimalNoZeros(text) : leadingDecimal(text) };
+    this.entry = { ...this.entry, [field]: text };
   }
 
   /** A change of the reasons is kept on the row at once (in memory until a save). */

@@ -10,7 +10,6 @@ import { TypeDropDown, UnitDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { CaptureField } from '../photo_tasks/capture_frame';
 import { CaptureScreen, ClientCategoryPickers, ListPicker, SaveButton, TextField } from '../photo_tasks_two/capture_view';
-import { digitsOnly } from '../photo_tasks_two/capture_state';
 import { AddRtvOnePlusOneState, TYPE_CHOICES } from './add_rtv_one_plus_one_state';
 
 /** A photo tile: the photo taken, or a camera icon; a tap takes the photo. */
@@ -46,7 +45,7 @@ export const AddRtvOnePlusOne = observer(function AddRtvOnePlusOne() {
       </CaptureField>
       <div className="capture__row">
         <CaptureField label="Pieces" required>
-          <TextField label={tr('Pieces')} value={s.pieces} hint="Enter Pieces" numeric keep={digitsOnly} onChange={(t) => s.setPieces(t)} testId="pieces" />
+          <TextField label={tr('Pieces')} value={s.pieces} hint="Enter Pieces" numeric onChange={(t) => s.setPieces(t)} testId="pieces" />
         </CaptureField>
         <CaptureField label="Type" required>
           <UnitDropDown items={TYPE_CHOICES} hint={tr('Select type')} onChange={(t) => s.chooseType(t)} testId="type-picker" />

@@ -9,7 +9,7 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { storedPhotoPath } from '../../photos/photo_paths';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, digitsOnly, newPhotoName, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { CaptureState, INVALID_NUMBER, newPhotoName, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
 import { NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
 import type { ClientModel } from '../../model/database_model/lookup_models';
@@ -64,8 +64,9 @@ export class AddRtvOnePlusOneState extends CaptureState {
   chooseType(t: string): void {
     this.selectedType = t;
   }
+  /** The field keeps what is typed; the save judges it. */
   setPieces(text: string): void {
-    this.pieces = digitsOnly(text);
+    this.pieces = text;
   }
   setDocNo(text: string): void {
     this.docNo = text;
@@ -102,7 +103,7 @@ export class AddRtvOnePlusOneState extends CaptureState {
   async saveStorePhotoData(now: () => Date = () => new Date()): Promise<void> {
     if (this.isSaving) return;
     const c = this.pickers;
-    if (!this.itemPhoto || !this.docPhoto || this.selectedType === '' || this.docNo === '' || this.pieces === '' || c.skuId === NO_CHOICE || c.categoryId === NO_CHOICE || c.clientId === NO_CHOICE) {
+    if (!this.itemPhoto || !this.docPhoto || this.selectedType === '' || this.docNo === '' || this.pieces.trim() === '' || c.skuId === NO_CHOICE || c.categoryId === NO_CHOICE || c.clientId === NO_CHOICE) {
       showAnimatedToastMessage('Error!', 'Please fill the form and take image', false);
       return;
     }

@@ -11,7 +11,6 @@ import { MyLoadingCircle } from '../widget/loading';
 import { CaptureField } from '../photo_tasks/capture_frame';
 import { localization } from '../language/localization_controller';
 import { CaptureScreen, ListPicker, ProductPicture, TextField } from '../photo_tasks_two/capture_view';
-import { digitsOnly } from '../photo_tasks_two/capture_state';
 import type { RtvProductArgs } from './rtv_list_screen_state';
 import { FIRST_DATE, LAST_DATE, NO_DATE, addnewrtvscreenState } from './addnewrtv_state';
 
@@ -52,7 +51,7 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
         </ListPicker>
       </CaptureField>
       <CaptureField label="Pieces">
-        <TextField label={tr('Pieces')} value={s.pieces} hint="Enter Pieces" numeric keep={digitsOnly} onChange={(t) => s.setPieces(t)} testId="pieces" />
+        <TextField label={tr('Pieces')} value={s.pieces} hint="Enter Pieces" numeric onChange={(t) => s.setPieces(t)} testId="pieces" />
       </CaptureField>
       {s.showsDate && (
         <CaptureField label="Date">

@@ -7,7 +7,7 @@ import { TransRtvModel } from '../../model/database_model/insert_records';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { NO_CHOICE } from '../photo_tasks/capture_kit';
 import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture_state';
-import { INVALID_NUMBER, digitsOnly, loadList, timeOfDayText } from '../photo_tasks_two/capture_state';
+import { INVALID_NUMBER, loadList, timeOfDayText } from '../photo_tasks_two/capture_state';
 import type { RtvProductArgs } from './rtv_list_screen_state';
 
 /** The expiry date while none is picked; stored and sent as it stands, since the server reads it. */
@@ -77,8 +77,9 @@ export class addnewrtvscreenState extends PhotoCaptureState {
     if (this.calendar !== 1) this.expireDate = NO_DATE;
   }
 
+  /** The field keeps what is typed; the save judges it. */
   setPieces(text: string): void {
-    this.pieces = digitsOnly(text);
+    this.pieces = text;
   }
 
   /** A picked date; an empty or impossible one (a cancelled picker) changes nothing. */
@@ -87,7 +88,7 @@ export class addnewrtvscreenState extends PhotoCaptureState {
   }
 
   protected isComplete(): boolean {
-    return this.selectedReasonId !== NO_CHOICE && this.pieces !== '';
+    return this.selectedReasonId !== NO_CHOICE && this.pieces.trim() !== '';
   }
 
   /** Pieces must be a whole number above zero ("00" is zero); a calendar reason needs its date. */

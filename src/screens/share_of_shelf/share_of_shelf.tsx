@@ -6,7 +6,6 @@ import { OsdcReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { CaptureField } from '../photo_tasks/capture_frame';
 import { BrandPicker, CaptureScreen, ClientCategoryPickers, ListPicker, SaveButton, TextField } from '../photo_tasks_two/capture_view';
-import { digitsAndPoints } from '../photo_tasks_two/capture_state';
 import { ShareOfShelfState } from './share_of_shelf_state';
 
 /** One share-of-shelf record: a category's total and taken space in a unit. */
@@ -26,10 +25,10 @@ export const ShareOfShelf = observer(function ShareOfShelf() {
       <BrandPicker pickers={s.pickers} />
       <div className="capture__row">
         <CaptureField label="Category Space" required>
-          <TextField label="Category Space" value={s.categorySpace} hint="Enter Total" numeric="decimal" keep={digitsAndPoints} onChange={(t) => s.setCategorySpace(t)} testId="category-space" />
+          <TextField label="Category Space" value={s.categorySpace} hint="Enter Total" numeric="decimal" onChange={(t) => s.setCategorySpace(t)} testId="category-space" />
         </CaptureField>
         <CaptureField label="Actual Space" required>
-          <TextField label="Actual Space" value={s.actualSpace} hint="Enter Actual Faces" numeric="decimal" keep={digitsAndPoints} onChange={(t) => s.setActualSpace(t)} testId="actual-space" />
+          <TextField label="Actual Space" value={s.actualSpace} hint="Enter Actual Faces" numeric="decimal" onChange={(t) => s.setActualSpace(t)} testId="actual-space" />
         </CaptureField>
       </div>
       <CaptureField label="Select Unit" required>

@@ -2,12 +2,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
-import { parseTypedDecimal } from '../../model/typed_number';
+import { readTypedNumber } from '../../model/typed_number';
 import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';
 import { TransSOSModel } from '../../model/database_model/insert_records';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, digitsAndPoints, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { CaptureState, INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
 import { NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
 import type { ClientModel } from '../../model/database_model/lookup_models';
@@ -51,11 +51,12 @@ export class ShareOfShelfState extends CaptureState {
   chooseUnit(id: number): void {
     this.selectedUnitId = id;
   }
+  // the fields keep what is typed; the save judges it
   setCategorySpace(text: string): void {
-    this.categorySpace = digitsAndPoints(text);
+    this.categorySpace = text;
   }
   setActualSpace(text: string): void {
-    this.actualSpace = digitsAndPoints(text);
+    this.actualSpace = text;
   }
   clearSpaces(): void {
     this.categorySpace = '';
@@ -64,17 +65,17 @@ export class ShareOfShelfState extends CaptureState {
 
   async storeUnitDataDB(now: () => Date = () => new Date()): Promise<void> {
     if (this.isSaving) return;
-    if (this.pickers.clientId === NO_CHOICE || this.pickers.categoryId === NO_CHOICE || this.selectedUnitId === NO_CHOICE || this.categorySpace === '' || this.actualSpace === '') {
+    if (this.pickers.clientId === NO_CHOICE || this.pickers.categoryId === NO_CHOICE || this.selectedUnitId === NO_CHOICE || this.categorySpace.trim() === '' || this.actualSpace.trim() === '') {
       showAnimatedToastMessage('Error!', 'Please fill the form', false);
       return;
     }
-    const total = parseTypedDecimal(this.categorySpace);
-    const actual = parseTypedDecimal(this.actualSpace);
-    if (total === null || actual === null) {
+    const total = readTypedNumber(this.categorySpace, 'decimal');
+    const actual = readTypedNumber(this.actualSpace, 'decimal');
+    if (!total.ok || !actual.ok) {
       showAnimatedToastMessage('Error!', INVALID_NUMBER, false);
       return;
     }
-    if (actual >= total) {
+    if (actual.value >= total.value) {
       showAnimatedToastMessage('Error!', 'Actual Space cannot be greater or equal than category space', false);
       return;
     }
@@ -85,8 +86,8 @@ export class ShareOfShelfState extends CaptureState {
             client_id: this.pickers.clientId,
             cat_id: this.pickers.categoryId,
             brand_id: this.pickers.brandId,
-            category_space: this.categorySpace,
-            actual_space: this.actualSpace,
+            category_space: total.text,
+            actual_space: actual.text,
             unit: String(this.selectedUnitId),
             date_time: localDateTimeText(now()),
             working_id: workingIdNumber(this.visit),

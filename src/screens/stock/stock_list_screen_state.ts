@@ -6,7 +6,8 @@ import { entryKeys, type EntryKeys } from '../../model/entry_key';
 import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
-import { leadingDigits, patchRows, TOO_LARGE, typedWhole } from './entry_fields';
+import { readTypedNumber } from '../../model/typed_number';
+import { patchRows, TOO_LARGE } from './entry_fields';
 import { refuse, storeEntry, VisitTaskState } from './visit_task_state';
 
 const ZERO_COUNT = () => new TotalStockCountData({ total_stock_taken: 0, total_not_upload: 0, total_cases: 0, total_outers: 0, total_pieces: 0 });
@@ -86,8 +87,9 @@ export class StockListScreenState extends VisitTaskState {
     this.entry = null;
   }
 
+  /** The field keeps what is typed; the save judges it. */
   setField(field: StockField, text: string): void {
-    if (this.entry) this.entry = { ...this.entry, [field]: leadingDigits(text) };
+    if (this.entry) this.entry = { ...this.entry, [field]: text };
   }
 
   /** The sheet's Save. */
@@ -97,10 +99,16 @@ export class StockListScreenState extends VisitTaskState {
     return this.InsertTransStock(e.cases, e.outer, e.pieces, e.row.pro_id);
   }
 
-  /** Stores one entry; true when it was stored. A refusal or failure keeps the sheet open with its values. */
+  /**
+   * Stores one entry under the product's client, so the upload can send it after the product has
+   * left the master data; true when it was stored. An empty field counts 0 unless all three are
+   * empty; any other text that is not a whole number is refused and nothing is stored. A refusal
+   * or failure keeps the sheet open with its values.
+   */
   async InsertTransStock(cases: string, outer: string, pieces: string, skuId: number): Promise<boolean> {
     const s = this.session;
-    if (!s) return false;
+    const row = this.list.rows.find((r) => r.pro_id === skuId) ?? (this.entry?.row.pro_id === skuId ? this.entry.row : undefined);
+    if (!s || !row) return false;
     if (cases.trim() === '' && outer.trim() === '' && pieces.trim() === '') return refuse('Please add stock data');
     const numbers: number[] = [];
     for (const t of [cases, outer, pieces]) {
@@ -108,13 +116,13 @@ export class StockListScreenState extends VisitTaskState {
         numbers.push(0);
         continue;
       }
-      const n = typedWhole(t);
+      const n = readTypedNumber(t, 'whole');
       if (!n.ok) return refuse(n.reason === 'tooLarge' ? TOO_LARGE : 'Please add correct value in field');
       numbers.push(n.value);
     }
     return storeEntry({
       isUpdate: false,
-      write: () => DatabaseHelper.insertTransStockeCheck(skuId, numbers[0], numbers[1], numbers[2], s.workingId, this.keys.next(s.userName)),
+      write: () => DatabaseHelper.insertTransStockeCheck(skuId, numbers[0], numbers[1], numbers[2], s.workingId, this.keys.next(s.userName), row.client_id),
       close: () => this.closeEntry(),
       reload: () => Promise.all([this.getTransStockOne(), this.getStockCount()]),
     });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { SessionKeys, VisitSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
+import { typedDecimalText } from '../../model/typed_number';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { readTaskSettings } from '../product_list/visit_settings';
 
@@ -115,7 +116,7 @@ export interface OneRecordRow {
   readonly upload_status: number;
 }
 
-/** How a one-record task validates, writes and removes its record. */
+/** How a one-record task validates, writes and removes its record. Its two fields are decimals, the second optional. */
 export interface OneRecordTask<Row> {
   /** Why the two typed texts are refused, or null. */
   refusal(first: string, second: string): string | null;
@@ -146,7 +147,9 @@ export abstract class OneRecordTaskState<Row extends OneRecordRow> extends Visit
     if (!this.session) return false;
     const why = this.task.refusal(first, second);
     if (why) return refuse(why);
-    return storeEntry({ isUpdate, write: () => this.task.write(isUpdate, skuId, first, second, extra), close: () => this.closeSheet(), reload: () => this.afterSave() });
+    // what is stored is the number read, in Western digits without leading zeros ("٠١٢" is kept as "12")
+    const [a, b] = [first, second].map((t) => (t.trim() === '' ? '' : (typedDecimalText(t) ?? t)));
+    return storeEntry({ isUpdate, write: () => this.task.write(isUpdate, skuId, a, b, extra), close: () => this.closeSheet(), reload: () => this.afterSave() });
   }
 
   protected deleteOne(skuId: number): Promise<boolean> {

@@ -2,14 +2,9 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/state/translate';
 
-/** The leading run of digits of a text; everything from the first non-digit on is dropped. */
-export function leadingDigits(text: string): string {
-  return /^[0-9][0-9]*/.exec(text)?.[0] ?? '';
-}
-
-/** The "Actual Faces" field: digits only, reported after every edit. */
+/** The "Actual Faces" field: what is typed is kept and reported after every edit; the save judges it. */
 export const ActualFacesTextField = observer(function ActualFacesTextField({ actualFaces, onChange, testId }: { actualFaces: string; onChange: (text: string) => void; testId?: string }) {
-  const [text, setText] = useState(() => leadingDigits(actualFaces));
+  const [text, setText] = useState(actualFaces);
   const label = tr('Actual Faces');
   return (
     <label className="actual-faces">
@@ -21,9 +16,8 @@ export const ActualFacesTextField = observer(function ActualFacesTextField({ act
         placeholder={tr('Enter Actual Faces')}
         aria-label={label}
         onChange={(e) => {
-          const kept = leadingDigits(e.target.value);
-          setText(kept);
-          onChange(kept);
+          setText(e.target.value);
+          onChange(e.target.value);
         }}
       />
     </label>

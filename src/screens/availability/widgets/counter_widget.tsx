@@ -3,7 +3,7 @@ import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { TextEditingController } from '../../widget/text_editing_controller';
 
-/** Minus, the number field and plus; read-only (and the buttons inert) unless editable. Only digits can be typed. */
+/** Minus, the number field and plus; read-only (and the buttons inert) unless editable. What is typed is kept; the save judges it. */
 export const CounterWidget = observer(function CounterWidget(p: {
   label: string;
   isEditable: boolean;
@@ -23,15 +23,10 @@ export const CounterWidget = observer(function CounterWidget(p: {
         <input
           className="counter__field"
           inputMode="numeric"
-          pattern="[0-9]*"
           dir="ltr"
           readOnly={!p.isEditable}
           value={p.controller.text}
-          onChange={(e) => {
-            // a leading run of digits only
-            const digits = /^[0-9]*/.exec(e.target.value.replace(/[^0-9]/g, ''))?.[0] ?? '';
-            p.onChanged(digits);
-          }}
+          onChange={(e) => p.onChanged(e.target.value)}
           data-testid="counter-field"
         />
         <button type="button" className="counter__step" aria-label="+" disabled={!p.isEditable} onClick={p.onIncrement} data-testid="counter-plus">

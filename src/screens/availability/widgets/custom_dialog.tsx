@@ -18,8 +18,9 @@ export const CustomDialog = observer(function CustomDialog(p: { title: string; i
         controller={p.controller}
         onIncrement={() => {
           const v = n();
-          // an emptied field starts again from 1
-          p.controller.setText(String(v === null ? 1 : v + 1));
+          // an emptied field starts again from 1; a text that is no number stays for Save to refuse
+          if (v !== null) p.controller.setText(String(v + 1));
+          else if (p.controller.text.trim() === '') p.controller.setText('1');
         }}
         onDecrement={() => {
           const v = n();

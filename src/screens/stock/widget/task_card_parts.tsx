@@ -66,8 +66,8 @@ export function TaskCard({ onTap, children, testId, height }: { onTap?: () => vo
 }
 
 /**
- * A number field of an entry sheet: the numeric keyboard, no pasting; `keep` says what of the
- * typed text stays.
+ * A number field of an entry sheet: the numeric keyboard, no pasting. A text input, not a number
+ * one, so the browser drops nothing that is typed; the sheet's Save judges the text.
  */
 export function NumberField({ label, value, onChange, hint, decimal, testId }: { label?: string; value: string; onChange: (text: string) => void; hint?: string; decimal?: boolean; testId: string }) {
   return (
