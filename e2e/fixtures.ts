@@ -67,7 +67,7 @@ export function localDate(d = new Date()): string {
 }
 
 /** The stored settings of a device set to this language (none for English, the default). */
-const languageSettings = (lang: Lang): Record<string, string> | undefined => (lang === 'ar' ? { languageCode: 'ar' } : undefined);
+export const languageSettings = (lang: Lang): Record<string, string> | undefined => (lang === 'ar' ? { languageCode: 'ar' } : undefined);
 
 /** The document reads in the language's direction. */
 export async function expectDirection(page: Page, lang: Lang): Promise<void> {
@@ -112,14 +112,21 @@ export interface TaskMenuOptions {
   startPhoto?: string;
 }
 
-/** Fresh install: signs in, synchronises and starts the account's first visit inside its geofence; the task menu. */
-export async function toTaskMenu(page: Page, env: AppFixture, o: TaskMenuOptions = {}): Promise<Locator> {
+/** Fresh install: signs in and synchronises, standing at the account's first visit; the visit pool. */
+export async function toVisitPool(page: Page, env: AppFixture, o: TaskMenuOptions = {}): Promise<{ workingId: number }> {
   const account = o.account ?? TMR;
   const at = demoVisit(env, 0, account);
   await page.context().grantPermissions(['geolocation', 'camera']);
   await page.context().setGeolocation({ latitude: at.latitude, longitude: at.longitude });
   await signIn(page, env, account, o.lang && languageSettings(o.lang));
   await page.getByTestId('tile-visit-pool').click();
+  await expect(visitCard(page, at.workingId)).toBeVisible();
+  return at;
+}
+
+/** Fresh install: signs in, synchronises and starts the account's first visit inside its geofence; the task menu. */
+export async function toTaskMenu(page: Page, env: AppFixture, o: TaskMenuOptions = {}): Promise<Locator> {
+  const at = await toVisitPool(page, env, o);
   await handInPhotos(page, visitCard(page, at.workingId).getByTestId('jp-main-button'), [o.startPhoto ?? 'IMG_0001.JPG']);
   await expect(page.getByTestId('start-photo')).toBeVisible();
   await page.getByTestId('row-action').click();

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Translation } from '../src/screens/language/translation';
 import { translations, tr } from '../src/platform/state/translate';
@@ -182,5 +185,55 @@ describe('texts the app adds beside the table', () => {
     expect(() => parseReplyText('[1]')).toThrow('تعذّرت قراءة رد الخادم (ليس كائن JSON)');
     translations.setLocale('en_US');
     expect(() => parseReplyText('[1]')).toThrow("The server's reply could not be read (not a JSON object)");
+  });
+});
+
+describe('every text the app looks up has its Arabic', () => {
+  const ROOT = fileURLToPath(new URL('../src/', import.meta.url));
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? sources(join(dir, e.name)) : /\.tsx?$/.test(e.name) ? [join(dir, e.name)] : []));
+  // the literal texts handed to the lookup, to the message bars (which look theirs up) and to the props the screens show
+  const PLACES = [
+    /\btr\(\s*(['"])((?:(?!\1).)*)\1/g,
+    /\b(?:showAnimatedToastMessage|errorMessage|succesMessage)\(\s*(['"])((?:(?!\1).)*)\1/g,
+    /\bshowAnimatedToastMessage\(\s*(?:(['"])(?:(?!\1).)*\1|[^,()]+)\s*,\s*(['"])((?:(?!\2).)*)\2/g,
+    /\b(?:label|hint|title|subtitle|header|message|placeholder|aria-label)=\{?\s*(['"])((?:(?!\1).)*)\1/g,
+    /\b(?:text|message|label|hint|header|subtitle|emptyText|refusalText):\s*(['"])((?:(?!\1).)*)\1/g,
+  ];
+  const withoutComments = (s: string) => s.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+
+  it('finds every looked-up literal in the table or among the added texts', async () => {
+    const { AddedTranslation } = await import('../src/screens/language/added_texts');
+    const addedAr = AddedTranslation.keys.ar_AE;
+    const missing = new Set<string>();
+    // the upload engine's own messages are kept beside its task table
+    for (const file of sources(ROOT).filter((f) => !f.includes(`${join('src', 'upload')}`))) {
+      const text = withoutComments(readFileSync(file, 'utf8'));
+      for (const place of PLACES) {
+        for (const m of text.matchAll(place)) {
+          const key = m[m.length - 1];
+          // an English-only key of the table shows English by the table's own choice
+          if (/[A-Za-z]/.test(key) && !has(ar, key) && !has(en, key) && !has(addedAr, key)) missing.add(`${key} (${relative(ROOT, file)})`);
+        }
+      }
+    }
+    expect([...missing]).toEqual([]);
+  });
+
+  it('names a task in Arabic inside the messages built from its name', async () => {
+    const { AddedTranslation, addedTexts } = await import('../src/screens/language/added_texts');
+    const { UPLOAD_TASKS } = await import('../src/upload/upload_tasks');
+    const { formatText } = await import('../src/upload/upload_texts');
+    translations.addKeys(Translation.keys);
+    translations.addKeys(AddedTranslation.keys);
+    translations.setLocale('ar_AE');
+    try {
+      const built = addedTexts.filter(([e]) => e.includes('{task}')).map(([e]) => e);
+      expect(built.length).toBeGreaterThan(0);
+      const english = UPLOAD_TASKS.flatMap((t) => built.map((key) => formatText(key, { n: 2, task: tr(t.title) }))).filter((s) => /[A-Za-z]/.test(s));
+      expect(english).toEqual([]);
+    } finally {
+      translations.setLocale(null);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { AppUpdateCheck } from '../app_update';
+import type { Camera } from '../camera';
 import type { DeviceChecks } from '../device_checks';
 import type { LocationPermission, LocationPort, Position } from '../location';
 import type { Permissions } from '../permissions';
@@ -34,9 +35,11 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
+/** The camera permission as the platform's camera needs it: none for a file input, the site's permission for a stream. */
 export class BrowserPermissions implements Permissions {
+  constructor(private readonly camera: Pick<Camera, 'needsPermission'>) {}
   async requestCamera(): Promise<boolean> {
-    // A file input with capture needs no permission; a refused camera stream is reported by the camera itself.
+    if (this.camera.needsPermission === false) return true;
     const q = navigator.permissions?.query?.bind(navigator.permissions);
     if (!q) return true;
     try {

@@ -30,6 +30,8 @@ async function toPicked(f: File): Promise<PickedImage> {
 
 /** The rear camera through capture="environment"; the gallery as a multi-select picker. */
 export class FileInputCamera implements Camera {
+  // a file input, capture included, is not a camera stream: the site's camera permission does not apply
+  readonly needsPermission = false;
   async takePhoto(): Promise<PickedImage | null> {
     const [f] = await pick({ capture: true, multiple: false });
     return f ? toPicked(f) : null;

@@ -11,6 +11,8 @@ import { WorkerSqlEngine } from './worker_sql_engine';
 
 /** The browser adapters of every port. */
 export function createWebPlatform(): Partial<Platform> {
+  // at once, not on first use: the file picker must open within the tap that asked for it
+  const camera = new FileInputCamera();
   return {
     settings: new LocalStorageSettingsStore(),
     sql: new WorkerSqlEngine(),
@@ -19,13 +21,12 @@ export function createWebPlatform(): Partial<Platform> {
     deviceChecks: new BrowserDeviceChecks(),
     location: new BrowserLocation(),
     push: new BrowserPushMessaging(),
-    permissions: new BrowserPermissions(),
+    permissions: new BrowserPermissions(camera),
     appUpdate: new BrowserAppUpdate(),
     urlLauncher: new BrowserUrlLauncher(),
     files: lazyAdapter<FileStore>(async () => new (await import('./opfs_files')).OpfsFileStore(), { writeFile: true, readFile: true, exists: true, list: true, deleteFile: true, deleteFolder: true, readAsset: true }),
     image: new CanvasImageCodec(),
-    // at once, not on first use: the file picker must open within the tap that asked for it
-    camera: new FileInputCamera(),
+    camera,
     cloudStorage: lazyCloudStorage(),
   };
 }

@@ -90,7 +90,7 @@ export const Login = observer(function Login() {
           <div data-testid="version">{`${tr('Version: ')}${versionText(controller.version)}`}</div>
         </div>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonButton data-testid="lang-button" onClick={() => lang.changeLanguage()}>
+          <IonButton className="tap-target" data-testid="lang-button" onClick={() => lang.changeLanguage()}>
             {tr('lang')}
           </IonButton>
         </IonFab>

@@ -7,6 +7,7 @@ import { appNavigator } from '../../platform/state/navigator';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import { PdfView } from './pdf_view';
+import { tr } from '../../platform/state/translate';
 import {
   CAPTION_OFFSETS_MS,
   PLAYBACK_SPEEDS,
@@ -39,11 +40,11 @@ function ChoiceMenu<T extends number>({ title, label, choices, format, onChoose,
   const [open, setOpen] = useState(false);
   return (
     <div className={`video-menu ${className}`} onClick={(e) => e.stopPropagation()}>
-      <button type="button" title={title} aria-label={title} onClick={() => setOpen(!open)}>
+      <button type="button" title={tr(title)} aria-label={tr(title)} onClick={() => setOpen(!open)}>
         {label}
       </button>
       {open && (
-        <ul role="menu" aria-label={title}>
+        <ul role="menu" aria-label={tr(title)}>
           {choices.map((c) => (
             <li key={c} role="menuitem" style={{ height: 48 }} onClick={() => (onChoose(c), setOpen(false))}>
               {format(c)}
@@ -60,7 +61,7 @@ export const ControlsOverlay = observer(function ControlsOverlay({ controller }:
   return (
     <div className="video-controls" onClick={() => controller.togglePlay()} data-testid="video-controls">
       <div className={`video-veil ${controller.isPlaying ? 'video-veil--hidden' : ''}`}>
-        {!controller.isPlaying && <IonIcon icon={play} aria-label="Play" style={{ fontSize: 100, color: 'var(--app-white)' }} />}
+        {!controller.isPlaying && <IonIcon icon={play} aria-label={tr('Play')} style={{ fontSize: 100, color: 'var(--app-white)' }} />}
       </div>
       <ChoiceMenu className="video-menu--start" title="Caption Offset" label={captionOffsetLabel(controller.captionOffsetMs)} choices={CAPTION_OFFSETS_MS} format={captionOffsetLabel} onChoose={(v) => controller.setCaptionOffset(v)} />
       <ChoiceMenu className="video-menu--end" title="Playback speed" label={playbackSpeedLabel(controller.playbackSpeed)} choices={PLAYBACK_SPEEDS} format={playbackSpeedLabel} onChoose={(v) => controller.setPlaybackSpeed(v)} />
@@ -91,7 +92,7 @@ const VideoPlayer = observer(function VideoPlayer({ controller }: { controller: 
         value={controller.position}
         style={{ '--buffered': `${(controller.bufferedEnd / total) * 100}%` } as React.CSSProperties}
         onChange={(e) => controller.seekTo(Number(e.target.value))}
-        aria-label="progress"
+        aria-label={tr('Progress')}
       />
     </div>
   );

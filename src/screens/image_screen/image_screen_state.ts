@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { appNavigator } from '../../platform/state/navigator';
 import { ToastMessage } from '../utils/toast/toast';
 import { readVisitSession } from '../../model/session';
+import { tr } from '../../platform/state/translate';
 
 /** What the viewer shows for a type word; the comparison is exact. */
 export type ViewerKind = 'pdf' | 'image' | 'video';
@@ -165,7 +166,7 @@ export class PdfScreenState {
     if (this.closed) return;
     this.closed = true;
     appNavigator.back();
-    ToastMessage.errorMessage('Pdf Not Found');
+    ToastMessage.errorMessage(tr('Pdf Not Found'));
   }
 
   dispose(): void {

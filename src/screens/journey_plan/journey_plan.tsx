@@ -92,7 +92,7 @@ export function JourneyPlan({
         </div>
       </div>
       {v.gcode !== '' && (
-        <button type="button" className="jp-card__pin" onClick={onOpenMap} aria-label="map" data-testid="jp-pin">
+        <button type="button" className="jp-card__pin" onClick={onOpenMap} aria-label={tr('Map')} data-testid="jp-pin">
           <IonIcon icon={locationSharp} style={{ color: 'var(--brand)' }} />
         </button>
       )}

@@ -6,6 +6,7 @@ import { CaptureField, PhotoCaptureFrame } from '../photo_tasks/capture_frame';
 import { ClientCategoryPickers, ListPicker, TextField } from '../photo_tasks_two/capture_view';
 import { phoneDigits } from '../photo_tasks_two/capture_state';
 import { ProofOfSaleState } from './proof_of_sale_state';
+import { tr } from '../../platform/state/translate';
 
 /** A proof of sale with the customer's optional contact, the amount, the quantity and the SKU sold. */
 export const ProofOfSale = observer(function ProofOfSale() {
@@ -16,7 +17,7 @@ export const ProofOfSale = observer(function ProofOfSale() {
       state={s}
       testId="pos-screen"
       title={localization().isEnglish ? s.visit.storeEnName : s.visit.storeArName}
-      subtitle="Add POS"
+      subtitle={tr('Add POS')}
       pageLoading={false}
       photoRequired
       viewLabel="View POS"

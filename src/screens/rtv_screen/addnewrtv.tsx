@@ -29,11 +29,11 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
           <MyLoadingCircle />
         ) : (
           <div className="capture__buttons">
-            <IonButton className="capture__back" onClick={() => appNavigator.back()} data-testid="rtv-back">
+            <IonButton className="capture__back tap-target" onClick={() => appNavigator.back()} data-testid="rtv-back">
               <IonIcon slot="start" icon={arrowBack} flipRtl />
               {tr('Back')}
             </IonButton>
-            <IonButton onClick={() => void s.saveStorePhotoData()} data-testid="save">
+            <IonButton className="tap-target" onClick={() => void s.saveStorePhotoData()} data-testid="save">
               <IonIcon slot="start" icon={checkmark} />
               {tr('Save')}
             </IonButton>

@@ -30,7 +30,7 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
             <button type="button" aria-label="close" onClick={() => state.closeAssignDialog()} data-testid="assign-cancel">
               <IonIcon icon={closeCircle} style={{ color: 'var(--app-danger)', fontSize: 36 }} />
             </button>
-            <button type="button" aria-label="assign" onClick={() => void state.assignSpecialVisit(store.id)} data-testid="assign-confirm">
+            <button type="button" aria-label={tr('Assign')} onClick={() => void state.assignSpecialVisit(store.id)} data-testid="assign-confirm">
               <IonIcon icon={checkmarkCircle} style={{ color: 'var(--app-success)', fontSize: 36 }} />
             </button>
           </>
@@ -87,7 +87,7 @@ export const UniverseList = observer(function UniverseList() {
       {generalAppBar({ title: state.userName, subtitle: tr('Universe'), backAction: () => appNavigator.back(), backFlag: true, logoutFlag: true })}
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <SearchTextField controller={state.searchController} hint="Search with store name.." testId="universe-search" />
+          <SearchTextField controller={state.searchController} hint={tr('Search with store name..')} testId="universe-search" />
           <div style={{ flex: 1, minHeight: 0 }}>
             <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
           </div>

@@ -10,7 +10,7 @@ export function UniverseStore({ store, isEnglish, onAssign, onOpenMap }: { store
   return (
     <div className="universe-card" data-testid="universe-card">
       <div className="universe-card__name">{isEnglish ? store.en_name : store.ar_name}</div>
-      <button type="button" className="universe-card__pin" onClick={onOpenMap} aria-label="map">
+      <button type="button" className="universe-card__pin" onClick={onOpenMap} aria-label={tr('Map')}>
         <IonIcon icon={locationSharp} style={{ color: 'var(--brand)' }} />
       </button>
       <button type="button" className="jp-button" style={{ background: 'var(--brand)' }} onClick={onAssign} data-testid="assign-button">

@@ -27,7 +27,7 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
           <span data-testid="check-in">
             {tr('CheckIn')} : {s.visitCheckIn}
           </span>
-          <IonButton id="visit-upload-menu" fill="clear" aria-label="menu" data-testid="upload-menu">
+          <IonButton id="visit-upload-menu" fill="clear" aria-label={tr('Menu')} data-testid="upload-menu">
             <IonIcon icon={ellipsisVertical} />
           </IonButton>
           <IonPopover trigger="visit-upload-menu" dismissOnSelect>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../platform/state/translate';
 import { localization } from '../../language/localization_controller';
 import { PickerField, type PickerOutline } from './picker_field';
-import type { ClientRow, NamedRow, NameOnlyRow } from './rows';
+import { nameIn, type ClientRow, type NamedRow, type NameOnlyRow } from './rows';
 
 /**
  * The picked value: the caller's initial one until the user picks, and the caller's new initial one
@@ -52,7 +52,7 @@ const RowPicker = observer(function RowPicker<T>(p: RowPickerProps<T>) {
 /** en_name or ar_name by the current language. */
 function useNameOf(): (r: NamedRow) => string {
   const english = localization().isEnglish;
-  return (r) => (english ? r.en_name : r.ar_name);
+  return (r) => nameIn(english, r);
 }
 
 const isSelectRow = (r: NamedRow) => r.id === -1;

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { platform } from '../../../platform';
 import { tr } from '../../../platform/state/translate';
 import { PickerField } from './picker_field';
-import type { NamedRow } from './rows';
+import { localization } from '../../language/localization_controller';
+import { nameIn, type NamedRow } from './rows';
 
 export interface SelectionEntry {
   name: string;
@@ -24,9 +25,10 @@ export class SingleSelectionController {
   }
 }
 
-/** The searchable product picker; products show their English name in both languages. */
+/** The searchable product picker; products show their name in the interface language. */
 export const ProductDropDownList = observer(function ProductDropDownList(p: { products: readonly NamedRow[]; onChange: (id: number) => void; controller: SingleSelectionController; testId?: string }) {
   const testId = p.testId ?? 'product-picker';
+  const english = localization().isEnglish;
   if (p.products.length === 1 && p.products[0].id === -1) {
     return (
       <div className="product-placeholder" data-testid={`${testId}-placeholder`} aria-disabled="true">
@@ -37,7 +39,10 @@ export const ProductDropDownList = observer(function ProductDropDownList(p: { pr
   }
   return (
     <PickerField
-      entries={p.products.map((r) => ({ value: { name: r.en_name, id: r.id }, text: r.en_name }))}
+      entries={p.products.map((r) => {
+        const name = nameIn(english, r);
+        return { value: { name, id: r.id }, text: name };
+      })}
       chosenText={p.controller.value?.name ?? null}
       hint={tr('Select Sku')}
       outline="search"
