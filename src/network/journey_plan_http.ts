@@ -27,7 +27,7 @@ export class JourneyPlanHTTP {
   }
 
   startVisit(session: ServerSession, workingId: string, photoName: string, latitude: string, longitude: string, clientIds: string, comment: string): Promise<JsonMap> {
-    const request = new StartVisitRequestModel(session.userName, workingId, photoName, latitude || longitude ? `${latitude},${longitude}` : '', clientIds, comment);
+    const request = new StartVisitRequestModel(session.userName, workingId, photoName, `${latitude},${longitude}`, clientIds, comment);
     return this.responseHandler.post(apiUrl(session.baseUrl, 'startVisit'), request.toJson(), session.token);
   }
 

@@ -10,7 +10,7 @@ import { ResponseHandler } from '../../network/response_handler';
 import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { GeneralChecksStatusController, generalControllerInitialization } from '../../device/general_checks_status_controller';
 import { LocationService, type LocationResult } from '../../device/location_service';
-import { geofenceIsOff, geofenceRefusal } from '../../device/geofence';
+import { geofenceRefusal } from '../../device/geofence';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import type { PhotoFile } from '../../photos/photo_files';
 import { writeVisitSession } from './journey_common';
@@ -96,8 +96,7 @@ export class ViewJPPhotoState {
       const controller = await generalControllerInitialization();
       const location = await LocationService.getLocation();
       if (this.left) return;
-      // only the geofence needs this start's own position; without one the start names none
-      if (!location.locationIsPicked && !geofenceIsOff(controller)) return this.refuse(location.msg);
+      if (!location.locationIsPicked) return this.refuse(location.msg);
       const refusal = geofenceRefusal(controller, visit.gcode, false);
       if (refusal !== null) return this.refuse(refusal);
       registry.delete(GeneralChecksStatusController);
