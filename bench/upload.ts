@@ -32,7 +32,8 @@ function photoBytes(i: number): Uint8Array {
 }
 
 export async function run(): Promise<void> {
-  const d = await signedInDevice();
+  // the agency's size the figures were first measured with
+  const d = await signedInDevice(undefined, { stores: 50, products: 2000 });
   // Node has no picture decoder: a JPEG is judged by its markers
   installPlatform({ log: () => {}, image: { canDecode: async (b: Uint8Array) => b[0] === 0xff && b[1] === 0xd8 } as unknown as ImageCodec });
   try {

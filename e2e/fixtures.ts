@@ -75,7 +75,7 @@ export async function expectDirection(page: Page, lang: Lang): Promise<void> {
 }
 
 /** Opens the app and signs the account in; the synchronisation's Next goes on to the dashboard. */
-async function signIn(page: Page, env: AppFixture, account: DemoAccount, settings?: Record<string, string | number | boolean>): Promise<void> {
+export async function signIn(page: Page, env: AppFixture, account: DemoAccount, settings?: Record<string, string | number | boolean>): Promise<void> {
   await env.open(page, settings);
   await page.getByTestId('username').locator('input').fill(account.name);
   await page.getByTestId('password').locator('input').fill(account.password);
@@ -168,3 +168,42 @@ export function demoVisit(env: AppFixture, i: number, account: DemoAccount = TMR
 
 /** A visit's card in the visit pool. */
 export const visitCard = (page: Page, workingId: number) => page.locator(`[data-testid="jp-card"][data-working-id="${workingId}"]`);
+
+/** The availability screen open: every product of the visit marked Available, one after the other, as by hand. */
+export async function markEveryProductAvailable(page: Page): Promise<number> {
+  const total = Number(await page.getByTestId('tile-all-count').textContent());
+  const cards = page.getByTestId('avl-card');
+  const unmarked = page.locator('[data-testid="avl-card"]:not([data-state="available"])');
+  for (let marked = 0; marked < total; marked++) {
+    // the list is windowed: bring the next unmarked product into view
+    while ((await unmarked.count()) === 0) await cards.last().evaluate((e) => e.scrollIntoView({ block: 'end' }));
+    const id = await unmarked.first().getAttribute('data-product-id');
+    await unmarked.first().getByTestId('avl-available').click();
+    await expect(page.locator(`[data-testid="avl-card"][data-product-id="${id}"]`)).toHaveAttribute('data-state', 'available');
+  }
+  await expect(page.getByTestId('tile-available-count')).toHaveText(String(total));
+  return total;
+}
+
+/** The visit summary open: once the cards of these tasks show, Upload on every card that has records left to send. */
+export async function uploadEveryCard(page: Page, shows: readonly string[]): Promise<void> {
+  for (const t of shows) await expect(page.getByTestId(`upload-card-${t}`)).toBeVisible();
+  const pending = page.locator('[data-testid^="upload-card-"][data-done="0"]');
+  while ((await pending.count()) > 0) {
+    const task = (await pending.first().getAttribute('data-testid'))!;
+    await pending.first().getByTestId('upload-button').click();
+    await expect(page.getByTestId(task)).toHaveAttribute('data-done', '1');
+  }
+}
+
+/** The visit summary open: Finish Visit, Yes; the success message in the device's language. */
+export async function finishFromSummary(page: Page, lang: Lang = 'en'): Promise<void> {
+  await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '1');
+  await page.getByTestId('finish-visit').click();
+  await expect(page.getByTestId('finish-dialog')).toBeVisible();
+  await page.getByTestId('finish-yes').click();
+  await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم إنهاء الزيارة بنجاح' : 'Visit Ended Successfully');
+}
+
+/** Taps the back arrow of the screen on top. */
+export const backArrow = (page: Page) => page.getByTestId('app-bar-back').locator('visible=true').first().click();

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, test, type AppFixture } from './fixtures';
+import { backArrow, expect, finishFromSummary, markEveryProductAvailable, test, uploadEveryCard, type AppFixture } from './fixtures';
 import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { storedObjects } from '../server/endpoints/cloud_storage';
@@ -49,7 +49,7 @@ async function startFirstVisit(page: Page, env: AppFixture): Promise<void> {
 }
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`main road in ${lang}: sign in, synchronise, dashboard, visit pool, start inside the geofence, task menu`, async ({ page, context, env }, info) => {
+  test(`main road in ${lang} on the default demo: sign in, synchronise, dashboard, visit pool, start inside the geofence, task menu, every product marked, the visit finished and counted on the dashboard`, async ({ page, context, env }, info) => {
     const at = firstVisit(env);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: at.latitude, longitude: at.longitude });
@@ -97,6 +97,29 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('knowledge-card').first().click();
     await expect(page.locator('.pdf-pages[data-loaded="1"] canvas')).toBeVisible();
     await shot(page, info, `${lang}-08-pdf`);
+    await backArrow(page);
+    await backArrow(page);
+
+    // the default demo's visit is walkable by hand: every product marked, every card uploaded, the visit finished
+    test.setTimeout(180_000);
+    await grid.locator('[data-module-id="3"]').click();
+    await expect(page.getByTestId('availability-screen')).toBeVisible();
+    const products = await markEveryProductAvailable(page);
+    expect(products).toBeGreaterThanOrEqual(20);
+    expect(products).toBeLessThanOrEqual(300);
+    await backArrow(page);
+    await page.getByTestId('visit-summary').click();
+    await expect(page.getByTestId('visit-upload-screen')).toBeVisible();
+    await uploadEveryCard(page, ['availability']);
+    await shot(page, info, `${lang}-09-summary-uploaded`);
+    await finishFromSummary(page, lang);
+    await expect(page.locator(`[data-testid="jp-card"][data-working-id="${at.workingId}"]`)).toHaveAttribute('data-state', 'completed');
+
+    // back home, the dashboard asks the server again and counts the finished visit
+    await backArrow(page);
+    const jpRow = page.getByTestId('visits-table').locator('tbody tr').first().locator('td');
+    await expect(jpRow.nth(2)).toHaveText('1');
+    await shot(page, info, `${lang}-10-dashboard-finished`);
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoVisit, expect, expectDirection, handInPhotos, pick, shot, taskTile, test, TMR, toTaskMenu, visitCard, type AppFixture } from './fixtures';
+import { demoVisit, expect, expectDirection, handInPhotos, markEveryProductAvailable, pick, shot, taskTile, test, TMR, toTaskMenu, visitCard, type AppFixture } from './fixtures';
 import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { acceptedFor } from '../server/endpoints/visit_uploads';
@@ -46,17 +46,8 @@ for (const lang of ['en', 'ar'] as const) {
     // availability: every product marked available, one with a required quantity of 2
     await taskTile(page, 3).click();
     await expect(page.getByTestId('availability-screen')).toBeVisible();
-    const total = Number(await page.getByTestId('tile-all-count').textContent());
+    const total = await markEveryProductAvailable(page);
     const cards = page.getByTestId('avl-card');
-    const unmarked = page.locator('[data-testid="avl-card"]:not([data-state="available"])');
-    for (let marked = 0; marked < total; marked++) {
-      // the list is windowed: bring the next unmarked product into view
-      while ((await unmarked.count()) === 0) await cards.last().evaluate((e) => e.scrollIntoView({ block: 'end' }));
-      const id = await unmarked.first().getAttribute('data-product-id');
-      await unmarked.first().getByTestId('avl-available').click();
-      await expect(page.locator(`[data-testid="avl-card"][data-product-id="${id}"]`)).toHaveAttribute('data-state', 'available');
-    }
-    await expect(page.getByTestId('tile-available-count')).toHaveText(String(total));
     await cards.first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
     const one = page.locator(`[data-testid="avl-card"][data-product-id="${await cards.first().getAttribute('data-product-id')}"]`);
     await one.getByTestId('avl-required').click();

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { checkTimeZone, DEFAULT_AGENCY_TIME_ZONE } from './agency_time';
 
 export const API_PATH = '/dormivex/Korvane_1_7/';
 
@@ -54,6 +55,8 @@ export interface DemoOptions {
   seed?: number;
   stores?: number;
   products?: number;
+  /** The agency's time zone (IANA name) its times are stamped in; the demo stores' zone by default. */
+  timeZone?: string;
 }
 
 export function envelope(data: unknown, msg = 'success', status: unknown = true): HandlerResult {
@@ -111,7 +114,11 @@ export class AgencyServer {
   private base = '';
   private readonly origins: Set<string>;
 
+  /** The zone the server's times are stamped in. */
+  readonly timeZone: string;
+
   constructor(readonly options: AgencyServerOptions = {}) {
+    this.timeZone = checkTimeZone(options.demo?.timeZone ?? DEFAULT_AGENCY_TIME_ZONE);
     this.serviceAccountKey = demoServiceAccountKey();
     this.origins = new Set(options.allowedOrigins ?? []);
     for (const p of plugins) p(this);

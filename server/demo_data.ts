@@ -1,3 +1,5 @@
+import { agencyTime, DEFAULT_AGENCY_TIME_ZONE } from './agency_time';
+
 /**
  * Deterministic demo master data for the local agency server: the synchronisation lists exactly
  * as the server sends them (JSON objects with the server's keys). Same options, same data.
@@ -16,8 +18,12 @@ export interface DemoDataOptions {
   userId?: number;
   /** Visits of the user's journey plan. */
   visits?: number;
-  /** yyyy-MM-dd of the journey plan; today (UTC) when absent. */
+  /** yyyy-MM-dd of the journey plan; today in `timeZone` when absent. */
   workingDate?: string;
+  /** The agency's time zone (IANA name); the demo stores' zone when absent. */
+  timeZone?: string;
+  /** Working id of the user's first visit; the rest follow it. */
+  firstWorkingId?: number;
   /** Centre of the stores' positions. */
   city?: { name: string; arName: string; latitude: number; longitude: number };
 }
@@ -110,23 +116,24 @@ function pad(n: number, w: number): string {
   return String(n).padStart(w, '0');
 }
 
-function today(): string {
-  return new Date().toISOString().slice(0, 10);
-}
+/** A demo agency's size by default: an assortment of tens of products per visit, walkable by hand. */
+export const DEFAULT_DEMO_STORES = 50;
+export const DEFAULT_DEMO_PRODUCTS = 60;
 
 /** The synchronisation lists of one agency, seeded. */
 export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
   const rnd = seededRandom(opts.seed ?? 1);
   const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
-  const nStores = opts.stores ?? 50;
-  const nProducts = opts.products ?? 2000;
+  const nStores = opts.stores ?? DEFAULT_DEMO_STORES;
+  const nProducts = opts.products ?? DEFAULT_DEMO_PRODUCTS;
   const nClients = opts.clients ?? 3;
   const perStore = Math.min(opts.placementsPerStore ?? 40, nProducts);
   const nPromos = opts.promotions ?? Math.min(nStores * 10, nStores * nProducts);
   const userId = opts.userId ?? 101;
   const nVisits = Math.min(opts.visits ?? 5, nStores);
-  const date = opts.workingDate ?? today();
+  const date = opts.workingDate ?? agencyTime(opts.timeZone ?? DEFAULT_AGENCY_TIME_ZONE).slice(0, 10);
+  const firstWorkingId = opts.firstWorkingId ?? 5001;
   const city = opts.city ?? RIYADH;
   const names = (list: readonly string[]) => list.map((en, i) => ({ id: i + 1, en_name: en, ar_name: en + ' ع' }));
 
@@ -271,7 +278,7 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
     const s = stores[v];
     const excl = products.slice(v * 3, v * 3 + 2).map((p) => p.id);
     visits.push({
-      working_id: 5000 + v + 1,
+      working_id: firstWorkingId + v,
       working_date: date,
       store_id: s.id,
       en_store_name: s.en_name,
@@ -293,24 +300,7 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
     });
   }
 
-  const dashboard: DemoRecord[] = [
-    {
-      user_id: userId,
-      jp_planned: nVisits,
-      jp_visited: 0,
-      out_of_planned: 0,
-      out_of_planned_visited: 0,
-      jpc: 0,
-      pro: 0,
-      working_hrs: 0,
-      eff: 0,
-      monthly_attend: 20,
-      monthly_pro: 85,
-      monthly_eff: 90,
-      monthly_incentives: 500,
-      monthly_deduction: 0,
-    },
-  ];
+  const dashboard: DemoRecord[] = [dashboardFigures(visits, userId, `${date} 00:00:00`)];
 
   return {
     sys_drop_reason: names(DROP_REASONS).map((r) => ({ ...r, client_id: null, status: 1 })),
@@ -372,6 +362,48 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
     sys_market_issues: MARKET_ISSUES.map((name, i) => ({ id: i + 1, name, status: 1, updated_at: `${date} 08:00:00` })),
     sys_promo_plan_reasons: names(PROMO_REASONS),
     sys_stores: stores,
+  };
+}
+
+const pct = (part: number, whole: number) => (whole > 0 ? Math.round((100 * part) / whole) : 0);
+const isFinished = (v: DemoRecord) => Boolean(v.check_out);
+const isStarted = (v: DemoRecord) => Boolean(v.check_in);
+const isDropped = (v: DemoRecord) => Number(v.is_drop) !== 0;
+/** Seconds of a "yyyy-MM-dd HH:mm:ss" text, all read in one zone, so differences hold. */
+const secondsOf = (t: string) => Date.parse(t.replace(' ', 'T') + 'Z') / 1000;
+
+/**
+ * The user's dashboard row from the visits as they stand: the day's planned and special visits
+ * and how many were finished; compliance, productivity (finished of those not dropped) and
+ * efficiency (finished of those started); the hours from the day's first check-in to its last
+ * check-out (or to now while a visit is open); and the same shares over the month's visits.
+ * The demo agency pays no incentives and makes no deductions.
+ */
+export function dashboardFigures(visits: readonly DemoRecord[], userId: number, now: string): DemoRecord {
+  const day = visits.filter((v) => v.working_date === now.slice(0, 10));
+  const month = visits.filter((v) => String(v.working_date).startsWith(now.slice(0, 7)));
+  const planned = day.filter((v) => v.visit_type === 'Planned');
+  const special = day.filter((v) => v.visit_type !== 'Planned');
+  const count = (vs: readonly DemoRecord[], f: (v: DemoRecord) => boolean) => vs.filter(f).length;
+  const checkIns = day.filter(isStarted).map((v) => secondsOf(String(v.check_in)));
+  const ends = day.filter(isStarted).map((v) => secondsOf(isFinished(v) ? String(v.check_out) : now));
+  const hours = checkIns.length ? Math.max(0, Math.floor((Math.max(...ends) - Math.min(...checkIns)) / 3600)) : 0;
+  const days = (vs: readonly DemoRecord[]) => new Set(vs.map((v) => v.working_date)).size;
+  return {
+    user_id: userId,
+    jp_planned: planned.length,
+    jp_visited: count(planned, isFinished),
+    out_of_planned: special.length,
+    out_of_planned_visited: count(special, isFinished),
+    jpc: pct(count(planned, isFinished), planned.length),
+    pro: pct(count(day, isFinished), count(day, (v) => !isDropped(v))),
+    working_hrs: hours,
+    eff: pct(count(day, isFinished), count(day, isStarted)),
+    monthly_attend: pct(days(month.filter(isStarted)), days(month)),
+    monthly_pro: pct(count(month, isFinished), count(month, (v) => !isDropped(v))),
+    monthly_eff: pct(count(month, isFinished), count(month, isStarted)),
+    monthly_incentives: 0,
+    monthly_deduction: 0,
   };
 }
 

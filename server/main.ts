@@ -3,10 +3,23 @@ import { fileURLToPath } from 'node:url';
 import { devAgencyConfig, startAgencyServer, startStaticServer } from './all';
 import { DEMO_ACCOUNTS } from './endpoints/accounts';
 import { demoFor } from './endpoints/demo_state';
+import { DEFAULT_DEMO_PRODUCTS, DEFAULT_DEMO_STORES } from './demo_data';
+import { DEFAULT_AGENCY_TIME_ZONE } from './agency_time';
+
+function text(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
 
 function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+  const t = text(name);
+  if (t === undefined) return fallback;
+  const n = Number(t);
+  if (!Number.isSafeInteger(n) || n < 1) {
+    console.error(`--${name} needs a whole number above 0, not "${t ?? ''}"`);
+    process.exit(2);
+  }
+  return n;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -14,7 +27,10 @@ const appPort = arg('app-port', 5173);
 const agency = await startAgencyServer({
   port: arg('port', 8787),
   allowedOrigins: [`http://127.0.0.1:${appPort}`],
-  demo: { seed: arg('seed', 1), stores: arg('stores', 50), products: arg('products', 2000) },
+  demo: { seed: arg('seed', 1), stores: arg('stores', DEFAULT_DEMO_STORES), products: arg('products', DEFAULT_DEMO_PRODUCTS), timeZone: text('time-zone') ?? DEFAULT_AGENCY_TIME_ZONE },
+}).catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(2);
 });
 const app = await startStaticServer(path.join(here, '..', 'dist'), () => devAgencyConfig(agency), appPort);
 console.log(`agency server: ${agency.url}`);

@@ -163,6 +163,7 @@ describe('distance and geofence', () => {
     ['store gcode without two numbers', 'q=24.7136', {}, GEOFENCE_MESSAGE],
     ['store gcode not numbers', 'q=north,east', {}, GEOFENCE_MESSAGE],
     ['geofence off: 0.5 km whatever the gcode', 'nonsense', { sysAppSettingModel: switches('0') }, null],
+    ['geofence off: no user position needed', 'q=24.7136,46.6753', { sysAppSettingModel: switches('0'), isLocationPicked: false, distance: 3 }, null],
     ['geofence on, whatever a cut-short run left in the flag', 'nonsense', { sysAppSettingModel: switches('1') }, GEOFENCE_MESSAGE],
     ['VPN before distance', 'nonsense', { isVpn: true }, 'Please Disable Your VPN'],
     ['mock location before auto time', 'nonsense', { isFakeLocation: true, isAutoTime: false }, 'Please Disable Your Fake Locator'],

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { API_PATH, startAgencyServer, type AgencyServer } from '../server/all';
+import { agencyTime } from '../server/agency_time';
+import { generateDemoData } from '../server/demo_data';
 
 let server: AgencyServer;
 afterEach(async () => {
@@ -24,10 +26,28 @@ function raw(path: string, opts: { method?: string; headers?: Record<string, str
 
 const form = (f: Record<string, string>) => ({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f).toString() });
 
-async function login(): Promise<string> {
-  const r = await raw(`${API_PATH}loginUser`, form({ username: 'tmr1', password: 'demo-tmr-2468', device_token: '' }));
+const ACCOUNTS = { tmr1: ['demo-tmr-2468', '101'], stocker1: ['demo-stock-1357', '102'] } as const;
+
+async function login(name: keyof typeof ACCOUNTS = 'tmr1'): Promise<string> {
+  const r = await raw(`${API_PATH}loginUser`, form({ username: name, password: ACCOUNTS[name][0], device_token: '' }));
   return JSON.parse(r.body).data[0].token_id as string;
 }
+
+/** A signed-in user's form request; the reply's envelope. */
+async function call(name: keyof typeof ACCOUNTS, token: string, endpoint: string, fields: Record<string, string> = {}) {
+  const f = form({ username: ACCOUNTS[name][1], ...fields });
+  const r = await raw(`${API_PATH}${endpoint}`, { headers: { ...f.headers, authorization: `Bearer ${token}` }, body: f.body });
+  return JSON.parse(r.body) as { status: boolean; msg: string; data: Record<string, string | number>[] };
+}
+
+async function signedIn(name: keyof typeof ACCOUNTS) {
+  const token = await login(name);
+  const plan = (await call(name, token, 'getJourneyPlan')).data;
+  return { token, plan, call: (endpoint: string, fields: Record<string, string> = {}) => call(name, token, endpoint, fields) };
+}
+
+const startFields = (v: Record<string, string | number>) => ({ working_id: String(v.working_id), store_image_data: 'x.jpg', checkin_gps: '24.7,46.6', client_ids: String(v.client_ids), comment: '' });
+const finishFields = (v: Record<string, string | number>) => ({ working_id: String(v.working_id), checkout_gps: '24.7,46.6', store_id: String(v.store_id), working_date: String(v.working_date) });
 
 describe('the local agency server', () => {
   it('refuses a body above its cap with 413 and keeps serving', async () => {
@@ -66,5 +86,95 @@ describe('the local agency server', () => {
     const plan = (token: string) => raw(`${API_PATH}getJourneyPlan`, { headers: { ...form({}).headers, authorization: `Bearer ${token}` }, body: 'username=101' }).then((r) => JSON.parse(r.body));
     expect(await plan(first)).toMatchObject({ status: false, msg: 'Session expired, please log in again' });
     expect(await plan(second)).toMatchObject({ status: true });
+  });
+});
+
+describe('the demo agency', () => {
+  it("gives every visit of every user its own working id, special visits included", async () => {
+    server = await startAgencyServer({ demo: { seed: 7, stores: 6, products: 40 } });
+    const tmr = await signedIn('tmr1');
+    const picker = await signedIn('stocker1');
+    const special = [
+      (await tmr.call('assignSpecialVisit', { client_ids: '1', store_id: '3', visit_activity_type: '1' })).data[0].working_id,
+      (await picker.call('assignSpecialVisit', { client_ids: '1', store_id: '3', visit_activity_type: '1' })).data[0].working_id,
+    ];
+    const ids = [...tmr.plan, ...picker.plan].map((v) => v.working_id).concat(special);
+    expect(tmr.plan.length).toBeGreaterThan(0);
+    expect(picker.plan.length).toBeGreaterThan(0);
+    expect(new Set(ids).size).toBe(ids.length);
+    // a visit of the other user is not found under this one
+    expect(await picker.call('startVisit', startFields(tmr.plan[0]))).toMatchObject({ status: false, msg: 'Visit not found' });
+  });
+
+  it('stamps check-in, check-out and pick-list times in the agency time zone (Riyadh unless told)', async () => {
+    for (const timeZone of [undefined, 'Pacific/Kiritimati']) {
+      server = await startAgencyServer({ demo: { seed: 7, stores: 6, products: 40, timeZone } });
+      const zone = timeZone ?? 'Asia/Riyadh';
+      const tmr = await signedIn('tmr1');
+      const v = tmr.plan[0];
+      const from = agencyTime(zone);
+      const checkIn = String((await tmr.call('startVisit', startFields(v))).data[0].check_in);
+      const checkOut = String((await tmr.call('finishVisit', finishFields(v))).data[0].check_out);
+      const to = agencyTime(zone);
+      for (const t of [checkIn, checkOut]) expect(t >= from && t <= to, `${t} within ${from} – ${to}`).toBe(true);
+      expect([from.slice(0, 10), to.slice(0, 10)]).toContain(String(v.working_date));
+      const r = await raw(`${API_PATH}savePicklist`, {
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${tmr.token}` },
+        body: JSON.stringify({ username: '101', working_id: String(v.working_id), store_id: String(v.store_id), working_date: String(v.working_date), picklist: [{ client_id: 1, sku_id: 1, req_picklist: 2 }] }),
+      });
+      expect(JSON.parse(r.body).status).toBe(true);
+      const line = (await call('stocker1', await login('stocker1'), 'getStockerPickList')).data[0];
+      expect(line.tmr_send_time >= from && line.tmr_send_time <= agencyTime(zone)).toBe(true);
+      await server.close();
+    }
+  });
+
+  it('writes times of the zone, the date rolling over with it', () => {
+    const at = new Date('2026-01-01T22:30:05Z');
+    expect([agencyTime('Asia/Riyadh', at), agencyTime('UTC', at), agencyTime('America/New_York', at)]).toEqual(['2026-01-02 01:30:05', '2026-01-01 22:30:05', '2026-01-01 17:30:05']);
+  });
+
+  it('refuses an unknown time zone before it starts', async () => {
+    await expect(startAgencyServer({ demo: { timeZone: 'Mars/Olympus' } })).rejects.toThrow('Unknown time zone "Mars/Olympus"');
+  });
+
+  it('computes the dashboard from its visits: a finish, a drop and a special visit move the figures, in the synchronisation too', async () => {
+    server = await startAgencyServer({ demo: { seed: 7, stores: 6, products: 40 } });
+    const tmr = await signedIn('tmr1');
+    const figures = async () => (await tmr.call('getUserDashbaord')).data[0];
+    const n = tmr.plan.length;
+    expect(await figures()).toMatchObject({ user_id: 101, jp_planned: n, jp_visited: 0, out_of_planned: 0, jpc: 0, pro: 0, eff: 0, working_hrs: 0, monthly_pro: 0 });
+
+    await tmr.call('startVisit', startFields(tmr.plan[0]));
+    expect(await figures()).toMatchObject({ jp_visited: 0, eff: 0, monthly_attend: 100 });
+    await tmr.call('finishVisit', finishFields(tmr.plan[0]));
+    await tmr.call('dropVisit', { working_id: String(tmr.plan[1].working_id), drop_reason: '1' });
+    await tmr.call('assignSpecialVisit', { client_ids: '1', store_id: '3', visit_activity_type: '1' });
+    const pct = (a: number, b: number) => Math.round((100 * a) / b);
+    const after = {
+      jp_planned: n,
+      jp_visited: 1,
+      out_of_planned: 1,
+      out_of_planned_visited: 0,
+      jpc: pct(1, n),
+      // the day's visits less the dropped one
+      pro: pct(1, n + 1 - 1),
+      eff: 100,
+      monthly_pro: pct(1, n),
+      monthly_eff: 100,
+    };
+    expect(await figures()).toMatchObject(after);
+    const sync = (await tmr.call('synchronize')).data[0] as unknown as { sys_dashboard: Record<string, number>[] };
+    expect(sync.sys_dashboard).toEqual([await figures()]);
+    // the other user's figures are the other user's
+    expect((await call('stocker1', await login('stocker1'), 'getUserDashbaord')).data[0]).toMatchObject({ user_id: 102, jp_visited: 0, out_of_planned: 0 });
+  });
+
+  it('gives each visit of the default demo an assortment of tens of products, and a larger agency when asked', () => {
+    const products = (o: { products?: number }) => generateDemoData({ seed: 1, ...o }).sys_product.length;
+    const defaultSize = products({});
+    expect(defaultSize).toBeGreaterThanOrEqual(20);
+    expect(defaultSize).toBeLessThanOrEqual(300);
+    expect(products({ products: 2000 })).toBe(2000);
   });
 });

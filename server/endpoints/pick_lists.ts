@@ -54,7 +54,7 @@ addServerPlugin((s) => {
     const data = demoFor(s, account);
     const stocker = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
     const all = lines(s);
-    const now = serverTime();
+    const now = serverTime(s);
     for (const i of items) {
       const p = data.sys_product.find((x) => x.id === i.sku_id);
       const cat = data.sys_category.find((c) => String(c.id) === String(p?.category_id));
@@ -97,7 +97,7 @@ addServerPlugin((s) => {
       return failure('Ready items need integer picklist_id and act_picklist and a picklist_reason text');
     }
     const all = lines(s);
-    const now = serverTime();
+    const now = serverTime(s);
     for (const i of items) {
       const l = all.find((x) => x.picklist_id === i.picklist_id && x.stocker_id === account.id);
       if (!l) return failure(`Pick list ${String(i.picklist_id)} not found`);

@@ -1,6 +1,6 @@
 import { addServerPlugin, envelope, failure, type HandlerResult, type ReceivedRequest, type AgencyServer } from '../agency_server';
 import { isRefusal, missingField, requireUser, type DemoAccount } from './accounts';
-import { demoFor, serverTime, visitOf } from './demo_state';
+import { dashboardOf, demoFor, nextSpecialWorkingId, serverTime, visitOf } from './demo_state';
 import type { DemoLists, DemoRecord } from '../demo_data';
 
 /** Requests name the user again; a user id that is not the session's is refused. */
@@ -29,14 +29,14 @@ function withVisit(data: DemoLists, workingId: string, fn: (v: DemoRecord) => Ha
 addServerPlugin((s) => {
   userEndpoint(s, 'getJourneyPlan', [], ({ data }) => envelope(data.sys_jp, 'Journey plan'));
 
-  userEndpoint(s, 'getUserDashbaord', [], ({ data }) => envelope(data.sys_dashboard, 'Dashboard'));
+  userEndpoint(s, 'getUserDashbaord', [], ({ account, server }) => envelope([dashboardOf(server, account)], 'Dashboard'));
 
-  userEndpoint(s, 'startVisit', ['working_id', 'store_image_data', 'checkin_gps', 'client_ids', 'comment'], ({ form, data }) =>
+  userEndpoint(s, 'startVisit', ['working_id', 'store_image_data', 'checkin_gps', 'client_ids', 'comment'], ({ form, data, server }) =>
     withVisit(data, form.working_id, (v) => {
       if (Number(v.is_drop) !== 0) return failure('This visit is dropped');
       if (v.check_out) return failure('This visit is already finished');
       if (!v.check_in) {
-        v.check_in = serverTime();
+        v.check_in = serverTime(server);
         v.start_visit_photo = form.store_image_data;
         v.checkin_gps = form.checkin_gps;
         v.visit_status = 1;
@@ -61,15 +61,15 @@ addServerPlugin((s) => {
     }),
   );
 
-  userEndpoint(s, 'assignSpecialVisit', ['client_ids', 'store_id', 'visit_activity_type'], ({ account, form, data }) => {
+  userEndpoint(s, 'assignSpecialVisit', ['client_ids', 'store_id', 'visit_activity_type'], ({ account, form, data, server }) => {
     const store = data.sys_stores.find((st) => String(st.id) === form.store_id);
     if (!store) return failure('Store not found');
     if (!/^[12]$/.test(form.visit_activity_type)) return failure('Unknown visit activity type');
-    const nextId = Math.max(5000, ...data.sys_jp.map((v) => Number(v.working_id))) + 1;
+    const nextId = nextSpecialWorkingId(server);
     const first = data.sys_jp[0];
     data.sys_jp.push({
       working_id: nextId,
-      working_date: (first?.working_date as string) ?? serverTime().slice(0, 10),
+      working_date: (first?.working_date as string) ?? serverTime(server).slice(0, 10),
       store_id: store.id,
       en_store_name: store.en_name,
       ar_store_name: store.ar_name,
@@ -91,12 +91,12 @@ addServerPlugin((s) => {
     return envelope([{ working_id: nextId }], 'Special visit assigned');
   });
 
-  userEndpoint(s, 'finishVisit', ['working_id', 'checkout_gps', 'store_id', 'working_date'], ({ form, data }) =>
+  userEndpoint(s, 'finishVisit', ['working_id', 'checkout_gps', 'store_id', 'working_date'], ({ form, data, server }) =>
     withVisit(data, form.working_id, (v) => {
       if (!v.check_in) return failure('This visit was not started');
       if (String(v.store_id) !== form.store_id) return failure('Store does not match the visit');
       if (!v.check_out) {
-        v.check_out = serverTime();
+        v.check_out = serverTime(server);
         v.checkout_gps = form.checkout_gps;
         v.visit_status = 2;
       }

@@ -29,11 +29,16 @@ export function parseGcode(gcode: string | null | undefined): { latitude: number
   return { latitude, longitude };
 }
 
+/** The agency switched the geofence off: its own switch decides, not a flag that a cut-short check run may have left behind. */
+export function geofenceIsOff(c: GeneralChecksStatusController): boolean {
+  return isOff(c.sysAppSettingModel?.isGeoLocationEnabled);
+}
+
 /** Step 4 of the rule: the distance between the user and the store, infinite when either is unknown. */
 function setDistance(c: GeneralChecksStatusController, gcode: string | null | undefined): void {
-  // the agency's own switch decides, not a flag that a cut-short check run may have left behind
-  if (isOff(c.sysAppSettingModel?.isGeoLocationEnabled)) {
-    if (c.isLocationPicked) c.distance = GEOFENCE_OFF_DISTANCE_KM;
+  if (geofenceIsOff(c)) {
+    // no position is needed for a fixed distance
+    c.distance = GEOFENCE_OFF_DISTANCE_KM;
     return;
   }
   const store = parseGcode(gcode);
@@ -63,8 +68,9 @@ export function geofenceRefusalFor(c: GeneralChecksStatusController, onFinish: b
   if (c.isFakeLocation) return tr('Please Disable Your Fake Locator');
   if (!c.isAutoTime) return tr('Please Enable Your Auto time Option From Setting');
   if (onFinish && !c.isLocationPicked) return tr('Please Enable Your Location');
-  // an unknown position is no distance: the 0.7 km text would send the user looking for the store
-  if (!c.isLocationPicked) return tr(POSITION_UNREAD);
+  // an unknown position is no distance: the 0.7 km text would send the user looking for the store;
+  // with the geofence off a start needs no position at all
+  if (!c.isLocationPicked && !geofenceIsOff(c)) return tr(POSITION_UNREAD);
   if (!(c.distance <= GEOFENCE_LIMIT_KM)) return tr(GEOFENCE_MESSAGE);
   return null;
 }

@@ -39,6 +39,7 @@ describe('dashboard', () => {
   });
 
   it('shows the stored figures without asking the server', async () => {
+    await exec('UPDATE sys_dashboard SET monthly_pro = 85');
     const s = await openDashboard();
     expect(s.isBusy).toBe(false);
     expect(s.figures.jp_planned).toBeGreaterThan(0);
@@ -54,7 +55,9 @@ describe('dashboard', () => {
     expect(s.figures.jpc).toBe(0);
     expect(await count('sys_dashboard')).toBe(1);
 
-    await exec('UPDATE sys_dashboard SET jpc = 7');
+    await exec('UPDATE sys_dashboard SET jpc = 7, monthly_pro = 85');
+    await s.getSqlUserDashboard();
+    expect(s.figures.monthly_pro).toBe(85);
     d.server.fault('getUserDashbaord', { kind: 'status', status: true, msg: 'ok', data: [] }, 1);
     await s.getApiUserDashboard();
     expect(s.figures.monthly_pro).toBe(0);
@@ -84,6 +87,7 @@ describe('dashboard', () => {
     expect(toasts.current?.message ?? toasts.pending.at(-1)?.message).toBe(s.loadError);
 
     await exec('ALTER TABLE sys_dashboard_away RENAME TO sys_dashboard');
+    await exec('UPDATE sys_dashboard SET monthly_pro = 85');
     await s.getSqlUserDashboard();
     expect(s.loadError).toBe('');
     expect(s.figures.monthly_pro).toBe(85);

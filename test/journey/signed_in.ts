@@ -30,6 +30,13 @@ export async function signedInDevice(account: { name: string; password: string }
   await installTestDatabase();
   await applyAgencyConfig(parseAgencyConfig(JSON.stringify(devAgencyConfig(server))), t.settings, t.credentials);
   const baseUrl = t.settings.getString('baseURl')!;
+  appNavigator.defineRoutes(journeyRoutes);
+  return { server, t, baseUrl, ...(await signInOnThisDevice({ server, t, baseUrl }, account)) };
+}
+
+/** Signs a user in on the device and synchronises, as the login and the welcome screen do; the dashboard opens. */
+export async function signInOnThisDevice(d: Pick<SignedIn, 't' | 'baseUrl'> & { server: AgencyServer }, account: { name: string; password: string }): Promise<{ userId: string; token: string }> {
+  const { t, baseUrl } = d;
   const login = await new Authentication(new ResponseHandler()).loginUser(baseUrl, new UserRequestModel(account.name, account.password, 'device-token-1'));
   const user = login.data[0];
   const userId = String(user.username);
@@ -38,10 +45,9 @@ export async function signedInDevice(account: { name: string; password: string }
   await t.settings.setString('userRole', user.user_role);
   const sync = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseData({ userName: userId, token: user.token_id, baseUrl });
   await DatabaseHelper.replaceMasterData(sync.data[0]);
-  appNavigator.defineRoutes(journeyRoutes);
   // the home screen at the bottom of the stack, as after the welcome screen
   appNavigator.push('/dashboard1');
-  return { server, t, userId, token: user.token_id, baseUrl };
+  return { userId, token: user.token_id };
 }
 
 /**

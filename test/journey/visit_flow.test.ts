@@ -93,6 +93,21 @@ describe('journey plan', () => {
     expect(s.journeyPlanList).toHaveLength(before);
   });
 
+  it.each([true, false])('a refresh (pulled: %s) shows the local table: the reply stored, this user\'s rows only, the start flag cleared', async (pulled) => {
+    const s = await openJourneyPlan();
+    const own = demoFor(d.server, DEMO_ACCOUNTS.find((a) => String(a.id) === d.userId)!).sys_jp;
+    const reply = [...own.slice(1), { ...own[0], working_id: 9999, user_id: 999 }];
+    d.server.fault('getJourneyPlan', { kind: 'status', status: true, msg: 'Journey plan', data: reply }, 1);
+    s.isStarting = true;
+    await (pulled ? s.onRefresh() : s.callJp());
+    await refreshed(s);
+    await until(() => !s.isStarting, 'the local read after the refresh');
+    const ids = own.slice(1).map((v) => Number(v.working_id));
+    expect(s.journeyPlanList.map((v) => v.working_id)).toEqual(ids);
+    expect((await localPlan()).map((v) => v.working_id)).toEqual(ids);
+    expect(await count('sys_journey_plan')).toBe(ids.length + 1);
+  });
+
   it('a refused refresh keeps the local plan and shows the error with Retry', async () => {
     const s = await openJourneyPlan();
     const before = await localPlan();
@@ -180,6 +195,35 @@ describe('start of a visit', () => {
     expect(Object.values(session()).every((x) => x === undefined)).toBe(true);
     expect(await localPlan()).toEqual(plan);
     expect(appNavigator.currentName).not.toBe('/GridDashboard');
+  });
+
+  it.each([
+    ['the geofence on: refused, nothing sent', '1', 0, false],
+    ['the geofence off: the start goes on', '0', 0, true],
+    ['the geofence off, 10 km from the store: the start goes on', '0', 0.09, true],
+  ] as const)('a check run that read no position, %s', async (_n, geofence, offset, starts) => {
+    await (await DatabaseHelper.database).execute('UPDATE sys_app_setting SET is_geo_location_enabled = ?', [geofence]);
+    const s = await openJourneyPlan();
+    const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.is_drop === 0)!;
+    const at = { latitude: storeAt(v).latitude + offset, longitude: storeAt(v).longitude };
+    d.t.location.position = at;
+    // the checks' own reading fails once; the start's reading and the request's checks get the position
+    const real = d.t.location.getCurrentPosition.bind(d.t.location);
+    let reads = 0;
+    d.t.location.getCurrentPosition = () => (++reads === 1 ? Promise.reject(new Error('no fix yet')) : real());
+    const start = new ViewJPPhotoState();
+    start.getUserData();
+    await start.save(startArgs(v));
+    expect(start.isSaving).toBe(false);
+    if (!starts) {
+      expect(shown()).toContain('Error! / The position could not be read. Turn on the location and try again.');
+      expect(d.server.requestsTo('startVisit')).toHaveLength(0);
+      return;
+    }
+    await storedAsStarted(v);
+    expect(d.server.requestsTo('startVisit')[0].form).toMatchObject({ working_id: String(v.working_id), checkin_gps: `${at.latitude},${at.longitude}` });
+    expect(session().workingId).toBe(String(v.working_id));
+    expect(appNavigator.currentName).toBe('/GridDashboard');
   });
 
   it('a photo that cannot be stored sends no start and stores nothing', async () => {

@@ -84,8 +84,9 @@ export class JourneyPlanScreenState {
     }
   }
 
-  async getJpDataFromSqlDb(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+  /** Reads the user's rows of the local plan; a pull-down's read keeps the list on screen meanwhile. */
+  async getJpDataFromSqlDb(showLoading = true): Promise<void> {
+    if (showLoading) runInAction(() => (this.isLoading = true));
     try {
       const rows = await DatabaseHelper.getJourneyPlanData(this.userName);
       runInAction(() => (this.journeyPlanList = rows));
@@ -112,11 +113,17 @@ export class JourneyPlanScreenState {
     });
     try {
       const visits = await fetchAndStoreJourneyPlan(this.session);
+      if (pulled) {
+        // the list shows the local table (this user's rows), never the reply as it came
+        await this.getJpDataFromSqlDb(false);
+        runInAction(() => busy(false));
+        return;
+      }
       runInAction(() => {
         busy(false);
         this.journeyPlanList = visits;
       });
-      if (!pulled) void this.getJpDataFromSqlDb();
+      void this.getJpDataFromSqlDb();
     } catch (e) {
       const text = errorText(e);
       runInAction(() => {
