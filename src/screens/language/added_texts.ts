@@ -76,6 +76,7 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['{n} photos of {task} were missing; the records were sent without them', '{n} من صور {task} مفقودة؛ تم إرسال السجلات بدونها'],
   ['{n} {task} records cannot be sent: their product is no longer in the master data', 'لا يمكن إرسال {n} من سجلات {task}: منتجها لم يعد في البيانات الرئيسية'],
   ['The server received the {task} records, but they could not be marked as sent. Tap Upload again.', 'استلم الخادم سجلات {task} ولكن تعذر تعليمها كمرسلة. اضغط تحميل مرة أخرى.'],
+  ['Replenish Data Uploaded Successfully', 'تم تحميل بيانات إعادة التعبئة بنجاح'],
   ['Records not yet sent: {tasks}', 'سجلات لم تُرسل بعد: {tasks}'],
   ['The visit was finished, but its records could not be cleared from the phone: {error}', 'تم إنهاء الزيارة، ولكن تعذر مسح سجلاتها من الهاتف: {error}'],
   ['The store location of this visit cannot be read', 'تعذرت قراءة موقع متجر هذه الزيارة'],
