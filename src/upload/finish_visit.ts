@@ -74,7 +74,7 @@ export async function finishVisit(session: VisitSession, responseHandler: () => 
     if (!location.locationIsPicked) return { finished: false, message: location.msg };
     const controller = await generalControllerInitialization();
     try {
-      const refusal = geofenceRefusal(controller, session.gcode, true);
+      const refusal = geofenceRefusal(controller, session.gcode, true, { latitude: location.lat, longitude: location.long });
       if (refusal !== null) return { finished: false, message: refusal };
     } finally {
       registry.delete(GeneralChecksStatusController);

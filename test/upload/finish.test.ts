@@ -112,6 +112,20 @@ describe('finishing a visit', () => {
   });
 });
 
+describe('the geofence of the finish with the agency\'s location check off', () => {
+  // the checks then take no position of their own; the finish's fix is the one to measure
+  it.each([
+    ['at the store', () => undefined, { finished: true }],
+    ['far from the store', () => (w.t.location.position = { latitude: 21.5, longitude: 39.2 }), { finished: false, message: 'You’re just 0.7 km away from the store. Please contact your supervisor for the exact location details' }],
+  ])('%s', async (_n, arrange, outcome) => {
+    await (await DatabaseHelper.database).execute(`UPDATE sys_app_setting SET is_location_enabled = '0', is_geo_location_enabled = '1'`);
+    await sentRecords();
+    arrange();
+    expect(await finishVisit(w.session)).toEqual(outcome);
+    expect(w.server.requestsTo('finishVisit')).toHaveLength(outcome.finished ? 1 : 0);
+  });
+});
+
 describe('the support copy', () => {
   it('stores the database privately in the support bucket, keeps a copy and names it to the server', async () => {
     await insert('trans_stock', { sku_id: 1, cases: 1, outer: 0, pieces: 0, upload_status: 0, act_status: 1, date_time: 'k', working_id: wid() });
