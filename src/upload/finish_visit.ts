@@ -11,7 +11,7 @@ import { tr } from '../platform/state/translate';
 import { geofenceRefusal } from '../device/geofence';
 import { GeneralChecksStatusController, generalControllerInitialization } from '../device/general_checks_status_controller';
 import { LocationService } from '../device/location_service';
-import { deleteFolder } from '../photos/photo_files';
+import { clearFinishedVisit, recordFinishAccepted } from './finished_visits';
 import { uploadTask } from './upload_tasks';
 import { formatText } from './upload_texts';
 
@@ -64,7 +64,8 @@ function unsentMessage(tasks: readonly UploadTaskName[]): string {
 
 /**
  * "Yes" of the confirmation: a fresh position, the device checks and the geofence, the finish request;
- * once the server accepted it the visit's rows go in one transaction, then its photo folder.
+ * once the server accepted it, that is recorded first, then the visit's rows go in one transaction and
+ * then its photo folder.
  * Never throws; a refusal or failure comes back as the message to show (translated).
  */
 export async function finishVisit(session: VisitSession, responseHandler: () => ResponseHandler = () => new ResponseHandler()): Promise<FinishOutcome> {
@@ -88,13 +89,18 @@ export async function finishVisit(session: VisitSession, responseHandler: () => 
   } catch (e) {
     return { finished: false, message: errorText(e) };
   }
+  // the server has the visit finished: its clean-up must complete, now or at the next start
   try {
-    await DatabaseHelper.deleteVisitRows(session.workingId);
+    await recordFinishAccepted(session.workingId);
+  } catch (e) {
+    platform.log('finish not recorded', errorText(e));
+  }
+  try {
+    await clearFinishedVisit(session.workingId);
   } catch (e) {
     platform.log('finish clean-up failed', errorText(e));
     const detail = e instanceof UnsentRowsError ? unsentMessage(e.tasks) : errorText(e);
     return { finished: false, message: formatText('The visit was finished, but its records could not be cleared from the phone: {error}', { error: detail }) };
   }
-  await deleteFolder(session.workingId);
   return { finished: true };
 }

@@ -79,6 +79,7 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['Replenish Data Uploaded Successfully', 'تم تحميل بيانات إعادة التعبئة بنجاح'],
   ['Records not yet sent: {tasks}', 'سجلات لم تُرسل بعد: {tasks}'],
   ['The visit was finished, but its records could not be cleared from the phone: {error}', 'تم إنهاء الزيارة، ولكن تعذر مسح سجلاتها من الهاتف: {error}'],
+  ['The photos of the visit could not be deleted from the phone', 'تعذر حذف صور الزيارة من الهاتف'],
   ['The store location of this visit cannot be read', 'تعذرت قراءة موقع متجر هذه الزيارة'],
 ];
 
