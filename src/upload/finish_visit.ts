@@ -2,6 +2,7 @@ import { DatabaseHelper } from '../database/db_helper';
 import { UnsentRowsError, type UploadTaskName, type VisitSummaryCounts } from '../database/visit_upload_queries';
 import { FinishVisitRequestModel } from '../model/request_model/visit_request_models';
 import type { VisitSession } from '../model/session';
+import { beginSessionRun, type SessionRun } from '../model/session_runs';
 import { errorText } from '../network/app_exception';
 import { JourneyPlanHTTP } from '../network/journey_plan_http';
 import { ResponseHandler } from '../network/response_handler';
@@ -56,7 +57,10 @@ export function finishRefusal(f: FinishRuleInput): string | null {
   return null;
 }
 
-export type FinishOutcome = { finished: true } | { finished: false; message: string };
+/** The session ended (a sign-out) while the finish ran: nothing is shown. */
+export type FinishOutcome = { finished: true } | { finished: false; message: string } | { finished: false; signedOut: true };
+
+const SIGNED_OUT = { finished: false, signedOut: true } as const;
 
 function unsentMessage(tasks: readonly UploadTaskName[]): string {
   return formatText('Records not yet sent: {tasks}', { tasks: tasks.map((t) => tr(uploadTask(t).title)).join(', ') });
@@ -65,10 +69,21 @@ function unsentMessage(tasks: readonly UploadTaskName[]): string {
 /**
  * "Yes" of the confirmation: a fresh position, the device checks and the geofence, the finish request;
  * once the server accepted it, that is recorded first, then the visit's rows go in one transaction and
- * then its photo folder.
+ * then its photo folder. It belongs to the session, but a sign-out does not abort the request: the
+ * server finishes the visit whether or not the phone listens, so a reply that comes once the session
+ * is gone is still recorded, shows nothing and leaves the clean-up to the next start.
  * Never throws; a refusal or failure comes back as the message to show (translated).
  */
-export async function finishVisit(session: VisitSession, responseHandler: () => ResponseHandler = () => new ResponseHandler()): Promise<FinishOutcome> {
+export async function finishVisit(session: VisitSession, responseHandler?: () => ResponseHandler): Promise<FinishOutcome> {
+  const run = beginSessionRun(session);
+  try {
+    return await finishInRun(run, session, responseHandler ?? (() => new ResponseHandler()));
+  } finally {
+    run.end();
+  }
+}
+
+async function finishInRun(run: SessionRun, session: VisitSession, responseHandler: () => ResponseHandler): Promise<FinishOutcome> {
   let checkout: string;
   try {
     const location = await LocationService.getLocation();
@@ -87,7 +102,7 @@ export async function finishVisit(session: VisitSession, responseHandler: () => 
     const request = new FinishVisitRequestModel(session.userName, session.workingId, checkout, session.storeId, session.workingDate);
     await new JourneyPlanHTTP(responseHandler()).finishVisit(session, request);
   } catch (e) {
-    return { finished: false, message: errorText(e) };
+    return run.isCurrent ? { finished: false, message: errorText(e) } : SIGNED_OUT;
   }
   // the server has the visit finished: its clean-up must complete, now or at the next start
   try {
@@ -95,6 +110,7 @@ export async function finishVisit(session: VisitSession, responseHandler: () => 
   } catch (e) {
     platform.log('finish not recorded', errorText(e));
   }
+  if (!run.isCurrent) return SIGNED_OUT;
   try {
     await clearFinishedVisit(session.workingId);
   } catch (e) {

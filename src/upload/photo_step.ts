@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { VisitSession } from '../model/session';
+import { RequestCancelled } from '../network/response_handler';
 import { platform } from '../platform';
 import { taskFolderPath } from '../photos/photo_paths';
 import type { PhotoStepSpec } from './upload_tasks';
@@ -33,9 +34,10 @@ async function listFolder(folder: string): Promise<string[]> {
 /**
  * Puts the task's pending photos into the agency's bucket, one at a time, and marks each record once
  * all its photos are stored (or missing). A failed insert stops the step and throws: the record it
- * belongs to and every later one keep their photos pending for the next Upload.
+ * belongs to and every later one keep their photos pending for the next Upload. The signal (a
+ * sign-out) aborts the insert under way and stops the step the same way.
  */
-export async function storeTaskPhotos(spec: PhotoStepSpec, session: VisitSession): Promise<PhotoStepResult> {
+export async function storeTaskPhotos(spec: PhotoStepSpec, session: VisitSession, signal?: AbortSignal): Promise<PhotoStepResult> {
   const pending = await DatabaseHelper.readPendingPhotos(spec.task, session.workingId);
   const result: PhotoStepResult = { stored: 0, missing: 0 };
   if (pending.length === 0) return result;
@@ -55,9 +57,11 @@ export async function storeTaskPhotos(spec: PhotoStepSpec, session: VisitSession
         contentType: 'application/octet-stream',
         bytes,
         predefinedAcl: 'publicRead',
-      });
+      }, { signal });
       result.stored++;
     }
+    // signed out meanwhile: the run is over, nothing more is marked
+    if (signal?.aborted) throw new RequestCancelled();
     await DatabaseHelper.markPhotosHandled(spec.task, session.workingId, rec);
   }
   return result;

@@ -4,6 +4,7 @@ import type { VisitSession } from '../model/session';
 import { errorText } from '../network/app_exception';
 import { ResponseHandler } from '../network/response_handler';
 import { SqlHttpManager } from '../network/sql_http_manager';
+import { beginSessionRun } from '../model/session_runs';
 import { platform } from '../platform';
 import { tr } from '../platform/state/translate';
 import { storeTaskPhotos, type PhotoStepResult } from './photo_step';
@@ -19,8 +20,8 @@ export interface UploadHost {
   recount(): Promise<unknown>;
   /** A message bar: title and text are translation keys or texts already translated. */
   notify(title: string, text: string, success: boolean): void;
-  /** A fresh transport per request (tests give a short time limit). */
-  responseHandler?: () => ResponseHandler;
+  /** A fresh transport per request, cancelled with the signal (tests give a short time limit). */
+  responseHandler?: (signal?: AbortSignal) => ResponseHandler;
   now?: () => Date;
 }
 
@@ -79,6 +80,8 @@ function report(host: UploadHost, spec: UploadTaskSpec, photos: PhotoStepResult 
 /**
  * One Upload of a card: busy, photos first (photo tasks), read, post, mark exactly the rows that went
  * out, recount, message. The busy flag is raised before the read and only this run lowers it.
+ * The run belongs to the screen's session: a sign-out aborts its photo inserts and its post, and
+ * once the session is gone it marks nothing and shows nothing.
  * Resolves true when the task's rows reached the server and were marked.
  */
 export async function runUpload(host: UploadHost, name: UploadTaskName): Promise<boolean> {
@@ -86,12 +89,14 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
   if (host.isBusy(spec.busy)) return false;
   host.setBusy(spec.busy, true);
   platform.log(spec.routine);
+  const run = beginSessionRun(host.session);
   try {
     let photos: PhotoStepResult | null = null;
     if (spec.photos) {
       try {
-        photos = await storeTaskPhotos(spec.photos, host.session);
+        photos = await storeTaskPhotos(spec.photos, host.session, run.signal);
       } catch (e) {
+        if (!run.isCurrent) return false;
         platform.log('Upload GCS Error ', errorText(e));
         host.notify('Error!', 'Uploading images error please try again!', false);
         return false;
@@ -101,7 +106,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
     try {
       read = await readTaskPayload(spec, host.session);
     } catch (e) {
-      host.notify('Error!', errorText(e), false);
+      if (run.isCurrent) host.notify('Error!', errorText(e), false);
       return false;
     }
     if (read.items.length === 0 && spec.whenEmpty === 'refuse') {
@@ -109,13 +114,15 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
       return false;
     }
     if (read.items.length > 0 || spec.whenEmpty === 'post') {
-      const http = new SqlHttpManager(host.responseHandler?.() ?? new ResponseHandler());
+      const http = new SqlHttpManager(host.responseHandler?.(run.signal) ?? new ResponseHandler(undefined, undefined, run.signal));
       try {
         await http.saveTaskRecords(host.session, spec.endpoint, buildWrapper(spec, host.session, read.items));
       } catch (e) {
-        host.notify('Error!', errorText(e), false);
+        if (run.isCurrent) host.notify('Error!', errorText(e), false);
         return false;
       }
+      // a reply for a session that is gone: the next user's phone is not touched
+      if (!run.isCurrent) return false;
       try {
         await DatabaseHelper.markRecordsSent(spec.name, host.session.workingId, read.sent, sendTimeText((host.now ?? (() => new Date()))()));
       } catch (e) {
@@ -126,6 +133,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
         return false;
       }
     }
+    if (!run.isCurrent) return false;
     try {
       await host.recount();
     } catch (e) {
@@ -137,6 +145,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
     report(host, spec, photos, read.unbuildable);
     return true;
   } finally {
+    run.end();
     host.setBusy(spec.busy, false);
   }
 }

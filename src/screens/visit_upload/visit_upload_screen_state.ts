@@ -63,7 +63,7 @@ export class VisitUploadScreenState implements UploadHost {
   private recountSeq = 0;
   private appliedSeq = 0;
 
-  constructor(readonly transport?: () => ResponseHandler) {
+  constructor(readonly transport?: (signal?: AbortSignal) => ResponseHandler) {
     makeObservable<VisitUploadScreenState, 'applyCounts'>(this, {
       session: observableRef,
       counts: observableRef,
@@ -77,7 +77,7 @@ export class VisitUploadScreenState implements UploadHost {
     this.languageController = localization();
   }
 
-  get responseHandler(): (() => ResponseHandler) | undefined {
+  get responseHandler(): ((signal?: AbortSignal) => ResponseHandler) | undefined {
     return this.transport;
   }
 
@@ -175,7 +175,7 @@ export class VisitUploadScreenState implements UploadHost {
     const outcome = await finishVisit(this.session, this.transport);
     runInAction(() => (this.isLoading = false));
     if (!outcome.finished) {
-      showAnimatedToastMessage('Error!', outcome.message, false);
+      if ('message' in outcome) showAnimatedToastMessage('Error!', outcome.message, false);
       return false;
     }
     runInAction(() => (this.showFinishDialog = false));
