@@ -584,6 +584,7 @@ export class UnsentRowsError extends Error {
 /**
  * Deletes the finished visit's rows from the visit tables in one transaction; a failure at any table
  * rolls all of them back. Refuses, deleting nothing, while any row of the visit is still unsent.
+ * The journey plan shows the visit finished, as the server has it, until its next refresh.
  */
 async function deleteVisitRows(workingId: string, tables: readonly TableName[] = VISIT_TABLES): Promise<void> {
   const db = await initDataBase();
@@ -591,6 +592,7 @@ async function deleteVisitRows(workingId: string, tables: readonly TableName[] =
     const unsent = await tasksWithUnsentRows(workingId, tx);
     if (unsent.length > 0) throw new UnsentRowsError(unsent);
     for (const table of tables) await tx.delete(table, 'working_id = ?', [workingId]);
+    await tx.update(T.sys_journey_plan, { visit_status: 2 }, 'working_id = ?', [workingId]);
   });
 }
 

@@ -11,7 +11,7 @@ import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { visitOf, demoFor } from '../../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { insert, photo, uploadWorld, type UploadWorld } from './upload_fixture';
-import { count } from '../journey/local_demo';
+import { count, rows } from '../journey/local_demo';
 import { until } from '../journey/signed_in';
 import { MyAppState } from '../../src/my_app_state';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
@@ -142,6 +142,8 @@ describe('a finish accepted by the server whose clean-up is cut short', () => {
     for (const t of VISIT_TABLES) expect(await count(t), t).toBe(0);
     expect(await platform.files.exists('external', `tarvio/${w.session.workingId}`)).toBe(false);
     expect(platform.settings.containsKey(FINISHED_VISITS_KEY)).toBe(false);
+    // the visit pool no longer offers to resume it
+    expect(await rows('SELECT visit_status FROM sys_journey_plan WHERE working_id = ?', [wid()])).toEqual([{ visit_status: 2 }]);
     // the server was told once
     expect(w.server.requestsTo('finishVisit')).toHaveLength(1);
   });

@@ -66,8 +66,8 @@ export class JourneyPlanScreenState {
 
   /** Resolves when the stored plan, the drop reasons and the photo address are in. */
   async getUserData(): Promise<void> {
-    // a finished visit whose clean-up was cut short is cleared here at the latest
-    void completeFinishedVisits();
+    // a finished visit whose clean-up was cut short is cleared before the plan is read
+    await completeFinishedVisits();
     this.session = readUserSession();
     this.userName = this.session.userName;
     this.bucketName = this.session.bucketName;
