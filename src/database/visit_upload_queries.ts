@@ -537,6 +537,35 @@ async function readVisitSummaryCounts(workingId: string, userId: string): Promis
   };
 }
 
+// ---- rows whose product left the master data ----
+
+/** Tasks whose rows hold no client of their own: it comes from the product, which may have left the master data. */
+export const CLIENTLESS_TASKS = ['rtv', 'price_check', 'replenish', 'promo_plan'] as const;
+export type ClientlessTask = (typeof CLIENTLESS_TASKS)[number];
+
+/** The visit's unsent rows of the task whose product is no longer in the master data. */
+const strandedRows = (task: ClientlessTask) => `FROM ${RECORDS[task].table} t ${PRODUCT_JOIN.sql} WHERE t.working_id = ? AND ${RECORDS[task].unsent} AND j.id IS NULL`;
+
+/** Per task, how many unsent rows cannot be sent as they are; tasks without any are left out. */
+async function countStrandedRows(workingId: string): Promise<{ task: ClientlessTask; count: number }[]> {
+  const db = await initDataBase();
+  const out: { task: ClientlessTask; count: number }[] = [];
+  for (const task of CLIENTLESS_TASKS) {
+    const rows = await db.rawQuery(`SELECT COUNT(*) AS c ${strandedRows(task)}`, [workingId]);
+    const count = Number(rows[0]?.c ?? 0);
+    if (count > 0) out.push({ task, count });
+  }
+  return out;
+}
+
+/** Deletes those rows (the user confirmed the loss); returns how many went. */
+async function discardStrandedRows(task: ClientlessTask, workingId: string): Promise<number> {
+  const db = await initDataBase();
+  const gone = await db.transaction((tx) => tx.delete(RECORDS[task].table, `rowid IN (SELECT t.rowid ${strandedRows(task)})`, [workingId]));
+  platform.log('discarded', task, gone);
+  return gone;
+}
+
 // ---- finish clean-up ----
 
 /** The tables a finished visit is cleared from, in order; its OSDC photo rows stay. */
@@ -605,6 +634,8 @@ export const visitUploadQueries = {
   readVisitSummaryCounts,
   tasksWithUnsentRows,
   deleteVisitRows,
+  countStrandedRows,
+  discardStrandedRows,
   getAvailabilityCountData,
   getPlanoguideCountData,
   getBrandShareCountData,

@@ -38,15 +38,19 @@ export function sendTimeText(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
-/** Reads the task's unsent rows and makes their payload items, in the reader's order. */
-export async function readTaskPayload(spec: UploadTaskSpec, session: VisitSession): Promise<ReadPayload> {
+/**
+ * Reads the task's unsent rows and makes their payload items, in the reader's order. A row whose
+ * product left the master data goes out with `strandedClient` when the user chose to send it so.
+ */
+export async function readTaskPayload(spec: UploadTaskSpec, session: VisitSession, strandedClient?: number): Promise<ReadPayload> {
   const scopeId = spec.scope === 'user' ? session.userName : session.workingId;
   const rows = await DatabaseHelper.readPendingRecords(spec.name, scopeId);
   const out: ReadPayload = { sent: [], items: [], unbuildable: 0 };
   for (const p of rows) {
     let item: PayloadItem;
     try {
-      item = spec.item(p.row);
+      const productGone = p.row.j_client_id === null || p.row.j_client_id === undefined;
+      item = spec.item(strandedClient !== undefined && productGone ? { ...p.row, j_client_id: strandedClient } : p.row);
     } catch (e) {
       if (!(e instanceof UnbuildableRowError)) throw e;
       platform.log(`${spec.name} row ${p.rowid} left unsent: ${e.message}`);
@@ -84,7 +88,7 @@ function report(host: UploadHost, spec: UploadTaskSpec, photos: PhotoStepResult 
  * once the session is gone it marks nothing and shows nothing.
  * Resolves true when the task's rows reached the server and were marked.
  */
-export async function runUpload(host: UploadHost, name: UploadTaskName): Promise<boolean> {
+export async function runUpload(host: UploadHost, name: UploadTaskName, opts: { strandedClient?: number } = {}): Promise<boolean> {
   const spec = uploadTask(name);
   if (host.isBusy(spec.busy)) return false;
   host.setBusy(spec.busy, true);
@@ -104,7 +108,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
     }
     let read: ReadPayload;
     try {
-      read = await readTaskPayload(spec, host.session);
+      read = await readTaskPayload(spec, host.session, opts.strandedClient);
     } catch (e) {
       if (run.isCurrent) host.notify('Error!', errorText(e), false);
       return false;
