@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { back, demoVisit, expect, logIn, logOut, markEveryProductAvailable, resumeVisit, saveBeforeFixingRecord, saveStockEntry, shot, test, TMR, toTaskMenu, uploadCard, visitCard } from './fixtures';
+import { back, demoVisit, expect, logIn, logOut, markEveryProductAvailable, resumeVisit, saveBeforeFixingRecord, saveStockEntry, shot, taskTile, test, TMR, toTaskMenu, uploadCard, visitCard } from './fixtures';
+import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { acceptedFor } from '../server/endpoints/visit_uploads';
 
@@ -116,4 +117,47 @@ test('a sign-out during an upload, then another user signs in: nothing is marked
   expect(bars.filter((b) => b.includes('Stock Data Uploaded Successfully'))).toEqual([]);
   await uploadCard(page, 'stock').getByTestId('upload-button').click();
   await expect(uploadCard(page, 'stock')).toHaveAttribute('data-done', '1');
+});
+
+test('a record whose product left the master data: the summary offers to delete it, only after a confirmation, in Arabic', async ({ page, env }, info) => {
+  test.setTimeout(180_000);
+  const at = demoVisit(env, 0);
+  await toTaskMenu(page, env, { lang: 'ar' });
+  // a price for the first product of the list
+  await taskTile(page, 7).click();
+  const priceCard = page.getByTestId('price-check-screen').locator('[data-testid^="price-card-"]').first();
+  const sku = Number((await priceCard.getAttribute('data-testid'))!.replace('price-card-', ''));
+  await priceCard.getByTestId('add').click();
+  await page.getByTestId('price-entry').getByTestId('entry-regular').fill('5');
+  await page.getByTestId('price-entry').getByTestId('entry-save').click();
+  await expect(priceCard.getByTestId('first')).toHaveText('5');
+  await back(page);
+  await back(page);
+  await page.getByTestId('quit-yes').click();
+  // the agency drops the product; the next sign-in synchronises without it
+  const master = demoFor(env.agency, TMR);
+  master.sys_product = master.sys_product.filter((p) => Number(p.id) !== sku);
+  await logOut(page);
+  await logIn(page, TMR);
+  await resumeVisit(page, at.workingId);
+  await page.getByTestId('visit-summary').click();
+
+  const stranded = page.getByTestId('stranded-price_check');
+  await expect(stranded).toContainText('منتجها لم يعد في البيانات الرئيسية');
+  await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '0');
+  const del = stranded.getByTestId('stranded-delete');
+  expect((await del.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await shot(page, info, 'stranded-offer-ar');
+  await del.click();
+  const alert = page.getByTestId('delete-stranded');
+  await expect(alert).toContainText('لا يمكن التراجع عن ذلك');
+  await shot(page, info, 'stranded-confirm-ar');
+  await alert.getByTestId('delete-cancel').click();
+  await expect(alert).toBeHidden();
+  await expect(stranded).toBeVisible();
+  await del.click();
+  await alert.getByTestId('delete-confirm').click();
+  await expect(stranded).toHaveCount(0);
+  await expect(uploadCard(page, 'price_check')).toHaveCount(0);
+  await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '1');
 });

@@ -79,6 +79,7 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
       </IonFooter>
       <IonAlert
         isOpen={state.deleteAsk !== null}
+        htmlAttributes={{ 'data-testid': 'delete-stranded' }}
         header={tr('Delete records?')}
         message={state.deleteQuestion}
         onDidDismiss={() => state.cancelDeleteStranded()}
