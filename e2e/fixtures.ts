@@ -77,10 +77,22 @@ export async function expectDirection(page: Page, lang: Lang): Promise<void> {
 /** Opens the app and signs the account in; the synchronisation's Next goes on to the dashboard. */
 export async function signIn(page: Page, env: AppFixture, account: DemoAccount, settings?: Record<string, string | number | boolean>): Promise<void> {
   await env.open(page, settings);
+  await logIn(page, account);
+}
+
+/** On the login screen: signs the account in; the synchronisation's Next goes on to the dashboard. */
+export async function logIn(page: Page, account: DemoAccount): Promise<void> {
   await page.getByTestId('username').locator('input').fill(account.name);
   await page.getByTestId('password').locator('input').fill(account.password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('next-button').click();
+}
+
+/** Signs out from the top screen's app bar, confirming. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByTestId('app-bar-logout').locator('visible=true').first().click();
+  await page.getByTestId('logout-confirm').locator('visible=true').click();
+  await expect(page.getByTestId('login-title')).toBeVisible();
 }
 
 /** Fresh install: signs the demo merchandiser in, synchronises and goes on to the dashboard. */
@@ -169,7 +181,20 @@ export function demoVisit(env: AppFixture, i: number, account: DemoAccount = TMR
 /** A visit's card in the visit pool. */
 export const visitCard = (page: Page, workingId: number) => page.locator(`[data-testid="jp-card"][data-working-id="${workingId}"]`);
 
-/** The availability screen open: every product of the visit marked Available, one after the other, as by hand. */
+/** The app bar's back arrow of the top screen. */
+export const back = (page: Page) => page.getByTestId('app-bar-back').locator('visible=true').first().click();
+
+/** A task's card on the visit summary. */
+export const uploadCard = (page: Page, task: string) => page.getByTestId(`upload-card-${task}`);
+
+/** Resumes the started visit from the visit pool: its task menu. */
+export async function resumeVisit(page: Page, workingId: number): Promise<void> {
+  await page.getByTestId('tile-visit-pool').click();
+  await visitCard(page, workingId).getByTestId('jp-main-button').click();
+  await expect(page.getByTestId('grid-dashboard')).toBeVisible();
+}
+
+/** The availability screen open: every product of the visit marked Available, one after the other, as by hand. Returns their number. */
 export async function markEveryProductAvailable(page: Page): Promise<number> {
   const total = Number(await page.getByTestId('tile-all-count').textContent());
   const cards = page.getByTestId('avl-card');
@@ -205,5 +230,27 @@ export async function finishFromSummary(page: Page, lang: Lang = 'en'): Promise<
   await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم إنهاء الزيارة بنجاح' : 'Visit Ended Successfully');
 }
 
-/** Taps the back arrow of the screen on top. */
-export const backArrow = (page: Page) => page.getByTestId('app-bar-back').locator('visible=true').first().click();
+
+/** From the task menu: one stock entry of the first product with these cases; back to the task menu. */
+export async function saveStockEntry(page: Page, cases: number): Promise<void> {
+  await taskTile(page, 9).click();
+  const stock = page.getByTestId('stock-screen').locator('[data-testid^="stock-card-"]').first();
+  await stock.click();
+  await page.getByTestId('stock-entry').getByTestId('entry-cases').fill(String(cases));
+  await page.getByTestId('stock-entry').getByTestId('entry-save').click();
+  await expect(stock.getByTestId('cases')).toHaveText(String(cases));
+  await back(page);
+}
+
+/** From the task menu: one before-fixing record with its photo; back to the task menu. */
+export async function saveBeforeFixingRecord(page: Page): Promise<void> {
+  await taskTile(page, 1).click();
+  const bf = page.getByTestId('before-fixing');
+  await pick(bf, 'client-picker');
+  await pick(bf, 'category-picker');
+  await handInPhotos(page, bf.getByTestId('take-photo'), ['IMG_0002.JPG']);
+  await expect(bf.getByTestId('view-photo').locator('img')).toBeVisible();
+  await bf.getByTestId('capture-save').click();
+  await expect(bf.getByTestId('no-photo')).toBeVisible();
+  await back(page);
+}

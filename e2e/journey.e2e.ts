@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page, TestInfo } from '@playwright/test';
-import { backArrow, expect, finishFromSummary, markEveryProductAvailable, test, uploadEveryCard, type AppFixture } from './fixtures';
+import { back, expect, finishFromSummary, markEveryProductAvailable, test, uploadEveryCard, type AppFixture } from './fixtures';
 import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { storedObjects } from '../server/endpoints/cloud_storage';
@@ -97,8 +97,8 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('knowledge-card').first().click();
     await expect(page.locator('.pdf-pages[data-loaded="1"] canvas')).toBeVisible();
     await shot(page, info, `${lang}-08-pdf`);
-    await backArrow(page);
-    await backArrow(page);
+    await back(page);
+    await back(page);
 
     // the default demo's visit is walkable by hand: every product marked, every card uploaded, the visit finished
     test.setTimeout(180_000);
@@ -107,7 +107,7 @@ for (const lang of ['en', 'ar'] as const) {
     const products = await markEveryProductAvailable(page);
     expect(products).toBeGreaterThanOrEqual(20);
     expect(products).toBeLessThanOrEqual(300);
-    await backArrow(page);
+    await back(page);
     await page.getByTestId('visit-summary').click();
     await expect(page.getByTestId('visit-upload-screen')).toBeVisible();
     await uploadEveryCard(page, ['availability']);
@@ -116,7 +116,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.locator(`[data-testid="jp-card"][data-working-id="${at.workingId}"]`)).toHaveAttribute('data-state', 'completed');
 
     // back home, the dashboard asks the server again and counts the finished visit
-    await backArrow(page);
+    await back(page);
     const jpRow = page.getByTestId('visits-table').locator('tbody tr').first().locator('td');
     await expect(jpRow.nth(2)).toHaveText('1');
     await shot(page, info, `${lang}-10-dashboard-finished`);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { acceptedUploads, UPLOAD_ENDPOINTS } from '../server/endpoints/visit_uploads';
-import { backArrow, demoVisit, expect, finishFromSummary, handInPhotos, shot, signIn, taskTile, test, TMR, toTaskMenu, uploadEveryCard, visitCard, type AppFixture } from './fixtures';
+import { back, demoVisit, expect, finishFromSummary, handInPhotos, shot, signIn, taskTile, test, TMR, toTaskMenu, uploadEveryCard, visitCard, type AppFixture } from './fixtures';
 
 const PICKER = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
 
@@ -15,12 +15,12 @@ async function saveStock(page: Page, cases: string): Promise<void> {
   await page.getByTestId('stock-entry').getByTestId('entry-cases').fill(cases);
   await page.getByTestId('stock-entry').getByTestId('entry-save').click();
   await expect(stock.getByTestId('cases')).toHaveText(cases);
-  await backArrow(page);
+  await back(page);
 }
 
 /** From the task menu back to the visit pool, and out. */
 async function signOut(page: Page): Promise<void> {
-  await backArrow(page);
+  await back(page);
   await page.getByTestId('quit-yes').click();
   await expect(page.getByTestId('jp-card').locator('visible=true').first()).toBeVisible();
   await page.getByTestId('app-bar-logout').locator('visible=true').first().click();

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { demoVisit, expect, expectDirection, handInPhotos, markEveryProductAvailable, pick, shot, taskTile, test, TMR, toTaskMenu, visitCard, type AppFixture } from './fixtures';
+import { back, demoVisit, expect, expectDirection, handInPhotos, markEveryProductAvailable, pick, resumeVisit, saveBeforeFixingRecord, saveStockEntry, shot, taskTile, test, TMR, toTaskMenu, uploadCard as card, visitCard, type AppFixture } from './fixtures';
 import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { acceptedFor } from '../server/endpoints/visit_uploads';
@@ -10,15 +9,6 @@ const PICKER = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
 // a small agency, so every product of the visit can be marked by hand
 test.use({ demo: { seed: 3, stores: 6, products: 12 } });
 
-const back = (page: Page) => page.getByTestId('app-bar-back').locator('visible=true').first().click();
-const card = (page: Page, task: string) => page.getByTestId(`upload-card-${task}`);
-
-/** Resumes the started visit from the visit pool: its task menu. */
-async function resumeVisit(page: Page, workingId: number): Promise<void> {
-  await page.getByTestId('tile-visit-pool').click();
-  await visitCard(page, workingId).getByTestId('jp-main-button').click();
-  await expect(page.getByTestId('grid-dashboard')).toBeVisible();
-}
 
 /** The picker readies every line the merchandiser asked for, over the agency's API. */
 async function pickerAnswers(env: AppFixture): Promise<void> {
@@ -59,24 +49,10 @@ for (const lang of ['en', 'ar'] as const) {
     await back(page);
 
     // stock: one entry
-    await taskTile(page, 9).click();
-    const stock = page.getByTestId('stock-screen').locator('[data-testid^="stock-card-"]').first();
-    await stock.click();
-    await page.getByTestId('stock-entry').getByTestId('entry-cases').fill('3');
-    await page.getByTestId('stock-entry').getByTestId('entry-save').click();
-    await expect(stock.getByTestId('cases')).toHaveText('3');
-    await back(page);
+    await saveStockEntry(page, 3);
 
     // before fixing: one photo record
-    await taskTile(page, 1).click();
-    const bf = page.getByTestId('before-fixing');
-    await pick(bf, 'client-picker');
-    await pick(bf, 'category-picker');
-    await handInPhotos(page, bf.getByTestId('take-photo'), ['IMG_0002.JPG']);
-    await expect(bf.getByTestId('view-photo').locator('img')).toBeVisible();
-    await bf.getByTestId('capture-save').click();
-    await expect(bf.getByTestId('no-photo')).toBeVisible();
-    await back(page);
+    await saveBeforeFixingRecord(page);
 
     // the summary: four cards with Upload
     await page.getByTestId('visit-summary').click();

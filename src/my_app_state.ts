@@ -4,6 +4,7 @@ import { translations } from './platform/state/translate';
 import { AR_LOCALE, EN_LOCALE } from './screens/language/localization_controller';
 import { Translation } from './screens/language/translation';
 import { AddedTranslation } from './screens/language/added_texts';
+import { FINISHED_VISITS_KEY } from './model/session';
 
 /** Push messages are only logged; they never change state or navigate. */
 export async function backgroundMessageHandler(m: PushMessage): Promise<void> {
@@ -30,6 +31,15 @@ export class MyAppState {
     this.unsubscribe.push(push.onMessageOpenedApp((m) => platform.log(`Handling a message open app ${m.messageId}`)));
     push.setBackgroundHandler((m) => void backgroundMessageHandler(m));
     void this.getLanguageFromSession();
+    this.completeFinishedVisits().catch((e: unknown) => platform.log('finished visits not cleared', String(e)));
+  }
+
+  /** A finish the server accepted whose clean-up a reload or a closed app cut short is completed now. */
+  async completeFinishedVisits(): Promise<void> {
+    // loaded only when there is one: the first page does not carry the local store
+    if (!platform.settings.containsKey(FINISHED_VISITS_KEY)) return;
+    const { completeFinishedVisits } = await import('./upload/finished_visits');
+    await completeFinishedVisits();
   }
 
   dispose(): void {

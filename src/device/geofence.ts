@@ -29,21 +29,31 @@ export function parseGcode(gcode: string | null | undefined): { latitude: number
   return { latitude, longitude };
 }
 
+/** A position as the location service gives it: decimal texts. */
+export interface PositionText {
+  latitude: string;
+  longitude: string;
+}
+
 /** The agency switched the geofence off: its own switch decides, not a flag that a cut-short check run may have left behind. */
 export function geofenceIsOff(c: GeneralChecksStatusController): boolean {
   return isOff(c.sysAppSettingModel?.isGeoLocationEnabled);
 }
 
-/** Step 4 of the rule: the distance between the user and the store, infinite when either is unknown. */
-function setDistance(c: GeneralChecksStatusController, gcode: string | null | undefined): void {
+/**
+ * Step 4 of the rule: the distance between the user and the store, infinite when either is unknown.
+ * With the agency's location check off the checks hold no position; the caller's own fix stands in.
+ */
+function setDistance(c: GeneralChecksStatusController, gcode: string | null | undefined, ownFix?: PositionText): void {
   if (geofenceIsOff(c)) {
     // no position is needed for a fixed distance
     c.distance = GEOFENCE_OFF_DISTANCE_KM;
     return;
   }
   const store = parseGcode(gcode);
-  const lat = readDecimal(c.latitude);
-  const long = readDecimal(c.longitude);
+  const checksHoldFix = readDecimal(c.latitude) !== null && readDecimal(c.longitude) !== null;
+  const lat = readDecimal(checksHoldFix ? c.latitude : ownFix?.latitude);
+  const long = readDecimal(checksHoldFix ? c.longitude : ownFix?.longitude);
   if (!c.isLocationPicked || store === null || lat === null || long === null) {
     c.distance = Number.POSITIVE_INFINITY;
     return;
@@ -57,8 +67,8 @@ function setDistance(c: GeneralChecksStatusController, gcode: string | null | un
  * (translated) or null when the visit may go on. An unknown position, of the user or of
  * the store, counts as too far.
  */
-export function geofenceRefusal(c: GeneralChecksStatusController, gcode: string | null | undefined, onFinish: boolean): string | null {
-  runInAction(() => setDistance(c, gcode));
+export function geofenceRefusal(c: GeneralChecksStatusController, gcode: string | null | undefined, onFinish: boolean, ownFix?: PositionText): string | null {
+  runInAction(() => setDistance(c, gcode, ownFix));
   return geofenceRefusalFor(c, onFinish);
 }
 

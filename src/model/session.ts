@@ -26,6 +26,9 @@ export const SessionKeys = {
   visitActivity: 'visitActivity',
 } as const;
 
+/** Working ids whose finish the server accepted while their clean-up on the phone is not complete. */
+export const FINISHED_VISITS_KEY = 'finishedVisitsToClear';
+
 /** Who is signed in and where the agency's server is. */
 export interface UserSession {
   readonly userName: string;

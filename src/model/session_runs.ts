@@ -31,10 +31,10 @@ export class SessionRun {
 
 const live = new Set<SessionRun>();
 
-/** A run for the session signed in now. */
-export function beginSessionRun(): SessionRun {
+/** A run for the session signed in now, or for the one a screen read when it opened (not current once it is gone). */
+export function beginSessionRun(session?: { userName: string; token: string }): SessionRun {
   const s = platform.settings;
-  const run = new SessionRun(s.getString(SessionKeys.userName) ?? '', s.getString(SessionKeys.tokenId) ?? '');
+  const run = session ? new SessionRun(session.userName, session.token) : new SessionRun(s.getString(SessionKeys.userName) ?? '', s.getString(SessionKeys.tokenId) ?? '');
   live.add(run);
   return run;
 }

@@ -68,6 +68,8 @@ export class GoogleCloudStorage implements CloudStorage {
     const timer = setTimeout(() => abort.abort(), opts.timeLimitMs ?? UPLOAD_TIME_LIMIT_MS);
     const cancel = () => abort.abort();
     opts.signal?.addEventListener('abort', cancel);
+    // a signal aborted before the call fires no event
+    if (opts.signal?.aborted) abort.abort();
     try {
       const creds = await this.loadCredentials();
       let token = await this.accessToken(creds);

@@ -2,6 +2,7 @@ import { DatabaseHelper } from '../database/db_helper';
 import { UnsentRowsError, type UploadTaskName, type VisitSummaryCounts } from '../database/visit_upload_queries';
 import { FinishVisitRequestModel } from '../model/request_model/visit_request_models';
 import type { VisitSession } from '../model/session';
+import { beginSessionRun, type SessionRun } from '../model/session_runs';
 import { errorText } from '../network/app_exception';
 import { JourneyPlanHTTP } from '../network/journey_plan_http';
 import { ResponseHandler } from '../network/response_handler';
@@ -11,7 +12,7 @@ import { tr } from '../platform/state/translate';
 import { geofenceRefusal } from '../device/geofence';
 import { GeneralChecksStatusController, generalControllerInitialization } from '../device/general_checks_status_controller';
 import { LocationService } from '../device/location_service';
-import { deleteFolder } from '../photos/photo_files';
+import { clearFinishedVisit, recordFinishAccepted } from './finished_visits';
 import { uploadTask } from './upload_tasks';
 import { formatText } from './upload_texts';
 
@@ -56,7 +57,10 @@ export function finishRefusal(f: FinishRuleInput): string | null {
   return null;
 }
 
-export type FinishOutcome = { finished: true } | { finished: false; message: string };
+/** The session ended (a sign-out) while the finish ran: nothing is shown. */
+export type FinishOutcome = { finished: true } | { finished: false; message: string } | { finished: false; signedOut: true };
+
+const SIGNED_OUT = { finished: false, signedOut: true } as const;
 
 function unsentMessage(tasks: readonly UploadTaskName[]): string {
   return formatText('Records not yet sent: {tasks}', { tasks: tasks.map((t) => tr(uploadTask(t).title)).join(', ') });
@@ -64,17 +68,29 @@ function unsentMessage(tasks: readonly UploadTaskName[]): string {
 
 /**
  * "Yes" of the confirmation: a fresh position, the device checks and the geofence, the finish request;
- * once the server accepted it the visit's rows go in one transaction, then its photo folder.
+ * once the server accepted it, that is recorded first, then the visit's rows go in one transaction and
+ * then its photo folder. It belongs to the session, but a sign-out does not abort the request: the
+ * server finishes the visit whether or not the phone listens, so a reply that comes once the session
+ * is gone is still recorded, shows nothing and leaves the clean-up to the next start.
  * Never throws; a refusal or failure comes back as the message to show (translated).
  */
-export async function finishVisit(session: VisitSession, responseHandler: () => ResponseHandler = () => new ResponseHandler()): Promise<FinishOutcome> {
+export async function finishVisit(session: VisitSession, responseHandler?: () => ResponseHandler): Promise<FinishOutcome> {
+  const run = beginSessionRun(session);
+  try {
+    return await finishInRun(run, session, responseHandler ?? (() => new ResponseHandler()));
+  } finally {
+    run.end();
+  }
+}
+
+async function finishInRun(run: SessionRun, session: VisitSession, responseHandler: () => ResponseHandler): Promise<FinishOutcome> {
   let checkout: string;
   try {
     const location = await LocationService.getLocation();
     if (!location.locationIsPicked) return { finished: false, message: location.msg };
     const controller = await generalControllerInitialization();
     try {
-      const refusal = geofenceRefusal(controller, session.gcode, true);
+      const refusal = geofenceRefusal(controller, session.gcode, true, { latitude: location.lat, longitude: location.long });
       if (refusal !== null) return { finished: false, message: refusal };
     } finally {
       registry.delete(GeneralChecksStatusController);
@@ -86,15 +102,21 @@ export async function finishVisit(session: VisitSession, responseHandler: () => 
     const request = new FinishVisitRequestModel(session.userName, session.workingId, checkout, session.storeId, session.workingDate);
     await new JourneyPlanHTTP(responseHandler()).finishVisit(session, request);
   } catch (e) {
-    return { finished: false, message: errorText(e) };
+    return run.isCurrent ? { finished: false, message: errorText(e) } : SIGNED_OUT;
   }
+  // the server has the visit finished: its clean-up must complete, now or at the next start
   try {
-    await DatabaseHelper.deleteVisitRows(session.workingId);
+    await recordFinishAccepted(session.workingId);
+  } catch (e) {
+    platform.log('finish not recorded', errorText(e));
+  }
+  if (!run.isCurrent) return SIGNED_OUT;
+  try {
+    await clearFinishedVisit(session.workingId);
   } catch (e) {
     platform.log('finish clean-up failed', errorText(e));
     const detail = e instanceof UnsentRowsError ? unsentMessage(e.tasks) : errorText(e);
     return { finished: false, message: formatText('The visit was finished, but its records could not be cleared from the phone: {error}', { error: detail }) };
   }
-  await deleteFolder(session.workingId);
   return { finished: true };
 }

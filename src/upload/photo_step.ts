@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { VisitSession } from '../model/session';
 import { errorText } from '../network/app_exception';
+import { RequestCancelled } from '../network/response_handler';
 import { platform } from '../platform';
 import { listTaskFolder, matchPhoto, type FolderFile } from '../photos/photo_matcher';
 import type { PhotoStepSpec } from './upload_tasks';
@@ -34,9 +35,15 @@ async function decodes(bytes: Uint8Array): Promise<boolean> {
  * Puts the task's pending photos into the agency's bucket, one at a time, and marks each record once
  * all its photos are stored (or missing). Only a file the listing does not show, or one that does not
  * decode, counts as missing. A listing or read that fails, or a failed insert, stops the step and throws:
- * the record it belongs to and every later one keep their photos pending for the next Upload.
+ * the record it belongs to and every later one keep their photos pending for the next Upload. The signal
+ * (a sign-out) aborts the insert under way and stops the step the same way.
  */
-export async function storeTaskPhotos(spec: PhotoStepSpec, session: VisitSession, onProgress?: (p: PhotoProgress | null) => void): Promise<PhotoStepResult> {
+export async function storeTaskPhotos(
+  spec: PhotoStepSpec,
+  session: VisitSession,
+  opts: { signal?: AbortSignal; onProgress?: (p: PhotoProgress | null) => void } = {},
+): Promise<PhotoStepResult> {
+  const { signal, onProgress } = opts;
   const pending = await DatabaseHelper.readPendingPhotos(spec.task, session.workingId);
   const result: PhotoStepResult = { stored: 0, missing: 0 };
   if (pending.length === 0) return result;
@@ -57,10 +64,12 @@ export async function storeTaskPhotos(spec: PhotoStepSpec, session: VisitSession
         onProgress?.({ index, total, fraction: 0 });
         await platform.cloudStorage.insertObject(
           { bucket: session.bucketName, name: spec.prefix + name, contentType: 'application/octet-stream', bytes, predefinedAcl: 'publicRead' },
-          { onProgress: onProgress && ((fraction) => onProgress({ index, total, fraction })) },
+          { signal, onProgress: onProgress && ((fraction) => onProgress({ index, total, fraction })) },
         );
         result.stored++;
       }
+      // signed out meanwhile: the run is over, nothing more is marked
+      if (signal?.aborted) throw new RequestCancelled();
       await DatabaseHelper.markPhotosHandled(spec.task, session.workingId, rec);
     }
   } finally {

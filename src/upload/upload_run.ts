@@ -4,6 +4,7 @@ import type { VisitSession } from '../model/session';
 import { errorText } from '../network/app_exception';
 import { ResponseHandler } from '../network/response_handler';
 import { SqlHttpManager } from '../network/sql_http_manager';
+import { beginSessionRun } from '../model/session_runs';
 import { platform } from '../platform';
 import { tr } from '../platform/state/translate';
 import { storeTaskPhotos, type PhotoProgress, type PhotoStepResult } from './photo_step';
@@ -21,8 +22,8 @@ export interface UploadHost {
   notify(title: string, text: string, success: boolean): void;
   /** The photo of the card's photo step now going up; null once the step ends. */
   showPhotoProgress?(flag: BusyFlagName, progress: PhotoProgress | null): void;
-  /** A fresh transport per request (tests give a short time limit). */
-  responseHandler?: () => ResponseHandler;
+  /** A fresh transport per request, cancelled with the signal (tests give a short time limit). */
+  responseHandler?: (signal?: AbortSignal) => ResponseHandler;
   now?: () => Date;
 }
 
@@ -39,15 +40,19 @@ export function sendTimeText(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
-/** Reads the task's unsent rows and makes their payload items, in the reader's order. */
-export async function readTaskPayload(spec: UploadTaskSpec, session: VisitSession): Promise<ReadPayload> {
+/**
+ * Reads the task's unsent rows and makes their payload items, in the reader's order. A row whose
+ * product left the master data goes out with `strandedClient` when the user chose to send it so.
+ */
+export async function readTaskPayload(spec: UploadTaskSpec, session: VisitSession, strandedClient?: number): Promise<ReadPayload> {
   const scopeId = spec.scope === 'user' ? session.userName : session.workingId;
   const rows = await DatabaseHelper.readPendingRecords(spec.name, scopeId);
   const out: ReadPayload = { sent: [], items: [], unbuildable: 0 };
   for (const p of rows) {
     let item: PayloadItem;
     try {
-      item = spec.item(p.row);
+      const productGone = p.row.j_client_id === null || p.row.j_client_id === undefined;
+      item = spec.item(strandedClient !== undefined && productGone ? { ...p.row, j_client_id: strandedClient } : p.row);
     } catch (e) {
       if (!(e instanceof UnbuildableRowError)) throw e;
       platform.log(`${spec.name} row ${p.rowid} left unsent: ${e.message}`);
@@ -81,19 +86,26 @@ function report(host: UploadHost, spec: UploadTaskSpec, photos: PhotoStepResult 
 /**
  * One Upload of a card: busy, photos first (photo tasks), read, post, mark exactly the rows that went
  * out, recount, message. The busy flag is raised before the read and only this run lowers it.
+ * The run belongs to the screen's session: a sign-out aborts its photo inserts and its post, and
+ * once the session is gone it marks nothing and shows nothing.
  * Resolves true when the task's rows reached the server and were marked.
  */
-export async function runUpload(host: UploadHost, name: UploadTaskName): Promise<boolean> {
+export async function runUpload(host: UploadHost, name: UploadTaskName, opts: { strandedClient?: number } = {}): Promise<boolean> {
   const spec = uploadTask(name);
   if (host.isBusy(spec.busy)) return false;
   host.setBusy(spec.busy, true);
   platform.log(spec.routine);
+  const run = beginSessionRun(host.session);
   try {
     let photos: PhotoStepResult | null = null;
     if (spec.photos) {
       try {
-        photos = await storeTaskPhotos(spec.photos, host.session, (p) => host.showPhotoProgress?.(spec.busy, p));
+        photos = await storeTaskPhotos(spec.photos, host.session, {
+          signal: run.signal,
+          onProgress: (p) => host.showPhotoProgress?.(spec.busy, p),
+        });
       } catch (e) {
+        if (!run.isCurrent) return false;
         platform.log('Upload GCS Error ', errorText(e));
         host.notify('Error!', 'Uploading images error please try again!', false);
         return false;
@@ -101,9 +113,9 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
     }
     let read: ReadPayload;
     try {
-      read = await readTaskPayload(spec, host.session);
+      read = await readTaskPayload(spec, host.session, opts.strandedClient);
     } catch (e) {
-      host.notify('Error!', errorText(e), false);
+      if (run.isCurrent) host.notify('Error!', errorText(e), false);
       return false;
     }
     if (read.items.length === 0 && spec.whenEmpty === 'refuse') {
@@ -111,13 +123,15 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
       return false;
     }
     if (read.items.length > 0 || spec.whenEmpty === 'post') {
-      const http = new SqlHttpManager(host.responseHandler?.() ?? new ResponseHandler());
+      const http = new SqlHttpManager(host.responseHandler?.(run.signal) ?? new ResponseHandler(undefined, undefined, run.signal));
       try {
         await http.saveTaskRecords(host.session, spec.endpoint, buildWrapper(spec, host.session, read.items));
       } catch (e) {
-        host.notify('Error!', errorText(e), false);
+        if (run.isCurrent) host.notify('Error!', errorText(e), false);
         return false;
       }
+      // a reply for a session that is gone: the next user's phone is not touched
+      if (!run.isCurrent) return false;
       try {
         await DatabaseHelper.markRecordsSent(spec.name, host.session.workingId, read.sent, sendTimeText((host.now ?? (() => new Date()))()));
       } catch (e) {
@@ -128,6 +142,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
         return false;
       }
     }
+    if (!run.isCurrent) return false;
     try {
       await host.recount();
     } catch (e) {
@@ -139,6 +154,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName): Promise
     report(host, spec, photos, read.unbuildable);
     return true;
   } finally {
+    run.end();
     host.setBusy(spec.busy, false);
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { VISIT_TABLES, type VisitSummaryCounts } from '../../src/database/visit_upload_queries';
 import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
@@ -11,7 +11,11 @@ import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { visitOf, demoFor } from '../../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { insert, photo, uploadWorld, type UploadWorld } from './upload_fixture';
-import { count } from '../journey/local_demo';
+import { count, rows } from '../journey/local_demo';
+import { until } from '../journey/signed_in';
+import { MyAppState } from '../../src/my_app_state';
+import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
+import { FINISHED_VISITS_KEY } from '../../src/model/session';
 
 /** Summary counts with only the figures a case sets. */
 function counts(over: { [K in keyof VisitSummaryCounts]?: Partial<VisitSummaryCounts[K]> }): VisitSummaryCounts {
@@ -45,6 +49,7 @@ beforeEach(async () => {
   await new JourneyPlanHTTP(new ResponseHandler()).startVisit(w.session, w.session.workingId, `${w.userId}_1.jpg`, '24.7', '46.6', w.session.clientId, '');
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await w.server.close();
 });
 
@@ -109,6 +114,63 @@ describe('finishing a visit', () => {
     expect(await finishVisit(w.session)).toEqual({ finished: false, message });
     expect(w.server.requestsTo('finishVisit')).toHaveLength(0);
     expect(await count('trans_stock')).toBe(1);
+  });
+});
+
+describe('a finish accepted by the server whose clean-up is cut short', () => {
+  const appStart = () => new MyAppState().completeFinishedVisits();
+  const visitPoolOpening = async () => {
+    await new JourneyPlanScreenState().getUserData();
+    await until(() => !platform.settings.containsKey(FINISHED_VISITS_KEY), 'the clean-up at the visit pool');
+  };
+  const folder = () => platform.files.exists('external', `tarvio/${w.session.workingId}/osdc/x.jpg`);
+
+  it.each([
+    // the page closed while the rows were being deleted: the transaction never committed
+    ['in the rows', appStart, async () => (await DatabaseHelper.database).execute(`CREATE TRIGGER cut BEFORE DELETE ON trans_stock BEGIN SELECT RAISE(ABORT, 'page closed'); END`)],
+    // the page closed after the rows, before the photo folder
+    ['in the photo folder', visitPoolOpening, async () => void vi.spyOn(platform.files, 'deleteFolder').mockRejectedValueOnce(new Error('page closed'))],
+  ])('%s: the next start completes it', async (_n, nextStart, cut) => {
+    await sentRecords();
+    await cut();
+    const out = await finishVisit(w.session);
+    expect(out.finished).toBe(false);
+    expect(serverVisit().visit_status).toBe(2);
+    expect(await folder()).toBe(true);
+    await (await DatabaseHelper.database).execute('DROP TRIGGER IF EXISTS cut');
+    await nextStart();
+    for (const t of VISIT_TABLES) expect(await count(t), t).toBe(0);
+    expect(await platform.files.exists('external', `tarvio/${w.session.workingId}`)).toBe(false);
+    expect(platform.settings.containsKey(FINISHED_VISITS_KEY)).toBe(false);
+    // the visit pool no longer offers to resume it
+    expect(await rows('SELECT visit_status FROM sys_journey_plan WHERE working_id = ?', [wid()])).toEqual([{ visit_status: 2 }]);
+    // the server was told once
+    expect(w.server.requestsTo('finishVisit')).toHaveLength(1);
+  });
+
+  it('never deletes a row that was not sent: the clean-up waits, and the visit stays marked', async () => {
+    await sentRecords();
+    await platform.settings.setString(FINISHED_VISITS_KEY, JSON.stringify([w.session.workingId]));
+    await insert('trans_pricing', { sku_id: w.product.id, regular_price: '5', upload_status: 0, act_status: 1, working_id: wid() });
+    await new MyAppState().completeFinishedVisits();
+    expect(await count('trans_pricing')).toBe(1);
+    expect(await count('trans_stock')).toBe(1);
+    expect(await folder()).toBe(true);
+    expect(platform.settings.getString(FINISHED_VISITS_KEY)).toBe(JSON.stringify([w.session.workingId]));
+  });
+});
+
+describe('the geofence of the finish with the agency\'s location check off', () => {
+  // the checks then take no position of their own; the finish's fix is the one to measure
+  it.each([
+    ['at the store', () => undefined, { finished: true }],
+    ['far from the store', () => (w.t.location.position = { latitude: 21.5, longitude: 39.2 }), { finished: false, message: 'You’re just 0.7 km away from the store. Please contact your supervisor for the exact location details' }],
+  ])('%s', async (_n, arrange, outcome) => {
+    await (await DatabaseHelper.database).execute(`UPDATE sys_app_setting SET is_location_enabled = '0', is_geo_location_enabled = '1'`);
+    await sentRecords();
+    arrange();
+    expect(await finishVisit(w.session)).toEqual(outcome);
+    expect(w.server.requestsTo('finishVisit')).toHaveLength(outcome.finished ? 1 : 0);
   });
 });
 

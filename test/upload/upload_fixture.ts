@@ -51,7 +51,7 @@ export class TestHost implements UploadHost {
   notify(title: string, text: string, success: boolean) {
     this.notes.push({ title, text, success });
   }
-  responseHandler = () => new ResponseHandler(this.timeLimitMs);
+  responseHandler = (signal?: AbortSignal) => new ResponseHandler(this.timeLimitMs, undefined, signal);
   now = () => new Date(2026, 0, 5, 9, 5);
   run(task: UploadTaskName) {
     return runUpload(this, task);

@@ -6,6 +6,8 @@ import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { insert, eachTestWorld, type UploadWorld } from './upload_fixture';
 import { count } from '../journey/local_demo';
+import { acceptedFor } from '../../server/endpoints/visit_uploads';
+import { photo, status } from './upload_fixture';
 
 const world = eachTestWorld();
 let w: UploadWorld;
@@ -83,5 +85,54 @@ describe('the visit summary screen', () => {
     expect(await s.uploadDbFile()).toBe(true);
     expect(shown()).toEqual(['Success / Database stored successfully', 'Success / Your Request has been recieved Successfully']);
     expect(s.isLoading).toBe(false);
+  });
+});
+
+describe('rows whose product left the master data', () => {
+  const gone = 987654;
+
+  it('with one client the summary names the task and count and sends them with that client', async () => {
+    await w.t.settings.setString('clientId', String(w.product.client_id));
+    await insert('trans_pricing', { sku_id: gone, regular_price: '5', promo_price: '4', upload_status: 0, act_status: 1, working_id: wid() });
+    await insert('trans_picklist', { sku_id: gone, required_pieces: '3', picked_pieces: '1', upload_status: 0, act_status: 1, working_id: wid() });
+    await insert('trans_picklist', { sku_id: w.product.id, required_pieces: '2', picked_pieces: '2', upload_status: 0, act_status: 1, working_id: wid() });
+    const s = await opened();
+    expect(s.strandedViews.map((v) => [v.task, v.count, v.action, v.text])).toEqual([
+      ['price_check', 1, 'send', '1 Price Check records cannot be sent: their product is no longer in the master data'],
+      ['replenish', 1, 'send', '1 Replenish records cannot be sent: their product is no longer in the master data'],
+    ]);
+    expect(s.isFinishButton).toBe(false);
+    expect(await s.sendStranded('replenish')).toBe(true);
+    const sent = acceptedFor(w.server, w.userId, w.session.workingId, 'saveReplenish')[0].replenish as { sku_id: number; client_id: string }[];
+    expect(sent.map((i) => [i.sku_id, i.client_id])).toEqual([
+      [gone, String(w.product.client_id)],
+      [w.product.id, String(w.product.client_id)],
+    ]);
+    expect(await status('trans_picklist')).toEqual([1, 1]);
+    await s.sendStranded('price_check');
+    expect(s.strandedViews).toEqual([]);
+    expect(s.isFinishButton).toBe(true);
+  });
+
+  it('with several clients they can only be deleted, and only after the confirmation, which says what is lost', async () => {
+    await w.t.settings.setString('clientId', '1,2');
+    for (const [id, sku] of [[1, gone], [2, gone], [3, w.product.id]]) {
+      await insert('trans_rtv', { id, sku_id: sku, reason: 1, pieces: 1, image_name: `${w.userId}_r${id}.jpg`, act_status: 1, gcs_status: 0, upload_status: 0, working_id: wid() });
+    }
+    await photo(w, 'rtv', `${w.userId}_r1.jpg`);
+    const s = await opened();
+    expect(s.strandedViews.map((v) => [v.task, v.count, v.action])).toEqual([['rtv', 2, 'delete']]);
+    // an Upload sends what it can and leaves them unsent
+    await s.upload('rtv');
+    expect(await status('trans_rtv')).toEqual([0, 0, 1]);
+    s.askDeleteStranded('rtv');
+    expect(s.deleteQuestion).toBe('2 RTV records will be deleted from this phone and will never reach the server. This cannot be undone.');
+    s.cancelDeleteStranded();
+    expect(await count('trans_rtv')).toBe(3);
+    s.askDeleteStranded('rtv');
+    expect(await s.deleteStranded('rtv')).toBe(true);
+    expect(await status('trans_rtv')).toEqual([1]);
+    expect(s.strandedViews).toEqual([]);
+    expect(s.isFinishButton).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, openStoreMap, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { completeFinishedVisits } from '../../upload/finished_visits';
 import { readUserSession, type ServerSession, type UserSession } from '../../model/session';
 
 /** Asks the server for the whole journey plan and replaces the local table with it. */
@@ -65,6 +66,8 @@ export class JourneyPlanScreenState {
 
   /** Resolves when the stored plan, the drop reasons and the photo address are in. */
   async getUserData(): Promise<void> {
+    // a finished visit whose clean-up was cut short is cleared before the plan is read
+    await completeFinishedVisits();
     this.session = readUserSession();
     this.userName = this.session.userName;
     this.bucketName = this.session.bucketName;

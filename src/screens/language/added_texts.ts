@@ -77,8 +77,13 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['{n} photos of {task} were missing; the records were sent without them', '{n} من صور {task} مفقودة؛ تم إرسال السجلات بدونها'],
   ['{n} {task} records cannot be sent: their product is no longer in the master data', 'لا يمكن إرسال {n} من سجلات {task}: منتجها لم يعد في البيانات الرئيسية'],
   ['The server received the {task} records, but they could not be marked as sent. Tap Upload again.', 'استلم الخادم سجلات {task} ولكن تعذر تعليمها كمرسلة. اضغط تحميل مرة أخرى.'],
+  ['Replenish Data Uploaded Successfully', 'تم تحميل بيانات إعادة التعبئة بنجاح'],
+  ["Send with the visit's client", 'إرسالها مع عميل الزيارة'],
+  ['Delete records?', 'حذف السجلات؟'],
+  ['{n} {task} records will be deleted from this phone and will never reach the server. This cannot be undone.', 'سيتم حذف {n} من سجلات {task} من هذا الهاتف ولن تصل إلى الخادم أبدًا. لا يمكن التراجع عن ذلك.'],
   ['Records not yet sent: {tasks}', 'سجلات لم تُرسل بعد: {tasks}'],
   ['The visit was finished, but its records could not be cleared from the phone: {error}', 'تم إنهاء الزيارة، ولكن تعذر مسح سجلاتها من الهاتف: {error}'],
+  ['The photos of the visit could not be deleted from the phone', 'تعذر حذف صور الزيارة من الهاتف'],
   ['The store location of this visit cannot be read', 'تعذرت قراءة موقع متجر هذه الزيارة'],
   // texts the screens show that the table has no key for
   ['Version: ', 'الإصدار: '],

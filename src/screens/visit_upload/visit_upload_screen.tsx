@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonItem, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonItem, IonLabel, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { IonFooter, IonList } from '../widget/lazy_ionic';
 import { ellipsisVertical } from 'ionicons/icons';
@@ -39,6 +39,22 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
           </IonPopover>
         </div>
         <div className="visit-upload-panel" data-testid="upload-cards">
+          {state.strandedViews.map((v) => (
+            <IonItem key={v.task} lines="none" className="visit-upload-stranded" data-testid={`stranded-${v.task}`}>
+              <IonLabel className="ion-text-wrap">{v.text}</IonLabel>
+              {v.busy ? (
+                <IonSpinner slot="end" name="crescent" />
+              ) : v.action === 'send' ? (
+                <IonButton slot="end" onClick={() => void state.sendStranded(v.task)} data-testid="stranded-send">
+                  {tr("Send with the visit's client")}
+                </IonButton>
+              ) : (
+                <IonButton slot="end" color="danger" onClick={() => state.askDeleteStranded(v.task)} data-testid="stranded-delete">
+                  {tr('Delete')}
+                </IonButton>
+              )}
+            </IonItem>
+          ))}
           {state.cards.map((card) => (
             <VisitUploadScreenCard key={card.task} card={card} onUpload={() => void state.upload(card.task)} />
           ))}
@@ -61,6 +77,25 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
           {tr('Finish Visit')}
         </IonButton>
       </IonFooter>
+      <IonAlert
+        isOpen={state.deleteAsk !== null}
+        htmlAttributes={{ 'data-testid': 'delete-stranded' }}
+        header={tr('Delete records?')}
+        message={state.deleteQuestion}
+        onDidDismiss={() => state.cancelDeleteStranded()}
+        buttons={[
+          { text: tr('Cancel'), role: 'cancel', htmlAttributes: { 'data-testid': 'delete-cancel' } },
+          {
+            text: tr('Delete'),
+            role: 'destructive',
+            htmlAttributes: { 'data-testid': 'delete-confirm' },
+            handler: () => {
+              const ask = state.deleteAsk;
+              if (ask) void state.deleteStranded(ask.task);
+            },
+          },
+        ]}
+      />
       {state.showFinishDialog && (
         <Dialog
           testId="finish-dialog"

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { UploadTaskName, VisitSummaryCounts } from '../../database/visit_upload_queries';
+import type { ClientlessTask, UploadTaskName, VisitSummaryCounts } from '../../database/visit_upload_queries';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
 import type { ResponseHandler } from '../../network/response_handler';
@@ -12,6 +12,7 @@ import { finishRefusal, finishVisit, readRequiredModuleIds } from '../../upload/
 import { uploadDbFile } from '../../upload/support_copy';
 import { runUpload, type UploadHost } from '../../upload/upload_run';
 import type { PhotoProgress } from '../../upload/photo_step';
+import { formatText } from '../../upload/upload_texts';
 import { uploadTask, type BusyFlagName } from '../../upload/upload_tasks';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
@@ -50,6 +51,16 @@ export interface CardView {
   photoProgress: PhotoProgress | null;
 }
 
+/** Unsent rows of a task that cannot go out as they are (their product left the master data), and the way out offered. */
+export interface StrandedView {
+  task: ClientlessTask;
+  count: number;
+  text: string;
+  /** With exactly one client the visit's client stands in; otherwise they can only be deleted, after a confirmation. */
+  action: 'send' | 'delete';
+  busy: boolean;
+}
+
 /** The visit summary: counts, one Upload per card, the support copy and the finish. */
 export class VisitUploadScreenState implements UploadHost {
   session: VisitSession = readVisitSession(NO_SETTINGS);
@@ -62,12 +73,15 @@ export class VisitUploadScreenState implements UploadHost {
   isReady = false;
   readonly busy = observable.set<BusyFlagName>();
   readonly photoProgress = observable.map<BusyFlagName, PhotoProgress>();
+  stranded: { task: ClientlessTask; count: number }[] = [];
+  /** The stranded rows whose deletion waits for the user's confirmation. */
+  deleteAsk: { task: ClientlessTask; count: number } | null = null;
   readonly languageController: LocalizationController;
   /** Completed recounts apply in the order they were started; an older one never overwrites a newer one. */
   private recountSeq = 0;
   private appliedSeq = 0;
 
-  constructor(readonly transport?: () => ResponseHandler) {
+  constructor(readonly transport?: (signal?: AbortSignal) => ResponseHandler) {
     makeObservable<VisitUploadScreenState, 'applyCounts'>(this, {
       session: observableRef,
       counts: observableRef,
@@ -75,6 +89,8 @@ export class VisitUploadScreenState implements UploadHost {
       isLoading: observable,
       showFinishDialog: observable,
       isReady: observable,
+      stranded: observableRef,
+      deleteAsk: observableRef,
       applyCounts: action,
       setBusy: action,
       showPhotoProgress: action,
@@ -82,7 +98,7 @@ export class VisitUploadScreenState implements UploadHost {
     this.languageController = localization();
   }
 
-  get responseHandler(): (() => ResponseHandler) | undefined {
+  get responseHandler(): ((signal?: AbortSignal) => ResponseHandler) | undefined {
     return this.transport;
   }
 
@@ -105,7 +121,8 @@ export class VisitUploadScreenState implements UploadHost {
   async getAllCountData(): Promise<boolean> {
     const seq = ++this.recountSeq;
     const counts = await DatabaseHelper.readVisitSummaryCounts(this.session.workingId, this.session.userName);
-    this.applyCounts(seq, counts);
+    const stranded = await DatabaseHelper.countStrandedRows(this.session.workingId);
+    this.applyCounts(seq, counts, stranded);
     return true;
   }
 
@@ -113,10 +130,11 @@ export class VisitUploadScreenState implements UploadHost {
     return this.getAllCountData();
   }
 
-  private applyCounts(seq: number, counts: VisitSummaryCounts): void {
+  private applyCounts(seq: number, counts: VisitSummaryCounts, stranded: { task: ClientlessTask; count: number }[]): void {
     if (seq < this.appliedSeq) return;
     this.appliedSeq = seq;
     this.counts = counts;
+    this.stranded = stranded;
     this.isFinishButton = nothingBlocksFinish(counts);
   }
 
@@ -133,6 +151,60 @@ export class VisitUploadScreenState implements UploadHost {
       isUploaded: card.unsent(c) === 0,
       photoProgress: this.photoProgress.get(uploadTask(card.task).busy) ?? null,
     }));
+  }
+
+  /** The visit's one client, or null when it has none or several. */
+  get visitClient(): number | null {
+    const ids = this.session.clientId.split(',').map((c) => c.trim()).filter((c) => c !== '');
+    return ids.length === 1 && /^\d+$/.test(ids[0]) ? Number(ids[0]) : null;
+  }
+
+  get strandedViews(): StrandedView[] {
+    const action = this.visitClient === null ? 'delete' : 'send';
+    return this.stranded.map(({ task, count }) => ({
+      task,
+      count,
+      text: formatText('{n} {task} records cannot be sent: their product is no longer in the master data', { n: count, task: tr(uploadTask(task).title) }),
+      action,
+      busy: this.busy.has(uploadTask(task).busy),
+    }));
+  }
+
+  /** Sends the stranded rows with the visit's one client. */
+  sendStranded(task: ClientlessTask): Promise<boolean> {
+    const client = this.visitClient;
+    if (client === null) return Promise.resolve(false);
+    return runUpload(this, task, { strandedClient: client });
+  }
+
+  askDeleteStranded(task: ClientlessTask): void {
+    const s = this.stranded.find((x) => x.task === task);
+    if (s) runInAction(() => (this.deleteAsk = s));
+  }
+
+  /** What the confirmation says is lost. */
+  get deleteQuestion(): string {
+    const a = this.deleteAsk;
+    if (!a) return '';
+    return formatText('{n} {task} records will be deleted from this phone and will never reach the server. This cannot be undone.', { n: a.count, task: tr(uploadTask(a.task).title) });
+  }
+
+  cancelDeleteStranded(): void {
+    runInAction(() => (this.deleteAsk = null));
+  }
+
+  /** The user confirmed: the rows go, nothing else; then the counts again. */
+  async deleteStranded(task: ClientlessTask): Promise<boolean> {
+    runInAction(() => (this.deleteAsk = null));
+    if (this.busy.has(uploadTask(task).busy)) return false;
+    try {
+      await DatabaseHelper.discardStrandedRows(task, this.session.workingId);
+      await this.getAllCountData();
+      return true;
+    } catch (e) {
+      showAnimatedToastMessage('Error!', errorText(e), false);
+      return false;
+    }
   }
 
   isBusy(flag: BusyFlagName): boolean {
@@ -186,7 +258,7 @@ export class VisitUploadScreenState implements UploadHost {
     const outcome = await finishVisit(this.session, this.transport);
     runInAction(() => (this.isLoading = false));
     if (!outcome.finished) {
-      showAnimatedToastMessage('Error!', outcome.message, false);
+      if ('message' in outcome) showAnimatedToastMessage('Error!', outcome.message, false);
       return false;
     }
     runInAction(() => (this.showFinishDialog = false));
