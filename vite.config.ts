@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { precompressFolder } from './server/precompress';
+import { precompressFolder } from './server/precompress.js';
 
 const require = createRequire(import.meta.url);
 
