@@ -10,11 +10,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { devAgencyConfig, startAgencyServer, startStaticServer } from '../server/all';
-import { chromiumPath } from '../harness/browser';
+import { CHROMIUM_ARGS, chromiumPath, emulateNetwork, SLOW_4G } from '../harness/browser';
 
 const RUNS = 3;
-/** Slow 4G: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
-export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const TARGETS = { login_ms: 2000, splash_ms: 1000, sw_login_ms: 500 };
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,25 +50,18 @@ async function openThrottled(context: BrowserContext, url: string): Promise<{ sp
   const page = await context.newPage();
   // a tab in the background gets no animation frames
   await page.bringToFront();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  let bytes = 0;
-  let counting = true;
-  cdp.on('Network.loadingFinished', (e) => {
-    if (counting) bytes += e.encodedDataLength;
-  });
+  const link = await emulateNetwork(context, page, SLOW_4G);
   await page.addInitScript(WATCH_START);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => {
     const m = (window as unknown as { __start?: { splash?: number; login?: number } }).__start;
     return m?.login !== undefined && m.splash !== undefined;
   }, undefined, { timeout: 60_000, polling: 100 }).catch(async (e: unknown) => {
-    console.error('marks so far', await page.evaluate(() => JSON.stringify((window as unknown as { __start?: unknown }).__start) + document.body.innerHTML.slice(0, 400)));
+    // say how far the start got
+    console.error('reached:', await page.evaluate(() => JSON.stringify((window as unknown as { __start?: unknown }).__start)));
     throw e;
   });
-  counting = false;
+  const bytes = link.received();
   const marks = await page.evaluate(() => (window as unknown as { __start: { splash: number; login: number } }).__start);
   return { ...marks, bytes, page };
 }
@@ -94,7 +85,7 @@ export async function run(): Promise<void> {
         executablePath: chromiumPath(),
         headless: true,
         viewport: { width: 390, height: 844 },
-        args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+        args: [...CHROMIUM_ARGS, '--disable-quic'],
       });
       try {
         const cold = await openThrottled(context, app.url);

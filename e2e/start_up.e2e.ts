@@ -160,3 +160,16 @@ test('a screen whose code cannot be fetched says so in Arabic and opens on Retry
   await retry.tap();
   await expect(page.getByTestId('promo-card').first()).toBeVisible();
 });
+
+test('the built app goes out compressed, its hashed files cached for good and the page, worker and agency.json not', async ({ page, env }) => {
+  const seen = new Map<string, Record<string, string>>();
+  page.on('response', (r) => seen.set(new URL(r.url()).pathname, r.headers()));
+  await env.open(page);
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  const script = [...seen.keys()].find((p) => /\/assets\/index-[^/]+\.js$/.test(p))!;
+  expect(seen.get(script)).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' });
+  expect(seen.get('/')).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
+  expect(seen.get('/agency.json')?.['cache-control']).toBe('no-store');
+  const worker = await page.request.get(`${env.app.url}sw.js`, { headers: { 'accept-encoding': 'gzip' } });
+  expect(worker.headers()).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'no-cache' });
+});
