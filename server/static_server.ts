@@ -48,7 +48,7 @@ export function acceptedEncodings(header: string | undefined): Array<'br' | 'gzi
   return (['br', 'gzip'] as const).filter(wants);
 }
 
-async function fileSize(file: string): Promise<{ size: number; mtimeMs: number } | null> {
+async function fileStat(file: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
     const s = await stat(file);
     return s.isFile() ? s : null;
@@ -87,7 +87,7 @@ export async function startStaticServer(dir: string, agencyJson: () => unknown, 
         return;
       }
       let target = file;
-      let info = await fileSize(target);
+      let info = await fileStat(target);
       if (!info) {
         // a missing script or picture is an error, not the page: only page addresses fall back to it
         const ext = path.extname(rel);
@@ -97,7 +97,7 @@ export async function startStaticServer(dir: string, agencyJson: () => unknown, 
         }
         target = path.join(root, 'index.html');
         rel = '/index.html';
-        info = await fileSize(target);
+        info = await fileStat(target);
         if (!info) {
           res.writeHead(404, { 'Cache-Control': 'no-cache' }).end();
           return;
@@ -112,7 +112,7 @@ export async function startStaticServer(dir: string, agencyJson: () => unknown, 
       if (COMPRESSIBLE.has(ext)) {
         headers.Vary = 'Accept-Encoding';
         for (const enc of acceptedEncodings(req.headers['accept-encoding'])) {
-          const copy = await fileSize(target + ENCODED_SUFFIX[enc]);
+          const copy = await fileStat(target + ENCODED_SUFFIX[enc]);
           if (copy) {
             body = target + ENCODED_SUFFIX[enc];
             info = copy;
