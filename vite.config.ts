@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { precompressFolder } from './server/precompress.js';
 
 const require = createRequire(import.meta.url);
 
@@ -65,6 +66,23 @@ function iconPerModule(): Plugin {
   };
 }
 
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text-like file of the finished build, so a
+ * host sends the first page's script at a fraction of its size without compressing per request.
+ * It runs last, after the service worker is written, so that is compressed too.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => precompressFolder(outDir) },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -95,6 +113,7 @@ export default defineConfig({
         icons: [{ src: 'assets/images/app_logo.png', sizes: '512x512', type: 'image/png' }],
       },
     }),
+    precompress(),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,12 +1,13 @@
 // npm run bench -- <name>: runs bench/<name>.ts (its top level, then its run() when it exports one).
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const name = process.argv[2];
 if (!name || !/^[a-z0-9_]+$/.test(name) || !existsSync(path.join(here, `${name}.ts`))) {
-  console.error('usage: npm run bench -- <name>   (a file bench/<name>.ts)');
+  const names = readdirSync(here).filter((f) => /^[a-z0-9_]+\.ts$/.test(f) && f !== 'run.ts').map((f) => f.slice(0, -3));
+  console.error(`usage: npm run bench -- <name>   (a file bench/<name>.ts: ${names.join(', ')})`);
   process.exit(2);
 }
 try {

@@ -9,6 +9,8 @@ async function openTile(page: Page, moduleId: number, screenId: string): Promise
 }
 
 async function saved(page: Page, screen: Locator, queue: 'toast' | 'message-bar', save = 'save'): Promise<void> {
+  // an earlier task's bar may still be up: the one to wait for is the one this save shows
+  await expect(page.getByTestId(queue)).toHaveCount(0, { timeout: 20_000 });
   await screen.getByTestId(save).click();
   await expect(page.getByTestId(queue).and(page.locator(`.${queue === 'toast' ? 'toast--success' : 'message-bar--success'}`))).toBeVisible();
 }

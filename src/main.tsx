@@ -9,7 +9,7 @@ import './theme/app.css';
 import { registerSW } from 'virtual:pwa-register';
 import { installPlatform, platform } from './platform';
 import { appNavigator as screens } from './platform/state/navigator';
-import { AGENCY_CONFIG_HASH, AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
+import { AGENCY_CONFIG_HASH, AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, loadKeyReader, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
 import { createWebPlatform } from './platform/web';
 import { MyApp } from './my_app';
 import { installRoutes } from './routes';
@@ -21,6 +21,8 @@ async function ensureAgencyConfig(): Promise<void> {
     void recheckAgencyConfig();
     return;
   }
+  // one round trip instead of two on a slow link: the key reader loads beside the document
+  void loadKeyReader().catch(() => undefined);
   let res: Response;
   try {
     res = await fetch('agency.json', { cache: 'no-store' });
@@ -56,15 +58,23 @@ function ConfigError({ message }: { message: string }) {
   );
 }
 
+/**
+ * The service worker fetches the whole app for offline use; started once the first screen is drawn,
+ * so on a slow link those downloads do not hold up the first page's own.
+ */
+function registerWorkerAfterFirstFrame(): void {
+  requestAnimationFrame(() => setTimeout(() => registerSW({ immediate: true }), 0));
+}
+
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
-  registerSW({ immediate: true });
   const root = createRoot(document.getElementById('root')!);
   try {
     await ensureAgencyConfig();
   } catch (e) {
     const message = e instanceof AgencyConfigError ? e.message : 'Agency configuration could not be read.';
     root.render(<ConfigError message={message} />);
+    registerWorkerAfterFirstFrame();
     return;
   }
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -78,6 +88,7 @@ async function main(): Promise<void> {
   followBrowserHistory();
   await platform.push.initialize();
   root.render(<MyApp />);
+  registerWorkerAfterFirstFrame();
 }
 
 void main();

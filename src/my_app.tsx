@@ -23,11 +23,14 @@ function followLocale(): () => void {
 }
 
 export function MyApp() {
-  const [state] = useState(() => new MyAppState());
+  const [state] = useState(() => {
+    // the splash is there in the first frame: it takes over from the page's own logo with no blank frame between
+    if (appNavigator.stack.length === 0) appNavigator.pushScreen(() => <SplashScreen />);
+    return new MyAppState();
+  });
   useEffect(() => {
     const stop = followLocale();
     state.initState();
-    if (appNavigator.stack.length === 0) appNavigator.pushScreen(() => <SplashScreen />);
     return () => {
       stop();
       state.dispose();

@@ -113,11 +113,14 @@ export async function refreshAgencyConfig(raw: string, settings: SettingsStore, 
   return 'updated';
 }
 
+/** The key reader's code; the first start loads it while agency.json is still on its way. */
+export const loadKeyReader = () => import('jose');
+
 /** Imports the key as a non-extractable CryptoKey, stores it with the storage addresses, then writes the settings. baseURl goes last: its presence marks a complete configuration. */
 export async function applyAgencyConfig(cfg: AgencyConfig, settings: SettingsStore, credentials: CredentialStore): Promise<void> {
   let key: CryptoKey;
   try {
-    const { importPKCS8 } = await import('jose');
+    const { importPKCS8 } = await loadKeyReader();
     key = (await importPKCS8(cfg.serviceAccount.private_key, 'RS256', { extractable: false })) as CryptoKey;
   } catch {
     throw new AgencyConfigError('Agency configuration: the service account key could not be read.');

@@ -7,6 +7,7 @@ import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
 import { ConfirmDialog } from '../widget/dialog';
 import { useSystemBack } from '../widget/system_back';
+import { prefetchRoutes } from '../widget/lazy_routes';
 import { CardWidget } from './widgets/card_widget';
 import { GridDashBoardState } from './grid_dashboard_state';
 
@@ -16,6 +17,11 @@ export const GridDashBoard = observer(function GridDashBoard() {
   useEffect(() => {
     void state.didChangeDependencies().catch(() => undefined);
   }, [state]);
+  // the first opening of a tile is then as quick as the next: its screens load while the menu is read
+  const menu = state.visibleMenu;
+  useEffect(() => {
+    prefetchRoutes(state.reachableRoutes);
+  }, [state, menu]);
   useSystemBack(() => state.askQuit());
   const title = state.languageController.isEnglish ? state.storeEnName : state.storeArName;
   return (

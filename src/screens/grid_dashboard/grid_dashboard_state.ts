@@ -125,6 +125,12 @@ export class GridDashBoardState {
     void appNavigator.push(a.route);
   }
 
+  /** The routes this menu can open now: its tiles' screens and the visit summary. */
+  get reachableRoutes(): string[] {
+    const routes = this.visibleMenu.map((m) => taskEntry(m.id)?.route).filter((r): r is string => r !== undefined);
+    return [...routes, '/visit_upload_screen'];
+  }
+
   openVisitSummary(): void {
     void appNavigator.push('/visit_upload_screen');
   }

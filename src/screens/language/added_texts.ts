@@ -22,6 +22,7 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['The master data is too large for this device. Ask your agency to reduce it.', 'البيانات الأساسية أكبر مما يتسع له هذا الجهاز. اطلب من وكالتك تقليلها.'],
   ["The store's map link cannot be opened.", 'لا يمكن فتح رابط خريطة المتجر.'],
   ['The position could not be read. Turn on the location and try again.', 'تعذّرت قراءة الموقع. شغّل خدمة الموقع وحاول مرة أخرى.'],
+  ['This screen could not be loaded. Check the internet connection and try again.', 'تعذّر تحميل هذه الشاشة. تحقق من اتصال الإنترنت وحاول مرة أخرى.'],
   ['The app is open in another tab. Close it there and this tab carries on by itself.', 'التطبيق مفتوح في علامة تبويب أخرى. أغلقه هناك وستتابع هذه العلامة من تلقاء نفسها.'],
   // availability and pick lists
   ['The visit details are missing, please start the visit again', 'تفاصيل الزيارة غير موجودة، يرجى بدء الزيارة مرة أخرى'],

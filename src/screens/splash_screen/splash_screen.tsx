@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { prefetchRoutes } from '../widget/lazy_routes';
 import { SplashScreenState } from './splash_screen_state';
 
 export function SplashScreen() {
   useEffect(() => {
-    void new SplashScreenState().getUserData();
+    void new SplashScreenState(undefined, undefined, (next) => prefetchRoutes([next])).getUserData();
   }, []);
   return (
     <IonPage>

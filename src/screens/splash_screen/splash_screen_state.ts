@@ -8,6 +8,8 @@ export class SplashScreenState {
   constructor(
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
     private readonly now: () => Date = () => new Date(),
+    /** Told the next screen before the wait, so its code can load meanwhile. */
+    private readonly prepare: (route: string) => void = () => undefined,
   ) {}
 
   /** Chooses the login or the welcome screen. */
@@ -21,6 +23,7 @@ export class SplashScreenState {
     const loggedIn = s.getBool('userLoggedIn') === true;
     const stamp = s.getString('userTimeStamp');
     const next = loggedIn && stamp === today ? '/welcome_route' : '/loginRoute';
+    this.prepare(next);
     await this.wait(SPLASH_WAIT_MS);
     appNavigator.replace(next);
     return next;
