@@ -91,7 +91,9 @@ test('a sign-out during an upload, then another user signs in: nothing is marked
       for (const b of document.querySelectorAll('[data-testid="message-bar"]')) if (!seen.includes(b.textContent ?? '')) seen.push(b.textContent ?? '');
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  env.agency.fault('saveStock', { kind: 'delay', ms: 5000 }, 1);
+  // the post is held until the next user has signed in, however slow the steps in between
+  let release = () => {};
+  env.agency.fault('saveStock', { kind: 'hold', until: new Promise<void>((r) => (release = r)) }, 1);
   await uploadCard(page, 'stock').getByTestId('upload-button').click();
   await expect(uploadCard(page, 'stock').getByTestId('upload-busy')).toBeVisible();
   await expect.poll(() => env.agency.requestsTo('saveStock').length).toBe(1);
@@ -104,6 +106,7 @@ test('a sign-out during an upload, then another user signs in: nothing is marked
   await logOut(page);
   await logIn(page, PICKER);
   await expect(page.getByTestId('dashboard')).toBeVisible();
+  release();
   // the server stored the late post for the merchandiser, who sent it, and not for the picker
   await expect.poll(() => acceptedFor(env.agency, String(TMR.id), wid, 'saveStock').length, { timeout: 30_000 }).toBe(1);
   expect(acceptedFor(env.agency, String(PICKER.id), wid, 'saveStock')).toHaveLength(0);

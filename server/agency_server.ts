@@ -26,6 +26,8 @@ export type Fault =
   | { kind: 'status'; status: unknown; msg?: unknown; data?: unknown }
   | { kind: 'raw'; httpStatus?: number; body: string; contentType?: string }
   | { kind: 'delay'; ms: number }
+  /** The request waits until the test lets it go, however long the steps in between take. */
+  | { kind: 'hold'; until: Promise<unknown> }
   | { kind: 'reset' }
   /** The request is handled and stored, then the connection is dropped before the reply. */
   | { kind: 'dropAfterStore' };
@@ -234,6 +236,7 @@ export class AgencyServer {
       return;
     }
     if (f?.kind === 'delay') await new Promise((r) => setTimeout(r, f.ms));
+    if (f?.kind === 'hold') await f.until;
     if (f?.kind === 'status') {
       this.send(res, { json: { status: f.status, msg: f.msg, data: f.data ?? [] } });
       return;

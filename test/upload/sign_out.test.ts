@@ -25,6 +25,13 @@ beforeEach(() => {
 const wid = () => Number(w.session.workingId);
 const shown = () => [messages.current, ...messages.pending].filter((m) => m !== null).map((m) => m!.message);
 
+/** A request held until the test lets it go, however slow the steps in between are on a loaded machine. */
+function holdNext(endpoint: string): () => void {
+  let release = () => {};
+  w.server.fault(endpoint, { kind: 'hold', until: new Promise<void>((r) => (release = r)) }, 1);
+  return () => release();
+}
+
 /** The user signs out from the app bar and the picker signs in on the same phone. */
 async function signOutThenPickerSignsIn(): Promise<void> {
   logout();
@@ -37,10 +44,11 @@ async function signOutThenPickerSignsIn(): Promise<void> {
 describe('an upload belongs to the session that started it', () => {
   it('a record post running at sign-out is aborted: the next user sees nothing and the rows stay unsent', async () => {
     await insert('trans_stock', { sku_id: w.product.id, client_id: w.product.client_id, cases: 2, outer: 0, pieces: 0, upload_status: 0, act_status: 1, date_time: `${w.userId}_1`, working_id: wid() });
-    w.server.fault('saveStock', { kind: 'delay', ms: 800 }, 1);
+    const release = holdNext('saveStock');
     const running = w.host.run('stock');
     await until(() => w.server.requestsTo('saveStock').length === 1, 'the post');
     await signOutThenPickerSignsIn();
+    release();
     expect(await running).toBe(false);
     // the server still stores what reached it, under the old token's user and not the picker's
     await until(() => acceptedFor(w.server, w.userId, w.session.workingId, 'saveStock').length === 1, 'the late post to be stored');
@@ -57,10 +65,11 @@ describe('an upload belongs to the session that started it', () => {
       await insert('trans_before_fixing', { client_id: w.product.client_id, photo_type_id: 1, category_id: w.product.category_id, image_name: `${w.userId}_${n}.jpg`, gcs_status: 0, upload_status: 0, working_id: wid() });
       await photo(w, 'before_fixing', `${w.userId}_${n}.jpg`);
     }
-    w.server.fault('upload', { kind: 'delay', ms: 800 }, 1);
+    const release = holdNext('upload');
     const running = w.host.run('before_fixing');
     await until(() => w.server.requestsTo('upload').length === 1, 'the first photo insert');
     await signOutThenPickerSignsIn();
+    release();
     expect(await running).toBe(false);
     expect(await status('trans_before_fixing', 'gcs_status')).toEqual([0, 0]);
     expect(w.server.requestsTo('saveCapturePhotos')).toHaveLength(0);
@@ -73,10 +82,11 @@ describe('an upload belongs to the session that started it', () => {
   it('a finish accepted after the sign-out shows nothing; the next user\'s visit pool completes its clean-up', async () => {
     await new JourneyPlanHTTP(new ResponseHandler()).startVisit(w.session, w.session.workingId, `${w.userId}_1.jpg`, '24.7', '46.6', w.session.clientId, '');
     await insert('trans_stock', { sku_id: w.product.id, cases: 1, outer: 0, pieces: 0, upload_status: 1, act_status: 1, date_time: `${w.userId}_1`, working_id: wid() });
-    w.server.fault('finishVisit', { kind: 'delay', ms: 800 }, 1);
+    const release = holdNext('finishVisit');
     const running = finishVisit(w.session);
     await until(() => w.server.requestsTo('finishVisit').length === 1, 'the finish request');
     await signOutThenPickerSignsIn();
+    release();
     expect(await running).toEqual({ finished: false, signedOut: true });
     expect(shown()).not.toContain('Visit Ended Successfully');
     // the server finished it: the phone must not keep the visit open
