@@ -10,8 +10,8 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, loadList, newPhotoName, workingIdNumber } from '../photo_tasks_two/capture_state';
-import { NO_CHOICE } from '../photo_tasks/capture_kit';
+import { CaptureState, INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { newPhotoName, NO_CHOICE } from '../photo_tasks/capture_kit';
 import { placeholderBrand } from '../photo_tasks_two/choice_cascade';
 
 /** An OSDC record: brand, type, reason, quantity and one or more photos (camera or gallery). */

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '../../platform';
-import type { PickedImage } from '../../platform/camera';
 import { Loadable, runStep, type BusyFlag } from '../../platform/state/async_state';
 import { errorText } from '../../network/app_exception';
 import { MemorySettingsStore } from '../../platform/settings';
@@ -9,7 +8,6 @@ import { parseTypedInteger, westernDigits } from '../../model/typed_number';
 import { localization } from '../language/localization_controller';
 import { readTaskSettings } from '../product_list/visit_settings';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { photoFileName } from '../../photos/photo_paths';
 
 /** The settings the capture and list screens of this family read. */
 export const VISIT_KEYS = ['workingId', 'clientId', 'userName', 'storeEnNAme', 'storeArNAme'] as const;
@@ -17,21 +15,6 @@ export const VISIT_KEYS = ['workingId', 'clientId', 'userName', 'storeEnNAme', '
 /** Shown where a choice list could not be read, with a Retry beside it. */
 export const LIST_ERROR = 'The list could not be loaded';
 export const BAD_WORKING_ID = "The visit's working id is not a number";
-
-let lastMillis = 0;
-/**
- * Milliseconds for a photo name, never the same twice in a run: two photos named in one
- * millisecond (a gallery pick, a record's two photos) would otherwise overwrite each other.
- */
-export function photoMillis(now: number = Date.now()): number {
-  lastMillis = Math.max(Math.trunc(now), lastMillis + 1);
-  return lastMillis;
-}
-
-/** The name a picked photo is stored under: user id, "_", milliseconds, [position,] extension. */
-export function newPhotoName(userId: string, picked: PickedImage, position?: number): string {
-  return photoFileName(userId, photoMillis(), picked.name, position);
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** "HH:mm:ss", or "HH:mm" without seconds, on the 24-hour clock. */

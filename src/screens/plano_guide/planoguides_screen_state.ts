@@ -10,6 +10,7 @@ import { localization, type LocalizationController } from '../language/localizat
 import { ToastMessage } from '../utils/toast/toast';
 import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
 import { readVisitCopies } from '../judgement/visit_copies';
+import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 
 export const PLANOGUIDE_FOLDER = 'planoguide';
 export type PlanoFilter = 'All' | 'Adhere' | 'Not Adhere' | 'Pending';
@@ -47,8 +48,11 @@ export class Planoguides_ScreenState {
   notAdhereCount = 0;
   pendingCount = 0;
   private filterToken = 0;
+  private readonly millis: UniqueMillis;
 
-  constructor(private readonly now: () => number = Date.now) {
+  /** `now`: a clock of its own for the photo names (tests); without one the app's shared source. */
+  constructor(now?: () => number) {
+    this.millis = millisSource(now);
     this.languageController = localization();
     makeObservable(this, {
       isLoading: observable,
@@ -195,7 +199,7 @@ export class Planoguides_ScreenState {
   async getImage(index: number, which: PlanoList): Promise<void> {
     const row = this.listOf(which)[index];
     if (!row) return;
-    const taken = await takeRowPhoto(this.userName, this.now);
+    const taken = await takeRowPhoto(this.userName, this.millis);
     if (!taken) return;
     runInAction(() => {
       for (const r of [row, this.twin(row)]) {

@@ -12,6 +12,7 @@ import { localization, type LocalizationController } from '../language/localizat
 import { ToastMessage } from '../utils/toast/toast';
 import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
 import { readVisitCopies } from '../judgement/visit_copies';
+import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 
 export const PROMO_FOLDER = 'promoPlan';
 /** The promotion model pictures: a folder of their own beside the product pictures. */
@@ -45,8 +46,11 @@ export class PromoPlan_scrrenState {
   graphCount = new PromoPlanGraphAndApiCountShowModel();
   private reasonsLoaded: Promise<void> = Promise.resolve();
   private listToken = 0;
+  private readonly millis: UniqueMillis;
 
-  constructor(private readonly now: () => number = Date.now) {
+  /** `now`: a clock of its own for the photo names (tests); without one the app's shared source. */
+  constructor(now?: () => number) {
+    this.millis = millisSource(now);
     this.languageController = localization();
     makeObservable(this, {
       storeEnName: observable,
@@ -144,7 +148,7 @@ export class PromoPlan_scrrenState {
   async getImage(index: number): Promise<void> {
     const row = this.promoPlanList[index];
     if (!row) return;
-    const taken = await takeRowPhoto(this.userName, this.now);
+    const taken = await takeRowPhoto(this.userName, this.millis);
     if (!taken) return;
     runInAction(() => {
       row.imageFile = taken.photo;

@@ -9,8 +9,8 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { storedPhotoPath } from '../../photos/photo_paths';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, newPhotoName, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
-import { NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
+import { CaptureState, INVALID_NUMBER, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { newPhotoName, NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
 import type { ClientModel } from '../../model/database_model/lookup_models';
 
