@@ -105,16 +105,23 @@ export abstract class TaskScreenState implements BusyFlag {
   protected async firstLoad(keys: readonly VisitKey[], load: (visit: VisitSession) => Promise<unknown>, rule: VisitReadRule = {}): Promise<boolean> {
     if (!this.isFirstLoad) return this.startError === '';
     this.setFirstLoadDone();
-    if (!this.openVisit(keys, rule)) return false;
+    if (!this.openVisit(keys, rule)) {
+      this.startFailed(this.startError);
+      return false;
+    }
     try {
       await load(this.visit);
       return true;
     } catch (e) {
       platform.log('first load failed: ', errorText(e));
       this.fail(errorText(e));
+      this.startFailed(this.startError);
       return false;
     }
   }
+
+  /** Told once when the first load fails; a screen that shows `startError` in place needs nothing more. */
+  protected startFailed(_text: string): void {}
 
   private setFirstLoadDone = action(() => {
     this.isFirstLoad = false;
