@@ -72,12 +72,13 @@ export class RecordViewScreenState<R, X = void> extends TaskScreenState {
 
   /** Opening: the visit (read once), then the records; without a visit, its error instead of an empty list. */
   getStoreDetails(): Promise<void> {
-    if (!this.openVisit(['workingId'])) {
-      this.settleLoad(this.loadToken, false);
-      showAnimatedToastMessage('Error!', this.startError, false);
-      return Promise.resolve();
-    }
+    if (!this.openVisit(['workingId'])) return Promise.resolve();
     return this.loadRecords();
+  }
+
+  protected override startFailed(text: string): void {
+    this.settleLoad(this.loadToken, false);
+    showAnimatedToastMessage('Error!', text, false);
   }
 
   /**

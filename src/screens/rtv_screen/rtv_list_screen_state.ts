@@ -53,6 +53,10 @@ export class Rtv_List_ScreenState extends TaskScreenState {
     return `${this.visit.imageBaseUrl}sku_pictures/${row.img_name}`;
   }
 
+  protected override startFailed(text: string): void {
+    showAnimatedToastMessage('Error!', text, false);
+  }
+
   private setCount(c: RTVCountModel): void {
     this.rtvCount = c;
   }
@@ -64,10 +68,7 @@ export class Rtv_List_ScreenState extends TaskScreenState {
 
   /** The visit (read once), then the rows and the counters side by side. */
   getStoreDetails(): Promise<unknown> {
-    if (!this.openVisit([...VISIT_KEYS, 'imageBaseURl'])) {
-      showAnimatedToastMessage('Error!', this.startError, false);
-      return Promise.resolve();
-    }
+    if (!this.openVisit([...VISIT_KEYS, 'imageBaseURl'])) return Promise.resolve();
     return Promise.all([this.getTransRTVOne(), this.getRtvCount()]);
   }
 

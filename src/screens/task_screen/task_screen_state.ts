@@ -78,14 +78,15 @@ export abstract class TaskScreenState implements BusyFlag {
   }
 
   /**
-   * Reads the visit, once: a later call answers what the first found. False, with the failure kept
-   * in `startError`, when a key is missing.
+   * Reads the visit, once: a later call after a success answers true at once. False, with the
+   * failure kept in `startError` and told to `startFailed`, when a key is missing.
    */
   protected openVisit(keys: readonly VisitKey[], rule: VisitReadRule = {}): boolean {
     if (this.hasVisit) return true;
     const read = readVisit(keys, rule);
     if ('error' in read) {
       this.fail(read.error);
+      this.startFailed(read.error);
       return false;
     }
     this.takeVisit(read.visit);
@@ -105,10 +106,7 @@ export abstract class TaskScreenState implements BusyFlag {
   protected async firstLoad(keys: readonly VisitKey[], load: (visit: VisitSession) => Promise<unknown>, rule: VisitReadRule = {}): Promise<boolean> {
     if (!this.isFirstLoad) return this.startError === '';
     this.setFirstLoadDone();
-    if (!this.openVisit(keys, rule)) {
-      this.startFailed(this.startError);
-      return false;
-    }
+    if (!this.openVisit(keys, rule)) return false;
     try {
       await load(this.visit);
       return true;
@@ -120,7 +118,7 @@ export abstract class TaskScreenState implements BusyFlag {
     }
   }
 
-  /** Told once when the first load fails; a screen that shows `startError` in place needs nothing more. */
+  /** Told when the visit or the first load fails; a screen that shows `startError` in place needs nothing more. */
   protected startFailed(_text: string): void {}
 
   private setFirstLoadDone = action(() => {
