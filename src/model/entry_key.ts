@@ -1,18 +1,19 @@
+import { millisSource, type UniqueMillis } from './unique_millis';
+
 /**
- * Keys of entries that a save appends (stock, freshness): the user id, "_", and the milliseconds
- * since the epoch. Two saves within one millisecond would share a key and the second would fail on
- * the table's unique key, so a key never repeats: a save in the same (or an earlier) millisecond
- * takes the one after the last key given.
+ * Keys of entries that a save appends (stock, freshness): the user id, "_", and unique
+ * milliseconds, so two saves within one millisecond do not share a key.
  */
 export class EntryKeys {
-  private last = 0;
+  private readonly millis: UniqueMillis;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /** `now`: a clock of its own (tests); without one the app's shared source. */
+  constructor(now?: () => number) {
+    this.millis = millisSource(now);
+  }
 
   next(userName: string): string {
-    const ms = Math.max(Math.trunc(this.now()), this.last + 1);
-    this.last = ms;
-    return `${userName}_${ms}`;
+    return `${userName}_${this.millis.next()}`;
   }
 }
 

@@ -199,7 +199,7 @@ describe('availability: marks, quantities, counts and filters', () => {
     const withPlacement = s.home.rows.find((r) => r.pro_id === Number(placed.sku_id))!;
     await s.getDetailsDialogue(withPlacement);
     expect(s.details?.placement).toMatchObject({ shelfNo: String(placed.shelf_no), pog: String(placed.pog) });
-    expect(s.pogUrl(s.details!.placement!.pog)).toBe(`${s.imageBaseUrl}pog/${placed.pog}.pdf`);
+    expect(s.pogUrl(s.details!.placement!.pog)).toBe(`${s.visit.imageBaseUrl}pog/${placed.pog}.pdf`);
     const res = await fetch(s.pogUrl(s.details!.placement!.pog));
     expect(res.headers.get('content-type')).toBe('application/pdf');
 

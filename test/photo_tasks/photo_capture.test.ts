@@ -146,15 +146,16 @@ describe('saving a before-fixing photo', () => {
 
   test('two saves give two rows with two names and two files', async () => {
     const s = await ready();
-    let ms = 1_700_000_000_000;
+    // photo names never repeat a millisecond already given, so the clock runs ahead of earlier tests' photos
+    let ms = 2_000_000_000_000;
     vi.spyOn(Date, 'now').mockImplementation(() => ms++);
     await s.getImage();
     await s.saveStorePhotoData();
     await s.getImage();
     await s.saveStorePhotoData();
     const saved = await rows('trans_before_fixing');
-    expect(saved.map((r) => r.image_name)).toEqual(['101_1700000000000.jpg', '101_1700000000001.jpg']);
-    expect(await files.list('external', 'tarvio/900/before_fixing')).toEqual(['101_1700000000000.jpg', '101_1700000000001.jpg']);
+    expect(saved.map((r) => r.image_name)).toEqual(['101_2000000000000.jpg', '101_2000000000001.jpg']);
+    expect(await files.list('external', 'tarvio/900/before_fixing')).toEqual(['101_2000000000000.jpg', '101_2000000000001.jpg']);
   });
 
   test('a cancelled camera keeps the photo taken before', async () => {
@@ -196,7 +197,7 @@ describe('saving a before-fixing photo', () => {
     expect(s.isSaving).toBe(true);
     await s.chooseClient(s.clients.items.find((c) => c.client_id === 2)!);
     picked = { name: 'IMG_2.JPG', bytes: JPEG };
-    vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    vi.spyOn(Date, 'now').mockReturnValue(2_100_000_000_000);
     await s.getImage();
     held.resolve({ stored: true, file: { root: 'external', path: `tarvio/900/before_fixing/${name}`, name, bytes: JPEG } });
     expect(await saving).toBe('saved');
@@ -204,7 +205,7 @@ describe('saving a before-fixing photo', () => {
     expect([row.client_id, row.category_id, row.image_name]).toEqual([1, 6, name]);
     expect(storing).toEqual([name]);
     // the newer photo waits for the next save
-    expect(s.slot.imageName).toBe('101_1800000000000.jpg');
+    expect(s.slot.imageName).toBe('101_2100000000000.jpg');
     expect(s.slot.photo).not.toBeNull();
   });
 

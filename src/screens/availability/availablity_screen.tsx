@@ -154,7 +154,7 @@ export const Availability = observer(function Availability() {
 
   const common = {
     title: s.title,
-    subtitle: s.userName,
+    subtitle: s.visit.userName,
     onBack: () => appNavigator.back(),
     busy: s.startError === '' && busy,
     bottomBar: tabs,

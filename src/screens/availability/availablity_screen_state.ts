@@ -19,7 +19,7 @@ import { localization, type LocalizationController } from '../language/localizat
 import { ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
-import { readTaskSettings } from '../product_list/visit_settings';
+import { TaskScreenState } from '../task_screen/task_screen_state';
 import { removeLastComma, sendTimeNow } from '../../model/sent_ids';
 import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
 
@@ -48,19 +48,8 @@ export const PICK_TILES = { Requested: null, Ready: (r: AvailabilityShowModel) =
  * The availability screen's two tabs. Home: the visit's products with their marks and required
  * quantities. Pick List: the rows with a required quantity, sent to the picker and answered.
  */
-export class AvailabilityState {
+export class AvailabilityState extends TaskScreenState {
   readonly localizationController: LocalizationController = localization();
-  workingId = '';
-  storeEnName = '';
-  storeArName = '';
-  userName = '';
-  workingDate = '';
-  storeId = '';
-  imageBaseUrl = '';
-  tokenId = '';
-  baseUrl = '';
-  /** A missing visit setting: nothing is read. */
-  startError = '';
   selectedTab = 0;
   isSendingPickList = false;
   /** The last fetch of the picker's answers failed. */
@@ -79,22 +68,18 @@ export class AvailabilityState {
   version = 0;
 
   constructor() {
+    super();
     this.home = new ProductListState<AvailabilityShowModel, HomeWord>(
       (f) => {
         const t = filterTexts(f);
-        return DatabaseHelper.getAvlDataList(this.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId);
+        return DatabaseHelper.getAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId);
       },
       { All: null, Available: (r) => r.avl_status === 1, 'Not Available': (r) => r.avl_status === 0, 'Not Marked': (r) => r.activity_status === 0 },
       'All',
     );
-    this.pick = new ProductListState<AvailabilityShowModel, PickWord>(() => DatabaseHelper.getUpdateAvlDataList(this.workingId), PICK_TILES, 'Requested');
-    this.marks = new AvailabilityMarks(this.home, () => this.workingId, () => this.touch());
+    this.pick = new ProductListState<AvailabilityShowModel, PickWord>(() => DatabaseHelper.getUpdateAvlDataList(this.visit.workingId), PICK_TILES, 'Requested');
+    this.marks = new AvailabilityMarks(this.home, () => this.visit.workingId, () => this.touch());
     makeObservable(this, {
-      workingId: observable,
-      storeEnName: observable,
-      storeArName: observable,
-      userName: observable,
-      startError: observable,
       selectedTab: observable,
       isSendingPickList: observable,
       pickListFailed: observable,
@@ -129,33 +114,18 @@ export class AvailabilityState {
 
   /** Who the server requests go out as. */
   get session(): ServerSession {
-    return { userName: this.userName, token: this.tokenId, baseUrl: this.baseUrl };
+    return this.visit;
   }
 
   get title(): string {
-    return this.localizationController.isEnglish ? this.storeEnName : this.storeArName;
+    return this.storeNameIn(this.localizationController.isEnglish);
   }
 
-  /** Copies the visit settings, then reads the list and the counts side by side. */
+  /** The visit, then the list and the counts side by side. */
   async initState(): Promise<void> {
-    try {
-      const v = readTaskSettings(['userName', 'workingDate', 'storeId', 'imageBaseURl', 'tokenId', 'baseURl', 'workingId', 'storeEnNAme', 'storeArNAme']);
-      runInAction(() => {
-        this.userName = v.userName;
-        this.workingDate = v.workingDate;
-        this.storeId = v.storeId;
-        this.imageBaseUrl = v.imageBaseUrl;
-        this.tokenId = v.token;
-        this.baseUrl = v.baseUrl;
-        this.workingId = v.workingId;
-        this.storeEnName = v.storeEnName;
-        this.storeArName = v.storeArName;
-      });
-    } catch (e) {
-      runInAction(() => (this.startError = errorText(e)));
-      return;
-    }
-    await Promise.all([this.getAvailableData(), this.getAvailableCount()]);
+    await this.firstLoad(['userName', 'workingDate', 'storeId', 'imageBaseURl', 'tokenId', 'baseURl', 'workingId', 'storeEnNAme', 'storeArNAme'], () =>
+      Promise.all([this.getAvailableData(), this.getAvailableCount()]),
+    );
   }
 
   async getAvailableData(): Promise<void> {
@@ -164,7 +134,7 @@ export class AvailabilityState {
   }
 
   async getAvailableCount(): Promise<void> {
-    await this.visitCounts.load(() => DatabaseHelper.getAvailableCountData(this.workingId), errorText);
+    await this.visitCounts.load(() => DatabaseHelper.getAvailableCountData(this.visit.workingId), errorText);
   }
 
   /** The filter sheet's Search (the sheet closes itself through the caller). */
@@ -231,7 +201,7 @@ export class AvailabilityState {
   async updatePickListAfterSave(row: AvailabilityShowModel, markNotAvailable: boolean, quantityText: string): Promise<boolean> {
     const sku = String(row.pro_id);
     const quantity = await this.marks.storeQuantity(quantityText, (q) =>
-      markNotAvailable ? DatabaseHelper.updateSavePickListAndMark(this.workingId, q, sku) : DatabaseHelper.updateSavePickList(this.workingId, q, sku),
+      markNotAvailable ? DatabaseHelper.updateSavePickListAndMark(this.visit.workingId, q, sku) : DatabaseHelper.updateSavePickList(this.visit.workingId, q, sku),
     );
     if (quantity === null) return false;
     this.marks.forEachRow(row.pro_id, (r) => {
@@ -251,7 +221,7 @@ export class AvailabilityState {
   /** The picture's tap: the product's placement in this store, or "No Data Found" when it has none. */
   async getDetailsDialogue(row: AvailabilityShowModel): Promise<void> {
     try {
-      const rows = await DatabaseHelper.getAvlProductPlacement(String(row.pro_id), this.storeId);
+      const rows = await DatabaseHelper.getAvlProductPlacement(String(row.pro_id), this.visit.storeId);
       runInAction(() => (this.details = { title: this.productName(row), placement: rows[0] ?? null }));
     } catch (e) {
       ToastMessage.errorMessage(errorText(e));
@@ -264,11 +234,11 @@ export class AvailabilityState {
 
   /** The planogram document of a placement. */
   pogUrl(pog: string): string {
-    return `${this.imageBaseUrl}pog/${pog}.pdf`;
+    return `${this.visit.imageBaseUrl}pog/${pog}.pdf`;
   }
 
   pictureUrl(image: string): string {
-    return `${this.imageBaseUrl}sku_pictures/${image}`;
+    return `${this.visit.imageBaseUrl}sku_pictures/${image}`;
   }
 
   productName(row: AvailabilityShowModel): string {
@@ -301,7 +271,7 @@ export class AvailabilityState {
     });
     let items: TmrPickList[];
     try {
-      const reply = await new SqlHttpManager(new ResponseHandler()).getTmrPickList(this.session, new TmrPickListRequestModel(this.userName, this.workingId));
+      const reply = await new SqlHttpManager(new ResponseHandler()).getTmrPickList(this.session, new TmrPickListRequestModel(this.visit.userName, this.visit.workingId));
       if (!reply.data) throw new Error(reply.msg || 'Something went wrong plz try again later');
       items = reply.data;
     } catch (e) {
@@ -321,7 +291,7 @@ export class AvailabilityState {
     try {
       for (const i of items) {
         if (i.sku_id === null || i.act_picklist === null || i.working_id === null) throw new Error('an answer without its product, pieces or visit');
-        if (String(i.working_id) !== this.workingId) continue;
+        if (String(i.working_id) !== this.visit.workingId) continue;
         await DatabaseHelper.updateTransAVLAPicklist(i.sku_id, i.act_picklist, i.working_id, i.picker_name, i.picker_ready_time);
       }
     } catch (e) {
@@ -338,7 +308,7 @@ export class AvailabilityState {
 
   async getTmrPickListCount(): Promise<boolean> {
     try {
-      const c = await DatabaseHelper.getTmrPickListCountData(this.workingId);
+      const c = await DatabaseHelper.getTmrPickListCountData(this.visit.workingId);
       runInAction(() => (this.pickListCounts = c));
     } catch (e) {
       platform.log('SQL ERRor11', errorText(e));
@@ -359,7 +329,7 @@ export class AvailabilityState {
       const sendTime = sendTimeNow();
       let items: SentPickListItem[];
       try {
-        items = await DatabaseHelper.getUnsentPickList(this.workingId);
+        items = await DatabaseHelper.getUnsentPickList(this.visit.workingId);
       } catch (e) {
         ToastMessage.errorMessage(errorText(e));
         return;
@@ -368,7 +338,7 @@ export class AvailabilityState {
         ToastMessage.errorMessage(tr('Already sent to picker'));
         return;
       }
-      const body = new SavePickList(this.userName, this.workingId, this.storeId, this.workingDate, items.map((i) => new SavePickListData(i.client_id, i.sku_id, i.req_picklist)));
+      const body = new SavePickList(this.visit.userName, this.visit.workingId, this.visit.storeId, this.visit.workingDate, items.map((i) => new SavePickListData(i.client_id, i.sku_id, i.req_picklist)));
       try {
         await new SqlHttpManager(new ResponseHandler()).savePickListTrans(this.session, body);
       } catch (e) {
@@ -400,7 +370,7 @@ export class AvailabilityState {
 
   /** Marks the sent rows in the store; a row whose quantity changed meanwhile stays unsent. */
   updateTmrPickListAfterAPi(items: readonly SentPickListItem[], sendTime: string): Promise<number> {
-    return DatabaseHelper.markPickListSent(this.workingId, items, sendTime);
+    return DatabaseHelper.markPickListSent(this.visit.workingId, items, sendTime);
   }
 
   removeLastComma(text: string): string {

@@ -66,8 +66,8 @@ export const BrandShares_Screen = observer(function BrandShares_Screen() {
   return (
     <IonPage data-testid="brand-shares-screen" className="judgement-page">
       {generalAppBar({
-        title: english ? state.storeEnName : state.storeArName,
-        subtitle: state.userName,
+        title: english ? state.visit.storeEnName : state.visit.storeArName,
+        subtitle: state.visit.userName,
         backAction: () => state.back(),
         backFlag: true,
         filterFlag: true,

@@ -1,3 +1,4 @@
+import { tr } from '../../platform/state/translate';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { TransBransShareModel } from '../../model/database_model/list_rows';
@@ -7,12 +8,13 @@ import { runStep } from '../../platform/state/async_state';
 import { appNavigator } from '../../platform/state/navigator';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
-import { NOTHING_SAVED, readVisitCopies } from '../judgement/visit_copies';
+import { NOTHING_SAVED } from '../judgement/visit_copies';
+import { TaskScreenState } from '../task_screen/task_screen_state';
 
 export type BrandShareFilter = 'All' | 'Done' | 'Pending';
 
 /** The visit's brand-face targets: the actual faces of each brand of each category, saved row by row. */
-export class BrandShares_ScreenState {
+export class BrandShares_ScreenState extends TaskScreenState {
   isLoading = true;
   isFilterLoading = true;
   brandShareList: TransBransShareModel[] = [];
@@ -20,19 +22,15 @@ export class BrandShares_ScreenState {
   isStatusFilterOn = false;
   filteredBrandShareList: TransBransShareModel[] = [];
   statusFilter: BrandShareFilter = 'All';
-  workingId = '';
-  storeEnName = '';
-  storeArName = '';
-  userName = '';
   doneCount = 0;
   pendingCount = 0;
-  isSaving = false;
   categoryFilterId = -1;
   brandFilterId = -1;
   private listToken = 0;
   private filterToken = 0;
 
   constructor() {
+    super();
     this.localizationController = localization();
     makeObservable(this, {
       isLoading: observable,
@@ -41,12 +39,8 @@ export class BrandShares_ScreenState {
       isStatusFilterOn: observable,
       filteredBrandShareList: observableShallow,
       statusFilter: observable,
-      storeEnName: observable,
-      storeArName: observable,
-      userName: observable,
       doneCount: observable,
       pendingCount: observable,
-      isSaving: observable,
       setActualFaces: action,
     });
   }
@@ -56,12 +50,13 @@ export class BrandShares_ScreenState {
   }
 
   async getStoreDetails(): Promise<void> {
-    const v = readVisitCopies(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName'], this);
-    if (!v) {
-      runInAction(() => (this.isLoading = false));
-      return;
-    }
+    if (!this.openVisit(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
     await this.getTransBrandShareOne(true);
+  }
+
+  protected override startFailed(text: string): void {
+    ToastMessage.errorMessage(tr(text));
+    runInAction(() => (this.isLoading = false));
   }
 
   private observeRows(rows: TransBransShareModel[]): TransBransShareModel[] {
@@ -74,7 +69,7 @@ export class BrandShares_ScreenState {
     const mine = ++this.listToken;
     runInAction(() => (this.isLoading = showLoading));
     try {
-      const rows = this.observeRows(await DatabaseHelper.getBransSharesDataList(this.workingId, String(this.categoryFilterId), String(this.brandFilterId)));
+      const rows = this.observeRows(await DatabaseHelper.getBransSharesDataList(this.visit.workingId, String(this.categoryFilterId), String(this.brandFilterId)));
       if (mine !== this.listToken) return;
       runInAction(() => {
         this.brandShareList = rows;
@@ -100,7 +95,7 @@ export class BrandShares_ScreenState {
       this.isFilterLoading = true;
     });
     try {
-      const rows = this.observeRows(await DatabaseHelper.getBransSharesFilteredDataList(this.workingId, status, String(this.categoryFilterId), String(this.brandFilterId)));
+      const rows = this.observeRows(await DatabaseHelper.getBransSharesFilteredDataList(this.visit.workingId, status, String(this.categoryFilterId), String(this.brandFilterId)));
       if (mine !== this.filterToken) return;
       runInAction(() => (this.filteredBrandShareList = rows));
     } catch (e) {
@@ -146,9 +141,9 @@ export class BrandShares_ScreenState {
     }
     const reloads: Promise<void>[] = [];
     await runStep(
-      { setBusy: (busy) => runInAction(() => (this.isSaving = busy)) },
+      { setBusy: (busy) => this.setBusy(busy) },
       async () => {
-        if ((await DatabaseHelper.updateTransBrandShares(row.id, this.workingId, String(faces))) === 0) throw new Error(NOTHING_SAVED);
+        if ((await DatabaseHelper.updateTransBrandShares(row.id, this.visit.workingId, String(faces))) === 0) throw new Error(NOTHING_SAVED);
         if (this.isStatusFilterOn) reloads.push(this.searchFilteredList());
         reloads.push(this.getTransBrandShareOne(false));
         showAnimatedToastMessage('Success', 'Data Saved Successfully', true);

@@ -51,7 +51,7 @@ export class FreshnessScreenState extends VisitTaskState {
   }
 
   async start(): Promise<void> {
-    if (!this.readSettings(['imageBaseURl', 'workingId', 'storeEnNAme', 'storeArNAme', 'clientId', 'userName'])) return;
+    if (!this.openVisit(['imageBaseURl', 'workingId', 'storeEnNAme', 'storeArNAme', 'clientId', 'userName'])) return;
     await this.getFreshnessListOne();
   }
 

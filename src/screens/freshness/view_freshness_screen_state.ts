@@ -45,7 +45,7 @@ export class ViewFreshnessScreenState extends VisitTaskState {
   }
 
   async start(): Promise<void> {
-    if (!this.readSettings(['storeEnNAme', 'storeArNAme', 'userName', 'workingId', 'clientId', 'imageBaseURl'])) return;
+    if (!this.openVisit(['storeEnNAme', 'storeArNAme', 'userName', 'workingId', 'clientId', 'imageBaseURl'])) return;
     await this.getTransFreshnessOne();
   }
 

@@ -3,6 +3,7 @@ import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import { runStep } from '../../platform/state/async_state';
 import type { PickedImage } from '../../platform/camera';
+import type { UniqueMillis } from '../../model/unique_millis';
 import { listTaskFolder, resolvePhoto, type FolderFile, type ShownPhoto } from '../../photos/photo_matcher';
 import { taskFolderPath, type TaskFolder } from '../../photos/photo_paths';
 import { PhotoSlot, storePhotoThenInsert } from '../photo_tasks/capture_kit';
@@ -50,10 +51,10 @@ export async function attachRowPhotos<R extends { imageFile: unknown }>(rows: re
 }
 
 /** A camera photo for a row with its new name; null when cancelled or when no name can be made. */
-export async function takeRowPhoto(userName: string, now: () => number): Promise<{ photo: RowPhoto; name: string } | null> {
+export async function takeRowPhoto(userName: string, millis: UniqueMillis): Promise<{ photo: RowPhoto; name: string } | null> {
   const slot = new PhotoSlot();
   try {
-    if (!(await slot.takeFromCamera(userName, now)) || !slot.photo) return null;
+    if (!(await slot.takeFromCamera(userName, millis)) || !slot.photo) return null;
   } catch (e) {
     ToastMessage.errorMessage(errorText(e));
     return null;

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../../database/db_helper';
 import { TransMarketIssueModel } from '../../model/database_model/insert_records';
 import type { ClientModel } from '../../model/database_model/lookup_models';
 import type { sysMarketIssueModel } from '../../model/database_model/sys_models';
-import { SessionKeys } from '../../model/session';
+import type { VisitKey } from '../task_screen/task_screen_state';
 import { ChoiceList } from '../photo_tasks/capture_kit';
 import { PhotoCaptureState } from '../photo_tasks/photo_capture_state';
 
@@ -13,7 +13,7 @@ export class AddMarketIssueScreenState extends PhotoCaptureState {
   readonly messages = 'bar' as const;
   readonly issues = new ChoiceList<sysMarketIssueModel>((i) => i.id);
   comment = '';
-  protected override readonly requiredSettings = [SessionKeys.clientId, SessionKeys.workingId];
+  protected override readonly requiredSettings: readonly VisitKey[] = ['clientId', 'workingId'];
   // market-issue photos are named by the time alone
   protected override readonly userIdInPhotoName = false;
 

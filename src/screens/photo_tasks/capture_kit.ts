@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import { Loadable } from '../../platform/state/async_state';
 import { localDateTimeText } from '../../model/date_text';
+import { uniqueMillis, type UniqueMillis } from '../../model/unique_millis';
 import { ImageTakingService } from '../../photos/image_taking_service';
 import { photoFileName, type TaskFolder } from '../../photos/photo_paths';
 import type { TakePictureResult } from '../../photos/photo_pipeline';
@@ -21,6 +22,7 @@ import { showAnimatedToastMessage } from '../utils/toast/toast';
  * - `storePhotoThenInsert`: the save order: the photo is stored first, and the row is inserted only
  *   when it was; otherwise nothing is inserted and the user is told so.
  * - `photoTimeStamp`: the `date_time` text of a saved row.
+ * - `newPhotoName`: a picked photo's file name, its milliseconds never the same twice.
  *
  * A task's state class holds its lists, its slot and its saving flag and calls these; see
  * before_fixing_state.ts for a complete capture screen.
@@ -136,12 +138,21 @@ export class PhotoSlot {
    * Opens the camera; a cancel keeps the photo taken before. `userId` null names the photo without a
    * user id (market issues). Resolves true when a new photo was taken.
    */
-  async takeFromCamera(userId: string | null, now: () => number = Date.now): Promise<boolean> {
+  async takeFromCamera(userId: string | null, millis: UniqueMillis = uniqueMillis): Promise<boolean> {
     const picked = await ImageTakingService.imageSelect();
     if (!picked) return false;
-    this.set(picked, photoFileName(userId, now(), picked.name));
+    this.set(picked, newPhotoName(userId, picked, undefined, millis));
     return true;
   }
+}
+
+/**
+ * The name a picked photo is stored under: user id (unless null), "_", unique milliseconds,
+ * [position,] extension. Two photos named in one millisecond (a gallery pick, a record's two
+ * photos) would otherwise overwrite each other.
+ */
+export function newPhotoName(userId: string | null, picked: PickedImage, position?: number, millis: UniqueMillis = uniqueMillis): string {
+  return photoFileName(userId, millis.next(), picked.name, position);
 }
 
 /** The `date_time` of a saved row: local "yyyy-MM-dd HH:mm:ss.mmm" (no microseconds here, so none are written). */

@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import { CategoryModel, ClientModel } from '../../model/database_model/lookup_models';
-import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
-import { runStep, type BusyFlag } from '../../platform/state/async_state';
+import { TaskScreenState, type VisitKey, type VisitReadRule } from '../task_screen/task_screen_state';
+import { localization } from '../language/localization_controller';
+import { VISIT_KEYS } from '../photo_tasks_two/capture_state';
 import { tr } from '../../platform/state/translate';
 import type { TaskFolder } from '../../photos/photo_paths';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
@@ -20,36 +21,70 @@ export type CaptureMessages = 'toast' | 'bar';
 export type SaveResult = SaveOutcome | 'incomplete' | 'failed' | 'busy';
 
 /**
+ * What every photo task's state stands on, besides the task-screen base: how it says things (toasts
+ * or the message bar), the store's name in the current language, a start-up failure said at once,
+ * and the guarded save. The visit is read and the lists load once, on the first `getUserData`.
+ */
+export abstract class CaptureScreenState extends TaskScreenState {
+  abstract readonly messages: CaptureMessages;
+  /** The settings this screen needs; a missing one stops the lists from loading. */
+  protected readonly requiredSettings: readonly VisitKey[] = VISIT_KEYS;
+  protected readonly visitRule: VisitReadRule = {};
+
+  /** The screen's lists, loaded once the visit is read. */
+  protected abstract loadLists(): Promise<unknown>;
+
+  /** The first time only: reads the visit and loads the lists. Resolves when those loads have ended. */
+  async getUserData(): Promise<void> {
+    await this.firstLoad(this.requiredSettings, () => this.loadLists(), this.visitRule);
+  }
+
+  protected override startFailed(text: string): void {
+    this.showError(text);
+  }
+
+  /** The store's name in the current language. */
+  get storeName(): string {
+    return this.storeNameIn(localization().isEnglish);
+  }
+
+  protected showError(message: string): void {
+    if (this.messages === 'toast') ToastMessage.errorMessage(tr(message));
+    else showAnimatedToastMessage('Error!', message, false);
+  }
+
+  /** Runs a save behind the saving flag; a tap while one runs does nothing. */
+  protected guardedSave<T>(step: () => Promise<T>, onError: (e: unknown) => void): Promise<T | undefined> {
+    if (this.isSaving) return Promise.resolve(undefined);
+    platform.log('Save started');
+    return this.saveStep(step, (e) => {
+      platform.log('Save failed: ', errorText(e));
+      onError(e);
+    });
+  }
+}
+
+/**
  * A one-photo capture screen: the visit's clients, one photo, a Save that stores the photo and then
  * inserts one row. A task adds its other lists, what Save needs (`isComplete`) and its row
- * (`insertRow`); before_fixing_state.ts is the smallest. Lists load once, on the first
- * `getUserData`; later calls only read the visit again.
+ * (`insertRow`); before_fixing_state.ts is the smallest.
  */
-export abstract class PhotoCaptureState implements BusyFlag {
-  visit: VisitSession = readVisitSession();
+export abstract class PhotoCaptureState extends CaptureScreenState {
   readonly clients = new ChoiceList<ClientModel>((c) => c.client_id);
   readonly slot = new PhotoSlot();
-  isFirstLoad = true;
-  isSaving = false;
   /** Where the photo is stored; a test may hand its own. */
   storePhoto?: StorePhoto;
   now: () => Date = () => new Date();
 
   abstract readonly folder: TaskFolder;
-  abstract readonly messages: CaptureMessages;
-  /** The settings this screen needs; a missing one stops the lists from loading. */
-  protected readonly requiredSettings: readonly string[] = [SessionKeys.clientId, SessionKeys.workingId, SessionKeys.userName];
+  /** A blank id names no visit either. */
+  protected override readonly requiredSettings: readonly VisitKey[] = ['clientId', 'workingId', 'userName'];
+  protected override readonly visitRule: VisitReadRule = { blankIsMissing: true, missingText: VISIT_MISSING };
   /** Photo names carry the user id (market issues do not). */
   protected readonly userIdInPhotoName: boolean = true;
 
-  constructor() {
-    makeObservable(this, {
-      visit: observableRef,
-      isFirstLoad: observable,
-      isSaving: observable,
-      getUserData: action,
-      setBusy: action,
-    });
+  protected loadLists(): Promise<unknown> {
+    return Promise.all([this.getClientData(), ...this.firstLoads()]);
   }
 
   /** The lists this screen loads when it opens, besides the clients. */
@@ -66,20 +101,6 @@ export abstract class PhotoCaptureState implements BusyFlag {
   protected abstract prepareInsert(imageName: string): (dateTime: string, workingId: number) => Promise<unknown>;
   /** What goes after a save besides the photo. */
   protected afterSave(): void {}
-
-  /** Reads the visit; the first time only, also loads the lists. Resolves when those loads have ended. */
-  async getUserData(): Promise<void> {
-    this.visit = readVisitSession();
-    if (!this.isFirstLoad) return;
-    this.isFirstLoad = false;
-    const missing = this.requiredSettings.filter((k) => !(platform.settings.getString(k) ?? '').trim());
-    if (missing.length) {
-      platform.log(`missing settings: ${missing.join(', ')}`);
-      this.showError(VISIT_MISSING);
-      return;
-    }
-    await Promise.all([this.getClientData(), ...this.firstLoads()]);
-  }
 
   getClientData(): Promise<boolean> {
     return this.clients.load(() => DatabaseHelper.getVisitClientList(this.visit.clientId), (m) => this.showError(m));
@@ -107,8 +128,7 @@ export abstract class PhotoCaptureState implements BusyFlag {
     const { photo, imageName } = this.slot;
     const insert = this.prepareInsert(imageName);
     const workingIdText = this.visit.workingId;
-    const outcome = await runStep(
-      this,
+    const outcome = await this.saveStep(
       async () => {
         const stored = await storePhotoThenInsert({
           photo,
@@ -133,16 +153,6 @@ export abstract class PhotoCaptureState implements BusyFlag {
       },
     );
     return outcome ?? 'failed';
-  }
-
-  protected showError(message: string): void {
-    if (this.messages === 'toast') ToastMessage.errorMessage(tr(message));
-    else showAnimatedToastMessage('Error!', message, false);
-  }
-
-  /** The saving flag, raised and lowered by the save step. */
-  setBusy(v: boolean): void {
-    this.isSaving = v;
   }
 }
 

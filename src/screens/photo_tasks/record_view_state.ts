@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
-import { readVisitSession, type VisitSession } from '../../model/session';
+import { TaskScreenState } from '../task_screen/task_screen_state';
 import { tr } from '../../platform/state/translate';
 import { deleteTaskPhotos, listTaskFolder, type FolderFile } from '../../photos/photo_matcher';
 import type { TaskFolder } from '../../photos/photo_paths';
@@ -41,8 +41,7 @@ export const DELETE_QUESTION = 'Are you sure you want to delete this item Perman
 export const DELETE_FAILED = 'The record could not be deleted';
 
 /** The state of the one record-view screen, configured by its task. */
-export class RecordViewScreenState<R, X = void> {
-  visit: VisitSession = readVisitSession();
+export class RecordViewScreenState<R, X = void> extends TaskScreenState {
   transData: readonly R[] = [];
   imageFiles: readonly FolderFile[] = [];
   extra: X;
@@ -54,9 +53,9 @@ export class RecordViewScreenState<R, X = void> {
   private loadToken = 0;
 
   constructor(readonly task: RecordViewTask<R, X>) {
+    super();
     this.extra = task.initialExtra as X;
     makeObservable<RecordViewScreenState<R, X>, 'publish' | 'settleLoad'>(this, {
-      visit: observableRef,
       transData: observableRef,
       imageFiles: observableRef,
       extra: observableRef,
@@ -71,10 +70,15 @@ export class RecordViewScreenState<R, X = void> {
     });
   }
 
-  /** Opening: the visit's values, then the records. */
+  /** Opening: the visit (read once), then the records; without a visit, its error instead of an empty list. */
   getStoreDetails(): Promise<void> {
-    this.visit = readVisitSession();
+    if (!this.openVisit(['workingId'])) return Promise.resolve();
     return this.loadRecords();
+  }
+
+  protected override startFailed(text: string): void {
+    this.settleLoad(this.loadToken, false);
+    showAnimatedToastMessage('Error!', text, false);
   }
 
   /**

@@ -30,7 +30,7 @@ export const PickListScreen = observer(function PickListScreen() {
   const card = (r: PickListModel) => (
     <PickListCardItem
       lineId={r.picklist_id}
-      pictureUrl={`${s.imageBaseUrl}sku_pictures/${r.sku_picture}`}
+      pictureUrl={`${s.visit.imageBaseUrl}sku_pictures/${r.sku_picture}`}
       categoryText={isEnglish ? r.en_cat_name : r.ar_cat_name}
       productText={isEnglish ? r.en_sku_name : r.ar_sku_name}
       personName={r.tmr_name}
@@ -43,7 +43,7 @@ export const PickListScreen = observer(function PickListScreen() {
       reasonChoices={s.reasonChoices}
       chosenReasons={r.selectedReasons}
       piecesText={r.act_pickList}
-      isSaving={s.isSaving(r)}
+      isSaving={s.isLineSaving(r)}
       onIncrease={() => s.onIncrease(r)}
       onDecrease={() => s.onDecrease(r)}
       onQuantityTyped={(t) => s.onQuantityTyped(r, t)}
@@ -56,7 +56,7 @@ export const PickListScreen = observer(function PickListScreen() {
       revision={s.version}
       testId="pick-list-screen"
       title={s.storeName}
-      subtitle={s.userName}
+      subtitle={s.visit.userName}
       onBack={() => appNavigator.back()}
       busy={s.isLoading}
       error={s.loadFailed ? s.loadError : ''}

@@ -12,7 +12,7 @@ import { SqlHttpManager } from '../../network/sql_http_manager';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { readTaskSettings } from '../product_list/visit_settings';
+import { TaskScreenState } from '../task_screen/task_screen_state';
 import { sendTimeNow } from '../../model/sent_ids';
 
 export type PickerWord = 'Requested' | 'Ready' | 'Pending';
@@ -35,16 +35,8 @@ export function splitReasons(text: string): string[] {
  * The picker's pick list: the lines merchandisers asked of this picker, downloaded into `picklist`,
  * made ready line by line and sent back with "Send To TMR".
  */
-export class PickListScreenState {
+export class PickListScreenState extends TaskScreenState {
   readonly localizationController: LocalizationController = localization();
-  workingId = '';
-  storeName = '';
-  userName = '';
-  workingDate = '';
-  storeId = '';
-  token = '';
-  baseUrl = '';
-  imageBaseUrl = '';
   isLoading = true;
   isSending = false;
   loadFailed = false;
@@ -63,9 +55,8 @@ export class PickListScreenState {
   version = 0;
 
   constructor() {
+    super();
     makeObservable(this, {
-      storeName: observable,
-      userName: observable,
       isLoading: observable,
       isSending: observable,
       loadFailed: observable,
@@ -90,31 +81,25 @@ export class PickListScreenState {
   }
 
   get session(): ServerSession {
-    return { userName: this.userName, token: this.token, baseUrl: this.baseUrl };
+    return this.visit;
+  }
+
+  /** The bar shows the store's English name in either language. */
+  get storeName(): string {
+    return this.visit.storeEnName;
   }
 
   get shownList(): PickListModel[] {
     return this.pickerListFiltered ? this.filteredPickerList : this.pickerList;
   }
 
+  /** The visit, then the lines. */
   async initState(): Promise<void> {
-    try {
-      const v = readTaskSettings(['workingId', 'userName', 'workingDate', 'storeEnNAme', 'storeId', 'tokenId', 'baseURl', 'imageBaseURl']);
-      runInAction(() => {
-        this.workingId = v.workingId;
-        this.userName = v.userName;
-        this.workingDate = v.workingDate;
-        this.storeName = v.storeEnName;
-        this.storeId = v.storeId;
-        this.token = v.token;
-        this.baseUrl = v.baseUrl;
-        this.imageBaseUrl = v.imageBaseUrl;
-      });
-    } catch (e) {
-      this.showLoadFailure(e);
-      return;
-    }
-    await this.getPickerPickList();
+    await this.firstLoad(['workingId', 'userName', 'workingDate', 'storeEnNAme', 'storeId', 'tokenId', 'baseURl', 'imageBaseURl'], () => this.getPickerPickList());
+  }
+
+  protected override startFailed(text: string): void {
+    this.showLoadFailure(new Error(text));
   }
 
   /** Downloads the lines; also the Retry. */
@@ -125,7 +110,7 @@ export class PickListScreenState {
     });
     let lines: PickListModel[];
     try {
-      lines = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.userName));
+      lines = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.visit.userName));
     } catch (e) {
       this.showLoadFailure(e);
       return;
@@ -137,7 +122,7 @@ export class PickListScreenState {
   async insertDataToSql(lines: readonly PickListModel[]): Promise<void> {
     if (lines.length > 0) {
       try {
-        await DatabaseHelper.insertPickListByQuery(this.workingId, lines);
+        await DatabaseHelper.insertPickListByQuery(this.visit.workingId, lines);
       } catch (e) {
         platform.log('pick list not stored', errorText(e));
       }
@@ -308,7 +293,7 @@ export class PickListScreenState {
     runInAction(() => (this.isSending = true));
     const sendTime = sendTimeNow();
     try {
-      const reply = await new SqlHttpManager(new ResponseHandler()).readyPickList(this.session, new ReadyPickList(this.userName, this.workingId, this.storeId, this.workingDate, items));
+      const reply = await new SqlHttpManager(new ResponseHandler()).readyPickList(this.session, new ReadyPickList(this.visit.userName, this.visit.workingId, this.visit.storeId, this.visit.workingDate, items));
       platform.log(JSON.stringify(reply));
     } catch (e) {
       runInAction(() => (this.isSending = false));
@@ -333,7 +318,7 @@ export class PickListScreenState {
     return true;
   }
 
-  isSaving(row: PickListModel): boolean {
+  isLineSaving(row: PickListModel): boolean {
     return this.saving.has(row.picklist_id);
   }
 }

@@ -70,7 +70,7 @@ export const Planoguides_Screen = observer(function Planoguides_Screen() {
   }
   return (
     <IonPage data-testid="planoguide-screen" className="judgement-page">
-      {generalAppBar({ title: english ? state.storeEnName : state.storeArName, subtitle: state.userName, backAction: () => state.back(), backFlag: true })}
+      {generalAppBar({ title: english ? state.visit.storeEnName : state.visit.storeArName, subtitle: state.visit.userName, backAction: () => state.back(), backFlag: true })}
       <IonContent className="judgement-page">{body}</IonContent>
     </IonPage>
   );

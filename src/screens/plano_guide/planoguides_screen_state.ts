@@ -1,3 +1,4 @@
+import { tr } from '../../platform/state/translate';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import { PlanoGuideCountModel } from '../../model/database_model/header_counters';
@@ -9,7 +10,8 @@ import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
 import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
-import { readVisitCopies } from '../judgement/visit_copies';
+import { TaskScreenState } from '../task_screen/task_screen_state';
+import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 
 export const PLANOGUIDE_FOLDER = 'planoguide';
 export type PlanoFilter = 'All' | 'Adhere' | 'Not Adhere' | 'Pending';
@@ -27,18 +29,12 @@ export function statusText(isAdherence: string): string {
 }
 
 /** The visit's planogram guides: a status and an "Actual" photo per guide, saved one by one. */
-export class Planoguides_ScreenState {
+export class Planoguides_ScreenState extends TaskScreenState {
   readonly languageController: LocalizationController;
   isLoading = true;
   isFilterLoading = true;
   planoGuideList: TransPlanoGuideModel[] = [];
   readonly statusList = ['Adhere', 'Not Adhere'] as const;
-  workingId = '';
-  storeEnName = '';
-  storeArName = '';
-  userName = '';
-  imageBaseUrl = '';
-  isSaving = false;
   imageFiles: FolderFile[] = [];
   isFiltered = false;
   filteredList: TransPlanoGuideModel[] = [];
@@ -47,17 +43,17 @@ export class Planoguides_ScreenState {
   notAdhereCount = 0;
   pendingCount = 0;
   private filterToken = 0;
+  private readonly millis: UniqueMillis;
 
-  constructor(private readonly now: () => number = Date.now) {
+  /** `now`: a clock of its own for the photo names (tests); without one the app's shared source. */
+  constructor(now?: () => number) {
+    super();
+    this.millis = millisSource(now);
     this.languageController = localization();
     makeObservable(this, {
       isLoading: observable,
       isFilterLoading: observable,
       planoGuideList: observableShallow,
-      storeEnName: observable,
-      storeArName: observable,
-      userName: observable,
-      isSaving: observable,
       isFiltered: observable,
       filteredList: observableShallow,
       filterStatus: observable,
@@ -73,13 +69,13 @@ export class Planoguides_ScreenState {
   }
 
   async getStoreDetails(): Promise<void> {
-    const v = readVisitCopies(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName', 'imageBaseURl'], this);
-    if (!v) {
-      runInAction(() => (this.isLoading = false));
-      return;
-    }
-    this.imageBaseUrl = v.imageBaseUrl;
+    if (!this.openVisit(['clientId', 'workingId', 'storeEnNAme', 'storeArNAme', 'userName', 'imageBaseURl'])) return;
     await this.getTransPlanoGuideOne();
+  }
+
+  protected override startFailed(text: string): void {
+    ToastMessage.errorMessage(tr(text));
+    runInAction(() => (this.isLoading = false));
   }
 
   private observeRows(rows: TransPlanoGuideModel[]): TransPlanoGuideModel[] {
@@ -92,7 +88,7 @@ export class Planoguides_ScreenState {
   async getTransPlanoGuideOne(): Promise<void> {
     runInAction(() => (this.isLoading = true));
     try {
-      const rows = this.observeRows(await DatabaseHelper.getPlanoGuideDataList(this.workingId));
+      const rows = this.observeRows(await DatabaseHelper.getPlanoGuideDataList(this.visit.workingId));
       runInAction(() => (this.planoGuideList = rows));
       await this.count();
       await this._loadImages();
@@ -111,7 +107,7 @@ export class Planoguides_ScreenState {
   async count(): Promise<void> {
     let c: PlanoGuideCountModel;
     try {
-      c = await DatabaseHelper.getPlanoGuideCount(this.workingId);
+      c = await DatabaseHelper.getPlanoGuideCount(this.visit.workingId);
     } catch (e) {
       platform.log(errorText(e));
       return;
@@ -124,7 +120,7 @@ export class Planoguides_ScreenState {
   }
 
   async _loadImages(): Promise<void> {
-    this.imageFiles = await loadTaskImages(this.workingId, PLANOGUIDE_FOLDER, this.imageFiles);
+    this.imageFiles = await loadTaskImages(this.visit.workingId, PLANOGUIDE_FOLDER, this.imageFiles);
   }
 
   /** Saved rows find their photo by the stored name; an unsaved row's image_name names its document, not a photo. */
@@ -148,7 +144,7 @@ export class Planoguides_ScreenState {
       this.isFilterLoading = true;
     });
     try {
-      const rows = this.observeRows(await DatabaseHelper.getPlanoGuideFilteredDataList(this.workingId, activity, adherence));
+      const rows = this.observeRows(await DatabaseHelper.getPlanoGuideFilteredDataList(this.visit.workingId, activity, adherence));
       if (mine !== this.filterToken) return;
       runInAction(() => {
         this.filteredList = rows;
@@ -195,7 +191,7 @@ export class Planoguides_ScreenState {
   async getImage(index: number, which: PlanoList): Promise<void> {
     const row = this.listOf(which)[index];
     if (!row) return;
-    const taken = await takeRowPhoto(this.userName, this.now);
+    const taken = await takeRowPhoto(this.visit.userName, this.millis);
     if (!taken) return;
     runInAction(() => {
       for (const r of [row, this.twin(row)]) {
@@ -230,12 +226,12 @@ export class Planoguides_ScreenState {
     await saveRowWithPhoto({
       showMessage,
       refused: this.validate(row),
-      setSaving: (busy) => runInAction(() => (this.isSaving = busy)),
+      setSaving: (busy) => this.setBusy(busy),
       photo,
       name,
-      workingId: this.workingId,
+      workingId: this.visit.workingId,
       folder: PLANOGUIDE_FOLDER,
-      update: () => DatabaseHelper.updateTransPlanoGuides(gcsStatus, row.id, this.workingId, name, isAdherence),
+      update: () => DatabaseHelper.updateTransPlanoGuides(gcsStatus, row.id, this.visit.workingId, name, isAdherence),
       after: async (stored) => {
         runInAction(() => {
           for (const r of [row, this.twin(row)]) {
@@ -258,7 +254,7 @@ export class Planoguides_ScreenState {
 
   /** The POG document of a row, named by the store's POG master row. */
   modelUrl(row: TransPlanoGuideModel): string {
-    return this.imageBaseUrl + 'pog/' + row.pogImage;
+    return this.visit.imageBaseUrl + 'pog/' + row.pogImage;
   }
 
   back(): void {

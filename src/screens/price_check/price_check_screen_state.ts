@@ -58,7 +58,7 @@ export class PriceCheckScreenState extends OneRecordTaskState<PricingShowModel> 
   }
 
   async start(): Promise<void> {
-    if (!this.readSettings(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
+    if (!this.openVisit(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
     await Promise.all([this.getTransPricingOne(), this.getClientData(), this.getPricingCount()]);
   }
 

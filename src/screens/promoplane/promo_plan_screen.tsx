@@ -18,7 +18,7 @@ export const PromoPlan_scrren = observer(function PromoPlan_scrren() {
   const c = state.graphCount;
   return (
     <IonPage data-testid="promo-plan-screen" className="judgement-page">
-      {generalAppBar({ title: english ? state.storeEnName : state.storeArName, subtitle: state.userName, backAction: () => state.back(), backFlag: true })}
+      {generalAppBar({ title: english ? state.visit.storeEnName : state.visit.storeArName, subtitle: state.visit.userName, backAction: () => state.back(), backFlag: true })}
       <IonContent className="judgement-page">
         <CounterTiles
           tiles={[

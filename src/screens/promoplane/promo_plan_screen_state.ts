@@ -1,3 +1,4 @@
+import { tr } from '../../platform/state/translate';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { PromoStatusWord } from '../../database/judgement_queries';
@@ -11,7 +12,8 @@ import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
 import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
-import { readVisitCopies } from '../judgement/visit_copies';
+import { TaskScreenState } from '../task_screen/task_screen_state';
+import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 
 export const PROMO_FOLDER = 'promoPlan';
 /** The promotion model pictures: a folder of their own beside the product pictures. */
@@ -25,16 +27,9 @@ export function promoPhoto(row: TransPromoPlanListModel): RowPhoto | null {
 }
 
 /** The promo-plan rows of the visit: deployed Yes or No, a reason for No, a photo, saved one by one. */
-export class PromoPlan_scrrenState {
+export class PromoPlan_scrrenState extends TaskScreenState {
   readonly languageController: LocalizationController;
-  storeEnName = '';
-  storeArName = '';
-  userName = '';
-  workingId = '';
-  imageBaseUrl = '';
-  storeId = '';
   isLoading = true;
-  isSaving = false;
   isYesSelected = false;
   isNoSelected = false;
   isPendingSelected = false;
@@ -45,15 +40,15 @@ export class PromoPlan_scrrenState {
   graphCount = new PromoPlanGraphAndApiCountShowModel();
   private reasonsLoaded: Promise<void> = Promise.resolve();
   private listToken = 0;
+  private readonly millis: UniqueMillis;
 
-  constructor(private readonly now: () => number = Date.now) {
+  /** `now`: a clock of its own for the photo names (tests); without one the app's shared source. */
+  constructor(now?: () => number) {
+    super();
+    this.millis = millisSource(now);
     this.languageController = localization();
     makeObservable(this, {
-      storeEnName: observable,
-      storeArName: observable,
-      userName: observable,
       isLoading: observable,
-      isSaving: observable,
       isYesSelected: observable,
       isNoSelected: observable,
       isPendingSelected: observable,
@@ -67,20 +62,18 @@ export class PromoPlan_scrrenState {
   }
 
   async initState(): Promise<void> {
-    if (!this.getUserData()) {
-      runInAction(() => (this.isLoading = false));
-      return;
-    }
+    if (!this.getUserData()) return;
     this.reasonsLoaded = this.PromoReasonData();
     await Promise.all([this.getGraphCount(), this.reasonsLoaded, this.getPromoPlanTransData('')]);
   }
 
   getUserData(): boolean {
-    const v = readVisitCopies(['storeEnNAme', 'storeArNAme', 'userName', 'workingId', 'imageBaseURl', 'storeId'], this);
-    if (!v) return false;
-    this.imageBaseUrl = v.imageBaseUrl;
-    this.storeId = v.storeId;
-    return true;
+    return this.openVisit(['storeEnNAme', 'storeArNAme', 'userName', 'workingId', 'imageBaseURl', 'storeId']);
+  }
+
+  protected override startFailed(text: string): void {
+    ToastMessage.errorMessage(tr(text));
+    runInAction(() => (this.isLoading = false));
   }
 
   async PromoReasonData(): Promise<void> {
@@ -90,7 +83,7 @@ export class PromoPlan_scrrenState {
 
   async getGraphCount(): Promise<void> {
     try {
-      const c = await DatabaseHelper.getPromoGraphAndApiCount(this.workingId);
+      const c = await DatabaseHelper.getPromoGraphAndApiCount(this.visit.workingId);
       runInAction(() => (this.graphCount = c));
     } catch (e) {
       // the tiles keep their figures
@@ -102,7 +95,7 @@ export class PromoPlan_scrrenState {
     const mine = ++this.listToken;
     runInAction(() => (this.isLoading = true));
     try {
-      const list = await DatabaseHelper.getTransPromoPlanList(this.workingId, statusWord, this.storeId);
+      const list = await DatabaseHelper.getTransPromoPlanList(this.visit.workingId, statusWord, this.visit.storeId);
       await this.reasonsLoaded.catch(() => undefined);
       if (mine !== this.listToken) return;
       for (const row of list) {
@@ -120,7 +113,7 @@ export class PromoPlan_scrrenState {
   }
 
   async _loadImages(): Promise<void> {
-    const files = await loadTaskImages(this.workingId, PROMO_FOLDER, this.imageFiles);
+    const files = await loadTaskImages(this.visit.workingId, PROMO_FOLDER, this.imageFiles);
     this.imageFiles = files;
   }
 
@@ -144,7 +137,7 @@ export class PromoPlan_scrrenState {
   async getImage(index: number): Promise<void> {
     const row = this.promoPlanList[index];
     if (!row) return;
-    const taken = await takeRowPhoto(this.userName, this.now);
+    const taken = await takeRowPhoto(this.visit.userName, this.millis);
     if (!taken) return;
     runInAction(() => {
       row.imageFile = taken.photo;
@@ -202,12 +195,12 @@ export class PromoPlan_scrrenState {
     await saveRowWithPhoto({
       showMessage,
       refused: this.validate(row),
-      setSaving: (busy) => runInAction(() => (this.isSaving = busy)),
+      setSaving: (busy) => this.setBusy(busy),
       photo,
       name: imageName,
-      workingId: this.workingId,
+      workingId: this.visit.workingId,
       folder: PROMO_FOLDER,
-      update: () => DatabaseHelper.updateTransPromoPlan(gcsStatus, skuId, this.workingId, imageName, promoStatus, String(promoReasonId)),
+      update: () => DatabaseHelper.updateTransPromoPlan(gcsStatus, skuId, this.visit.workingId, imageName, promoStatus, String(promoReasonId)),
       after: async (stored) => {
         runInAction(() => {
           if (row.imageFile === photo) row.imageFile = stored;
@@ -219,11 +212,11 @@ export class PromoPlan_scrrenState {
   }
 
   skuImageUrl(row: TransPromoPlanListModel): string {
-    return this.imageBaseUrl + 'sku_pictures/' + row.skuImageName;
+    return this.visit.imageBaseUrl + 'sku_pictures/' + row.skuImageName;
   }
 
   modelImageUrl(row: TransPromoPlanListModel): string {
-    return this.imageBaseUrl + PROMO_MODEL_FOLDER + row.modalImage;
+    return this.visit.imageBaseUrl + PROMO_MODEL_FOLDER + row.modalImage;
   }
 
   back(): void {

@@ -9,10 +9,11 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { storedPhotoPath } from '../../photos/photo_paths';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, newPhotoName, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
-import { NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
+import { INVALID_NUMBER, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { newPhotoName, NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
 import type { ClientModel } from '../../model/database_model/lookup_models';
+import { CaptureScreenState } from '../photo_tasks/photo_capture_state';
 
 export const ONE_PLUS_ONE = '1+1';
 export const TYPE_CHOICES: readonly string[] = [ONE_PLUS_ONE];
@@ -30,7 +31,8 @@ interface TakenPhoto {
  * Every record keeps photo files of its own, so deleting one record never takes a photo another
  * record still names; a record is stored only after both of its photos are.
  */
-export class AddRtvOnePlusOneState extends CaptureState {
+export class AddRtvOnePlusOneState extends CaptureScreenState {
+  readonly messages = 'bar' as const;
   readonly pickers = new ChoiceCascade(new ChoiceList<ClientModel>((c) => c.client_id), 'skus', () => this.visit);
   selectedType = '';
   pieces = '';

@@ -2,12 +2,10 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
-import { readVisitSession, type VisitSession } from '../../model/session';
 import { RTVCountModel, type RTVShowModel } from '../../model/database_model/rtv_show_model';
 import { localization } from '../language/localization_controller';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
-import { MemorySettingsStore } from '../../platform/settings';
-import { readTaskSettings } from '../product_list/visit_settings';
+import { TaskScreenState } from '../task_screen/task_screen_state';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { VISIT_KEYS } from '../photo_tasks_two/capture_state';
 
@@ -26,8 +24,7 @@ export interface RtvProductArgs {
  * The RTV product list: the products of the visit's clients, marked when the visit has an RTV
  * record of them, under three counters; tapping a counter shows only the marked ones.
  */
-export class Rtv_List_ScreenState {
-  visit: VisitSession = readVisitSession(new MemorySettingsStore());
+export class Rtv_List_ScreenState extends TaskScreenState {
   rtvCount: RTVCountModel = zeroCount();
   readonly languageController = localization();
   readonly list: ProductListState<RTVShowModel, RtvTile>;
@@ -38,8 +35,9 @@ export class Rtv_List_ScreenState {
     /** Opens the visit's RTV records and resolves when they close. */
     private readonly openRecords: () => Promise<unknown>,
   ) {
+    super();
     this.list = new ProductListState<RTVShowModel, RtvTile>((f) => this.readRows(f), { all: null, done: (r) => r.act_status === 1 }, 'all');
-    makeObservable<Rtv_List_ScreenState, 'setCount' | 'readVisit'>(this, { visit: observableRef, rtvCount: observableRef, setCount: action, readVisit: action });
+    makeObservable<Rtv_List_ScreenState, 'setCount'>(this, { rtvCount: observableRef, setCount: action });
   }
 
   get isDoneFilterOn(): boolean {
@@ -47,7 +45,7 @@ export class Rtv_List_ScreenState {
   }
 
   get storeName(): string {
-    return this.languageController.isEnglish ? this.visit.storeEnName : this.visit.storeArName;
+    return this.storeNameIn(this.languageController.isEnglish);
   }
 
   /** A card's picture: the image base URL, "sku_pictures/" and the product's picture name. */
@@ -55,8 +53,8 @@ export class Rtv_List_ScreenState {
     return `${this.visit.imageBaseUrl}sku_pictures/${row.img_name}`;
   }
 
-  private readVisit(): void {
-    this.visit = readTaskSettings([...VISIT_KEYS, 'imageBaseURl']);
+  protected override startFailed(text: string): void {
+    showAnimatedToastMessage('Error!', text, false);
   }
 
   private setCount(c: RTVCountModel): void {
@@ -68,14 +66,9 @@ export class Rtv_List_ScreenState {
     return DatabaseHelper.getDataListRTV(this.visit.workingId, t.clientId, this.visit.clientId, t.brandId, t.categoryId, t.subCategoryId);
   }
 
-  /** Reads the visit settings, then the rows and the counters side by side. */
+  /** The visit (read once), then the rows and the counters side by side. */
   getStoreDetails(): Promise<unknown> {
-    try {
-      this.readVisit();
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
-      return Promise.resolve();
-    }
+    if (!this.openVisit([...VISIT_KEYS, 'imageBaseURl'])) return Promise.resolve();
     return Promise.all([this.getTransRTVOne(), this.getRtvCount()]);
   }
 

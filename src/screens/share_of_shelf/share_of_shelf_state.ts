@@ -7,15 +7,17 @@ import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';
 import { TransSOSModel } from '../../model/database_model/insert_records';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { CaptureState, INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
 import { NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
 import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
 import type { ClientModel } from '../../model/database_model/lookup_models';
+import { CaptureScreenState } from '../photo_tasks/photo_capture_state';
 
 const placeholderUnit = () => new Sys_OSDCReasonModel({ id: NO_CHOICE, en_name: '', ar_name: '' });
 
 /** One share-of-shelf record: a client's category (optionally one brand), its total and taken space, the unit. */
-export class ShareOfShelfState extends CaptureState {
+export class ShareOfShelfState extends CaptureScreenState {
+  readonly messages = 'bar' as const;
   readonly pickers = new ChoiceCascade(new ChoiceList<ClientModel>((c) => c.client_id), 'brands', () => this.visit);
   readonly units = new Loadable<Sys_OSDCReasonModel[]>([placeholderUnit()]);
   selectedUnitId = NO_CHOICE;

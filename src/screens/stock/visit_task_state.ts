@@ -1,54 +1,39 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { SessionKeys, VisitSession } from '../../model/session';
+import type { VisitSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
 import { typedDecimalText } from '../../model/typed_number';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { readTaskSettings } from '../product_list/visit_settings';
+import { TaskScreenState } from '../task_screen/task_screen_state';
 
 /**
- * What the stock-family screens share: the visit's settings copied at the start, the read of the
- * visit's clients (the busy state while it runs), and the confirmation of a delete.
+ * What the stock-family screens share besides the task-screen base: the read of the visit's
+ * clients (the busy state while it runs), and the confirmation of a delete.
  */
-export class VisitTaskState {
-  session: VisitSession | null = null;
-  /** A failure of the start-up (a missing visit setting): nothing is read. */
-  startError = '';
+export class VisitTaskState extends TaskScreenState {
   /** The visit's clients are being read. */
   isLoading = false;
   /** The product whose delete (or reset) is being confirmed. */
   deleteSkuId: number | null = null;
 
   constructor() {
+    super();
     makeObservable(this, {
-      session: observableRef,
-      startError: observable,
       isLoading: observable,
       deleteSkuId: observable,
       setClientsLoading: action,
-      fail: action,
       askDelete: action,
       cancelDelete: action,
     });
   }
 
-  fail(text: string): void {
-    this.startError = text;
+  /** The visit, or null while it is not read. */
+  get session(): VisitSession | null {
+    return this.hasVisit ? this.visit : null;
   }
 
   setClientsLoading(v: boolean): void {
     this.isLoading = v;
-  }
-
-  /** Copies the settings; false (with the failure kept) when one is missing. */
-  protected readSettings(keys: readonly (keyof typeof SessionKeys)[]): boolean {
-    try {
-      this.session = readTaskSettings(keys);
-      return true;
-    } catch (e) {
-      this.fail(errorText(e));
-      return false;
-    }
   }
 
   async getClientData(): Promise<void> {

@@ -28,7 +28,7 @@ export const VarnoAvailability = observer(function VarnoAvailability() {
       revision={s.version}
       testId="varno-availability-screen"
       title={s.title}
-      subtitle={s.userName}
+      subtitle={s.visit.userName}
       onBack={() => appNavigator.back()}
       onFilter={(cl, cat, sub, b) => {
         void s.searchWithFilters({ clientId: cl, categoryId: cat, subCategoryId: sub, brandId: b });

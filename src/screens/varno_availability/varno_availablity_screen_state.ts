@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
-import { errorText } from '../../network/app_exception';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
-import { readTaskSettings } from '../product_list/visit_settings';
+import { TaskScreenState } from '../task_screen/task_screen_state';
 import { AvailabilityMarks, type AvailabilityCounts } from '../availability/availability_marks';
 import type { HomeWord } from '../availability/availablity_screen_state';
 
@@ -15,15 +14,8 @@ import type { HomeWord } from '../availability/availablity_screen_state';
  * The second availability screen: the same marks as availability, and a required quantity per
  * product that becomes the product's replenishment row.
  */
-export class VarnoAvailabilityState {
+export class VarnoAvailabilityState extends TaskScreenState {
   readonly localizationController: LocalizationController = localization();
-  workingId = '';
-  storeEnName = '';
-  storeArName = '';
-  userName = '';
-  clientId = '';
-  imageBaseUrl = '';
-  startError = '';
   readonly quantityController = new TextEditingController('0');
   readonly list: ProductListState<AvailabilityShowModel, HomeWord>;
   readonly marks: AvailabilityMarks;
@@ -32,20 +24,17 @@ export class VarnoAvailabilityState {
   version = 0;
 
   constructor() {
+    super();
     this.list = new ProductListState<AvailabilityShowModel, HomeWord>(
       (f) => {
         const t = filterTexts(f);
-        return DatabaseHelper.getVarnoAvlDataList(this.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId);
+        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId);
       },
       { All: null, Available: (r) => r.avl_status === 1, 'Not Available': (r) => r.avl_status === 0, 'Not Marked': (r) => r.activity_status === 0 },
       'All',
     );
-    this.marks = new AvailabilityMarks(this.list, () => this.workingId, () => this.touch());
+    this.marks = new AvailabilityMarks(this.list, () => this.visit.workingId, () => this.touch());
     makeObservable(this, {
-      storeEnName: observable,
-      storeArName: observable,
-      userName: observable,
-      startError: observable,
       dialogRow: observableRef,
       version: observable,
       touch: action,
@@ -62,25 +51,12 @@ export class VarnoAvailabilityState {
   }
 
   get title(): string {
-    return this.localizationController.isEnglish ? this.storeEnName : this.storeArName;
+    return this.storeNameIn(this.localizationController.isEnglish);
   }
 
+  /** The visit, then the list. */
   async initState(): Promise<void> {
-    try {
-      const v = readTaskSettings(['userName', 'imageBaseURl', 'workingId', 'storeEnNAme', 'storeArNAme', 'clientId']);
-      runInAction(() => {
-        this.userName = v.userName;
-        this.imageBaseUrl = v.imageBaseUrl;
-        this.workingId = v.workingId;
-        this.storeEnName = v.storeEnName;
-        this.storeArName = v.storeArName;
-        this.clientId = v.clientId;
-      });
-    } catch (e) {
-      runInAction(() => (this.startError = errorText(e)));
-      return;
-    }
-    await this.getAvailableData();
+    await this.firstLoad(['userName', 'imageBaseURl', 'workingId', 'storeEnNAme', 'storeArNAme', 'clientId'], () => this.getAvailableData());
   }
 
   async getAvailableData(): Promise<void> {
@@ -119,7 +95,7 @@ export class VarnoAvailabilityState {
 
   /** Stores the required pieces; an empty, zero or impossible number changes nothing. */
   async updatePickListAfterSave(row: AvailabilityShowModel, text: string): Promise<boolean> {
-    const n = await this.marks.storeQuantity(text, (q) => DatabaseHelper.updateSavePickListForReplenishment(this.workingId, q, String(row.pro_id)));
+    const n = await this.marks.storeQuantity(text, (q) => DatabaseHelper.updateSavePickListForReplenishment(this.visit.workingId, q, String(row.pro_id)));
     if (n === null) return false;
     this.marks.forEachRow(row.pro_id, (r) => (r.requried_picklist = n));
     ToastMessage.succesMessage(tr('Data Saved Successfully'));
@@ -136,6 +112,6 @@ export class VarnoAvailabilityState {
   }
 
   pictureUrl(image: string): string {
-    return `${this.imageBaseUrl}sku_pictures/${image}`;
+    return `${this.visit.imageBaseUrl}sku_pictures/${image}`;
   }
 }
