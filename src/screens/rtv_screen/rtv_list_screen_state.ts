@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { readVisitSession, type VisitSession } from '../../model/session';
 import { RTVCountModel, type RTVShowModel } from '../../model/database_model/rtv_show_model';
 import { localization } from '../language/localization_controller';
-import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
 import { MemorySettingsStore } from '../../platform/settings';
 import { readTaskSettings } from '../product_list/visit_settings';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
@@ -38,7 +38,7 @@ export class Rtv_List_ScreenState {
     /** Opens the visit's RTV records and resolves when they close. */
     private readonly openRecords: () => Promise<unknown>,
   ) {
-    this.list = new ProductListState<RTVShowModel, RtvTile>((f) => this.readRows(f), { all: null, done: (r) => r.act_status === 1 }, 'all');
+    this.list = new ProductListState<RTVShowModel, RtvTile>((f, slice) => this.readRows(f, slice), { all: null, done: (r) => r.act_status === 1 }, 'all', {});
     makeObservable<Rtv_List_ScreenState, 'setCount' | 'readVisit'>(this, { visit: observableRef, rtvCount: observableRef, setCount: action, readVisit: action });
   }
 
@@ -63,9 +63,9 @@ export class Rtv_List_ScreenState {
     this.rtvCount = c;
   }
 
-  private readRows(f: ProductFilters): Promise<RTVShowModel[]> {
+  private readRows(f: ProductFilters, slice?: ListSlice): Promise<RTVShowModel[]> {
     const t = filterTexts(f);
-    return DatabaseHelper.getDataListRTV(this.visit.workingId, t.clientId, this.visit.clientId, t.brandId, t.categoryId, t.subCategoryId);
+    return DatabaseHelper.getDataListRTV(this.visit.workingId, t.clientId, this.visit.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
   }
 
   /** Reads the visit settings, then the rows and the counters side by side. */

@@ -9,7 +9,7 @@ import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
 import { readTaskSettings } from '../product_list/visit_settings';
 import { AvailabilityMarks, type AvailabilityCounts } from '../availability/availability_marks';
-import type { HomeWord } from '../availability/availablity_screen_state';
+import { HOME_TILES, homeTileCounts, type HomeWord } from '../availability/availablity_screen_state';
 
 /**
  * The second availability screen: the same marks as availability, and a required quantity per
@@ -33,12 +33,18 @@ export class VarnoAvailabilityState {
 
   constructor() {
     this.list = new ProductListState<AvailabilityShowModel, HomeWord>(
-      (f) => {
+      (f, slice) => {
         const t = filterTexts(f);
-        return DatabaseHelper.getVarnoAvlDataList(this.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId);
+        return DatabaseHelper.getVarnoAvlDataList(this.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
       },
-      { All: null, Available: (r) => r.avl_status === 1, 'Not Available': (r) => r.avl_status === 0, 'Not Marked': (r) => r.activity_status === 0 },
+      HOME_TILES,
       'All',
+      {
+        countTiles: async (f) => {
+          const t = filterTexts(f);
+          return homeTileCounts(await DatabaseHelper.getVarnoAvlTileCounts(this.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId));
+        },
+      },
     );
     this.marks = new AvailabilityMarks(this.list, () => this.workingId, () => this.touch());
     makeObservable(this, {
