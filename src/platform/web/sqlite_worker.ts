@@ -38,7 +38,7 @@ async function holdDatabaseLock(): Promise<void> {
 const ready: Promise<EngineHost> = (async () => {
   await holdDatabaseLock();
   const sqlite3 = await sqlite3InitModule();
-  setCapi(sqlite3.capi);
+  setCapi(sqlite3.capi, sqlite3.wasm);
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvio-pool', initialCapacity: 8 });
   const path = (name: string) => (name.startsWith('/') ? name : '/' + name);
   return new EngineHost({
