@@ -153,6 +153,15 @@ const productListsPage = {
   open(name: string) {
     createRoot(host).render(TASKS[name].screen());
   },
+  /** The product ids of a task's whole list, in its order. */
+  async ids(name: string): Promise<number[]> {
+    return ((await TASKS[name].read()) as { pro_id: number }[]).map((r) => r.pro_id);
+  },
+  /** The visit's stored availability row of a product. */
+  async availabilityRow(skuId: number) {
+    const db = await DatabaseHelper.database;
+    return (await db.rawQuery('SELECT avl_status, activity_status, upload_status FROM trans_availability WHERE working_id = ? AND sku_id = ?', [visit.workingId, skuId]))[0];
+  },
   async bench(name: string, runs: number): Promise<TaskFigures> {
     const t = TASKS[name];
     const rows = (await t.read()).length;
