@@ -26,6 +26,8 @@ async function openWithSchema(path: string): Promise<SqlDatabase> {
     const version = Number(rows[0]?.user_version ?? 0);
     if (version === 0) await createTables(db);
     for (const sql of INDEX_STATEMENTS) await db.execute(sql);
+    // the lists' sorts stay in memory rather than in a temporary file of the device's store
+    await db.execute('PRAGMA temp_store = MEMORY');
   } catch (e) {
     await db.close();
     throw e;

@@ -100,8 +100,8 @@ function categoryColumns(c: ProductListQuery['categoryText']): string[] {
   return [`${c.en} AS cat_en_name`, `${c.ar} AS cat_ar_name`];
 }
 
-/** Builds the statement and its values; with a page, only that slice of the ordered list. */
-export function buildProductListQuery(q: ProductListQuery, page?: ListPage): BuiltQuery {
+/** Builds the statement and its values; with a page, only that slice of the ordered list; `unordered` for figures over it. */
+export function buildProductListQuery(q: ProductListQuery, page?: ListPage, unordered = false): BuiltQuery {
   const where: string[] = [];
   const args: SqlValue[] = [];
   const t = q.taskRows;
@@ -171,7 +171,7 @@ export function buildProductListQuery(q: ProductListQuery, page?: ListPage): Bui
     ...joins,
     where.length ? `WHERE ${where.join(' AND ')}` : '',
     q.groupByProduct ? 'GROUP BY sys_product.id' : '',
-    `ORDER BY ${first} ASC, sys_brand.en_name ASC, sys_product.id ASC`,
+    unordered ? '' : `ORDER BY ${first} ASC, sys_brand.en_name ASC, sys_product.id ASC`,
     page ? 'LIMIT ? OFFSET ?' : '',
   ]
     .filter(Boolean)
@@ -193,7 +193,8 @@ export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow)
  * expressions over the list's own output columns (`SUM(avl_status = 1) AS available`).
  */
 export async function countProductList(q: ProductListQuery, aggregates: readonly string[]): Promise<SqlRow> {
-  const { sql, args } = buildProductListQuery(q);
+  // no order to keep: the engine need not sort the rows it only counts
+  const { sql, args } = buildProductListQuery(q, undefined, true);
   const db = await initDataBase();
   const rows = await db.rawQuery(`SELECT ${aggregates.join(', ')} FROM (${sql})`, args);
   return rows[0] ?? {};

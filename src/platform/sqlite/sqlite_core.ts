@@ -130,12 +130,19 @@ export function runMany(db: Database, sql: string, rows: readonly (readonly SqlV
   return written;
 }
 
+/** A query's result as its column names and every row's values one after another. */
+export interface QueryTable {
+  readonly columns: string[];
+  readonly values: SqlValue[];
+}
+
 /**
- * A query's rows as objects keyed by column name. The values are read through the engine's own
- * exports (one call per value, integers as doubles): at 20,000 rows the object API's per-value
- * wrapping (an int64 made a BigInt and back, a decoder per text) is most of a list's read.
+ * A query's result. The values are read through the engine's own exports (one call per value,
+ * integers as doubles): at 20,000 rows the object API's per-value wrapping (an int64 made a BigInt
+ * and back) is most of a list's read. One flat list of values crosses from the worker to the page
+ * for less than the same values in an object per row.
  */
-export function queryRows(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
+export function queryTable(db: Database, sql: string, args: readonly SqlValue[]): QueryTable {
   const c = api();
   const x = raw();
   const stmt: PreparedStatement = db.prepare(sql);
@@ -143,21 +150,36 @@ export function queryRows(db: Database, sql: string, args: readonly SqlValue[]):
   try {
     for (let i = 0; i < args.length; i++) bindOne(c, p, i + 1, args[i]);
     const n = x.exports.sqlite3_column_count(p);
-    const names: string[] = [];
-    for (let i = 0; i < n; i++) names.push(c.sqlite3_column_name(p, i));
-    const rows: SqlRow[] = [];
+    const columns: string[] = [];
+    for (let i = 0; i < n; i++) columns.push(c.sqlite3_column_name(p, i));
+    const values: SqlValue[] = [];
     for (;;) {
       const rc = x.exports.sqlite3_step(p);
       if (rc === c.SQLITE_DONE) break;
       if (rc !== c.SQLITE_ROW) throw new Error(`${c.sqlite3_errmsg(db.pointer as unknown as number)} (${c.sqlite3_js_rc_str(rc)}) in ${sql.slice(0, 80)}`);
-      const row: SqlRow = {};
-      for (let i = 0; i < n; i++) row[names[i]] = columnValue(x, p, i);
-      rows.push(row);
+      for (let i = 0; i < n; i++) values.push(columnValue(x, p, i));
     }
-    return rows;
+    return { columns, values };
   } finally {
     stmt.finalize();
   }
+}
+
+/** The rows of a query's result as objects keyed by column name. */
+export function tableRows(t: QueryTable): SqlRow[] {
+  const n = t.columns.length;
+  const count = n === 0 ? 0 : t.values.length / n;
+  const rows: SqlRow[] = new Array(count);
+  for (let r = 0, k = 0; r < count; r++) {
+    const row: SqlRow = {};
+    for (let i = 0; i < n; i++) row[t.columns[i]] = t.values[k++];
+    rows[r] = row;
+  }
+  return rows;
+}
+
+export function queryRows(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
+  return tableRows(queryTable(db, sql, args));
 }
 
 const SQLITE_INTEGER = 1;

@@ -61,7 +61,7 @@ function handle(host: EngineHost, req: WorkerRequest): unknown {
       host.deleteDatabase(req.name);
       return !host.exists(req.name);
     case 'run':
-      return host.run(req.conn, req.op, req.txId);
+      return host.run(req.conn, req.op, req.txId, true);
     case 'job':
       return host.runJob(req.conn, req.name, req.input, req.options, (progress) => self.postMessage({ kind: 'progress', id: req.id, progress } satisfies WorkerProgress));
   }
