@@ -7,6 +7,7 @@ import { EntryKeys } from '../../src/model/entry_key';
 import { AvailabilityState } from '../../src/screens/availability/availablity_screen_state';
 import { ANY_FILTERS, FIRST_PAGE, type ProductFilters } from '../../src/screens/product_list/product_list_state';
 import { StockListScreenState } from '../../src/screens/stock/stock_list_screen_state';
+import { ReplenishmentScreenState } from '../../src/screens/replenishment/replenishment_screen_state';
 import { setupTestPlatform } from '../fakes';
 import { installTestDatabase } from '../db';
 import { query, VISIT_SETTINGS, WORKING_ID } from '../stock/visit';
@@ -146,5 +147,14 @@ describe('a long product list read page by page', () => {
     expect(s.list.rows).toHaveLength(rows);
     expect(s.list.rows[2 * FIRST_PAGE + 5]).toMatchObject({ pro_id: later.pro_id, cases: 3, act_status: 1 });
     expect(s.stockCount.value.total_cases).toBe(3);
+  });
+
+  it('figures read once the first cards are shown are read after a failed list too, and the screen starts', async () => {
+    vi.spyOn(DatabaseHelper, 'getDataListReplenishment').mockRejectedValue(new Error('disk I/O error'));
+    const s = new ReplenishmentScreenState();
+    await s.start();
+    expect(s.list.error).toBe('disk I/O error');
+    expect(s.countModel.status).toBe('ready');
+    expect(s.countModel.value).toMatchObject({ total_pricing_products: MANY.length });
   });
 });

@@ -66,6 +66,7 @@ export class ProductListState<Row, Word extends string = string> {
   /** A tile was tapped before the rest was in: its snapshot is completed when it arrives. */
   private snapshotPending = false;
   private loads = 0;
+  private shownWaiters: (() => void)[] = [];
 
   constructor(
     private readonly read: ListRead<Row>,
@@ -145,12 +146,15 @@ export class ProductListState<Row, Word extends string = string> {
   private async readAll(f: ProductFilters, quiet: boolean, mine: number): Promise<boolean> {
     const ok = await this.list.load(() => this.read(f), errorText, quiet);
     if (ok && mine === this.loads) this.settle(f, true);
+    this.flushShown();
     return ok && mine === this.loads;
   }
 
   private async readPaged(f: ProductFilters, paging: ListPaging<Word>, mine: number): Promise<boolean> {
     const n = paging.firstPage ?? FIRST_PAGE;
-    if (!(await this.list.load(() => this.read(f, { offset: 0, limit: n }), errorText)) || mine !== this.loads) return false;
+    const shown = await this.list.load(() => this.read(f, { offset: 0, limit: n }), errorText);
+    this.flushShown();
+    if (!shown || mine !== this.loads) return false;
     if (this.list.value.length < n) {
       this.settle(f, true);
       return true;
@@ -178,6 +182,16 @@ export class ProductListState<Row, Word extends string = string> {
     } catch {
       // the tiles are counted over the rows once all of them are in
     }
+  }
+
+  /** Resolves once a read has shown its first rows (or failed); at once when rows are shown. */
+  whenShown(): Promise<void> {
+    if (this.list.status === 'ready' || this.list.status === 'error') return Promise.resolve();
+    return new Promise((resolve) => this.shownWaiters.push(resolve));
+  }
+
+  private flushShown(): void {
+    for (const w of this.shownWaiters.splice(0)) w();
   }
 
   private settle(f: ProductFilters, complete: boolean): void {

@@ -60,7 +60,8 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
 
   async start(): Promise<void> {
     if (!this.readSettings(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
-    await Promise.all([this.getTransReplenishment(), this.getClientData(), this.getReplenishmentCount()]);
+    // the figures (a count over every product) are read once the first cards are shown, not before them
+    await Promise.all([this.getTransReplenishment(), this.getClientData(), this.list.whenShown().then(() => this.getReplenishmentCount())]);
   }
 
   /** `fresh`: other rows than the ones shown (another status), so the busy state until they are in. */
