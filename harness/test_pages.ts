@@ -30,7 +30,7 @@ export async function buildTestPages(): Promise<string> {
       target: 'es2022',
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {
-        input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), local_store: path.join(here, 'local_store.html'), lists: path.join(here, 'lists.html'), viewers: path.join(here, 'viewers.html'), availability_list: path.join(here, 'availability_list.html'), stock_lists: path.join(here, 'stock_lists.html') },
+        input: { photo: path.join(here, 'photo.html'), controls: path.join(here, 'controls.html'), local_store: path.join(here, 'local_store.html'), lists: path.join(here, 'lists.html'), viewers: path.join(here, 'viewers.html'), product_lists: path.join(here, 'product_lists.html') },
       },
     },
   });

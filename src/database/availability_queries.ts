@@ -4,7 +4,7 @@ import { AvailabilityShowModel } from '../model/database_model/list_rows';
 import { AvailableCountModel } from '../model/response_model/adherence_response_model';
 import { TmrPickListCountModel } from '../model/database_model/total_count_response_model';
 import { idList, initDataBase, marks } from './core';
-import { readProductList, type ProductListQuery } from './product_list_query';
+import { countProductList, readProductList, type ListPage, type ProductColumn, type ProductListQuery } from './product_list_query';
 import { T } from './schema';
 
 /** The availability columns the rows read (fewer columns to carry out of the engine than `*`). */
@@ -14,7 +14,7 @@ const AVL_COLUMNS = [
 ].map((c) => `trans_availability.${c}`);
 
 /** The visit's availability rows with their product, as both availability screens list them. */
-function availabilityRows(workingId: string, filters: Pick<ProductListQuery, 'clientId' | 'brandId' | 'categoryId' | 'subCategoryId'>): ProductListQuery {
+function availabilityRows(workingId: string, filters: SheetIds): ProductListQuery {
   return {
     ...filters,
     taskRows: { table: T.trans_availability, mode: 'base', workingId },
@@ -23,6 +23,52 @@ function availabilityRows(workingId: string, filters: Pick<ProductListQuery, 'cl
 }
 
 const availabilityRow = (row: SqlRow) => AvailabilityShowModel.fromJson(row);
+
+/**
+ * What the Home list's cards, marks and quantities read: the picker's fields belong to the Pick List
+ * tab, which reads its own rows, so the Home list leaves them (and the price) in the engine.
+ */
+const HOME_COLUMNS = ['sku_id', 'client_id', 'avl_status', 'activity_status', 'upload_status', 'req_picklist', 'pick_upload_status'].map((c) => `trans_availability.${c}`);
+const HOME_PRODUCT_COLUMNS: readonly ProductColumn[] = ['pro_en_name', 'pro_ar_name', 'image', 'brand_en_name', 'brand_ar_name'];
+
+/** The Home tiles' figures over every listed row, as the rows' own tests count them. */
+const TILE_AGGREGATES = [
+  'COUNT(*) AS total',
+  'IFNULL(SUM(IFNULL(avl_status, -1) = 1), 0) AS available',
+  'IFNULL(SUM(IFNULL(avl_status, -1) = 0), 0) AS not_available',
+  'IFNULL(SUM(IFNULL(activity_status, 0) = 0), 0) AS not_marked',
+];
+
+/** The figures of the availability tiles over a whole list. */
+export interface AvailabilityTileCounts {
+  readonly total: number;
+  readonly available: number;
+  readonly notAvailable: number;
+  readonly notMarked: number;
+}
+
+async function tileCounts(q: ProductListQuery): Promise<AvailabilityTileCounts> {
+  const r = await countProductList(q, TILE_AGGREGATES);
+  return { total: Number(r.total ?? 0), available: Number(r.available ?? 0), notAvailable: Number(r.not_available ?? 0), notMarked: Number(r.not_marked ?? 0) };
+}
+
+type SheetIds = Pick<ProductListQuery, 'clientId' | 'brandId' | 'categoryId' | 'subCategoryId'>;
+
+/** The Home tab's list: the visit's rows, one client of the row ("-1" = any) and the sheet's other ids. */
+function homeList(workingId: string, ids: SheetIds): ProductListQuery {
+  return { ...availabilityRows(workingId, ids), columns: HOME_COLUMNS, productColumns: HOME_PRODUCT_COLUMNS, clientColumn: 'taskRows', categoryText: 'categoryAndSubcategory' };
+}
+
+/** The second availability screen's list: the product's client, and the required pieces of `trans_picklist`. */
+function varnoList(workingId: string, ids: SheetIds): ProductListQuery {
+  return {
+    ...availabilityRows(workingId, ids),
+    columns: [...HOME_COLUMNS, 'IFNULL(trans_picklist.required_pieces, 0) AS req_pick_pieces'],
+    productColumns: HOME_PRODUCT_COLUMNS,
+    extraJoins: [{ sql: `LEFT JOIN ${T.trans_picklist} ON ${T.trans_picklist}.sku_id = trans_availability.sku_id AND ${T.trans_picklist}.working_id = ?`, args: [workingId] }],
+    orderBy: 'category',
+  };
+}
 
 /** A pick-list row whose send flag is missing counts as sent, so it never goes out unasked. */
 const pickListRow = (row: SqlRow) => AvailabilityShowModel.fromJson({ ...row, pick_upload_status: row.pick_upload_status ?? 1 });
@@ -43,9 +89,14 @@ const MARK_SQL = `UPDATE ${T.trans_availability} SET avl_status = ?, activity_st
 const QUANTITY_SQL = `UPDATE ${T.trans_availability} SET pick_upload_status = 0, req_picklist = ? WHERE working_id = ? AND sku_id = ?`;
 
 export const availabilityQueries = {
-  /** The Home tab's list: the visit's rows, one client of the row ("-1" = any) and the sheet's other ids. */
-  getAvlDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subCategoryId: string): Promise<AvailabilityShowModel[]> {
-    return readProductList({ ...availabilityRows(workingId, { clientId, brandId, categoryId, subCategoryId }), clientColumn: 'taskRows', categoryText: 'categoryAndSubcategory' }, availabilityRow);
+  /** The Home tab's list (or one page of it): the visit's rows, one client of the row ("-1" = any) and the sheet's other ids. */
+  getAvlDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subCategoryId: string, page?: ListPage): Promise<AvailabilityShowModel[]> {
+    return readProductList(homeList(workingId, { clientId, brandId, categoryId, subCategoryId }), availabilityRow, page);
+  },
+
+  /** The Home tiles over the whole list that `getAvlDataList` reads with the same ids. */
+  getAvlTileCounts(workingId: string, clientId: string, brandId: string, categoryId: string, subCategoryId: string): Promise<AvailabilityTileCounts> {
+    return tileCounts(homeList(workingId, { clientId, brandId, categoryId, subCategoryId }));
   },
 
   /** Visit-wide figures over every availability row of the visit. */
@@ -149,17 +200,14 @@ export const availabilityQueries = {
     return TmrPickListCountModel.fromJson(rows[0] ?? {});
   },
 
-  /** The second availability screen's list: the product's client, and the required pieces of `trans_picklist`. */
-  getVarnoAvlDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string): Promise<AvailabilityShowModel[]> {
-    return readProductList(
-      {
-        ...availabilityRows(workingId, { clientId, brandId, categoryId, subCategoryId: subcategoryId }),
-        columns: [...AVL_COLUMNS, 'IFNULL(trans_picklist.required_pieces, 0) AS req_pick_pieces'],
-        extraJoins: [{ sql: `LEFT JOIN ${T.trans_picklist} ON ${T.trans_picklist}.sku_id = trans_availability.sku_id AND ${T.trans_picklist}.working_id = ?`, args: [workingId] }],
-        orderBy: 'category',
-      },
-      (row) => AvailabilityShowModel.fromVarnoRow(row),
-    );
+  /** The second availability screen's list (or one page of it): the product's client, and the required pieces of `trans_picklist`. */
+  getVarnoAvlDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string, page?: ListPage): Promise<AvailabilityShowModel[]> {
+    return readProductList(varnoList(workingId, { clientId, brandId, categoryId, subCategoryId: subcategoryId }), (row) => AvailabilityShowModel.fromVarnoRow(row), page);
+  },
+
+  /** Its tiles over the whole list that `getVarnoAvlDataList` reads with the same ids. */
+  getVarnoAvlTileCounts(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string): Promise<AvailabilityTileCounts> {
+    return tileCounts(varnoList(workingId, { clientId, brandId, categoryId, subCategoryId: subcategoryId }));
   },
 
   /** The second availability screen's required pieces; the pieces picked and reasons stored by replenishment stay. */

@@ -5,6 +5,7 @@ import { MONTH_COLUMNS, monthColumn } from '../model/freshness_months';
 import { initDataBase } from './core';
 import { T } from './schema';
 import { CATEGORY_AND_SUB, productFilterWhere, readVisitProductList } from './task_filters';
+import type { ListPage } from './product_list_query';
 
 /** A listed product with the client its entries are stored under. */
 export type FreshnessListRow = FreshnessListShowModel & { client_id: number };
@@ -17,12 +18,17 @@ const MONTH_SUM = MONTH_COLUMNS.map((m) => `IFNULL(f.${m}, 0)`).join(' + ');
 
 /** The freshness task: one row per save, its pieces in the chosen month's column. */
 export const freshnessQueries = {
-  getDataListFreshness(workingId: string, clientId: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string): Promise<FreshnessListRow[]> {
+  getDataListFreshness(workingId: string, clientId: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string, page?: ListPage): Promise<FreshnessListRow[]> {
     return readVisitProductList(
       T.trans_freshness,
       { workingId, clientFilter: clientId, clientIds, brandId, categoryId, subcategoryId },
-      { columns: ['COUNT(trans_freshness.sku_id) > 0 AS act_status'], categoryText: CATEGORY_AND_SUB },
+      {
+        columns: ['COUNT(trans_freshness.sku_id) > 0 AS act_status'],
+        productColumns: ['pro_id', 'pro_client_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
+        categoryText: CATEGORY_AND_SUB,
+      },
       freshnessRow,
+      page,
     );
   },
 

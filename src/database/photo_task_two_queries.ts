@@ -2,11 +2,11 @@ import type { SqlRow, SqlValue } from '../platform/sql';
 import { RTVCountModel, RTVShowModel } from '../model/database_model/rtv_show_model';
 import { TransOSDCImagesModel, TransOSDCModel } from '../model/database_model/insert_records';
 import { getOtherExcludesString, initDataBase, isAny } from './core';
-import { readProductList } from './product_list_query';
+import { readProductList, type ListPage } from './product_list_query';
 import { T } from './schema';
 
 /** The products of the visit's clients (or the sheet's one client), each marked when the visit has an RTV record of it. */
-async function getDataListRTV(workingId: string, clientId: string, visitClientIds: string, brandId: string, categoryId: string, subCategoryId: string): Promise<RTVShowModel[]> {
+async function getDataListRTV(workingId: string, clientId: string, visitClientIds: string, brandId: string, categoryId: string, subCategoryId: string, page?: ListPage): Promise<RTVShowModel[]> {
   const excludeIds = await getOtherExcludesString(workingId);
   return readProductList(
     {
@@ -21,8 +21,10 @@ async function getDataListRTV(workingId: string, clientId: string, visitClientId
       groupByProduct: true,
       categoryText: { en: "sys_category.en_name || '  ' || sys_subcategory.en_name", ar: 'sys_category.ar_name' },
       orderBy: 'subcategory',
+      productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
     },
     (row) => RTVShowModel.fromJson(row),
+    page,
   );
 }
 

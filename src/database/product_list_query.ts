@@ -50,11 +50,16 @@ export interface ProductListQuery {
   readonly extraWhere?: readonly { readonly sql: string; readonly args?: readonly SqlValue[] }[];
   /**
    * `cat_en_name` / `cat_ar_name`: the category alone, the category and the subcategory joined by
-   * one blank, or the task's own expressions.
+   * one blank, the task's own expressions, or none when its rows do not show it.
    */
-  readonly categoryText?: 'category' | 'categoryAndSubcategory' | { readonly en: string; readonly ar: string };
+  readonly categoryText?: 'category' | 'categoryAndSubcategory' | 'none' | { readonly en: string; readonly ar: string };
   /** By the subcategory's English name (the default) or the category's, then the brand's English name. */
   readonly orderBy?: 'subcategory' | 'category';
+  /**
+   * The product columns the task's rows read; all of them unless said. Every column less is less
+   * to sort and to carry out of the engine, which at 20,000 products is most of a list's read.
+   */
+  readonly productColumns?: readonly ProductColumn[];
 }
 
 export interface BuiltQuery {
@@ -62,21 +67,30 @@ export interface BuiltQuery {
   readonly args: SqlValue[];
 }
 
-/** Product columns every list has (names as the row models read them). */
-const PRODUCT_COLUMNS = [
-  'sys_product.id AS pro_id',
-  'sys_product.client_id AS pro_client_id',
-  'sys_product.en_name AS pro_en_name',
-  'sys_product.ar_name AS pro_ar_name',
-  'sys_product.image AS image',
-  'sys_product.rsp AS rsp',
-  'sys_brand.en_name AS brand_en_name',
-  'sys_brand.ar_name AS brand_ar_name',
-  'sys_subcategory.en_name AS subcat_en_name',
-  'sys_subcategory.ar_name AS subcat_ar_name',
-] as const;
+/** A slice of a list in its order: `limit` rows after the first `offset`; no limit reads to the end. */
+export interface ListPage {
+  readonly offset: number;
+  readonly limit?: number;
+}
+
+/** Product columns a list can read (names as the row models read them). */
+const PRODUCT_COLUMNS = {
+  pro_id: 'sys_product.id AS pro_id',
+  pro_client_id: 'sys_product.client_id AS pro_client_id',
+  pro_en_name: 'sys_product.en_name AS pro_en_name',
+  pro_ar_name: 'sys_product.ar_name AS pro_ar_name',
+  image: 'sys_product.image AS image',
+  rsp: 'sys_product.rsp AS rsp',
+  brand_en_name: 'sys_brand.en_name AS brand_en_name',
+  brand_ar_name: 'sys_brand.ar_name AS brand_ar_name',
+  subcat_en_name: 'sys_subcategory.en_name AS subcat_en_name',
+  subcat_ar_name: 'sys_subcategory.ar_name AS subcat_ar_name',
+} as const;
+export type ProductColumn = keyof typeof PRODUCT_COLUMNS;
+const ALL_PRODUCT_COLUMNS = Object.keys(PRODUCT_COLUMNS) as ProductColumn[];
 
 function categoryColumns(c: ProductListQuery['categoryText']): string[] {
+  if (c === 'none') return [];
   if (c === undefined || c === 'category') return ['sys_category.en_name AS cat_en_name', 'sys_category.ar_name AS cat_ar_name'];
   if (c === 'categoryAndSubcategory')
     return [
@@ -86,8 +100,8 @@ function categoryColumns(c: ProductListQuery['categoryText']): string[] {
   return [`${c.en} AS cat_en_name`, `${c.ar} AS cat_ar_name`];
 }
 
-/** Builds the statement and its values. */
-export function buildProductListQuery(q: ProductListQuery): BuiltQuery {
+/** Builds the statement and its values; with a page, only that slice of the ordered list; `unordered` for figures over it. */
+export function buildProductListQuery(q: ProductListQuery, page?: ListPage, unordered = false): BuiltQuery {
   const where: string[] = [];
   const args: SqlValue[] = [];
   const t = q.taskRows;
@@ -149,7 +163,7 @@ export function buildProductListQuery(q: ProductListQuery): BuiltQuery {
     args.push(...(w.args ?? []));
   }
 
-  const select = [...(q.columns ?? []), ...PRODUCT_COLUMNS, ...categoryColumns(q.categoryText)];
+  const select = [...(q.columns ?? []), ...(q.productColumns ?? ALL_PRODUCT_COLUMNS).map((c) => PRODUCT_COLUMNS[c]), ...categoryColumns(q.categoryText)];
   const first = q.orderBy === 'category' ? 'sys_category.en_name' : 'sys_subcategory.en_name';
   const sql = [
     `SELECT ${select.join(', ')}`,
@@ -157,17 +171,31 @@ export function buildProductListQuery(q: ProductListQuery): BuiltQuery {
     ...joins,
     where.length ? `WHERE ${where.join(' AND ')}` : '',
     q.groupByProduct ? 'GROUP BY sys_product.id' : '',
-    `ORDER BY ${first} ASC, sys_brand.en_name ASC, sys_product.id ASC`,
+    unordered ? '' : `ORDER BY ${first} ASC, sys_brand.en_name ASC, sys_product.id ASC`,
+    page ? 'LIMIT ? OFFSET ?' : '',
   ]
     .filter(Boolean)
     .join(' ');
-  return { sql, args: [...joinArgs, ...args] };
+  const pageArgs = page ? [page.limit ?? -1, page.offset] : [];
+  return { sql, args: [...joinArgs, ...args, ...pageArgs] };
 }
 
-/** Runs a product-list query and maps each row. */
-export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow) => T): Promise<T[]> {
-  const { sql, args } = buildProductListQuery(q);
+/** Runs a product-list query (the whole list, or one page of it) and maps each row. */
+export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow) => T, page?: ListPage): Promise<T[]> {
+  const { sql, args } = buildProductListQuery(q, page);
   const db = await initDataBase();
   const rows = await db.rawQuery(sql, args);
   return rows.map(map);
+}
+
+/**
+ * Figures over every row of a product list, whatever page is shown: `aggregates` are program
+ * expressions over the list's own output columns (`SUM(avl_status = 1) AS available`).
+ */
+export async function countProductList(q: ProductListQuery, aggregates: readonly string[]): Promise<SqlRow> {
+  // no order to keep: the engine need not sort the rows it only counts
+  const { sql, args } = buildProductListQuery(q, undefined, true);
+  const db = await initDataBase();
+  const rows = await db.rawQuery(`SELECT ${aggregates.join(', ')} FROM (${sql})`, args);
+  return rows[0] ?? {};
 }

@@ -5,6 +5,7 @@ import { parseTypedInteger } from '../model/typed_number';
 import { initDataBase } from './core';
 import { T } from './schema';
 import { CATEGORY_AND_SUB, readVisitProductList } from './task_filters';
+import type { ListPage } from './product_list_query';
 
 export type ReplenishmentStatus = 'All' | 'Required' | 'Picked';
 
@@ -33,7 +34,7 @@ export function splitReasons(reason: string): string[] {
 
 /** The replenishment task: one row per product and visit in trans_picklist (shared with the second availability screen). */
 export const replenishmentQueries = {
-  getDataListReplenishment(workingId: string, clientFilter: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string, status: ReplenishmentStatus): Promise<ReplenishShowModel[]> {
+  getDataListReplenishment(workingId: string, clientFilter: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string, status: ReplenishmentStatus, page?: ListPage): Promise<ReplenishShowModel[]> {
     const where = STATUS_WHERE[status] ?? null;
     return readVisitProductList(
       T.trans_picklist,
@@ -41,9 +42,11 @@ export const replenishmentQueries = {
       {
         columns: ['trans_picklist.act_status AS act_status', 'trans_picklist.upload_status AS upload_status', 'trans_picklist.required_pieces AS required_pieces', 'trans_picklist.picked_pieces AS picked_pieces', 'trans_picklist.not_picked_reason AS not_picked_reason'],
         extraWhere: where ? [{ sql: where }] : [],
+        productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
         categoryText: CATEGORY_AND_SUB,
       },
       replenishRow,
+      page,
     );
   },
 

@@ -124,6 +124,17 @@ export const CREATE_STATEMENTS: readonly string[] = TABLES.map((t) => {
   return `CREATE TABLE ${t.name} (${parts.join(', ')})`;
 });
 
+/**
+ * Indexes beside the tables (no table or column changes): the product lists left-join these
+ * tables on the visit and the product, which without an index the engine builds anew on every read.
+ * Created if missing each time the database opens, so a store made before them gets them too.
+ */
+export const INDEX_STATEMENTS: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS trans_stock_visit_sku ON ${T.trans_stock} (working_id, sku_id)`,
+  `CREATE INDEX IF NOT EXISTS trans_freshness_visit_sku ON ${T.trans_freshness} (working_id, sku_id)`,
+  `CREATE INDEX IF NOT EXISTS trans_rtv_visit_sku ON ${T.trans_rtv} (working_id, sku_id)`,
+];
+
 /** The columns a row is keyed by: the unique_key columns, else the primary key column. */
 export function keyColumnsOf(table: TableName): string[] {
   const def = TABLES.find((t) => t.name === table);

@@ -1,12 +1,13 @@
 import { TransStockModel } from '../model/database_model/list_rows';
 import { TotalStockCountData } from '../model/database_model/header_counters';
 import { initDataBase } from './core';
+import type { ListPage } from './product_list_query';
 import { T } from './schema';
 import { productFilterWhere, readVisitProductList } from './task_filters';
 
 /** The stock task: entries appended per save, summed per product. */
 export const stockEntryQueries = {
-  getDataListStock(workingId: string, clientFilter: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string): Promise<TransStockModel[]> {
+  getDataListStock(workingId: string, clientFilter: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string, page?: ListPage): Promise<TransStockModel[]> {
     return readVisitProductList(
       T.trans_stock,
       { workingId, clientFilter, clientIds, brandId, categoryId, subcategoryId },
@@ -17,9 +18,12 @@ export const stockEntryQueries = {
           'IFNULL(SUM(trans_stock.pieces), 0) AS total_pieces',
           'IFNULL(MAX(trans_stock.act_status = 1), 0) AS act_status',
         ],
+        productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'pro_client_id'],
+        categoryText: 'none',
       },
       // the product's client, which its entries are stored under
       (r) => Object.assign(TransStockModel.fromJson(r), { client_id: Number(r.pro_client_id ?? 0) }),
+      page,
     );
   },
 

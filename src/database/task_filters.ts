@@ -1,6 +1,6 @@
 import type { SqlRow, SqlValue } from '../platform/sql';
 import { getOtherExcludesString, isAny } from './core';
-import { readProductList, type ProductListQuery } from './product_list_query';
+import { readProductList, type ListPage, type ProductListQuery } from './product_list_query';
 import type { TableName } from './schema';
 
 /** The filter sheet's four ids as the queries take them: decimal texts, "-1" = any. */
@@ -52,8 +52,9 @@ export interface VisitListArgs {
 export async function readVisitProductList<R>(
   table: TableName,
   a: VisitListArgs,
-  own: Pick<ProductListQuery, 'columns' | 'extraWhere' | 'categoryText'>,
+  own: Pick<ProductListQuery, 'columns' | 'extraWhere' | 'categoryText' | 'productColumns'>,
   map: (row: SqlRow) => R,
+  page?: ListPage,
 ): Promise<R[]> {
   const excludeIds = await getOtherExcludesString(a.workingId);
   return readProductList(
@@ -69,5 +70,6 @@ export async function readVisitProductList<R>(
       groupByProduct: true,
     },
     map,
+    page,
   );
 }

@@ -46,7 +46,7 @@ describe('availability: marks, quantities, counts and filters', () => {
     const seeded = await count('trans_availability', 'working_id = ?', [visit.workingId]);
     expect(s.home.rows.length).toBe(seeded);
     expect(s.visitCounts.value).toMatchObject({ total_products: seeded, total_avl: 0, total_not_avl: 0 });
-    expect(s.counts).toEqual({ availableCount: 0, notAvailableCount: 0, notMarkedCount: seeded });
+    expect(s.counts).toEqual({ totalCount: seeded, availableCount: 0, notAvailableCount: 0, notMarkedCount: seeded });
     const first = row(s, 0);
     expect(first.cat_en_name).toMatch(/ .+/);
     expect(first.pro_en_name).not.toBe('');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper, getAvlExcludesString, getOtherExcludesString } from '../../src/database/db_helper';
+import { INDEX_STATEMENTS } from '../../src/database/schema';
 import type { SqlDatabase } from '../../src/platform/sql';
 import type { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
 import { installTestDatabase } from '../db';
@@ -42,10 +43,14 @@ beforeEach(async () => {
   engine = await installTestDatabase();
 });
 
+const LOOKUP_INDEXES = new Set(INDEX_STATEMENTS.map((sql) => /INDEX IF NOT EXISTS (\w+)/.exec(sql)![1]));
+
 async function uniqueColumnSets(db: SqlDatabase, table: string): Promise<string[]> {
   const idx = await db.rawQuery(`SELECT name, origin FROM pragma_index_list(?)`, [table]);
   const sets: string[] = [];
   for (const i of idx) {
+    // the lists' own lookup indexes, and no other
+    if (i.origin === 'c' && LOOKUP_INDEXES.has(String(i.name))) continue;
     expect(i.origin, `${table}: only key indexes`).not.toBe('c');
     const cols = await db.rawQuery('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [i.name]);
     sets.push(cols.map((c) => c.name).join(','));
@@ -54,6 +59,15 @@ async function uniqueColumnSets(db: SqlDatabase, table: string): Promise<string[
 }
 
 describe('schema', () => {
+  test('a store made before the lookup indexes gets them when it opens', async () => {
+    const db = await DatabaseHelper.database;
+    for (const name of LOOKUP_INDEXES) await db.execute(`DROP INDEX ${name}`);
+    await DatabaseHelper.closeDb('tarvio_pro.db');
+    const again = await DatabaseHelper.database;
+    const names = (await again.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name")).map((r) => r.name);
+    expect(names).toEqual([...LOOKUP_INDEXES].sort());
+  });
+
   test('a new file gets the 45 tables with the listed columns, types and constraints, at user version 1', async () => {
     const db = await DatabaseHelper.database;
     const expected = expectedTables();

@@ -47,6 +47,32 @@ describe('the SQL port on the wasm engine', () => {
     expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');
   });
 
+  test('a query gives every stored value back as it was stored, and a failing step its cause', async () => {
+    const db = await new MemorySqlEngine().open('r.db');
+    await db.execute('CREATE TABLE v (k INTEGER PRIMARY KEY, x)');
+    const cases: [number, unknown][] = [
+      [1, 42],
+      [2, -7],
+      [3, 9007199254740991],
+      [4, 2n ** 62n],
+      [5, -(2n ** 63n)],
+      [6, 3.25],
+      [7, ''],
+      [8, 'منتج ١٢ — Ω'],
+      [9, 'a'.repeat(5000)],
+      [10, null],
+      [11, new Uint8Array([0, 255, 7])],
+      [12, new Uint8Array(0)],
+    ];
+    await db.insertMany('v', ['k', 'x'], cases as never);
+    const rows = await db.rawQuery('SELECT k, x, x IS NULL AS none FROM v ORDER BY k');
+    expect(rows.map((r) => r.x)).toEqual(cases.map(([, x]) => x));
+    expect(rows[9]).toEqual({ k: 10, x: null, none: 1 });
+    await db.execute('CREATE TABLE u (id INTEGER UNIQUE)');
+    await db.rawQuery('INSERT INTO u (id) VALUES (1) RETURNING id');
+    await expect(db.rawQuery('INSERT INTO u (id) VALUES (1) RETURNING id')).rejects.toThrow(/UNIQUE constraint failed: u.id/);
+  });
+
   test('a name keeps its data across close and reopen until it is deleted', async () => {
     const engine = new MemorySqlEngine();
     const db = await engine.open('d.db');

@@ -79,3 +79,44 @@ describe('product-list query', () => {
     expect(args).toEqual(['88', '4', '5', '7', '1', '3']);
   });
 });
+
+describe('product-list reads at scale', () => {
+  it('pages are slices of the ordered list: together the whole list, once each', async () => {
+    const q: ProductListQuery = { ...any, visitClientIds: '1,2' };
+    const whole = await ids(q);
+    const paged = [];
+    for (let offset = 0; offset < whole.length + 2; offset += 2) paged.push(...(await readProductList(q, (r) => Number(r.pro_id), { offset, limit: 2 })));
+    expect(paged).toEqual(whole);
+    expect(await readProductList(q, (r) => Number(r.pro_id), { offset: 4 })).toEqual(whole.slice(4));
+  });
+
+  it('no task list builds a temporary index on every read: its rows are found through a stored one', async () => {
+    await run("INSERT INTO sys_journey_plan (working_id, client_id, other_exculde, avl_exclude) VALUES (70, '1,2', '', '')");
+    const db = await DatabaseHelper.database;
+    const seen: { sql: string; args: readonly unknown[] }[] = [];
+    const read = db.rawQuery.bind(db);
+    db.rawQuery = (sql, args = []) => {
+      if (sql.startsWith('SELECT') && sql.includes('ORDER BY')) seen.push({ sql, args });
+      return read(sql, args);
+    };
+    try {
+      for (const list of [
+        () => DatabaseHelper.getAvlDataList('70', '-1', '-1', '-1', '-1'),
+        () => DatabaseHelper.getVarnoAvlDataList('70', '-1', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListStock('70', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListPriceCheck('70', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListReplenishment('70', '-1', '1,2', '-1', '-1', '-1', 'All'),
+        () => DatabaseHelper.getDataListFreshness('70', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListRTV('70', '-1', '1,2', '-1', '-1', '-1'),
+      ])
+        await list();
+    } finally {
+      db.rawQuery = read;
+    }
+    expect(seen).toHaveLength(7);
+    for (const { sql, args } of seen) {
+      const plan = (await read(`EXPLAIN QUERY PLAN ${sql}`, args as never)).map((r) => String(r.detail));
+      expect(plan.filter((d) => /AUTOMATIC/.test(d)), sql.slice(0, 60)).toEqual([]);
+    }
+  });
+});

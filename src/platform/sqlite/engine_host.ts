@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { inAutocommit, runOp, type SqlOp } from './sqlite_core';
+import { inAutocommit, queryTable, runOp, type SqlOp } from './sqlite_core';
 import { engineJob } from './engine_jobs';
 
 /** How the host reaches database files: OPFS in the browser worker, named memory images in Node. */
@@ -39,7 +39,8 @@ export class EngineHost {
     this.files.release(c.name, c.db);
   }
 
-  run(id: number, op: SqlOp, txId: number): unknown {
+  /** `asTable`: a query answers its `QueryTable` (what the worker sends to the page) instead of rows. */
+  run(id: number, op: SqlOp, txId: number, asTable = false): unknown {
     const c = this.conns.get(id);
     if (!c) throw new Error('database connection is closed');
     if (c.txId !== 0 && txId !== c.txId) throw new Error('statement outside the transaction that holds the connection');
@@ -49,7 +50,7 @@ export class EngineHost {
       return undefined;
     }
     try {
-      return runOp(c.db, op);
+      return asTable && op.kind === 'rawQuery' ? queryTable(c.db, op.sql, op.args) : runOp(c.db, op);
     } finally {
       // a failed COMMIT leaves the transaction open: the caller rolls it back next
       if (c.txId !== 0 && inAutocommit(c.db)) c.txId = 0;

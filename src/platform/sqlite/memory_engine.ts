@@ -9,7 +9,7 @@ let sqlite3: Promise<Sqlite3> | null = null;
 
 function init(): Promise<Sqlite3> {
   sqlite3 ??= sqlite3InitModule().then((s) => {
-    setCapi(s.capi);
+    setCapi(s.capi, s.wasm);
     return s;
   });
   return sqlite3;

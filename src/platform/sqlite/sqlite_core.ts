@@ -59,12 +59,7 @@ export function runOp(db: Database, op: SqlOp): unknown {
       db.exec({ sql: op.sql, bind: op.args.length ? bindable(op.args) : undefined });
       return undefined;
     case 'rawQuery':
-      return db.exec({
-        sql: op.sql,
-        bind: op.args.length ? bindable(op.args) : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as SqlRow[];
+      return queryRows(db, op.sql, op.args);
     case 'insert': {
       const cols = Object.keys(op.values);
       db.exec({ sql: insertSql(op.table, cols, op.conflict), bind: bindable(cols.map((c) => op.values[c])) });
@@ -135,6 +130,91 @@ export function runMany(db: Database, sql: string, rows: readonly (readonly SqlV
   return written;
 }
 
+/** A query's result as its column names and every row's values one after another. */
+export interface QueryTable {
+  readonly columns: string[];
+  readonly values: SqlValue[];
+}
+
+/**
+ * A query's result. The values are read through the engine's own exports (one call per value,
+ * integers as doubles): at 20,000 rows the object API's per-value wrapping (an int64 made a BigInt
+ * and back) is most of a list's read. One flat list of values crosses from the worker to the page
+ * for less than the same values in an object per row.
+ */
+export function queryTable(db: Database, sql: string, args: readonly SqlValue[]): QueryTable {
+  const c = api();
+  const x = raw();
+  const stmt: PreparedStatement = db.prepare(sql);
+  const p = stmt.pointer as unknown as number;
+  try {
+    for (let i = 0; i < args.length; i++) bindOne(c, p, i + 1, args[i]);
+    const n = x.exports.sqlite3_column_count(p);
+    const columns: string[] = [];
+    for (let i = 0; i < n; i++) columns.push(c.sqlite3_column_name(p, i));
+    const values: SqlValue[] = [];
+    for (;;) {
+      const rc = x.exports.sqlite3_step(p);
+      if (rc === c.SQLITE_DONE) break;
+      if (rc !== c.SQLITE_ROW) throw new Error(`${c.sqlite3_errmsg(db.pointer as unknown as number)} (${c.sqlite3_js_rc_str(rc)}) in ${sql.slice(0, 80)}`);
+      for (let i = 0; i < n; i++) values.push(columnValue(x, p, i));
+    }
+    return { columns, values };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/** The rows of a query's result as objects keyed by column name. */
+export function tableRows(t: QueryTable): SqlRow[] {
+  const n = t.columns.length;
+  const count = n === 0 ? 0 : t.values.length / n;
+  const rows: SqlRow[] = new Array(count);
+  for (let r = 0, k = 0; r < count; r++) {
+    const row: SqlRow = {};
+    for (let i = 0; i < n; i++) row[t.columns[i]] = t.values[k++];
+    rows[r] = row;
+  }
+  return rows;
+}
+
+export function queryRows(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
+  return tableRows(queryTable(db, sql, args));
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const utf8 = new TextDecoder();
+
+function columnValue(x: RawWasm, p: number, i: number): SqlValue {
+  const e = x.exports;
+  switch (e.sqlite3_column_type(p, i)) {
+    case SQLITE_INTEGER: {
+      const d = e.sqlite3_column_double(p, i);
+      // beyond 2^53 the double is not exact: the 64-bit value, as the object API gives it
+      if (Number.isSafeInteger(d)) return d;
+      const big = e.sqlite3_column_int64(p, i);
+      return typeof big === 'bigint' ? big : d;
+    }
+    case SQLITE_FLOAT:
+      return e.sqlite3_column_double(p, i);
+    case SQLITE_TEXT: {
+      const at = e.sqlite3_column_text(p, i);
+      const len = e.sqlite3_column_bytes(p, i);
+      return len === 0 ? '' : utf8.decode(x.heap8u().subarray(at, at + len));
+    }
+    case SQLITE_BLOB: {
+      const at = e.sqlite3_column_blob(p, i);
+      const len = e.sqlite3_column_bytes(p, i);
+      return len === 0 ? new Uint8Array(0) : x.heap8u().slice(at, at + len);
+    }
+    default:
+      return null;
+  }
+}
+
 function bindOne(c: Capi, p: number, i: number, v: SqlValue | undefined): void {
   let rc: number;
   if (v === null || v === undefined) rc = c.sqlite3_bind_null(p, i);
@@ -167,11 +247,35 @@ type Capi = {
   sqlite3_bind_int64(p: number, i: number, v: bigint): number;
   sqlite3_bind_double(p: number, i: number, v: number): number;
   sqlite3_bind_blob(p: number, i: number, v: Uint8Array, n: number, d: any): number;
+  sqlite3_column_name(p: number, i: number): string;
+};
+
+/** The engine's unwrapped exports that the row reader calls once per value. */
+type RawWasm = {
+  heap8u(): Uint8Array;
+  exports: {
+    sqlite3_step(p: number): number;
+    sqlite3_column_count(p: number): number;
+    sqlite3_column_type(p: number, i: number): number;
+    sqlite3_column_double(p: number, i: number): number;
+    sqlite3_column_int64(p: number, i: number): bigint | number;
+    sqlite3_column_text(p: number, i: number): number;
+    sqlite3_column_blob(p: number, i: number): number;
+    sqlite3_column_bytes(p: number, i: number): number;
+  };
 };
 
 let capi: Capi | null = null;
-export function setCapi(c: unknown): void {
+let wasm: RawWasm | null = null;
+/** The engine's C API and its wasm module (`sqlite3.capi`, `sqlite3.wasm`), once it is initialised. */
+export function setCapi(c: unknown, w: unknown): void {
   capi = c as Capi;
+  wasm = w as RawWasm;
+}
+
+function raw(): RawWasm {
+  if (!wasm) throw new Error('sqlite engine not initialised');
+  return wasm;
 }
 
 function api(): Capi {

@@ -27,10 +27,13 @@ export class Loadable<T> {
     return this.status === 'loading';
   }
 
-  /** Runs the read; resolves true when its reply was taken, false when it failed or a newer load superseded it. */
-  async load(read: () => Promise<T>, describe: (e: unknown) => string = defaultErrorText): Promise<boolean> {
+  /**
+   * Runs the read; resolves true when its reply was taken, false when it failed or a newer load
+   * superseded it. A quiet load of a value already read keeps showing it (status ready) meanwhile.
+   */
+  async load(read: () => Promise<T>, describe: (e: unknown) => string = defaultErrorText, quiet = false): Promise<boolean> {
     const mine = ++this.token;
-    this.settle(mine, { status: 'loading' });
+    if (!quiet || this.status !== 'ready') this.settle(mine, { status: 'loading' });
     try {
       const v = await read();
       if (mine !== this.token) return false;

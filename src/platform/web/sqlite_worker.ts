@@ -38,7 +38,7 @@ async function holdDatabaseLock(): Promise<void> {
 const ready: Promise<EngineHost> = (async () => {
   await holdDatabaseLock();
   const sqlite3 = await sqlite3InitModule();
-  setCapi(sqlite3.capi);
+  setCapi(sqlite3.capi, sqlite3.wasm);
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvio-pool', initialCapacity: 8 });
   const path = (name: string) => (name.startsWith('/') ? name : '/' + name);
   return new EngineHost({
@@ -61,7 +61,7 @@ function handle(host: EngineHost, req: WorkerRequest): unknown {
       host.deleteDatabase(req.name);
       return !host.exists(req.name);
     case 'run':
-      return host.run(req.conn, req.op, req.txId);
+      return host.run(req.conn, req.op, req.txId, true);
     case 'job':
       return host.runJob(req.conn, req.name, req.input, req.options, (progress) => self.postMessage({ kind: 'progress', id: req.id, progress } satisfies WorkerProgress));
   }

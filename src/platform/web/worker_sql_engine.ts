@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlEngine } from '../sql';
 import { SerialSqlDatabase } from '../sqlite/serial_database';
+import { tableRows, type QueryTable } from '../sqlite/sqlite_core';
 import type { WorkerProgress, WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
 import { databaseStatus } from '../state/database_status';
 import { askPersistentStorage } from './persistent_storage';
@@ -46,7 +47,10 @@ export class WorkerSqlEngine implements SqlEngine {
     askPersistentStorage();
     const conn = (await this.post({ kind: 'open', name })) as number;
     return new SerialSqlDatabase({
-      run: (op, txId) => this.post({ kind: 'run', conn, txId, op }),
+      run: async (op, txId) => {
+        const v = await this.post({ kind: 'run', conn, txId, op });
+        return op.kind === 'rawQuery' ? tableRows(v as QueryTable) : v;
+      },
       job: (name, input, options, onProgress) => this.post({ kind: 'job', conn, name, input, options }, onProgress, [...new Set(input.map((p) => p.buffer as ArrayBuffer))]),
       close: async () => {
         await this.post({ kind: 'close', conn });

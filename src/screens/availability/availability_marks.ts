@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
 import { parsePositiveInteger } from '../../model/typed_number';
@@ -8,6 +8,8 @@ import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import type { ProductListState } from '../product_list/product_list_state';
 
 export interface AvailabilityCounts {
+  /** Every listed row (the Total tile). */
+  readonly totalCount: number;
   readonly availableCount: number;
   readonly notAvailableCount: number;
   readonly notMarkedCount: number;
@@ -15,23 +17,23 @@ export interface AvailabilityCounts {
 
 /** Marks of the two availability screens, over their shared product list. */
 export class AvailabilityMarks {
-  counts: AvailabilityCounts = { availableCount: 0, notAvailableCount: 0, notMarkedCount: 0 };
-
   constructor(
     private readonly list: ProductListState<AvailabilityShowModel>,
     private readonly workingId: () => string,
     private readonly changed: () => void,
   ) {
-    makeObservable(this, { counts: observableRef, recount: action });
+    makeObservable(this, { recount: action });
   }
 
-  /** The tiles' figures over the rows last read. */
+  /** The tiles' figures over the whole list, as last counted (the list counts them when a change is stored). */
+  get counts(): AvailabilityCounts {
+    const l = this.list;
+    return { totalCount: l.tileCount(l.allTile), availableCount: l.tileCount('Available'), notAvailableCount: l.tileCount('Not Available'), notMarkedCount: l.tileCount('Not Marked') };
+  }
+
+  /** The tiles' figures again, once a change is stored. */
   recount(): void {
-    this.counts = {
-      availableCount: this.list.count((r) => r.avl_status === 1),
-      notAvailableCount: this.list.count((r) => r.avl_status === 0),
-      notMarkedCount: this.list.count((r) => r.activity_status === 0),
-    };
+    this.list.recount();
     this.changed();
   }
 

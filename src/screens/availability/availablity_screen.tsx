@@ -32,7 +32,7 @@ const PICK_TILES: readonly [PickWord, string, string][] = [
 export const PICK_CARD_HEIGHT = 160;
 
 const HomeTiles = observer(function HomeTiles({ s }: { s: AvailabilityState }) {
-  const figure = (w: HomeWord) => (w === 'All' ? s.home.rows.length : w === 'Available' ? s.counts.availableCount : w === 'Not Available' ? s.counts.notAvailableCount : s.counts.notMarkedCount);
+  const figure = (w: HomeWord) => (w === 'All' ? s.counts.totalCount : w === 'Available' ? s.counts.availableCount : w === 'Not Available' ? s.counts.notAvailableCount : s.counts.notMarkedCount);
   return (
     <>
       {HOME_TILES.map(([word, title, tone]) => (
@@ -174,6 +174,7 @@ export const Availability = observer(function Availability() {
         onRetry={s.startError ? undefined : () => void s.changeIndex(0)}
         tiles={<HomeTiles s={s} />}
         rows={s.home.shown}
+        loadingMore={s.home.isLoadingMore}
         isFiltered={s.home.isFiltered}
         isEmpty={s.home.rows.length === 0}
         rowHeight={AVAILABILITY_CARD_HEIGHT}

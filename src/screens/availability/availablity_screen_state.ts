@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { platform } from '../../platform';
 import { Loadable } from '../../platform/state/async_state';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { SentPickListItem } from '../../database/availability_queries';
+import type { AvailabilityTileCounts, SentPickListItem } from '../../database/availability_queries';
 import { AvailabilityShowModel } from '../../model/database_model/list_rows';
 import type { AvlProductPlacementModel } from '../../model/database_model/lookup_models';
 import { AvailableCountModel } from '../../model/response_model/adherence_response_model';
@@ -42,6 +42,13 @@ export interface PlacementDialog {
   readonly placement: AvlProductPlacementModel | null;
 }
 
+/** The Home tiles' tests; the figures of the same tests over a whole list come from the engine. */
+export const HOME_TILES = { All: null, Available: (r: AvailabilityShowModel) => r.avl_status === 1, 'Not Available': (r: AvailabilityShowModel) => r.avl_status === 0, 'Not Marked': (r: AvailabilityShowModel) => r.activity_status === 0 } as const;
+
+export function homeTileCounts(c: AvailabilityTileCounts): Record<HomeWord, number> {
+  return { All: c.total, Available: c.available, 'Not Available': c.notAvailable, 'Not Marked': c.notMarked };
+}
+
 export const PICK_TILES = { Requested: null, Ready: (r: AvailabilityShowModel) => r.picklist_ready === 1, Pending: (r: AvailabilityShowModel) => r.picklist_ready === 0 } as const;
 
 /**
@@ -70,12 +77,18 @@ export class AvailabilityState extends TaskScreenState {
   constructor() {
     super();
     this.home = new ProductListState<AvailabilityShowModel, HomeWord>(
-      (f) => {
+      (f, slice) => {
         const t = filterTexts(f);
-        return DatabaseHelper.getAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId);
+        return DatabaseHelper.getAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
       },
-      { All: null, Available: (r) => r.avl_status === 1, 'Not Available': (r) => r.avl_status === 0, 'Not Marked': (r) => r.activity_status === 0 },
+      HOME_TILES,
       'All',
+      {
+        countTiles: async (f) => {
+          const t = filterTexts(f);
+          return homeTileCounts(await DatabaseHelper.getAvlTileCounts(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId));
+        },
+      },
     );
     this.pick = new ProductListState<AvailabilityShowModel, PickWord>(() => DatabaseHelper.getUpdateAvlDataList(this.visit.workingId), PICK_TILES, 'Requested');
     this.marks = new AvailabilityMarks(this.home, () => this.visit.workingId, () => this.touch());

@@ -33,6 +33,7 @@ export const Freshness_Screen = observer(function Freshness_Screen() {
       {...taskShellProps({ s, title: storeName(s, lang.isEnglish), ...listStatus(s.list), retry: () => void s.getFreshnessListOne() })}
       tiles={tiles}
       rows={s.list.shown}
+      loadingMore={s.list.isLoadingMore}
       isFiltered={false}
       isEmpty={s.isTakenOnly ? s.list.shown.length === 0 : false}
       rowHeight={FRESHNESS_CARD_HEIGHT}

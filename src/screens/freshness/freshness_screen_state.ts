@@ -7,7 +7,7 @@ import { entryYears, isFutureMonth, MONTH_LABELS, monthDifference } from '../../
 import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ToastMessage } from '../utils/toast/toast';
-import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
 import { TOO_LARGE } from '../stock/entry_fields';
 import { readTypedNumber } from '../../model/typed_number';
 import { refuse, storeEntry, VisitTaskState } from '../stock/visit_task_state';
@@ -35,7 +35,7 @@ export class FreshnessScreenState extends VisitTaskState {
     private readonly keys: EntryKeys = entryKeys,
   ) {
     super();
-    this.list = new ProductListState<FreshnessListRow, 'all' | 'taken'>((f) => this.readList(f), { all: null, taken: (r) => r.activity_status === 1 }, 'all');
+    this.list = new ProductListState<FreshnessListRow, 'all' | 'taken'>((f, slice) => this.readList(f, slice), { all: null, taken: (r) => r.activity_status === 1 }, 'all', {});
     makeObservable(this, { entry: observable, openEntry: action, closeEntry: action, setYear: action, setMonth: action, setPieces: action, searchFilter: action });
   }
 
@@ -43,11 +43,11 @@ export class FreshnessScreenState extends VisitTaskState {
     return this.list.isFiltered;
   }
 
-  private readList(f: ProductFilters): Promise<FreshnessListRow[]> {
+  private readList(f: ProductFilters, slice?: ListSlice): Promise<FreshnessListRow[]> {
     const s = this.session;
     if (!s) return Promise.resolve([]);
     const t = filterTexts(f);
-    return DatabaseHelper.getDataListFreshness(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId);
+    return DatabaseHelper.getDataListFreshness(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
   }
 
   async start(): Promise<void> {

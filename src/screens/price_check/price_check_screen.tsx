@@ -38,6 +38,7 @@ export const PriceCheck_Screen = observer(function PriceCheck_Screen() {
       {...taskShellProps({ s, title: storeName(s, lang.isEnglish), ...listStatus(s.list), retry: () => void s.getTransPricingOne() })}
       tiles={tiles}
       rows={s.list.shown}
+      loadingMore={s.list.isLoadingMore}
       rowHeight={TWO_FIGURE_CARD_HEIGHT}
       keyOf={(r) => r.pro_id}
       renderCard={(r) => (

@@ -5,7 +5,7 @@ import type { PricingShowModel } from '../../model/database_model/list_rows';
 import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
-import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
 import { patchRows } from '../stock/entry_fields';
 import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
 
@@ -42,7 +42,7 @@ export class PriceCheckScreenState extends OneRecordTaskState<PricingShowModel> 
 
   constructor() {
     super();
-    this.list = new ProductListState<PricingShowModel, 'all' | 'taken'>((f) => this.readList(f), { all: null, taken: (r) => r.act_status === 1 }, 'all');
+    this.list = new ProductListState<PricingShowModel, 'all' | 'taken'>((f, slice) => this.readList(f, slice), { all: null, taken: (r) => r.act_status === 1 }, 'all', {});
     makeObservable(this, { entry: observable, openEntry: action, closeEntry: action, setField: action, searchFilter: action });
   }
 
@@ -50,11 +50,11 @@ export class PriceCheckScreenState extends OneRecordTaskState<PricingShowModel> 
     return this.list.isFiltered;
   }
 
-  private readList(f: ProductFilters): Promise<PricingShowModel[]> {
+  private readList(f: ProductFilters, slice?: ListSlice): Promise<PricingShowModel[]> {
     const s = this.session;
     if (!s) return Promise.resolve([]);
     const t = filterTexts(f);
-    return DatabaseHelper.getDataListPriceCheck(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId);
+    return DatabaseHelper.getDataListPriceCheck(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
   }
 
   async start(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
+import { IonProgressBar } from '../widget/lazy_ionic';
 import { checkmarkCircle, closeOutline, ellipseOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/state/translate';
@@ -31,6 +32,8 @@ export interface ProductListShellProps<Row> {
   error?: string;
   onRetry?: () => void;
   rows: readonly Row[];
+  /** The first page is shown and the rest of the list is being read: a thin bar runs over the list. */
+  loadingMore?: boolean;
   /** A tile filters: an empty result shows an empty area rather than "No Data Found". */
   isFiltered?: boolean;
   /** "No Data Found" unless said; shown when there are no rows at all. */
@@ -65,6 +68,7 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
       <div className="product-list__body">
         {p.tiles && <div className={`product-list__tiles${p.tileColumns === 3 ? ' product-list__tiles--rings' : ''}`}>{p.tiles}</div>}
         <div className="product-list__list" data-revision={p.revision}>
+          {p.loadingMore && <IonProgressBar type="indeterminate" className="product-list__more" data-testid="list-loading-more" />}
           {empty && !p.isFiltered ? (
             <div className="product-list__empty" data-testid="no-data">
               {tr(p.emptyText ?? 'No Data Found')}

@@ -40,6 +40,7 @@ export const ReplenishmentScreen = observer(function ReplenishmentScreen() {
       {...taskShellProps({ s, title: storeName(s, lang.isEnglish), ...listStatus(s.list), retry: () => void s.getTransReplenishment() })}
       tiles={tiles}
       rows={s.list.shown}
+      loadingMore={s.list.isLoadingMore}
       rowHeight={TWO_FIGURE_CARD_HEIGHT}
       keyOf={(r) => r.pro_id}
       renderCard={(r) => (

@@ -6,7 +6,7 @@ import type { ReplenishShowModel } from '../../model/response_model/repelish_res
 import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
-import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
 import { ZERO_PRICING } from '../price_check/price_check_screen_state';
 import { patchRows } from '../stock/entry_fields';
 import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
@@ -43,7 +43,7 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
 
   constructor() {
     super();
-    this.list = new ProductListState<ReplenishShowModel, ReplenishmentStatus>((f) => this.readList(f), { All: null, Required: null, Picked: null }, 'All');
+    this.list = new ProductListState<ReplenishShowModel, ReplenishmentStatus>((f, slice) => this.readList(f, slice), { All: null, Required: null, Picked: null }, 'All', {});
     makeObservable(this, { entry: observable, openEntry: action, closeEntry: action, setField: action, setReasons: action });
   }
 
@@ -51,20 +51,22 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
     return this.list.tile;
   }
 
-  private readList(f: ProductFilters): Promise<ReplenishShowModel[]> {
+  private readList(f: ProductFilters, slice?: ListSlice): Promise<ReplenishShowModel[]> {
     const s = this.session;
     if (!s) return Promise.resolve([]);
     const t = filterTexts(f);
-    return DatabaseHelper.getDataListReplenishment(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, this.list.tile);
+    return DatabaseHelper.getDataListReplenishment(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, this.list.tile, slice);
   }
 
   async start(): Promise<void> {
     if (!this.openVisit(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
-    await Promise.all([this.getTransReplenishment(), this.getClientData(), this.getReplenishmentCount()]);
+    // the figures (a count over every product) are read once the first cards are shown, not before them
+    await Promise.all([this.getTransReplenishment(), this.getClientData(), this.list.whenShown().then(() => this.getReplenishmentCount())]);
   }
 
-  async getTransReplenishment(): Promise<void> {
-    await this.list.load();
+  /** `fresh`: other rows than the ones shown (another status), so the busy state until they are in. */
+  async getTransReplenishment(fresh = false): Promise<void> {
+    await this.list.load(fresh);
     await this.getReplenishmentCount();
   }
 
@@ -77,7 +79,7 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
   /** A status tile's tap: that word, and the list read again. */
   searchFilter(word: ReplenishmentStatus): Promise<void> {
     this.list.selectTile(word);
-    return this.getTransReplenishment();
+    return this.getTransReplenishment(true);
   }
 
   /** The filter sheet's Search keeps the status word. */

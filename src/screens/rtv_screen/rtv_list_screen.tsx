@@ -75,6 +75,7 @@ export const Rtv_List_Screen = observer(function Rtv_List_Screen() {
       error={s.list.error}
       onRetry={() => void s.getTransRTVOne()}
       rows={s.list.shown}
+      loadingMore={s.list.isLoadingMore}
       rowHeight={CARD_HEIGHT}
       keyOf={(r) => r.pro_id}
       renderCard={(r) => <Rtvcard row={r} english={english} pictureUrl={s.pictureUrl(r)} onTap={() => void s.openProduct(r)} />}

@@ -4,7 +4,7 @@ import { errorText } from '../../network/app_exception';
 import { platform } from '../../platform';
 import { RTVCountModel, type RTVShowModel } from '../../model/database_model/rtv_show_model';
 import { localization } from '../language/localization_controller';
-import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { VISIT_KEYS } from '../photo_tasks_two/capture_state';
@@ -36,7 +36,7 @@ export class Rtv_List_ScreenState extends TaskScreenState {
     private readonly openRecords: () => Promise<unknown>,
   ) {
     super();
-    this.list = new ProductListState<RTVShowModel, RtvTile>((f) => this.readRows(f), { all: null, done: (r) => r.act_status === 1 }, 'all');
+    this.list = new ProductListState<RTVShowModel, RtvTile>((f, slice) => this.readRows(f, slice), { all: null, done: (r) => r.act_status === 1 }, 'all', {});
     makeObservable<Rtv_List_ScreenState, 'setCount'>(this, { rtvCount: observableRef, setCount: action });
   }
 
@@ -61,9 +61,9 @@ export class Rtv_List_ScreenState extends TaskScreenState {
     this.rtvCount = c;
   }
 
-  private readRows(f: ProductFilters): Promise<RTVShowModel[]> {
+  private readRows(f: ProductFilters, slice?: ListSlice): Promise<RTVShowModel[]> {
     const t = filterTexts(f);
-    return DatabaseHelper.getDataListRTV(this.visit.workingId, t.clientId, this.visit.clientId, t.brandId, t.categoryId, t.subCategoryId);
+    return DatabaseHelper.getDataListRTV(this.visit.workingId, t.clientId, this.visit.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
   }
 
   /** The visit (read once), then the rows and the counters side by side. */

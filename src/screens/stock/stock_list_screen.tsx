@@ -46,6 +46,7 @@ export const StockListScreen = observer(function StockListScreen() {
       {...taskShellProps({ s, title: s.session?.storeEnName ?? '', ...listStatus(s.list), retry: () => void s.getTransStockOne() })}
       tiles={tiles}
       rows={s.list.shown}
+      loadingMore={s.list.isLoadingMore}
       rowHeight={STOCK_CARD_HEIGHT}
       keyOf={(r) => r.pro_id}
       renderCard={(r) => (

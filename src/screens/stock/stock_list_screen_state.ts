@@ -5,7 +5,7 @@ import type { TransStockModel } from '../../model/database_model/list_rows';
 import { entryKeys, type EntryKeys } from '../../model/entry_key';
 import { errorText } from '../../network/app_exception';
 import { Loadable } from '../../platform/state/async_state';
-import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
 import { readTypedNumber } from '../../model/typed_number';
 import { patchRows, TOO_LARGE } from './entry_fields';
 import { refuse, storeEntry, VisitTaskState } from './visit_task_state';
@@ -30,7 +30,7 @@ export class StockListScreenState extends VisitTaskState {
 
   constructor(private readonly keys: EntryKeys = entryKeys) {
     super();
-    this.list = new ProductListState<TransStockModel, 'all' | 'taken'>((f) => this.readList(f), { all: null, taken: (r) => r.act_status === 1 }, 'all');
+    this.list = new ProductListState<TransStockModel, 'all' | 'taken'>((f, slice) => this.readList(f, slice), { all: null, taken: (r) => r.act_status === 1 }, 'all', {});
     makeObservable(this, {
       entry: observable,
       openEntry: action,
@@ -44,11 +44,11 @@ export class StockListScreenState extends VisitTaskState {
     return this.list.isFiltered;
   }
 
-  private readList(f: ProductFilters): Promise<TransStockModel[]> {
+  private readList(f: ProductFilters, slice?: ListSlice): Promise<TransStockModel[]> {
     const s = this.session;
     if (!s) return Promise.resolve([]);
     const t = filterTexts(f);
-    return DatabaseHelper.getDataListStock(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId);
+    return DatabaseHelper.getDataListStock(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
   }
 
   /** Settings first; then the list, the visit's clients and the counts side by side. */

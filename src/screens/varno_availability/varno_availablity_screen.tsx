@@ -18,7 +18,7 @@ export const VarnoAvailability = observer(function VarnoAvailability() {
   }, [s]);
   const c = s.counts;
   const tiles: readonly [HomeWord, string, 'brand' | 'grey' | 'green' | 'red', number][] = [
-    ['All', 'Total', 'brand', s.list.rows.length],
+    ['All', 'Total', 'brand', c.totalCount],
     ['Not Marked', 'Not Marked', 'grey', c.notMarkedCount],
     ['Available', 'Available', 'green', c.availableCount],
     ['Not Available', 'Not Available', 'red', c.notAvailableCount],
@@ -41,6 +41,7 @@ export const VarnoAvailability = observer(function VarnoAvailability() {
         <StatusTile key={word} title={tr(title)} count={n} tone={tone} selected={s.list.tile === word} onTap={() => s.list.selectTile(word)} testId={`tile-${word.replace(' ', '-').toLowerCase()}`} />
       ))}
       rows={s.list.shown}
+      loadingMore={s.list.isLoadingMore}
       isFiltered={s.list.isFiltered}
       isEmpty={s.list.rows.length === 0}
       rowHeight={AVAILABILITY_CARD_HEIGHT}

@@ -8,7 +8,7 @@ import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { AvailabilityMarks, type AvailabilityCounts } from '../availability/availability_marks';
-import type { HomeWord } from '../availability/availablity_screen_state';
+import { HOME_TILES, homeTileCounts, type HomeWord } from '../availability/availablity_screen_state';
 
 /**
  * The second availability screen: the same marks as availability, and a required quantity per
@@ -26,12 +26,18 @@ export class VarnoAvailabilityState extends TaskScreenState {
   constructor() {
     super();
     this.list = new ProductListState<AvailabilityShowModel, HomeWord>(
-      (f) => {
+      (f, slice) => {
         const t = filterTexts(f);
-        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId);
+        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
       },
-      { All: null, Available: (r) => r.avl_status === 1, 'Not Available': (r) => r.avl_status === 0, 'Not Marked': (r) => r.activity_status === 0 },
+      HOME_TILES,
       'All',
+      {
+        countTiles: async (f) => {
+          const t = filterTexts(f);
+          return homeTileCounts(await DatabaseHelper.getVarnoAvlTileCounts(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId));
+        },
+      },
     );
     this.marks = new AvailabilityMarks(this.list, () => this.visit.workingId, () => this.touch());
     makeObservable(this, {
