@@ -1,9 +1,13 @@
-// The layers below the screens never import a screen or React: fails with the offending import lines.
+// The layers below the screens never import a screen or React, and import only their own layer or a
+// lower one; screen files build no endpoint objects. Fails with the offending lines.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const LOWER_LAYERS = ['platform', 'model', 'database', 'network', 'device', 'photos', 'tasks', 'upload'];
+/** From the top down: a folder of `src/` imports only folders of its own rank or below. */
+export const LAYER_ORDER = [['screens'], ['upload', 'visit', 'auth'], ['database', 'network', 'photos', 'device', 'tasks'], ['model'], ['platform']];
+export const LOWER_LAYERS = LAYER_ORDER.slice(1).flat();
+const RANK = new Map(LAYER_ORDER.flatMap((names, rank) => names.map((n) => [n, rank])));
 const UI_PACKAGES = /^(react|react-dom|@ionic\/react|mobx-react-lite|ionicons)(\/|$)/;
 // static imports and re-exports (type-only ones too), and dynamic imports
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
@@ -24,7 +28,55 @@ function sourceFiles(dir) {
   return out;
 }
 
-/** Every import of a lower layer that reaches the screens or a UI package, as "file:line: specifier". */
+function lineOf(text, index) {
+  return text.slice(0, index).split('\n').length + (text[index] === '\n' ? 1 : 0);
+}
+
+/**
+ * Roads still built in their screen until they move below it, with how many of each object they
+ * build: the synchronisation run and the two pick-list sends.
+ */
+export const SCREEN_ENDPOINTS_LEFT = {
+  'src/screens/welcome_screen/welcome_screen_state.ts': { SyncroniseHTTP: 1, ResponseHandler: 1 },
+  'src/screens/pick_list/pick_list_state.ts': { SqlHttpManager: 1, ResponseHandler: 1 },
+  'src/screens/availability/availablity_screen_state.ts': { SqlHttpManager: 1, ResponseHandler: 1 },
+};
+
+/** `ResponseHandler` and every class of `src/network` whose constructor takes one. */
+function endpointClasses(src) {
+  const names = new Set(['ResponseHandler']);
+  for (const file of sourceFiles(path.join(src, 'network'))) {
+    for (const chunk of readFileSync(file, 'utf8').split(/\bclass\s+/).slice(1)) {
+      const name = /^\w+/.exec(chunk)?.[0];
+      if (name && /constructor\s*\([^)]*:\s*ResponseHandler\b/.test(chunk)) names.add(name);
+    }
+  }
+  return names;
+}
+
+/** Every construction of an endpoint object or a transport in a screen file, as "file:line: new X". */
+export function screenEndpointFaults(root, left = SCREEN_ENDPOINTS_LEFT) {
+  const src = path.join(root, 'src');
+  const names = endpointClasses(src);
+  const faults = [];
+  for (const file of sourceFiles(path.join(src, 'screens'))) {
+    const rel = path.relative(root, file).split(path.sep).join('/');
+    const text = readFileSync(file, 'utf8');
+    const allowed = { ...(left[rel] ?? {}) };
+    for (const m of text.matchAll(/\bnew\s+([A-Za-z_$][\w$]*)\s*[(<]/g)) {
+      const name = m[1];
+      if (!names.has(name)) continue;
+      if ((allowed[name] ?? 0) > 0) {
+        allowed[name]--;
+        continue;
+      }
+      faults.push(`${rel}:${lineOf(text, m.index)}: new ${name}`);
+    }
+  }
+  return faults;
+}
+
+/** Every import of a lower layer that reaches the screens, a UI package or a higher layer, as "file:line: specifier". */
 export function layeringFaults(root) {
   const src = path.join(root, 'src');
   const screens = path.join(src, 'screens') + path.sep;
@@ -37,10 +89,10 @@ export function layeringFaults(root) {
       for (const m of text.matchAll(IMPORT)) {
         const spec = m[1] ?? m[2] ?? m[3];
         const target = spec.startsWith('.') ? path.resolve(path.dirname(file), spec) + path.sep : null;
-        const bad = UI_PACKAGES.test(spec) || (target !== null && target.startsWith(screens));
+        const upward = target !== null && target.startsWith(src + path.sep) && (RANK.get(target.slice(src.length + 1).split(path.sep)[0]) ?? -1) < RANK.get(layer);
+        const bad = UI_PACKAGES.test(spec) || (target !== null && target.startsWith(screens)) || upward;
         if (!bad) continue;
-        const line = text.slice(0, m.index).split('\n').length + (text[m.index] === '\n' ? 1 : 0);
-        faults.push(`${path.relative(root, file)}:${line}: ${spec}`);
+        faults.push(`${path.relative(root, file)}:${lineOf(text, m.index)}: ${spec}`);
       }
     }
   }
@@ -49,9 +101,9 @@ export function layeringFaults(root) {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const faults = layeringFaults(process.cwd());
-  if (faults.length > 0) {
-    console.error(`Layering: below the screens, these imports reach a screen or React:\n  ${faults.join('\n  ')}`);
-    process.exit(1);
-  }
+  if (faults.length > 0) console.error(`Layering: these imports reach a screen, React or a higher layer:\n  ${faults.join('\n  ')}`);
+  const built = screenEndpointFaults(process.cwd());
+  if (built.length > 0) console.error(`Layering: these screen files build endpoint objects (call an operation instead):\n  ${built.join('\n  ')}`);
+  if (faults.length > 0 || built.length > 0) process.exit(1);
   console.log('layering holds');
 }

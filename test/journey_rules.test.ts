@@ -7,7 +7,7 @@ import { appNavigator } from '../src/platform/state/navigator';
 import { captionOffsetLabel, playbackSpeedLabel, viewerKind, CAPTION_OFFSETS_MS, PLAYBACK_SPEEDS } from '../src/screens/image_screen/image_screen_state';
 import { fillFraction } from '../src/screens/dashboard/dashboard_state';
 import { shareDate } from '../src/screens/knowledge_share/knowledge_share_state';
-import { checkInOfStartReply } from '../src/screens/journey_plan/view_jp_photo_state';
+import { checkInOfStartReply } from '../src/visit/start_visit';
 import { visibleRange } from '../src/screens/widget/virtual_list';
 
 describe('visit states and the main button', () => {

@@ -3,11 +3,47 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 // @ts-expect-error plain script without types
-import { layeringFaults } from '../scripts/check_layers.mjs';
+import { layeringFaults, screenEndpointFaults } from '../scripts/check_layers.mjs';
+
+function fixtureRoot(files: Record<string, string>): string {
+  const root = mkdtempSync(path.join(tmpdir(), 'layers-'));
+  for (const [rel, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    writeFileSync(path.join(root, rel), text);
+  }
+  return root;
+}
 
 describe('layers', () => {
-  it('nothing below the screens imports a screen or React', () => {
-    expect(layeringFaults(path.resolve(__dirname, '..'))).toEqual([]);
+  it('nothing below the screens imports a screen or React or a higher layer; no screen builds an endpoint object', () => {
+    const here = path.resolve(__dirname, '..');
+    expect(layeringFaults(here)).toEqual([]);
+    expect(screenEndpointFaults(here)).toEqual([]);
+  });
+
+  it('a layer imports only its own rank or below: the operations, then the stores and transports, then model, then platform', () => {
+    const root = fixtureRoot({
+      'src/visit/op.ts': "import { a } from '../upload/run';\nimport { b } from '../network/x';\nimport { c } from '../auth/sign_in';\n",
+      'src/upload/run.ts': "import { op } from '../visit/op';\n",
+      'src/network/x.ts': "import { op } from '../visit/op';\nimport { d } from '../database/d';\n",
+      'src/database/d.ts': "import type { S } from '../auth/sign_in';\n",
+      'src/model/m.ts': "export { d } from '../database/d';\nimport { p } from '../platform/p';\n",
+      'src/platform/p.ts': "import { m } from '../model/m';\nimport { r } from '../routes';\n",
+    });
+    expect([...layeringFaults(root)].sort()).toEqual(
+      ['src/database/d.ts:1: ../auth/sign_in', 'src/model/m.ts:1: ../database/d', 'src/network/x.ts:1: ../visit/op', 'src/platform/p.ts:1: ../model/m', 'src/platform/p.ts:2: ../routes'].sort(),
+    );
+  });
+
+  it('the endpoint check finds a screen file that builds an endpoint or a transport, beyond what is left in a named file', () => {
+    const root = fixtureRoot({
+      'src/network/response_handler.ts': 'export class ResponseHandler {}\n',
+      'src/network/things_http.ts': 'export class ThingsHTTP {\n  constructor(readonly responseHandler: ResponseHandler) {}\n}\nexport class ThingRequest {\n  constructor(readonly id: string) {}\n}\n',
+      'src/screens/a/a_state.ts': "const r = new ThingRequest('1');\nconst x = await new ThingsHTTP(new ResponseHandler()).get(r);\n",
+      'src/screens/b/b_state.ts': 'const one = new ThingsHTTP(h);\nconst two = new ThingsHTTP(h);\n',
+      'src/visit/op.ts': 'const ok = new ThingsHTTP(new ResponseHandler());\n',
+    });
+    expect(screenEndpointFaults(root, { 'src/screens/b/b_state.ts': { ThingsHTTP: 1 } })).toEqual(['src/screens/a/a_state.ts:2: new ThingsHTTP', 'src/screens/a/a_state.ts:2: new ResponseHandler', 'src/screens/b/b_state.ts:2: new ThingsHTTP']);
   });
 
   it('the check finds an upward import, a UI package (type-only too, dynamic too) and a view file', () => {

@@ -2,15 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';
 import type { Controller } from '../../platform/state/registry';
-import { errorText, FetchDataException } from '../../network/app_exception';
-import { Authentication } from '../../network/authentication';
-import { ResponseHandler } from '../../network/response_handler';
-import { UserRequestModel } from '../../model/request_model/user_request_model';
 import type { UserResponseModel } from '../../model/response_model/user_response_model';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
-import { localDateText } from '../../model/date_text';
-import { tr } from '../../platform/state/translate';
 import { readUserSession } from '../../model/session';
+import { signIn } from '../../auth/sign_in';
 
 /** The empty-field message of a form field, or null when it passes (blanks are not trimmed). */
 export function validateUserName(text: string): string | null {
@@ -95,37 +90,19 @@ export class LoginController implements Controller {
     this.userName = userName;
     this.password = password;
     runInAction(() => (this.isLoading = true));
-    try {
-      const reply = await new Authentication(new ResponseHandler()).loginUser(this.baseUrl, new UserRequestModel(this.userName, this.password, this.deviceToken));
-      const item = reply.data[0];
-      // read before any setting is written: a reply without a user is no sign-in
-      if (!item) throw new FetchDataException(tr('The server accepted the login but sent no user data'));
-      if (item.username < 0) throw new FetchDataException(tr('The server accepted the login but sent no user id'));
-      this.loginResponseData = reply;
-      const s = platform.settings;
-      void s.setBool('userLoggedIn', true);
-      void s.setString('userName', String(item.username));
-      void s.setString('userClient', item.user_client);
-      void s.setString('userEnMessage', item.en_welcome_msg);
-      void s.setString('userArMessage', item.ar_welcome_msg);
-      void s.setString('userPic', item.user_pic);
-      void s.setString('isSyncronize', item.is_synchronize);
-      void s.setString('tokenId', item.token_id);
-      void s.setString('userRole', item.user_role);
-      void s.setString('userTimeStamp', localDateText(new Date()));
-      void s.setDouble('appUpdatedVersion', item.version_number);
-      runInAction(() => {
-        this.version = item.version_number;
-        this.isLoading = false;
-      });
-      showAnimatedToastMessage('Success', 'Logged In Successfully', true);
-      appNavigator.replaceUnlessCurrent('/welcome_route');
-      return true;
-    } catch (e) {
+    const outcome = await signIn(this.baseUrl, { userName: this.userName, password: this.password, deviceToken: this.deviceToken });
+    if ('error' in outcome) {
       runInAction(() => (this.isLoading = false));
-      platform.log('Login failed', errorText(e));
-      ToastMessage.errorMessage(errorText(e));
+      ToastMessage.errorMessage(outcome.error);
       return false;
     }
+    this.loginResponseData = outcome.data;
+    runInAction(() => {
+      this.version = outcome.data.data[0].version_number;
+      this.isLoading = false;
+    });
+    showAnimatedToastMessage('Success', 'Logged In Successfully', true);
+    appNavigator.replaceUnlessCurrent('/welcome_route');
+    return true;
   }
 }

@@ -9,7 +9,6 @@ import { AvailableCountModel } from '../../model/response_model/adherence_respon
 import { TmrPickListCountModel } from '../../model/database_model/total_count_response_model';
 import type { TmrPickList } from '../../model/response_model/tmr_pick_list_response_model';
 import { SavePickList, SavePickListData } from '../../model/request_model/pick_list_request_models';
-import { TmrPickListRequestModel } from '../../model/request_model/visit_request_models';
 import type { ServerSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
@@ -22,6 +21,7 @@ import { filterTexts, ProductListState, type ProductFilters } from '../product_l
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { removeLastComma, sendTimeNow } from '../../model/sent_ids';
 import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
+import { downloadTmrPickList, storeTmrPickListAnswers } from '../../visit/pick_lists';
 
 export type HomeWord = 'All' | 'Available' | 'Not Available' | 'Not Marked';
 export type PickWord = 'Requested' | 'Ready' | 'Pending';
@@ -282,34 +282,23 @@ export class AvailabilityState extends TaskScreenState {
       this.isFetchingAnswers = true;
       this.pickListFailed = false;
     });
-    let items: TmrPickList[];
-    try {
-      const reply = await new SqlHttpManager(new ResponseHandler()).getTmrPickList(this.session, new TmrPickListRequestModel(this.visit.userName, this.visit.workingId));
-      if (!reply.data) throw new Error(reply.msg || 'Something went wrong plz try again later');
-      items = reply.data;
-    } catch (e) {
+    const outcome = await downloadTmrPickList(this.session, this.visit.workingId);
+    if ('signedOut' in outcome) return;
+    if ('error' in outcome) {
       runInAction(() => {
         this.pickListFailed = true;
-        this.pickListError = errorText(e);
+        this.pickListError = outcome.error;
         this.isFetchingAnswers = false;
       });
       return;
     }
-    await this.updatePickListDataInSql(items);
+    await this.getPickListData();
     runInAction(() => (this.isFetchingAnswers = false));
   }
 
-  /** Stores the answers one by one; an item without its values stops the rest. Answers for another visit are left alone. */
+  /** Stores the answers of this visit, then shows the tab from the store. */
   async updatePickListDataInSql(items: readonly TmrPickList[]): Promise<void> {
-    try {
-      for (const i of items) {
-        if (i.sku_id === null || i.act_picklist === null || i.working_id === null) throw new Error('an answer without its product, pieces or visit');
-        if (String(i.working_id) !== this.visit.workingId) continue;
-        await DatabaseHelper.updateTransAVLAPicklist(i.sku_id, i.act_picklist, i.working_id, i.picker_name, i.picker_ready_time);
-      }
-    } catch (e) {
-      platform.log('SQL ERRor', errorText(e));
-    }
+    await storeTmrPickListAnswers(this.visit.workingId, items);
     await this.getPickListData();
   }
 

@@ -1,16 +1,14 @@
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { Loadable, runStep, type BusyFlag } from '../../platform/state/async_state';
+import { Loadable, type BusyFlag } from '../../platform/state/async_state';
 import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import { UserDashboardModel } from '../../model/response_model/master_reply_items';
-import { ResponseHandler } from '../../network/response_handler';
-import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { tr } from '../../platform/state/translate';
 import { readUserSession, type UserSession } from '../../model/session';
+import { refreshDashboard } from '../../visit/dashboard';
 
 /** A figure as the fill of a ring or bar: 100 or more is full, below 0 empty. */
 export function fillFraction(figure: number): number {
@@ -67,21 +65,16 @@ export class DashBoardState {
 
   async getApiUserDashboard(): Promise<void> {
     if (!isSignedIn()) return;
-    await runStep(
-      this.refresh,
-      async () => {
-        const reply = await new JourneyPlanHTTP(new ResponseHandler()).getUserDashboard(this.session);
-        const rows = reply.data;
-        if (!rows) throw new Error(tr('The server sent no dashboard figures.'));
-        if (rows.length > 0) {
-          await DatabaseHelper.replaceDashboard(rows);
-          await this.getSqlUserDashboard();
-        } else {
-          await this.dashboard.load(async () => zeroDashboard());
-        }
-      },
-      (e) => ToastMessage.errorMessage(errorText(e)),
-    );
+    this.refresh.setBusy(true);
+    try {
+      const outcome = await refreshDashboard(this.session);
+      if ('signedOut' in outcome) return;
+      if ('error' in outcome) return ToastMessage.errorMessage(outcome.error);
+      if (outcome.data.length > 0) await this.getSqlUserDashboard();
+      else await this.dashboard.load(async () => zeroDashboard());
+    } finally {
+      this.refresh.setBusy(false);
+    }
   }
 
   onRefresh(): void {

@@ -4,13 +4,10 @@ import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AgencyDashboardModel } from '../../model/database_model/lookup_models';
-import type { PickListModel } from '../../model/response_model/pick_list_reply';
-import { ResponseHandler } from '../../network/response_handler';
-import { SqlHttpManager } from '../../network/sql_http_manager';
-import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_request_model';
 import { ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { taskEntry } from '../../tasks/registry';
+import { downloadPickerPickList } from '../../visit/pick_lists';
 import { readUserSession, readVisitSession, type UserSession } from '../../model/session';
 
 /** The role is one whole item of the access list; an empty role has no access. */
@@ -87,19 +84,11 @@ export class GridDashBoardState {
   /** The picker's lines, stored for the pick-list screen; resolves when they are (a failure is logged only). */
   async getPickerPickList(): Promise<void> {
     runInAction(() => (this.isBusy = true));
-    try {
-      const items = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.userName));
-      await this.insertDataToSql(items).catch((e) => platform.log(errorText(e)));
-    } catch (e) {
-      platform.log(errorText(e));
+    const outcome = await downloadPickerPickList(this.session, this.workingId);
+    if ('error' in outcome) {
+      platform.log(outcome.error);
       runInAction(() => (this.isBusy = false));
     }
-  }
-
-  async insertDataToSql(items: PickListModel[]): Promise<void> {
-    if (items.length === 0) return;
-    await DatabaseHelper.insertPickListByQuery(this.workingId, items);
-    platform.log('check picklist screen');
   }
 
   tileTitle(m: AgencyDashboardModel): string {

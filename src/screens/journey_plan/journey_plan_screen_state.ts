@@ -5,24 +5,18 @@ import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
 import type { DropReasonModel } from '../../model/database_model/lookup_models';
-import { ResponseHandler } from '../../network/response_handler';
-import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { LocationService } from '../../device/location_service';
 import { ImageTakingService } from '../../photos/image_taking_service';
 import { prepareStartPhoto } from '../../photos/photo_pipeline';
 import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl, openStoreMap, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { launchStoreUrl, openStoreMap, storagePublicPrefix } from './journey_common';
+import { writeVisitSession } from '../../visit/start_visit';
+import { dropVisit, refreshJourneyPlan, unDropVisit } from '../../visit/journey_plan';
 import { completeFinishedVisits } from '../../upload/finished_visits';
-import { readUserSession, type ServerSession, type UserSession } from '../../model/session';
-
-/** Asks the server for the whole journey plan and replaces the local table with it. */
-export async function fetchAndStoreJourneyPlan(session: ServerSession): Promise<JourneyPlanDetail[]> {
-  const reply = await new JourneyPlanHTTP(new ResponseHandler()).getJourneyPlan(session);
-  await DatabaseHelper.replaceJourneyPlan(reply.data);
-  return reply.data;
-}
+import { readUserSession, type UserSession } from '../../model/session';
+import type { Outcome } from '../../visit/session_operation';
 
 export class JourneyPlanScreenState {
   userName = '';
@@ -114,28 +108,31 @@ export class JourneyPlanScreenState {
       this.isError = false;
       busy(true);
     });
-    try {
-      const visits = await fetchAndStoreJourneyPlan(this.session);
-      if (pulled) {
-        // the list shows the local table (this user's rows), never the reply as it came
-        await this.getJpDataFromSqlDb(false);
-        runInAction(() => busy(false));
-        return;
-      }
-      runInAction(() => {
-        busy(false);
-        this.journeyPlanList = visits;
-      });
-      void this.getJpDataFromSqlDb();
-    } catch (e) {
-      const text = errorText(e);
+    const outcome = await refreshJourneyPlan(this.session);
+    if ('signedOut' in outcome) {
+      runInAction(() => busy(false));
+      return;
+    }
+    if ('error' in outcome) {
       runInAction(() => {
         this.isError = true;
-        this.errorText = text;
+        this.errorText = outcome.error;
         busy(false);
       });
-      ToastMessage.errorMessage(text);
+      ToastMessage.errorMessage(outcome.error);
+      return;
     }
+    if (pulled) {
+      // the list shows the local table (this user's rows), never the reply as it came
+      await this.getJpDataFromSqlDb(false);
+      runInAction(() => busy(false));
+      return;
+    }
+    runInAction(() => {
+      busy(false);
+      this.journeyPlanList = outcome.data;
+    });
+    void this.getJpDataFromSqlDb();
   }
 
   /** Pull-down: the refresh runs on; the gesture ends at once. */
@@ -219,19 +216,7 @@ export class JourneyPlanScreenState {
       this.isDropping = true;
       this.droppingWorkingId = workingId;
     });
-    try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).dropVisit(this.session, workingId, String(this.selectedReasonId));
-      void this.callJp();
-      runInAction(() => (this.isDropping = false));
-      if (reply.status === true) showAnimatedToastMessage('Success', 'Visit Drop Successfully', true);
-      else showAnimatedToastMessage('Error!', reply.msg, false);
-    } catch (e) {
-      runInAction(() => {
-        this.isDropping = false;
-        this.isLoading = false;
-      });
-      showAnimatedToastMessage('Error!', errorText(e), false);
-    }
+    this.showVisitChange(await dropVisit(this.session, workingId, String(this.selectedReasonId)), 'Visit Drop Successfully');
   }
 
   async undropVisit(workingId: string): Promise<void> {
@@ -240,19 +225,20 @@ export class JourneyPlanScreenState {
       this.isLoading = true;
       this.droppingWorkingId = '';
     });
-    try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler()).unDropVisit(this.session, workingId);
-      void this.callJp();
-      runInAction(() => (this.isDropping = false));
-      if (reply.status === true) showAnimatedToastMessage('Success', 'Visit Activate Successfully', true);
-      else showAnimatedToastMessage('Error!', reply.msg, false);
-    } catch (e) {
-      runInAction(() => {
-        this.isDropping = false;
-        this.isLoading = false;
-      });
-      showAnimatedToastMessage('Error!', errorText(e), false);
+    this.showVisitChange(await unDropVisit(this.session, workingId), 'Visit Activate Successfully');
+  }
+
+  /** A drop's or undrop's outcome; after a reply, the plan is refreshed. */
+  private showVisitChange(outcome: Outcome<unknown>, success: string): void {
+    runInAction(() => (this.isDropping = false));
+    if ('signedOut' in outcome) return;
+    if ('error' in outcome) {
+      runInAction(() => (this.isLoading = false));
+      showAnimatedToastMessage('Error!', outcome.error, false);
+      return;
     }
+    void this.callJp();
+    showAnimatedToastMessage('Success', success, true);
   }
 
   launchStoreUrl(link: string): Promise<void> {

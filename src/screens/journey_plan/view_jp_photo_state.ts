@@ -1,44 +1,22 @@
-import { textForm } from '../../model/json_rules';
 import { isSignedIn } from '../auth/logout';
 import { errorText } from '../../network/app_exception';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';
 import { registry } from '../../platform/state/registry';
 import type { JourneyPlanDetail } from '../../model/response_model/master_reply_items';
-import { ResponseHandler } from '../../network/response_handler';
-import { JourneyPlanHTTP } from '../../network/journey_plan_http';
 import { GeneralChecksStatusController, generalControllerInitialization } from '../../device/general_checks_status_controller';
 import { LocationService, type LocationResult } from '../../device/location_service';
 import { geofenceRefusal } from '../../device/geofence';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import type { PhotoFile } from '../../photos/photo_files';
-import { writeVisitSession } from './journey_common';
-import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
-import { tr } from '../../platform/state/translate';
 import { readUserSession, type UserSession } from '../../model/session';
 import { UPLOAD_TIME_LIMIT_MS } from '../../platform/cloud_storage';
-import { CloudStorageError } from '../../platform/google_cloud_storage';
-
-/** The stamped photo as the start screen receives it. */
-export type StartPhoto = Pick<PhotoFile, 'name' | 'bytes'>;
+import { startVisit, type StartPhoto } from '../../visit/start_visit';
+import { refreshJourneyPlan } from '../../visit/journey_plan';
 
 export interface StartPhotoArgs {
   image: StartPhoto;
   visitItem: JourneyPlanDetail;
   image_name: string;
-}
-
-/** The server's check-in time from the start reply's first item; a reply without one is refused. */
-export function checkInOfStartReply(reply: unknown): string {
-  const data = (reply as { data?: unknown } | null)?.data;
-  const first = Array.isArray(data) ? data[0] : undefined;
-  const refused = () => new Error(tr('The server did not confirm the start of the visit. Please try again.'));
-  if (first === undefined || first === null || typeof first !== 'object') throw refused();
-  // a start without its check-in time is no confirmed start: "null" must not become the session's time
-  const checkIn = (first as Record<string, unknown>).check_in;
-  if (checkIn === undefined || checkIn === null || textForm(checkIn).trim() === '') throw refused();
-  return textForm(checkIn);
 }
 
 export class ViewJPPhotoState {
@@ -106,39 +84,17 @@ export class ViewJPPhotoState {
     }
   }
 
+  /** The photo up, then the start request; a confirmed start opens the task menu. */
   async uploadImageToCloud(image: StartPhoto, location: LocationResult, imageName: string): Promise<void> {
-    try {
-      await platform.cloudStorage.insertObject({
-        bucket: this.bucketName,
-        name: 'visits/' + imageName,
-        contentType: 'application/octet-stream',
-        bytes: image.bytes,
-        predefinedAcl: 'publicRead',
-      }, {
-        signal: this.leaving.signal,
-        timeLimitMs: this.uploadTimeLimitMs,
-        onProgress: (f) => runInAction(() => (this.uploadProgress = f)),
-      });
-    } catch (e) {
-      // a refused account must be named: a rotated key does not heal by trying again
-      return this.refuse(e instanceof CloudStorageError && e.accountRefused ? e.message : 'Uploading images error please try again!');
-    }
-    if (this.left) return;
     const v = this.journeyPlanDetail!;
-    await this.submitStartVist(String(v.working_id), imageName, location.lat, location.long, v.client_ids);
-  }
-
-  async submitStartVist(workingId: string, imageName: string, lat: string, long: string, clientIds: string): Promise<void> {
-    const v = this.journeyPlanDetail!;
-    let checkIn: string;
-    try {
-      const reply = await new JourneyPlanHTTP(new ResponseHandler(undefined, undefined, this.leaving.signal)).startVisit(this.session, workingId, imageName, lat, long, clientIds, this.comment);
-      checkIn = checkInOfStartReply(reply);
-    } catch (e) {
-      return this.refuse(errorText(e));
-    }
-    if (this.left) return;
-    writeVisitSession(v, checkIn);
+    const outcome = await startVisit(this.session, { visit: v, photo: image, imageName, lat: location.lat, long: location.long, comment: this.comment }, {
+      bucketName: this.bucketName,
+      signal: this.leaving.signal,
+      uploadTimeLimitMs: this.uploadTimeLimitMs,
+      onProgress: (f) => runInAction(() => (this.uploadProgress = f)),
+    });
+    if (this.left || 'signedOut' in outcome) return;
+    if ('error' in outcome) return this.refuse(outcome.error);
     runInAction(() => (this.isSaving = false));
     void this.callJp();
     showAnimatedToastMessage('Success', 'Visit Started Successfully', true);
@@ -149,10 +105,7 @@ export class ViewJPPhotoState {
   /** This screen's refresh: only the store step; there is no list here. */
   async callJp(): Promise<void> {
     if (!isSignedIn()) return;
-    try {
-      await fetchAndStoreJourneyPlan(this.session);
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
-    }
+    const outcome = await refreshJourneyPlan(this.session);
+    if ('error' in outcome) showAnimatedToastMessage('Error!', outcome.error, false);
   }
 }

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { platform } from '../../platform';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { PickListModel } from '../../model/database_model/picklist_model';
-import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_request_model';
 import { ReadyPickList, ReadyPickListData } from '../../model/request_model/pick_list_request_models';
 import type { ServerSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
@@ -14,6 +13,7 @@ import { localization, type LocalizationController } from '../language/localizat
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { sendTimeNow } from '../../model/sent_ids';
+import { downloadPickerPickList } from '../../visit/pick_lists';
 
 export type PickerWord = 'Requested' | 'Ready' | 'Pending';
 
@@ -99,7 +99,7 @@ export class PickListScreenState extends TaskScreenState {
   }
 
   protected override startFailed(text: string): void {
-    this.showLoadFailure(new Error(text));
+    this.showLoadFailure(text);
   }
 
   /** Downloads the lines; also the Retry. */
@@ -108,25 +108,9 @@ export class PickListScreenState extends TaskScreenState {
       this.loadFailed = false;
       this.isLoading = true;
     });
-    let lines: PickListModel[];
-    try {
-      lines = await new SqlHttpManager(new ResponseHandler()).getPickerPickList(this.session, new JourneyPlanRequestModel(this.visit.userName));
-    } catch (e) {
-      this.showLoadFailure(e);
-      return;
-    }
-    await this.insertDataToSql(lines);
-  }
-
-  /** New lines are added (a line already stored keeps the picker's values); the list is then read from the table. */
-  async insertDataToSql(lines: readonly PickListModel[]): Promise<void> {
-    if (lines.length > 0) {
-      try {
-        await DatabaseHelper.insertPickListByQuery(this.visit.workingId, lines);
-      } catch (e) {
-        platform.log('pick list not stored', errorText(e));
-      }
-    }
+    const outcome = await downloadPickerPickList(this.session, this.visit.workingId);
+    if ('signedOut' in outcome) return;
+    if ('error' in outcome) return this.showLoadFailure(outcome.error);
     // a download without lines still shows the lines stored before
     await this.getPickListFromQuery();
   }
@@ -158,10 +142,10 @@ export class PickListScreenState extends TaskScreenState {
   }
 
   /** The error view with the failure's text and Retry. */
-  private showLoadFailure(e: unknown): void {
+  private showLoadFailure(text: string): void {
     runInAction(() => {
       this.loadFailed = true;
-      this.loadError = errorText(e);
+      this.loadError = text;
       this.isLoading = false;
     });
   }

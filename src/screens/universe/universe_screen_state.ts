@@ -5,15 +5,12 @@ import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { SysStoreModel } from '../../model/database_model/sys_models';
 import type { ClientModel } from '../../model/database_model/lookup_models';
-import { ResponseHandler } from '../../network/response_handler';
-import { SqlHttpManager } from '../../network/sql_http_manager';
-import { AssignSpecialVisitRequest } from '../../model/request_model/visit_request_models';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, openStoreMap } from '../journey_plan/journey_common';
-import { fetchAndStoreJourneyPlan } from '../journey_plan/journey_plan_screen_state';
 import { readUserSession, type UserSession } from '../../model/session';
+import { assignSpecialVisit } from '../../visit/journey_plan';
 import { runStep, type BusyFlag } from '../../platform/state/async_state';
 
 export class UniverseListState {
@@ -138,23 +135,11 @@ export class UniverseListState {
       return;
     }
     runInAction(() => (this.isDialogBusy = true));
-    const request = new AssignSpecialVisitRequest(this.userName, this.selectedClientIds.join(','), String(storeId), String(this.visitType));
-    try {
-      await new SqlHttpManager(new ResponseHandler()).assignUniverseStores(this.session, request);
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
-      runInAction(() => (this.isDialogBusy = false));
-      return;
-    }
-    await this.callJp();
-  }
-
-  async callJp(): Promise<void> {
     const universe = appNavigator.current;
-    try {
-      await fetchAndStoreJourneyPlan(this.session);
-    } catch (e) {
-      showAnimatedToastMessage('Error!', errorText(e), false);
+    const outcome = await assignSpecialVisit(this.session, { clientIds: this.selectedClientIds, storeId, visitType: this.visitType });
+    if ('signedOut' in outcome) return;
+    if ('error' in outcome) {
+      showAnimatedToastMessage('Error!', outcome.error, false);
       runInAction(() => (this.isDialogBusy = false));
       return;
     }

@@ -1,0 +1,46 @@
+import { localDateText } from '../model/date_text';
+import { UserRequestModel } from '../model/request_model/user_request_model';
+import type { UserResponseModel } from '../model/response_model/user_response_model';
+import { errorText, FetchDataException } from '../network/app_exception';
+import { Authentication } from '../network/authentication';
+import { ResponseHandler } from '../network/response_handler';
+import { platform } from '../platform';
+import { tr } from '../platform/state/translate';
+
+export interface Credentials {
+  userName: string;
+  password: string;
+  /** The push token, or empty when there is none. */
+  deviceToken: string;
+}
+
+/**
+ * The login: sends the credentials and stores who signed in; hands back the reply. The reply is read whole before any
+ * setting is written, so a refused or malformed one leaves the settings as they were.
+ * There is no session yet: nothing for a sign-out to end.
+ */
+export async function signIn(baseUrl: string, c: Credentials): Promise<{ data: UserResponseModel } | { error: string }> {
+  try {
+    const reply = await new Authentication(new ResponseHandler()).loginUser(baseUrl, new UserRequestModel(c.userName, c.password, c.deviceToken));
+    const item = reply.data[0];
+    // a reply without a user is no sign-in
+    if (!item) throw new FetchDataException(tr('The server accepted the login but sent no user data'));
+    if (item.username < 0) throw new FetchDataException(tr('The server accepted the login but sent no user id'));
+    const s = platform.settings;
+    void s.setBool('userLoggedIn', true);
+    void s.setString('userName', String(item.username));
+    void s.setString('userClient', item.user_client);
+    void s.setString('userEnMessage', item.en_welcome_msg);
+    void s.setString('userArMessage', item.ar_welcome_msg);
+    void s.setString('userPic', item.user_pic);
+    void s.setString('isSyncronize', item.is_synchronize);
+    void s.setString('tokenId', item.token_id);
+    void s.setString('userRole', item.user_role);
+    void s.setString('userTimeStamp', localDateText(new Date()));
+    void s.setDouble('appUpdatedVersion', item.version_number);
+    return { data: reply };
+  } catch (e) {
+    platform.log('Login failed', errorText(e));
+    return { error: errorText(e) };
+  }
+}
