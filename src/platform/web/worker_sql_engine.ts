@@ -13,7 +13,7 @@ export class WorkerSqlEngine implements SqlEngine {
   private pending = new Map<number, Pending>();
   private nextId = 1;
 
-  private post(body: Body, progress?: (p: unknown) => void, transfer: Transferable[] = []): Promise<unknown> {
+  private post(body: Body, progress?: (p: unknown) => void, transfer: Transferable[] = [], signal?: AbortSignal): Promise<unknown> {
     if (!this.worker) {
       // the database layer's entry: the engine host plus the jobs that run next to it
       this.worker = new Worker(new URL('../../database/database_worker.ts', import.meta.url), { type: 'module' });
@@ -36,10 +36,12 @@ export class WorkerSqlEngine implements SqlEngine {
       };
     }
     const id = this.nextId++;
+    const cancel = () => void this.post({ kind: 'cancelJob', job: id }).catch(() => undefined);
+    signal?.addEventListener('abort', cancel, { once: true });
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, progress });
       this.worker!.postMessage({ ...body, id } as WorkerRequest, transfer);
-    });
+    }).finally(() => signal?.removeEventListener('abort', cancel));
   }
 
   async open(name: string): Promise<SqlDatabase> {
@@ -47,7 +49,7 @@ export class WorkerSqlEngine implements SqlEngine {
     const conn = (await this.post({ kind: 'open', name })) as number;
     return new SerialSqlDatabase({
       run: (op, txId) => this.post({ kind: 'run', conn, txId, op }),
-      job: (name, input, options, onProgress) => this.post({ kind: 'job', conn, name, input, options }, onProgress, [...new Set(input.map((p) => p.buffer as ArrayBuffer))]),
+      job: (name, input, options, onProgress, signal) => this.post({ kind: 'job', conn, name, input, options }, onProgress, [...new Set(input.map((p) => p.buffer as ArrayBuffer))], signal),
       close: async () => {
         await this.post({ kind: 'close', conn });
       },
