@@ -1,5 +1,6 @@
-// Master-data ingestion: the synchronisation path against a bare prepared-statement insert of
-// the same rows, in Node (wasm in memory) and in Chromium (worker on opfs-sahpool), at 1x and 4x.
+// Master-data ingestion: the app's synchronisation path (the reply's bytes stored where the database
+// runs) against a bare prepared-statement insert of the same rows, in Node (wasm in memory) and in
+// Chromium (worker on opfs-sahpool), at 1x and 4x.
 import { startStaticServer } from '../server/static_server';
 import { buildTestPages } from '../harness/test_pages';
 import { openTestPage } from '../harness/browser';
@@ -30,7 +31,7 @@ function memoryLine(engine: string, scale: number, replyBytes: number, peakHeap:
 function report(engine: string, results: IngestMeasure[]): void {
   for (const r of results) {
     console.log(
-      `ingest engine=${engine} size=${r.scale}x rows=${r.rows} parse_ms=${r.parseMs.toFixed(0)} ingest_ms=${r.ingestMs.toFixed(0)} floor_ms=${r.floorMs.toFixed(0)} ratio=${(r.ingestMs / r.floorMs).toFixed(2)}`,
+      `ingest engine=${engine} size=${r.scale}x rows=${r.rows} reply_mb=${(r.replyBytes / MB).toFixed(1)} ingest_ms=${r.ingestMs.toFixed(0)} floor_ms=${r.floorMs.toFixed(0)} ratio=${(r.ingestMs / r.floorMs).toFixed(2)}`,
     );
   }
   const [a, b] = [results[0], results[results.length - 1]];

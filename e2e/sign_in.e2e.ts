@@ -34,7 +34,7 @@ test('a failing synchronisation shows the message and Retry; the stored data sta
   await expect(page.getByTestId('login-title')).toBeVisible();
   env.agency.fault('synchronize', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' });
   await signIn(page, 'tmr1', 'demo-tmr-2468');
-  await expect(page.getByTestId('sync-error-text')).toContainText("The server's reply could not be read");
+  await expect(page.getByTestId('sync-error-text')).toHaveText('The server answered with a web page instead of data');
   await expect(page.getByTestId('retry-button')).toBeVisible();
 
   // the app settings of the first synchronisation are still there: without a position the

@@ -7,7 +7,7 @@ import { demoRowCount, generateDemoData } from '../server/demo_data';
 export interface IngestMeasure {
   scale: number;
   rows: number;
-  parseMs: number;
+  replyBytes: number;
   ingestMs: number;
   floorMs: number;
 }
@@ -34,18 +34,22 @@ async function clearMaster(): Promise<void> {
   });
 }
 
+function replyOf(lists: unknown): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify({ status: true, msg: 'Data synchronized', data: [lists] }));
+}
+
 /**
- * Times the real synchronisation path (replaceMasterData) against the floor: the same rows,
- * already as bound values, inserted by one bare prepared statement per table in one transaction
- * on the same engine. Best of `rounds` for each, the order swapped every round so neither always
- * runs on the warmer engine.
+ * Times the app's synchronisation path (replaceMasterDataFromReply: the reply's bytes handed to
+ * where the database runs, checked, read and stored there) against the floor: the same rows,
+ * already in memory as bound values, inserted by one bare prepared statement per table in one
+ * transaction on the same engine. Best of `rounds` for each, the order swapped every round so
+ * neither always runs on the warmer engine.
  */
 export async function runIngestBench(scale: number, rounds = 2): Promise<IngestMeasure> {
   const lists = benchAgency(scale);
   const rows = demoRowCount(lists);
-  const t = now();
+  const reply = replyOf(lists);
   const detail = SyncroniseDetail.fromJson(lists);
-  const parseMs = now() - t;
   const plans = INGESTION_ORDER.map((name) => memberPlan(name, memberRecords(name, detail)));
   const db = await DatabaseHelper.initDataBase();
 
@@ -61,8 +65,10 @@ export async function runIngestBench(scale: number, rounds = 2): Promise<IngestM
   };
   const ingest = async () => {
     await clearMaster();
+    // the bytes are handed over (moved to the worker in the browser): each round gets its own copy
+    const bytes = reply.slice();
     const t0 = now();
-    await DatabaseHelper.replaceMasterData(detail);
+    await DatabaseHelper.replaceMasterDataFromReply(bytes);
     ingestMs = Math.min(ingestMs, now() - t0);
   };
   for (let r = 0; r < rounds; r++) {
@@ -74,13 +80,12 @@ export async function runIngestBench(scale: number, rounds = 2): Promise<IngestM
       await floor();
     }
   }
-  return { scale, rows, parseMs, ingestMs, floorMs };
+  return { scale, rows, replyBytes: reply.length, ingestMs, floorMs };
 }
-
 
 /** The reply of a large agency as the server sends it: one JSON text, as bytes. */
 export function benchReply(scale: number): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify({ status: true, msg: 'Data synchronized', data: [benchAgency(scale)] }));
+  return replyOf(benchAgency(scale));
 }
 
 export interface ReplyMemoryMeasure {

@@ -11,6 +11,9 @@ import { FetchHttpClient } from '../src/platform/web/fetch_http';
 import type { HttpRequest } from '../src/platform/http';
 import { setupTestPlatform, type TestPlatform } from './fakes';
 import { startServerWithDb, storeSwitches } from './net_helpers';
+import http from 'node:http';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
 
 let t: TestPlatform;
 let server: AgencyServer;
@@ -147,6 +150,41 @@ describe('how replies are read', () => {
     await storeSwitches({});
     await failureOf(new ResponseHandler().post(probeUrl(), {}, 't'));
     expect(registry.isRegistered(GeneralChecksStatusController)).toBe(false);
+  });
+});
+
+describe("a reply's download progress", () => {
+  const body = Buffer.from(JSON.stringify({ status: true, msg: 'ok', data: ['x'.repeat(300_000)] }));
+  /** Bytes received as reported, with the length the report gave, for a reply sent with these headers. */
+  async function reported(headers: Record<string, string | number>, payload: Buffer): Promise<{ seen: [number, number | undefined][]; size: number }> {
+    const site = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      res.end(payload);
+    });
+    await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
+    try {
+      const seen: [number, number | undefined][] = [];
+      const { chunks } = await new FetchHttpClient().postForBytes(
+        `http://127.0.0.1:${(site.address() as AddressInfo).port}/`,
+        { headers: {}, body: '', onProgress: (received, total) => seen.push([received, total]) },
+        10_000_000,
+      );
+      return { seen, size: chunks.reduce((n, c) => n + c.length, 0) };
+    } finally {
+      site.close();
+    }
+  }
+
+  it.each([
+    ['a length given', { 'Content-Length': body.length }, body, body.length],
+    ['no length', {}, body, undefined],
+    ['a compressed reply, whose length is not that of the bytes counted', { 'Content-Encoding': 'gzip', 'Content-Length': gzipSync(body).length }, gzipSync(body), undefined],
+  ])('with %s: rising counts up to the whole reply, against the length only when it is the one counted', async (_n, headers, payload, total) => {
+    const { seen, size } = await reported(headers, payload);
+    expect(size).toBe(body.length);
+    expect(seen[0]).toEqual([0, total]);
+    expect(seen.at(-1)).toEqual([body.length, total]);
+    expect(seen.every(([r], i) => i === 0 || r >= seen[i - 1][0])).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
 import type { AgencyServer } from '../server/all';
 import { DatabaseHelper } from '../src/database/db_helper';
 import { messages } from '../src/platform/state/messages';
@@ -10,6 +11,11 @@ import { WelcomeScreenState } from '../src/screens/welcome_screen/welcome_screen
 import { logout } from '../src/screens/auth/logout';
 import { setupTestPlatform, type TestPlatform } from './fakes';
 import { startServerWithDb } from './net_helpers';
+import { SYNC_LISTS } from '../src/model/response_model/syncronise_detail';
+import { startAgencyServer } from '../server/all';
+import { installTestDatabase } from './db';
+import { translations } from '../src/platform/state/translate';
+import { AddedTranslation } from '../src/screens/language/added_texts';
 
 let t: TestPlatform;
 let server: AgencyServer;
@@ -40,6 +46,8 @@ beforeEach(async () => {
   };
 });
 afterEach(async () => {
+  // each test wraps the queue's show anew
+  delete (messages as { show?: unknown }).show;
   await server.close();
 });
 
@@ -116,16 +124,25 @@ describe('welcome screen synchronisation', () => {
     expect(await count('trans_stock')).toBe(1);
   });
 
+  const emptyLists = Object.fromEntries(Object.keys(SYNC_LISTS).map((k) => [k, []]));
+  const json = (body: unknown, httpStatus = 200) => ({ kind: 'raw' as const, httpStatus, body: JSON.stringify(body), contentType: 'application/json' });
   const failures: [string, Parameters<AgencyServer['fault']>[1], RegExp][] = [
     ['server refusal', { kind: 'status', status: false, msg: 'Sync closed for maintenance' }, /^Sync closed for maintenance$/],
-    ['an HTML page', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' }, /^The server's reply could not be read/],
+    ['an HTML page', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' }, /^The server answered with a web page instead of data$/],
+    ['an HTTP 500 page', { kind: 'raw', httpStatus: 500, body: '<!DOCTYPE html><h1>Internal Server Error</h1>' }, /^The server answered with a web page instead of data$/],
+    ['an HTTP 500 refusal', json({ status: false, msg: 'Internal error', data: [] }, 500), /^Internal error$/],
+    ['an empty body', { kind: 'raw', body: '', contentType: 'application/json' }, /^The server's reply is not JSON \(no value at byte 0\)$/],
+    ['a cut body', { kind: 'raw', body: JSON.stringify({ status: true, msg: 'ok', data: [emptyLists] }).slice(0, 120), contentType: 'application/json' }, /^The server's reply is not JSON/],
+    ['broken JSON in a member it does not read', { kind: 'raw', body: `{"status":true,"msg":"ok","note":[tru, 1],"data":[${JSON.stringify(emptyLists)}]}`, contentType: 'application/json' }, /^The server's reply is not JSON/],
     ['a list missing', { kind: 'status', status: true, msg: 'ok', data: [{ sys_stores: [] }] }, /sys_drop_reason/],
     ['an empty data list', { kind: 'status', status: true, msg: 'ok', data: [] }, /^The server sent no master data$/],
+    ['a bad record', { kind: 'status', status: true, msg: 'ok', data: [{ ...emptyLists, sys_stores: [{ id: 1 }, 'no store'] }] }, /sys_stores\[\d\]/],
     ['a time-out', { kind: 'delay', ms: 6000 }, /^Slow internet connection$/],
     ['a reset connection', { kind: 'reset' }, /^No Internet connection$/],
   ];
-  it.each(failures)('%s: error and "Retry", earlier data and the version untouched, retry recovers', async (_n, fault, message) => {
+  it.each(failures)('%s: error and "Retry" with no success message, earlier data and the version untouched, retry recovers', async (_n, fault, message) => {
     await opened();
+    shown.length = 0;
     const db = await DatabaseHelper.database;
     await db.insert('trans_stock', { sku_id: 1, cases: 2, client_id: 1, outer: 0, pieces: 3, upload_status: 0, act_status: 1, date_time: 1, working_id: 5001 });
     const stores = await count('sys_stores');
@@ -137,7 +154,7 @@ describe('welcome screen synchronisation', () => {
     expect(s.isError).toBe(true);
     expect(s.isLoading).toBe(false);
     expect(s.errorText).toMatch(message);
-    expect(shown.at(-1)?.title).toBe('Error!');
+    expect(shown).toEqual([{ title: 'Error!', message: s.errorText }]);
     expect(await count('sys_stores')).toBe(stores);
     expect(await count('trans_stock')).toBe(1);
     expect(t.settings.getString('isSyncronize')).toBe('0');
@@ -146,6 +163,7 @@ describe('welcome screen synchronisation', () => {
     await s.getSyncronise();
     expect(s.isError).toBe(false);
     expect(s.errorText).toBe('');
+    expect(shown.at(-1)).toEqual({ title: 'Success', message: 'Data synchronization started now' });
     expect(t.settings.getString('isSyncronize')).toBe('1');
     expect(t.settings.getDouble('appCurrentVersion')).toBe(4);
   });
@@ -165,6 +183,88 @@ describe('welcome screen synchronisation', () => {
     expect(shown).toEqual([]);
     expect(t.settings.getString('isSyncronize')).toBe('0');
   });
+
+  it('an Arabic user reads why the reply was refused in Arabic', async () => {
+    translations.addKeys(AddedTranslation.keys);
+    translations.setLocale('ar_AE');
+    try {
+      server.fault('synchronize', { kind: 'raw', httpStatus: 502, body: '<html>Bad gateway</html>' }, 1);
+      expect((await opened()).errorText).toBe('ردّ الخادم بصفحة ويب بدلاً من البيانات');
+      server.fault('synchronize', { kind: 'raw', body: '{"status":tru}' }, 1);
+      expect((await opened()).errorText).toBe('رد الخادم ليس بصيغة JSON (a value was expected at byte 10)');
+    } finally {
+      translations.setLocale('en_US');
+    }
+  });
+
+  it('the download reports the bytes received, rising to the whole reply, then the storing follows', async () => {
+    const s = new WelcomeScreenState();
+    const seen: [string, number, number | undefined][] = [];
+    const stop = reaction(
+      () => [s.phase, s.received, s.expected] as const,
+      ([phase, received, expected]) => seen.push([phase, received, expected]),
+    );
+    await s.startUp();
+    stop();
+    expect(s.isError).toBe(false);
+    const downloads = seen.filter(([p]) => p === 'download');
+    expect(downloads.length).toBeGreaterThan(0);
+    expect(downloads.every(([, r], i) => i === 0 || r >= downloads[i - 1][1])).toBe(true);
+    const last = downloads.at(-1)!;
+    // the demo server answers with no length: the amount alone
+    expect(last[2]).toBeUndefined();
+    expect(last[1]).toBeGreaterThan(1000);
+    expect(seen.at(-1)![0]).toBe('store');
+  });
+
+  it('a sign-out while the reply is being stored stops the storing: the next user finds its own journey plan, none of the first user\'s data, and signs in at once', async () => {
+    await server.close();
+    // an agency large enough that its storing takes many batches
+    await installTestDatabase();
+    server = await startAgencyServer({ demo: { seed: 7, stores: 300, products: 20000 } });
+    const signIn = async (name: string, password: string) => {
+      const reply = await new Authentication(new ResponseHandler()).loginUser(server.url, new UserRequestModel(name, password, ''));
+      await t.settings.setString('baseURl', server.url);
+      await t.settings.setString('userName', String(reply.data[0].username));
+      await t.settings.setString('tokenId', reply.data[0].token_id);
+      await t.settings.setBool('userLoggedIn', true);
+    };
+    await t.settings.setDouble('appCurrentVersion', 2);
+    await t.settings.setDouble('appUpdatedVersion', 2);
+    // the picker synchronised earlier and signed out
+    await signIn('stocker1', 'demo-stock-1357');
+    expect((await opened()).isError).toBe(false);
+    const db = await DatabaseHelper.database;
+    const plan = await db.rawQuery('SELECT * FROM sys_journey_plan ORDER BY 1');
+    expect(plan.length).toBeGreaterThan(0);
+    logout();
+
+    await signIn('tmr1', 'demo-tmr-2468');
+    await t.settings.setString('isSyncronize', '0');
+    const s = new WelcomeScreenState();
+    let signedOut = false;
+    const stop = reaction(
+      () => s.progress,
+      (p) => {
+        if (p > 0 && !signedOut) {
+          signedOut = true;
+          logout();
+        }
+      },
+    );
+    shown.length = 0;
+    const running = s.startUp();
+    await expect.poll(() => signedOut, { timeout: 60_000 }).toBe(true);
+    expect(s.progress).toBeLessThan(1);
+    // the picker again, whose login asks for no synchronisation: the store answers without waiting for the whole storing
+    await signIn('stocker1', 'demo-stock-1357');
+    expect(await db.rawQuery('SELECT * FROM sys_journey_plan ORDER BY 1')).toEqual(plan);
+    await running;
+    stop();
+    expect(await db.rawQuery('SELECT * FROM sys_journey_plan ORDER BY 1')).toEqual(plan);
+    expect(shown.filter((m) => m.title !== 'Success' || m.message !== 'Logged Out Successfully')).toEqual([]);
+    expect(s.isError).toBe(false);
+  }, 120_000);
 
   it('a reply that lands after the session changed is dropped before it is stored', async () => {
     // long enough that the change below surely comes first, even on a loaded machine

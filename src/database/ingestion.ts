@@ -6,7 +6,9 @@ import { initDataBase } from './core';
 import type { TableName } from './schema';
 import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type IngestionMethod, type Member } from './master_tables';
 
-import { MASTER_REPLY_JOB, type MasterReplyCounts, type MasterReplyOptions, type MasterReplyProgress } from './master_reply';
+import { FetchDataException } from '../network/app_exception';
+import { tr } from '../platform/state/translate';
+import { MASTER_REPLY_JOB, REPLY_TEXTS, type MasterReplyCounts, type MasterReplyOptions, type MasterReplyProgress } from './master_reply';
 
 export { CLEARED_BY_NEW_VERSION, CLEARED_BY_SYNC, clearedTables, INGESTION_ORDER, type IngestionMethod } from './master_tables';
 
@@ -46,14 +48,30 @@ async function replaceMasterData(detail: SyncroniseDetail, opts: { dataVersionCh
 /**
  * Replaces the master data with a synchronisation reply as it came off the wire: read, checked and
  * stored record by record next to the database (its worker in the browser), in one transaction.
- * The bytes are handed over and must not be used afterwards.
+ * The bytes are handed over and must not be used afterwards. When `signal` aborts (the session
+ * ended), the storing stops and rolls back: the store is as it was before the run.
  */
-async function replaceMasterDataFromReply(reply: Uint8Array | Uint8Array[], opts: { dataVersionChanged?: boolean; onProgress?: (p: MasterReplyProgress) => void } = {}): Promise<MasterReplyCounts> {
+async function replaceMasterDataFromReply(
+  reply: Uint8Array | Uint8Array[],
+  opts: { dataVersionChanged?: boolean; onProgress?: (p: MasterReplyProgress) => void; signal?: AbortSignal } = {},
+): Promise<MasterReplyCounts> {
   const db = await initDataBase();
   const options: MasterReplyOptions = { dataVersionChanged: opts.dataVersionChanged === true };
-  const counts = await db.runJob<MasterReplyCounts>(MASTER_REPLY_JOB, Array.isArray(reply) ? reply : [reply], options, (p) => opts.onProgress?.(p as MasterReplyProgress));
+  let counts: MasterReplyCounts;
+  try {
+    counts = await db.runJob<MasterReplyCounts>(MASTER_REPLY_JOB, Array.isArray(reply) ? reply : [reply], options, (p) => opts.onProgress?.(p as MasterReplyProgress), opts.signal);
+  } catch (e) {
+    throw replyError(e);
+  }
   for (const name of INGESTION_ORDER) platform.log(MEMBERS[name].line + ' ' + counts[name]);
   return counts;
+}
+
+/** A refusal of the reply, worded where the job ran, in the user's language. */
+function replyError(e: unknown): unknown {
+  const message = e instanceof Error ? e.message : '';
+  const key = REPLY_TEXTS.find((k) => message.startsWith(k));
+  return key ? new FetchDataException(tr(key) + message.slice(key.length)) : e;
 }
 
 /** True when the table holds a row whose every listed column equals the given value. */

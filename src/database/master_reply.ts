@@ -2,7 +2,7 @@ import { FetchDataException } from '../network/app_exception';
 import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
 import { readBool } from '../model/response_model/envelope';
 import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
-import { isList, isObject, listElements, objectMembers, rootSpan, type Span } from '../model/json_spans';
+import { checkJsonText, isList, isObject, listElements, objectMembers, rootSpan, skipWs, type Span } from '../model/json_spans';
 import { registerEngineJob } from '../platform/sqlite/engine_jobs';
 import type { SqlOp } from '../platform/sqlite/sqlite_core';
 import type { SqlValue } from '../platform/sql';
@@ -33,8 +33,25 @@ interface ItemClass {
   fromJson(json: unknown): object;
 }
 
+// The texts of a refused reply; the page puts them in the user's language (see `replyError`).
+export const REPLY_UNREADABLE = "The server's reply could not be read";
+export const REPLY_NOT_JSON = "The server's reply is not JSON";
+export const REPLY_WEB_PAGE = 'The server answered with a web page instead of data';
+export const NO_MASTER_DATA = 'The server sent no master data';
+export const REPLY_TEXTS = [REPLY_WEB_PAGE, REPLY_NOT_JSON, REPLY_UNREADABLE, NO_MASTER_DATA] as const;
+
 function unreadable(why: string): FetchDataException {
-  return new FetchDataException(`The server's reply could not be read (${why})`);
+  return new FetchDataException(`${REPLY_UNREADABLE} (${why})`);
+}
+
+/** The whole reply must be JSON before any part of it is read; a web page is named as one. */
+function checkWholeReply(b: Uint8Array): void {
+  try {
+    checkJsonText(b);
+  } catch (e) {
+    if (b[skipWs(b, 0)] === 0x3c) throw new FetchDataException(REPLY_WEB_PAGE);
+    throw new FetchDataException(`${REPLY_NOT_JSON} (${e instanceof Error ? e.message : String(e)})`);
+  }
 }
 
 /** Where a reading rule of the reply's envelope broke, worded as the envelope reader words it. */
@@ -74,7 +91,7 @@ function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<str
   const data = top.get('data');
   if (!isList(b, data)) reader('SyncroniseResponseModel', 'data', parse(data)).list('data');
   const first = listElements(b, data!).next();
-  if (first.done) throw new FetchDataException('The server sent no master data');
+  if (first.done) throw new FetchDataException(NO_MASTER_DATA);
   try {
     if (!isObject(b, first.value)) new JsonReader('SyncroniseDetail', parse(first.value));
     const lists = objectMembers(b, first.value, decode);
@@ -91,11 +108,20 @@ function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<str
 /**
  * Replaces the master data with the reply in one transaction, one record at a time: a bad record
  * anywhere rolls everything back and names its list, position and key, as the whole-reply reader did.
+ * Between batches it awaits `checkpoint`, where a cancelled run stops (and is rolled back).
  */
-export function storeMasterReply(run: (op: SqlOp) => unknown, b: Uint8Array, options: MasterReplyOptions, progress: (p: MasterReplyProgress) => void): MasterReplyCounts {
+export async function storeMasterReply(
+  run: (op: SqlOp) => unknown,
+  b: Uint8Array,
+  options: MasterReplyOptions,
+  progress: (p: MasterReplyProgress) => void,
+  checkpoint: () => Promise<void> = async () => {},
+): Promise<MasterReplyCounts> {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (x: Uint8Array) => utf8.decode(x);
+  checkWholeReply(b);
   const lists = readEnvelope(b, decode);
+  await checkpoint();
   const total = INGESTION_ORDER.reduce((n, name) => {
     const s = lists.get(MEMBERS[name].list)!;
     return n + (s.end - s.start);
@@ -125,6 +151,7 @@ export function storeMasterReply(run: (op: SqlOp) => unknown, b: Uint8Array, opt
         if (batch.length >= BATCH_ROWS) {
           run({ kind: 'executeMany', sql, rows: batch });
           batch = [];
+          await checkpoint();
         }
         done += el.end - el.start;
         if (done - reported >= PROGRESS_STEP_BYTES) {
@@ -135,6 +162,8 @@ export function storeMasterReply(run: (op: SqlOp) => unknown, b: Uint8Array, opt
       if (batch.length) run({ kind: 'executeMany', sql, rows: batch });
       counts[name] = i;
     }
+    // the last chance to stop: after the commit the run's data is the store's
+    await checkpoint();
     run({ kind: 'commit' });
   } catch (e) {
     run({ kind: 'rollback' });
@@ -144,4 +173,4 @@ export function storeMasterReply(run: (op: SqlOp) => unknown, b: Uint8Array, opt
   return counts;
 }
 
-registerEngineJob(MASTER_REPLY_JOB, (run, input, options, progress) => storeMasterReply(run, input, options as MasterReplyOptions, progress));
+registerEngineJob(MASTER_REPLY_JOB, (run, input, options, progress, checkpoint) => storeMasterReply(run, input, options as MasterReplyOptions, progress, checkpoint));

@@ -119,3 +119,136 @@ export function isList(b: Uint8Array, s: Span | undefined): s is Span {
 export function isObject(b: Uint8Array, s: Span | undefined): s is Span {
   return s !== undefined && b[s.start] === OPEN_OBJ;
 }
+
+/** The end of a text starting at `i`, checked as JSON text: escapes, no raw control characters, valid UTF-8. */
+function checkedStringEnd(b: Uint8Array, i: number): number {
+  for (i++; i < b.length; ) {
+    const c = b[i];
+    if (c === QUOTE) return i + 1;
+    if (c === BACKSLASH) {
+      const e = b[i + 1];
+      if (e === 0x75) {
+        for (let k = 2; k < 6; k++) if (!isHex(b[i + k])) throw new JsonSpanError('a bad \\u escape', i);
+        i += 6;
+      } else if (e === QUOTE || e === BACKSLASH || e === 0x2f || e === 0x62 || e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74) i += 2;
+      else throw new JsonSpanError('a bad escape', i);
+    } else if (c < 0x20) throw new JsonSpanError('a control character in a text', i);
+    else if (c < 0x80) i++;
+    else i = utf8End(b, i);
+  }
+  throw new JsonSpanError('unterminated text', i);
+}
+
+function isHex(c: number | undefined): boolean {
+  return c !== undefined && ((c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66));
+}
+
+/** The end of the multi-byte UTF-8 character at `i` (no overlong forms, no surrogates). */
+function utf8End(b: Uint8Array, i: number): number {
+  const c = b[i];
+  let n: number;
+  let lo = 0x80;
+  let hi = 0xbf;
+  if (c >= 0xc2 && c <= 0xdf) n = 1;
+  else if (c >= 0xe0 && c <= 0xef) {
+    n = 2;
+    if (c === 0xe0) lo = 0xa0;
+    if (c === 0xed) hi = 0x9f;
+  } else if (c >= 0xf0 && c <= 0xf4) {
+    n = 3;
+    if (c === 0xf0) lo = 0x90;
+    if (c === 0xf4) hi = 0x8f;
+  } else throw new JsonSpanError('bytes that are not UTF-8', i);
+  for (let k = 1; k <= n; k++) {
+    const x = b[i + k];
+    if (x === undefined || x < (k === 1 ? lo : 0x80) || x > (k === 1 ? hi : 0xbf)) throw new JsonSpanError('bytes that are not UTF-8', i);
+  }
+  return i + n + 1;
+}
+
+const digit = (c: number | undefined) => c !== undefined && c >= 0x30 && c <= 0x39;
+
+function literalEnd(b: Uint8Array, i: number, word: readonly number[]): number {
+  for (let k = 0; k < word.length; k++) if (b[i + k] !== word[k]) throw new JsonSpanError('a value was expected', i);
+  return i + word.length;
+}
+const TRUE = [0x74, 0x72, 0x75, 0x65];
+const FALSE = [0x66, 0x61, 0x6c, 0x73, 0x65];
+const NULL = [0x6e, 0x75, 0x6c, 0x6c];
+
+/** The end of the number, literal or text at `i`. */
+function scalarEnd(b: Uint8Array, i: number): number {
+  const c = b[i];
+  if (c === QUOTE) return checkedStringEnd(b, i);
+  if (c === 0x74) return literalEnd(b, i, TRUE);
+  if (c === 0x66) return literalEnd(b, i, FALSE);
+  if (c === 0x6e) return literalEnd(b, i, NULL);
+  const start = i;
+  if (b[i] === 0x2d) i++;
+  if (b[i] === 0x30) i++;
+  else if (digit(b[i])) while (digit(b[i])) i++;
+  else throw new JsonSpanError('a value was expected', start);
+  if (b[i] === 0x2e) {
+    if (!digit(b[++i])) throw new JsonSpanError('a bad number', start);
+    while (digit(b[i])) i++;
+  }
+  if (b[i] === 0x65 || b[i] === 0x45) {
+    i++;
+    if (b[i] === 0x2b || b[i] === 0x2d) i++;
+    if (!digit(b[i])) throw new JsonSpanError('a bad number', start);
+    while (digit(b[i])) i++;
+  }
+  return i;
+}
+
+/** The key and colon at `i`; returns where the member's value starts. */
+function memberKey(b: Uint8Array, i: number): number {
+  if (b[i] !== QUOTE) throw new JsonSpanError('a key was expected', i);
+  i = skipWs(b, checkedStringEnd(b, i));
+  if (b[i] !== COLON) throw new JsonSpanError('":" expected', i);
+  return skipWs(b, i + 1);
+}
+
+/**
+ * Checks that the whole text is one valid JSON value, without building any of it: the readers
+ * above look only at the parts they need, so broken JSON elsewhere would pass them unseen.
+ */
+export function checkJsonText(b: Uint8Array): void {
+  const open: number[] = [];
+  let i = skipWs(b, 0);
+  if (i >= b.length) throw new JsonSpanError('no value', i);
+  for (;;) {
+    // a value starts at i
+    const c = b[i];
+    if (c === OPEN_OBJ || c === OPEN_ARR) {
+      const close = c === OPEN_OBJ ? CLOSE_OBJ : CLOSE_ARR;
+      i = skipWs(b, i + 1);
+      if (b[i] !== close) {
+        open.push(c);
+        if (c === OPEN_OBJ) i = memberKey(b, i);
+        continue;
+      }
+      i++;
+    } else i = scalarEnd(b, i);
+    // after a value: close what ends here, then the next element or member
+    for (;;) {
+      i = skipWs(b, i);
+      if (open.length === 0) {
+        if (i !== b.length) throw new JsonSpanError('text after the value', i);
+        return;
+      }
+      const top = open[open.length - 1];
+      if (b[i] === COMMA) {
+        i = skipWs(b, i + 1);
+        if (top === OPEN_OBJ) i = memberKey(b, i);
+        break;
+      }
+      if (b[i] === (top === OPEN_OBJ ? CLOSE_OBJ : CLOSE_ARR)) {
+        open.pop();
+        i++;
+        continue;
+      }
+      throw new JsonSpanError(top === OPEN_OBJ ? '"," or "}" expected' : '"," or "]" expected', i);
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { HttpTransportError } from '../platform/http';
+import { HttpTransportError, type HttpRequest } from '../platform/http';
 import { tr } from '../platform/state/translate';
 import { deviceRequestChecks, type DeviceCheckFlags, type RequestChecks } from '../device/request_checks';
 import { FetchDataException } from './app_exception';
@@ -45,11 +45,11 @@ export class ResponseHandler {
    * A form POST whose reply is handed back as its bytes, unread: a large reply is read where it is
    * stored, not on the page. A reply above `maxBytes` is refused with a message.
    */
-  postForReply(url: string, fields: Record<string, string>, token: string, maxBytes: number): Promise<Uint8Array[]> {
+  postForReply(url: string, fields: Record<string, string>, token: string, maxBytes: number, onProgress?: HttpRequest['onProgress']): Promise<Uint8Array[]> {
     const body = new URLSearchParams(fields).toString();
     return this.checked(url, body, token, fields, async (headers, signal) => {
       try {
-        return (await platform.http.postForBytes(url, { headers, body, signal }, maxBytes)).chunks;
+        return (await platform.http.postForBytes(url, { headers, body, signal, onProgress }, maxBytes)).chunks;
       } catch (e) {
         if (e instanceof HttpTransportError && e.kind === 'too_large') {
           throw new FetchDataException(`${tr(REPLY_TOO_LARGE)} (${Math.round(maxBytes / 1024 / 1024)} MB)`);

@@ -1,6 +1,7 @@
 import { JourneyPlanRequestModel } from '../model/request_model/journey_plan_request_model';
 import { SyncroniseResponseModel } from '../model/response_model/syncronise_response_model';
 import type { ServerSession } from '../model/session';
+import type { HttpRequest } from '../platform/http';
 import { apiUrl } from './api_path';
 import type { JsonMap, ResponseHandler } from './response_handler';
 
@@ -21,10 +22,10 @@ export class SyncroniseHTTP {
     return SyncroniseResponseModel.fromJson(reply);
   }
 
-  /** The same request, its reply handed back unread as bytes (it is read where it is stored). */
-  fetchSyncroniseReply(session: ServerSession, maxBytes = SYNC_REPLY_MAX_BYTES): Promise<Uint8Array[]> {
+  /** The same request, its reply handed back unread as bytes (it is read where it is stored); `onProgress` follows the download. */
+  fetchSyncroniseReply(session: ServerSession, maxBytes = SYNC_REPLY_MAX_BYTES, onProgress?: HttpRequest['onProgress']): Promise<Uint8Array[]> {
     const { userName, token, baseUrl } = session;
     const body = new JourneyPlanRequestModel(userName).toJson();
-    return this.responseHandler.postForReply(apiUrl(baseUrl, 'synchronize'), body, token, maxBytes);
+    return this.responseHandler.postForReply(apiUrl(baseUrl, 'synchronize'), body, token, maxBytes, onProgress);
   }
 }

@@ -2,6 +2,11 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body: string;
   signal?: AbortSignal;
+  /**
+   * Bytes of the reply received so far, and the reply's length when the server gave it (undefined
+   * otherwise, or when the bytes on the wire are compressed and so not the ones counted).
+   */
+  onProgress?: (received: number, total: number | undefined) => void;
 }
 export interface HttpReply {
   status: number;

@@ -24,8 +24,9 @@ export interface SqlDatabase extends SqlExecutor {
   /**
    * Runs a job registered with the engine on the engine's own thread, holding the connection until
    * it ends; the input bytes (in pieces, joined there) are handed over and must not be used afterwards.
+   * When `signal` aborts, the job stops and its writes are rolled back before the promise rejects.
    */
-  runJob<T>(name: string, input: Uint8Array[], options: unknown, onProgress?: (p: unknown) => void): Promise<T>;
+  runJob<T>(name: string, input: Uint8Array[], options: unknown, onProgress?: (p: unknown) => void, signal?: AbortSignal): Promise<T>;
   /** The bytes of the database file, taken from the open connection. */
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;

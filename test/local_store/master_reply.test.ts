@@ -53,11 +53,99 @@ describe('a synchronisation reply stored from its bytes', () => {
   test.each([
     ['a refusal', replyOf({}, false, 'Session expired, please log in again'), /^Session expired, please log in again$/],
     ['no data element', new TextEncoder().encode('{"status":true,"msg":"ok","data":[]}'), /^The server sent no master data$/],
-    ['an HTML page', new TextEncoder().encode('<html>502</html>'), /^The server's reply could not be read/],
-    ['a cut-off reply', replyOf({}).subarray(0, 20), /^The server's reply could not be read/],
+    ['an HTML page', new TextEncoder().encode('\n <!DOCTYPE html><html>502</html>'), /^The server answered with a web page instead of data$/],
+    ['an empty reply', new Uint8Array(0), /^The server's reply is not JSON \(no value at byte 0\)$/],
+    ['a cut-off reply', replyOf({}).subarray(0, 20), /^The server's reply is not JSON/],
     ['a message nested too deeply', new TextEncoder().encode(`{"status":false,"msg":${'['.repeat(5000)}${']'.repeat(5000)},"data":[]}`), /^The server's reply could not be read \(nested too deeply\)$/],
-    ['bytes that are no UTF-8', Uint8Array.of(0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d), /^The server's reply could not be read/],
+    ['bytes that are no UTF-8', Uint8Array.of(0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d), /^The server's reply is not JSON \(bytes that are not UTF-8 at byte 2\)$/],
   ])('answers %s with its message', async (_n, bytes, message) => {
     await expect(DatabaseHelper.replaceMasterDataFromReply(new Uint8Array(bytes))).rejects.toThrow(message);
+  });
+
+  // a member the reader never looks at still has to be JSON: the reply is refused as a whole
+  const withExtra = (extra: string) => {
+    const text = new TextDecoder().decode(replyOf(lists));
+    return new TextEncoder().encode(text.replace('{"status":true', `{"extra":${extra},"status":true`));
+  };
+  test.each([
+    ['a misspelt literal', '[tru, 1]'],
+    ['a leading zero', '[01]'],
+    ['a bare minus', '-'],
+    ['a point with no digits', '1.'],
+    ['an exponent with no digits', '2e+'],
+    ['a trailing comma', '[1,]'],
+    ['an object with no colon', '{"a" 1}'],
+    ['a key that is no text', '{a:1}'],
+    ['an unknown escape', '"\\x"'],
+    ['a short unicode escape', '"\\u12"'],
+    ['a raw tab in a text', '"a\tb"'],
+    ['an unclosed list', '[[1]'],
+    ['a wrong closing bracket', '[1}'],
+    ['a single-quoted text', "'a'"],
+  ])('refuses a reply with %s in a member it does not read, and stores none of it', async (_n, extra) => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const before = await rows('SELECT * FROM sys_journey_plan ORDER BY 1');
+    const other = generateDemoData({ seed: 9, stores: 8, products: 60 });
+    lists = other;
+    await expect(DatabaseHelper.replaceMasterDataFromReply(withExtra(extra))).rejects.toThrow(/^The server's reply is not JSON \(.* at byte \d+\)$/);
+    expect(await rows('SELECT * FROM sys_journey_plan ORDER BY 1')).toEqual(before);
+  });
+
+  test('takes every form of valid JSON in a member it does not read', async () => {
+    const extra = '[true,false,null,0,-0.5e+3,12E-2,"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9 ع 😀",{},[],{"a":[{"b":{}}]}]';
+    expect(JSON.parse(extra)).toBeInstanceOf(Array);
+    const counts = await DatabaseHelper.replaceMasterDataFromReply(withExtra(` ${extra} `));
+    expect(counts.insertSysStoreArray).toBe(8);
+  });
+
+  test.each([
+    ['a lone surrogate', [0xed, 0xa0, 0x80]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['a cut character', [0xe2, 0x82]],
+  ])('refuses %s inside a text it does not read', async (_n, bad) => {
+    const head = new TextEncoder().encode('{"extra":"');
+    const tail = withExtra('0').subarray('{"extra":0'.length);
+    const bytes = new Uint8Array([...head, ...bad, 0x22, ...tail]);
+    await expect(DatabaseHelper.replaceMasterDataFromReply(bytes)).rejects.toThrow(/^The server's reply is not JSON \(bytes that are not UTF-8 at byte 10\)$/);
+  });
+});
+
+describe('a storing that its caller stops', () => {
+  test('rolls back everything it wrote, sends no progress after, and the connection serves the next caller at once', async () => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const before = await rows('SELECT * FROM sys_journey_plan ORDER BY 1');
+    const stores = await count('sys_stores');
+    // large enough that the storing takes many batches
+    const big = generateDemoData({ seed: 3, stores: 400, products: 20000, userId: 102 });
+    const abort = new AbortController();
+    const progress: MasterReplyProgress[] = [];
+    const storing = DatabaseHelper.replaceMasterDataFromReply(replyOf(big), {
+      signal: abort.signal,
+      onProgress: (p) => {
+        progress.push(p);
+        abort.abort();
+      },
+    });
+    // the next caller's statement is queued behind the storing
+    const next = rows('SELECT count(*) AS n FROM sys_product');
+    await expect(storing).rejects.toThrow('the database job was cancelled');
+    const seen = progress.length;
+    expect(seen).toBeGreaterThan(0);
+    expect(progress[0].done).toBeLessThan(progress[0].total);
+    expect((await next)[0].n).toBe(60);
+    expect(await rows('SELECT * FROM sys_journey_plan ORDER BY 1')).toEqual(before);
+    expect(await count('sys_stores')).toBe(stores);
+    expect(progress).toHaveLength(seen);
+    // the connection is whole: a later storing runs and commits
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(big));
+    expect(await count('sys_product')).toBe(20000);
+  });
+
+  test('one stopped before its turn never starts', async () => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const abort = new AbortController();
+    abort.abort();
+    await expect(DatabaseHelper.replaceMasterDataFromReply(replyOf(generateDemoData({ seed: 4, stores: 3, products: 5 })), { signal: abort.signal })).rejects.toThrow('the database job was cancelled');
+    expect(await count('sys_product')).toBe(60);
   });
 });

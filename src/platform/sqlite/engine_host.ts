@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { inAutocommit, queryTable, runOp, type SqlOp } from './sqlite_core';
-import { engineJob } from './engine_jobs';
+import { engineJob, JobCancelled } from './engine_jobs';
 
 /** How the host reaches database files: OPFS in the browser worker, named memory images in Node. */
 export interface DbFiles {
@@ -57,15 +57,31 @@ export class EngineHost {
     }
   }
 
-  /** A registered job on the connection; it must not be inside another caller's transaction. */
-  runJob(id: number, name: string, input: Uint8Array[], options: unknown, progress: (p: unknown) => void): unknown {
+  /**
+   * A registered job on the connection; it must not be inside another caller's transaction. While
+   * it runs, the connection is its own: a statement from elsewhere is refused rather than landing
+   * inside the job's transaction. `cancelled` is asked at each checkpoint.
+   */
+  async runJob(id: number, name: string, input: Uint8Array[], options: unknown, progress: (p: unknown) => void, cancelled: () => boolean = () => false): Promise<unknown> {
     const c = this.conns.get(id);
     if (!c) throw new Error('database connection is closed');
     if (c.txId !== 0) throw new Error('a database job cannot run inside a transaction');
+    const job = engineJob(name);
+    c.txId = JOB_TX;
+    let sliceStart = now();
+    const checkpoint = async () => {
+      if (cancelled()) throw new JobCancelled();
+      if (now() - sliceStart < JOB_SLICE_MS) return;
+      await nextTask();
+      if (cancelled()) throw new JobCancelled();
+      sliceStart = now();
+    };
     try {
-      return engineJob(name)((op) => runOp(c.db, op), joined(input), options, progress);
+      if (cancelled()) throw new JobCancelled();
+      return await job((op) => runOp(c.db, op), joined(input), options, progress, checkpoint);
     } finally {
       if (!inAutocommit(c.db)) c.db.exec('ROLLBACK');
+      c.txId = 0;
     }
   }
 
@@ -77,6 +93,27 @@ export class EngineHost {
     for (const [id, c] of this.conns) if (c.name === name) this.close(id);
     return this.files.remove(name);
   }
+}
+
+/** The transaction id a running job holds the connection with; no caller's id is ever negative. */
+const JOB_TX = -1;
+
+/** How long a job works before it lets its thread take other messages (a cancel among them). */
+const JOB_SLICE_MS = 50;
+
+const now = () => performance.now();
+
+/** Resolves on a later task of the event loop, without the clamping of nested timers. */
+function nextTask(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((r) => setImmediate(r));
+  return new Promise((r) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      r();
+    };
+    ch.port2.postMessage(null);
+  });
 }
 
 /** The pieces as one block of bytes; one piece is used as it is. */

@@ -58,7 +58,7 @@ export class MemorySqlEngine implements SqlEngine {
     const id = host.open(name);
     return new SerialSqlDatabase({
       run: async (op, txId) => host.run(id, op, txId),
-      job: async (name, input, options, onProgress) => host.runJob(id, name, input, options, onProgress),
+      job: (name, input, options, onProgress, signal) => host.runJob(id, name, input, options, onProgress, () => signal?.aborted === true),
       close: async () => host.close(id),
     });
   }

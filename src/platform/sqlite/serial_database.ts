@@ -1,11 +1,13 @@
 import type { ConflictAlgorithm, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../sql';
 import type { SqlOp } from './sqlite_core';
+import { JobCancelled } from './engine_jobs';
 
 /** Where requests go: the worker in the browser, the in-process engine in Node. */
 export interface SqlBackend {
   /** txId is the id of the transaction the request belongs to, 0 outside one. */
   run(op: SqlOp, txId: number): Promise<unknown>;
-  job(name: string, input: Uint8Array[], options: unknown, onProgress: (p: unknown) => void): Promise<unknown>;
+  /** A signal that aborts stops the job at its next checkpoint; it rejects once its writes are rolled back. */
+  job(name: string, input: Uint8Array[], options: unknown, onProgress: (p: unknown) => void, signal?: AbortSignal): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -60,8 +62,12 @@ export class SerialSqlDatabase implements SqlDatabase {
   executeMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
     return this.one({ kind: 'executeMany', sql, rows });
   }
-  runJob<T>(name: string, input: Uint8Array[], options: unknown, onProgress: (p: unknown) => void = () => {}): Promise<T> {
-    return this.exclusive(() => this.backend.job(name, input, options, onProgress) as Promise<T>);
+  runJob<T>(name: string, input: Uint8Array[], options: unknown, onProgress: (p: unknown) => void = () => {}, signal?: AbortSignal): Promise<T> {
+    return this.exclusive(() => {
+      // cancelled while it waited for its turn: it never starts
+      if (signal?.aborted) return Promise.reject(new JobCancelled());
+      return this.backend.job(name, input, options, onProgress, signal) as Promise<T>;
+    });
   }
   exportBytes(): Promise<Uint8Array> {
     return this.one({ kind: 'export' });

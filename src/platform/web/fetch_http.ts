@@ -12,15 +12,20 @@ export class FetchHttpClient implements HttpClient {
       void res.body?.cancel().catch(() => undefined);
       throw tooLarge();
     }
+    const length = res.headers.get('content-length');
+    const encoding = res.headers.get('content-encoding');
+    const total = length !== null && /^\d+$/.test(length) && (!encoding || encoding === 'identity') ? Number(length) : undefined;
     try {
       const reader = res.body?.getReader();
       if (!reader) return { status: res.status, chunks: [] };
       const chunks: Uint8Array[] = [];
       let size = 0;
+      request.onProgress?.(0, total);
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         size += value.length;
+        request.onProgress?.(size, total);
         if (size > maxBytes) {
           void reader.cancel().catch(() => undefined);
           throw tooLarge();

@@ -7,7 +7,9 @@ export type WorkerRequest =
   | { id: number; kind: 'exists'; name: string }
   | { id: number; kind: 'deleteDatabase'; name: string }
   | { id: number; kind: 'run'; conn: number; txId: number; op: SqlOp }
-  | { id: number; kind: 'job'; conn: number; name: string; input: Uint8Array[]; options: unknown };
+  | { id: number; kind: 'job'; conn: number; name: string; input: Uint8Array[]; options: unknown }
+  /** Stops the job that the request with id `job` started; answered like any request. */
+  | { id: number; kind: 'cancelJob'; job: number };
 
 /** The worker's answer to the request with the same id. */
 export type WorkerResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };

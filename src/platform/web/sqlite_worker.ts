@@ -49,6 +49,19 @@ const ready: Promise<EngineHost> = (async () => {
   });
 })();
 
+/** Request ids of the jobs running now, and whether each was asked to stop. */
+const jobs = new Map<number, { cancelled: boolean }>();
+
+async function runJob(host: EngineHost, req: Extract<WorkerRequest, { kind: 'job' }>): Promise<unknown> {
+  const state = { cancelled: false };
+  jobs.set(req.id, state);
+  try {
+    return await host.runJob(req.conn, req.name, req.input, req.options, (progress) => self.postMessage({ kind: 'progress', id: req.id, progress } satisfies WorkerProgress), () => state.cancelled);
+  } finally {
+    jobs.delete(req.id);
+  }
+}
+
 function handle(host: EngineHost, req: WorkerRequest): unknown {
   switch (req.kind) {
     case 'open':
@@ -63,7 +76,12 @@ function handle(host: EngineHost, req: WorkerRequest): unknown {
     case 'run':
       return host.run(req.conn, req.op, req.txId, true);
     case 'job':
-      return host.runJob(req.conn, req.name, req.input, req.options, (progress) => self.postMessage({ kind: 'progress', id: req.id, progress } satisfies WorkerProgress));
+      return runJob(host, req);
+    case 'cancelJob': {
+      const job = jobs.get(req.job);
+      if (job) job.cancelled = true;
+      return job !== undefined;
+    }
   }
 }
 
@@ -72,7 +90,7 @@ self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
   let res: WorkerResponse;
   try {
     const host = await ready;
-    res = { id: req.id, ok: true, value: handle(host, req) };
+    res = { id: req.id, ok: true, value: await handle(host, req) };
   } catch (e) {
     res = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
   }

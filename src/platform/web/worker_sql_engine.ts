@@ -14,7 +14,7 @@ export class WorkerSqlEngine implements SqlEngine {
   private pending = new Map<number, Pending>();
   private nextId = 1;
 
-  private post(body: Body, progress?: (p: unknown) => void, transfer: Transferable[] = []): Promise<unknown> {
+  private post(body: Body, progress?: (p: unknown) => void, transfer: Transferable[] = [], signal?: AbortSignal): Promise<unknown> {
     if (!this.worker) {
       // the database layer's entry: the engine host plus the jobs that run next to it
       this.worker = new Worker(new URL('../../database/database_worker.ts', import.meta.url), { type: 'module' });
@@ -37,10 +37,12 @@ export class WorkerSqlEngine implements SqlEngine {
       };
     }
     const id = this.nextId++;
+    const cancel = () => void this.post({ kind: 'cancelJob', job: id }).catch(() => undefined);
+    signal?.addEventListener('abort', cancel, { once: true });
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, progress });
       this.worker!.postMessage({ ...body, id } as WorkerRequest, transfer);
-    });
+    }).finally(() => signal?.removeEventListener('abort', cancel));
   }
 
   async open(name: string): Promise<SqlDatabase> {
@@ -51,7 +53,7 @@ export class WorkerSqlEngine implements SqlEngine {
         const v = await this.post({ kind: 'run', conn, txId, op });
         return op.kind === 'rawQuery' ? tableRows(v as QueryTable) : v;
       },
-      job: (name, input, options, onProgress) => this.post({ kind: 'job', conn, name, input, options }, onProgress, [...new Set(input.map((p) => p.buffer as ArrayBuffer))]),
+      job: (name, input, options, onProgress, signal) => this.post({ kind: 'job', conn, name, input, options }, onProgress, [...new Set(input.map((p) => p.buffer as ArrayBuffer))], signal),
       close: async () => {
         await this.post({ kind: 'close', conn });
       },

@@ -7,6 +7,13 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ["The server's reply could not be read", 'تعذّرت قراءة رد الخادم'],
   ['not a JSON object', 'ليس كائن JSON'],
   ['The server sent no master data', 'لم يرسل الخادم البيانات الأساسية'],
+  ["The server's reply is not JSON", 'رد الخادم ليس بصيغة JSON'],
+  ['The server answered with a web page instead of data', 'ردّ الخادم بصفحة ويب بدلاً من البيانات'],
+  // progress of the synchronisation
+  ['Downloading the data', 'جارٍ تنزيل البيانات'],
+  ['Storing the data', 'جارٍ حفظ البيانات'],
+  ['Received', 'تم الاستلام'],
+  ['MB', 'ميغابايت'],
   ['The server accepted the login but sent no user data', 'قبل الخادم تسجيل الدخول لكنه لم يرسل بيانات المستخدم'],
   ['The server accepted the login but sent no user id', 'قبل الخادم تسجيل الدخول لكنه لم يرسل رقم المستخدم'],
   ['The server sent no dashboard figures.', 'لم يرسل الخادم أرقام لوحة المعلومات.'],

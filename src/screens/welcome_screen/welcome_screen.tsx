@@ -1,12 +1,47 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
 import { LinearPercentBar } from '../widget/percent_indicator';
 import { WelcomeScreenState } from './welcome_screen_state';
+
+/** Megabytes with one decimal, in the user's language's unit. */
+function megabytes(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} ${tr('MB')}`;
+}
+
+/**
+ * The download's progress (against the reply's length when the server gave it, otherwise a moving
+ * bar with the amount received), then the storing's.
+ */
+const SyncProgress = observer(function SyncProgress({ state }: { state: WelcomeScreenState }) {
+  if (state.phase === 'store') {
+    return (
+      <div data-testid="sync-storing">
+        <div>{tr('Storing the data')}</div>
+        <LinearPercentBar percent={state.progress} width="100%" centerText={`${Math.round(state.progress * 100)}%`} testId="sync-progress" />
+      </div>
+    );
+  }
+  const { received, expected } = state;
+  const known = expected !== undefined && expected > 0;
+  return (
+    <div data-testid="sync-download">
+      <div>{tr('Downloading the data')}</div>
+      {known ? (
+        <LinearPercentBar percent={received / expected} width="100%" centerText={`${Math.round((received / expected) * 100)}%`} testId="sync-download-bar" />
+      ) : (
+        <IonProgressBar type="indeterminate" data-testid="sync-download-bar" />
+      )}
+      <div data-testid="sync-received">
+        {tr('Received')}: <bdi dir="ltr">{known ? `${megabytes(received)} / ${megabytes(expected)}` : megabytes(received)}</bdi>
+      </div>
+    </div>
+  );
+});
 
 const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScreenState }) {
   if (state.isLoading) {
@@ -16,7 +51,7 @@ const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScree
         <div className="blink" style={{ color: 'var(--brand)' }}>
           {tr('Synchronization in Progress...')}
         </div>
-        <LinearPercentBar percent={state.progress} width="100%" centerText={`${Math.round(state.progress * 100)}%`} testId="sync-progress" />
+        <SyncProgress state={state} />
       </div>
     );
   }

@@ -30,6 +30,11 @@ export class WelcomeScreenState {
 
   /** Share of the reply stored so far, 0 to 1. */
   progress = 0;
+  /** What the run waits for: the reply's download, then its storing. */
+  phase: 'download' | 'store' = 'download';
+  /** Bytes of the reply received so far, and its length when the server gave one. */
+  received = 0;
+  expected: number | undefined = undefined;
 
   constructor(
     private readonly timeLimitMs?: number,
@@ -43,6 +48,9 @@ export class WelcomeScreenState {
       userArMessage: observable,
       isLoading: observable,
       progress: observable,
+      phase: observable,
+      received: observable,
+      expected: observable,
       isError: observable,
       errorText: observable,
       readSettings: action,
@@ -87,32 +95,42 @@ export class WelcomeScreenState {
   }
 
   /**
-   * One synchronisation run. The reply is fetched and read first; only an accepted one replaces
-   * the master data, in one transaction, so a failure leaves the local store as it was. Visit
-   * records are never touched here, also when the data version changed.
+   * One synchronisation run. The reply is fetched, then checked and stored in one transaction, so
+   * a failure leaves the local store as it was; the success message follows only an accepted and
+   * stored reply. Visit records are never touched here, also when the data version changed.
    */
   async getSyncronise(): Promise<void> {
     if (this.isLoading) return;
     runInAction(() => {
       this.isLoading = true;
       this.progress = 0;
+      this.phase = 'download';
+      this.received = 0;
+      this.expected = undefined;
     });
-    // the run belongs to the session signed in now: a sign-out aborts it and drops its reply
+    // the run belongs to the session signed in now: a sign-out aborts its request and its storing
     const run = beginSessionRun();
     try {
-      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseReply(this.session, this.maxReplyBytes);
+      const onDownload = (received: number, total: number | undefined) =>
+        runInAction(() => {
+          this.received = received;
+          this.expected = total;
+        });
+      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseReply(this.session, this.maxReplyBytes, onDownload);
+      if (!run.isCurrent) return;
+      runInAction(() => (this.phase = 'store'));
+      // read and stored next to the database, record by record; the page only follows the progress
+      await DatabaseHelper.replaceMasterDataFromReply(reply, {
+        dataVersionChanged: this.appCurrentVersion !== this.appUpdatedVersion,
+        onProgress: (p) => runInAction(() => (this.progress = p.total > 0 ? p.done / p.total : 1)),
+        signal: run.signal,
+      });
       if (!run.isCurrent) return;
       runInAction(() => {
         this.isError = false;
         this.errorText = '';
       });
       showAnimatedToastMessage('Success', 'Data synchronization started now', true);
-      // read and stored next to the database, record by record; the page only follows the progress
-      await DatabaseHelper.replaceMasterDataFromReply(reply, {
-        dataVersionChanged: this.appCurrentVersion !== this.appUpdatedVersion,
-        onProgress: (p) => runInAction(() => (this.progress = p.total > 0 ? p.done / p.total : 1)),
-      });
-      if (!run.isCurrent) return;
       if (this.appCurrentVersion !== this.appUpdatedVersion) {
         this.appCurrentVersion = this.appUpdatedVersion;
         void platform.settings.setDouble('appCurrentVersion', this.appUpdatedVersion);

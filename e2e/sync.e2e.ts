@@ -1,0 +1,80 @@
+import { accounts, DEMO_ACCOUNTS } from '../server/endpoints/accounts';
+import { demoFor } from '../server/endpoints/demo_state';
+import { demoVisit, expect, expectDirection, test, TMR, visitCard, type AppFixture, type DemoAccount, type Lang } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const STOCKER: DemoAccount = DEMO_ACCOUNTS.find((a) => a.role === 'Stocker')!;
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
+
+async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await page.getByTestId('username').locator('input').fill(account.name);
+  await page.getByTestId('password').locator('input').fill(account.password);
+  await page.getByTestId('login-button').click();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('app-bar-logout').locator('visible=true').click();
+  // the alert of an earlier sign-out may still be leaving the page
+  await page.getByTestId('logout-confirm').locator('visible=true').last().click();
+  await expect(page.getByTestId('login-title')).toBeVisible();
+}
+
+test.describe('the download of the master data on a slow link', () => {
+  for (const [lang, received, unit] of [
+    ['en', 'Received', 'MB'],
+    ['ar', 'تم الاستلام', 'ميغابايت'],
+  ] as const satisfies readonly (readonly [Lang, string, string])[]) {
+    test(`shows the amount received growing while the reply comes in (${lang})`, async ({ page, context, env }) => {
+      await env.open(page, lang === 'ar' ? { languageCode: 'ar' } : undefined);
+      await expectDirection(page, lang);
+      // about 50 KB/s and 400 ms round trips: the default demo's reply takes several seconds
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+      await signIn(page, TMR);
+      const amount = page.getByTestId('sync-received');
+      await expect(amount).toContainText(received);
+      await expect(amount).toContainText(unit);
+      await expect(page.getByTestId('sync-download').locator('ion-progress-bar')).toBeVisible();
+      const megabytes = async () => Number(((await amount.textContent()) ?? '').match(/(\d+\.\d)/)?.[1] ?? -1);
+      const first = await megabytes();
+      // the amount grows while the reply is still coming in
+      await expect.poll(megabytes, { timeout: 60_000 }).toBeGreaterThan(first);
+      await expect(page.getByTestId('sync-download')).toBeVisible();
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      await expect(page.getByTestId('next-button')).toBeVisible({ timeout: 60_000 });
+    });
+  }
+});
+
+test.describe('a sign-out while a large reply is being stored', () => {
+  // large enough that the storing lasts well beyond a tap on the logout button
+  test.use({ demo: { seed: 7, stores: 2000, products: 20000 } });
+
+  test("stops the storing: the next user signs in at once and finds its own journey plan, none of the first user's", async ({ page, env }) => {
+    test.setTimeout(240_000);
+    const flags = (e: AppFixture) => accounts(e.agency).syncFlag;
+    await env.open(page);
+    // the picker synchronised earlier
+    await signIn(page, STOCKER);
+    await expect(page.getByTestId('next-button')).toBeVisible({ timeout: 120_000 });
+    await signOut(page);
+
+    await signIn(page, TMR);
+    // signed out once the storing has begun to move, well before its end
+    await expect(page.getByTestId('sync-progress')).toHaveText(/^([1-9]|[1-7]\d)%$/, { timeout: 120_000 });
+    await signOut(page);
+
+    // the picker's next login asks for no synchronisation
+    flags(env).set(STOCKER.id, 1);
+    await signIn(page, STOCKER);
+    await page.getByTestId('next-button').click();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await page.getByTestId('tile-visit-pool').click();
+    await expect(visitCard(page, demoVisit(env, 0, STOCKER).workingId)).toBeVisible();
+    // both users' plans hold the same visit numbers: the first user's would show none of the picker's
+    await expect(page.getByTestId('jp-card')).toHaveCount(demoFor(env.agency, STOCKER).sys_jp.length);
+    expect(env.agency.requestsTo('synchronize')).toHaveLength(2);
+  });
+});
