@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/db_helper';
-import type { PendingRecord, UploadTaskName } from '../database/visit_upload_queries';
+import type { PendingRecord } from '../database/upload_records';
+import type { UploadTaskName } from '../model/task_name';
 import type { VisitSession } from '../model/session';
 import { errorText } from '../network/app_exception';
 import { ResponseHandler } from '../network/response_handler';

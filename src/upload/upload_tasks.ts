@@ -1,4 +1,5 @@
-import type { PhotoTaskName, PendingRecord, UploadTaskName } from '../database/visit_upload_queries';
+import type { PhotoTaskName, UploadTaskName } from '../model/task_name';
+import type { PendingRecord } from '../database/upload_records';
 import type { SqlValue } from '../platform/sql';
 import type { TaskFolder } from '../photos/photo_paths';
 

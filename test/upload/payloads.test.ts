@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { UPLOAD_TASK_NAMES, type UploadTaskName } from '../../src/database/visit_upload_queries';
+import { UPLOAD_TASK_NAMES, type UploadTaskName } from '../../src/model/task_name';
 import { uploadTask } from '../../src/upload/upload_tasks';
 import { acceptedFor } from '../../server/endpoints/visit_uploads';
 import { storedObjects } from '../../server/endpoints/cloud_storage';

@@ -2,7 +2,7 @@ import { mkdir, rm, symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import type { PhotoTaskName } from '../../src/database/visit_upload_queries';
+import type { PhotoTaskName } from '../../src/model/task_name';
 import { platform } from '../../src/platform';
 import { uploadTask } from '../../src/upload/upload_tasks';
 import type { PhotoProgress } from '../../src/upload/photo_step';

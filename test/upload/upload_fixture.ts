@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import type { UploadTaskName } from '../../src/database/visit_upload_queries';
+import type { UploadTaskName } from '../../src/model/task_name';
 import { readVisitSession, type VisitSession } from '../../src/model/session';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { installPlatform, platform } from '../../src/platform';

@@ -1,4 +1,5 @@
-import type { UploadTaskName, VisitSummaryCounts } from '../../database/visit_upload_queries';
+import type { UploadTaskName } from '../../model/task_name';
+import type { VisitSummaryCounts } from '../../database/summary_counts';
 
 /** A column header: the label, an icon in a theme colour, or a fixed text. */
 export type CardHeader = { label: true } | { icon: string; tone: 'success' | 'danger' | 'medium' | 'warning' | 'primary' } | { text: string; translate: boolean };

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { ClientlessTask, UploadTaskName, VisitSummaryCounts } from '../../database/visit_upload_queries';
+import type { ClientlessTask } from '../../database/visit_cleanup';
+import type { UploadTaskName } from '../../model/task_name';
+import type { VisitSummaryCounts } from '../../database/summary_counts';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
 import type { ResponseHandler } from '../../network/response_handler';
