@@ -16,9 +16,7 @@ import {
   replenishmentSummary,
 } from '../model/database_model/total_count_response_model';
 import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel, TotalStockCountData } from '../model/database_model/header_counters';
-import { availabilityQueries } from './availability_queries';
 import { initDataBase } from './core';
-import { judgementQueries } from './judgement_queries';
 import { T, type TableName } from './schema';
 import type { UploadTaskName } from '../model/task_name';
 import { PRODUCT_JOIN, RECORDS } from './upload_records';
@@ -230,7 +228,7 @@ const itemCount = (task: 'osdc' | 'market_issue') => async (workingId: string) =
     await aggregate(RECORDS[task].table, { total_items: 'COUNT(*)', total_not_uploaded: notUp(task), total_uploaded: n('t.upload_status = 1') }, workingId),
   );
 
-/** Every count of the visit summary, one statement each, in the summary's order. */
+/** Every count of the visit summary, one statement each, under its task's name. */
 export interface VisitSummaryCounts {
   availability: AvailabilityCountModel;
   tmr_pick_list: TmrPickListCountModel;
@@ -261,35 +259,10 @@ const getOnePLusOneCountDataServices = piecesCount('one_plus_one');
 const getOsdCountDataServices = itemCount('osdc');
 const getMarketIssueCountDataServices = itemCount('market_issue');
 
-/** The nineteen counts, one after the other. */
-async function readVisitSummaryCounts(workingId: string, userId: string): Promise<VisitSummaryCounts> {
-  return {
-    availability: await getAvailabilityCountData(workingId),
-    // the task screen's own count: its unsent figure is the reader's predicate
-    tmr_pick_list: await availabilityQueries.getTmrPickListCountData(workingId),
-    planoguide: await getPlanoguideCountData(workingId),
-    shelf_share: await getBrandShareCountData(workingId),
-    pick_list: await getPicklistCountData(userId),
-    rtv: await getRtvCountDataServices(workingId),
-    price_check: await getPriceCheckCountData(workingId),
-    replenish: await getReplenishmentCountDataForSummary(workingId),
-    freshness: await summaryFreshnessCount(workingId),
-    // the promo plan's own count: its unsent figure is the reader's predicate
-    promo_plan: await judgementQueries.getPromoGraphAndApiCount(workingId),
-    stock: await summaryStockCount(workingId),
-    before_fixing: await getBeforeFixingCountData(workingId),
-    other_photo: await getOtherPhotoCountData(workingId),
-    sos: await getSosCountData(workingId),
-    planogram: await getTransPlanogramCountData(workingId),
-    one_plus_one: await getOnePLusOneCountDataServices(workingId),
-    pos: await getPosCountDataServices(workingId),
-    osdc: await getOsdCountDataServices(workingId),
-    market_issue: await getMarketIssueCountDataServices(workingId),
-  };
-}
 
 export const summaryCounts = {
-  readVisitSummaryCounts,
+  summaryFreshnessCount,
+  summaryStockCount,
   getAvailabilityCountData,
   getPlanoguideCountData,
   getBrandShareCountData,

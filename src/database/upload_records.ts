@@ -134,8 +134,7 @@ export interface PendingRecord {
   row: SqlRow;
 }
 
-function selectPending(task: UploadTaskName): string {
-  const s = RECORDS[task];
+function selectPending(s: RecordSource): string {
   const cols = ['t.rowid AS rowid', ...s.columns.map((c) => `t."${c}" AS "${c}"`), ...(s.join?.columns ?? []).map((c) => `j."${c}" AS "j_${c}"`)];
   const scope = s.byStocker ? 't.stocker_id = ?' : 't.working_id = ?';
   const ready = s.ready ? ` AND ${s.ready}` : '';
@@ -143,10 +142,10 @@ function selectPending(task: UploadTaskName): string {
 }
 
 /** The task's unsent rows that its record upload takes: the visit's, or for the picker's pick list the user's. */
-async function readPendingRecords(task: UploadTaskName, scopeId: string, db?: SqlExecutor): Promise<PendingRecord[]> {
+async function readPendingRecords(source: RecordSource, scopeId: string, db?: SqlExecutor): Promise<PendingRecord[]> {
   const conn = db ?? (await initDataBase());
-  const rows = await conn.rawQuery(selectPending(task), [scopeId]);
-  platform.log(RECORDS[task].reader, rows.length);
+  const rows = await conn.rawQuery(selectPending(source), [scopeId]);
+  platform.log(source.reader, rows.length);
   return rows.map((row) => ({ rowid: Number(row.rowid), row }));
 }
 
@@ -155,9 +154,8 @@ async function readPendingRecords(task: UploadTaskName, scopeId: string, db?: Sq
  * values that were sent. A row replaced or edited while the payload was in flight no longer matches
  * and stays unsent, so the next Upload sends its new values. Returns the number of rows marked.
  */
-async function markRecordsSent(task: UploadTaskName, workingId: string, sent: readonly PendingRecord[], sendTime = ''): Promise<number> {
+async function markRecordsSent(s: RecordSource, workingId: string, sent: readonly PendingRecord[], sendTime = ''): Promise<number> {
   if (sent.length === 0) return 0;
-  const s = RECORDS[task];
   const set = s.sendTime ? `${s.status} = 1, pick_list_send_time = ?` : `${s.status} = 1`;
   const scope = s.byStocker ? '' : ' AND working_id = ?';
   // a row's key columns never change in place (a replaced row has a new rowid), so only the others are matched

@@ -47,7 +47,7 @@ export function sendTimeText(d: Date): string {
  */
 export async function readTaskPayload(spec: UploadTaskSpec, session: VisitSession, strandedClient?: number): Promise<ReadPayload> {
   const scopeId = spec.scope === 'user' ? session.userName : session.workingId;
-  const rows = await DatabaseHelper.readPendingRecords(spec.name, scopeId);
+  const rows = await DatabaseHelper.readPendingRecords(spec.records, scopeId);
   const out: ReadPayload = { sent: [], items: [], unbuildable: 0 };
   for (const p of rows) {
     let item: PayloadItem;
@@ -134,7 +134,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName, opts: { 
       // a reply for a session that is gone: the next user's phone is not touched
       if (!run.isCurrent) return false;
       try {
-        await DatabaseHelper.markRecordsSent(spec.name, host.session.workingId, read.sent, sendTimeText((host.now ?? (() => new Date()))()));
+        await DatabaseHelper.markRecordsSent(spec.records, host.session.workingId, read.sent, sendTimeText((host.now ?? (() => new Date()))()));
       } catch (e) {
         // the server has them; they stay unsent here and the next Upload sends them again
         platform.log('mark failed', spec.name, errorText(e));

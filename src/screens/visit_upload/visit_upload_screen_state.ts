@@ -19,6 +19,7 @@ import { uploadTask, type BusyFlagName } from '../../upload/upload_tasks';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { nothingBlocksFinish, SUMMARY_CARDS, type CardHeader } from './summary_cards';
+import { readVisitSummaryCounts } from '../../tasks/task_table';
 
 /** The thirteen session values the screen cannot open without. */
 const REQUIRED_KEYS = [
@@ -122,7 +123,7 @@ export class VisitUploadScreenState implements UploadHost {
   /** The nineteen counts and the finish flag. */
   async getAllCountData(): Promise<boolean> {
     const seq = ++this.recountSeq;
-    const counts = await DatabaseHelper.readVisitSummaryCounts(this.session.workingId, this.session.userName);
+    const counts = await readVisitSummaryCounts(this.session.workingId, this.session.userName);
     const stranded = await DatabaseHelper.countStrandedRows(this.session.workingId);
     this.applyCounts(seq, counts, stranded);
     return true;
