@@ -12,7 +12,7 @@ import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { finishRefusal, finishVisit, readRequiredModuleIds } from '../../upload/finish_visit';
 import { uploadDbFile } from '../../upload/support_copy';
-import { runUpload, type UploadHost } from '../../upload/upload_run';
+import { afterUpload, runUpload, type UploadHost } from '../../upload/upload_run';
 import type { PhotoProgress } from '../../upload/photo_step';
 import { formatText } from '../../upload/upload_texts';
 import { uploadTask, type BusyFlagName } from '../../upload/upload_tasks';
@@ -177,7 +177,7 @@ export class VisitUploadScreenState implements UploadHost {
   sendStranded(task: ClientlessTask): Promise<boolean> {
     const client = this.visitClient;
     if (client === null) return Promise.resolve(false);
-    return runUpload(this, task, { strandedClient: client });
+    return this.runAndShow(task, { strandedClient: client });
   }
 
   askDeleteStranded(task: ClientlessTask): void {
@@ -224,13 +224,16 @@ export class VisitUploadScreenState implements UploadHost {
     else this.photoProgress.delete(flag);
   }
 
-  notify(title: string, text: string, success: boolean): void {
-    showAnimatedToastMessage(title, text, success);
-  }
-
   /** A card's Upload. */
   upload(task: UploadTaskName): Promise<boolean> {
-    return runUpload(this, task);
+    return this.runAndShow(task);
+  }
+
+  /** Runs the card's Upload, then recounts and shows how it ended; true when its rows were sent and marked. */
+  private async runAndShow(task: UploadTaskName, opts?: { strandedClient?: number }): Promise<boolean> {
+    const out = await runUpload(this, task, opts);
+    for (const n of await afterUpload(out, () => this.recount())) showAnimatedToastMessage(n.title, n.text, n.success);
+    return out.done;
   }
 
   get canFinish(): boolean {
