@@ -6,6 +6,7 @@ import { errorText } from '../network/app_exception';
 import { ResponseHandler } from '../network/response_handler';
 import { SqlHttpManager } from '../network/sql_http_manager';
 import { beginSessionRun } from '../model/session_runs';
+import { sendTimeNow } from '../model/sent_ids';
 import { platform } from '../platform';
 import { tr } from '../platform/state/translate';
 import { storeTaskPhotos, type PhotoProgress } from './photo_step';
@@ -42,6 +43,8 @@ export interface UploadOutcome {
   missingPhotos: number;
   /** Rows whose payload item could not be made; they stay unsent. */
   unbuildable: number;
+  /** Nothing was pending: the task skipped its request or refused to post an empty list. */
+  empty: boolean;
   /** Why the run stopped, as the user reads it (a translation key or a translated text). */
   error: string | null;
 }
@@ -56,6 +59,7 @@ const outcome = (task: UploadTaskName, o: Partial<UploadOutcome> = {}): UploadOu
   marked: 0,
   missingPhotos: 0,
   unbuildable: 0,
+  empty: false,
   error: null,
   ...o,
 });
@@ -66,11 +70,6 @@ export interface ReadPayload {
   items: PayloadItem[];
   /** Rows whose item could not be made; they stay unsent and keep their card offering Upload. */
   unbuildable: number;
-}
-
-/** "HH:mm", the send time the pick-list marks store. */
-export function sendTimeText(d: Date): string {
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
 /**
@@ -144,8 +143,8 @@ export async function runUpload(host: UploadHost, name: UploadTaskName, opts: { 
     } catch (e) {
       return stopped(errorText(e));
     }
-    const counted = { missingPhotos, unbuildable: read.unbuildable };
-    if (read.items.length === 0 && spec.whenEmpty === 'refuse') return stopped('Please complete your picklist');
+    const counted = { missingPhotos, unbuildable: read.unbuildable, empty: read.items.length === 0 };
+    if (counted.empty && spec.whenEmpty === 'refuse') return run.isCurrent ? outcome(name, { ...counted, error: 'Please complete your picklist' }) : outcome(name, { silent: true });
     const posted = read.items.length > 0 || spec.whenEmpty === 'post';
     let marked = 0;
     if (posted) {
@@ -159,7 +158,7 @@ export async function runUpload(host: UploadHost, name: UploadTaskName, opts: { 
       if (!run.isCurrent) return outcome(name, { silent: true });
       const sent = { ...counted, posted, sent: read.sent.length, accepted: true };
       try {
-        marked = await DatabaseHelper.markRecordsSent(spec.records, host.session.workingId, read.sent, sendTimeText((host.now ?? (() => new Date()))()));
+        marked = await DatabaseHelper.markRecordsSent(spec.records, host.session.workingId, read.sent, sendTimeNow((host.now ?? (() => new Date()))()));
       } catch (e) {
         // the server has them; they stay unsent here and the next Upload sends them again
         platform.log('mark failed', spec.name, errorText(e));
