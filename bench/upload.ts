@@ -10,6 +10,7 @@ import { writeVisitSession } from '../src/visit/start_visit';
 import { readTaskPayload } from '../src/upload/upload_run';
 import { storeTaskPhotos } from '../src/upload/photo_step';
 import { uploadTask } from '../src/upload/upload_tasks';
+import { readVisitSummaryCounts } from '../src/tasks/task_table';
 
 const ROWS = 20_000;
 const PHOTOS = 200;
@@ -60,7 +61,7 @@ export async function run(): Promise<void> {
         await time(async () => {
           const read = await readTaskPayload(spec, session);
           if (read.items.length !== ROWS) throw new Error(`read ${read.items.length} rows`);
-          const marked = await DatabaseHelper.markRecordsSent('availability', session.workingId, read.sent);
+          const marked = await DatabaseHelper.markRecordsSent(uploadTask('availability').records, session.workingId, read.sent);
           if (marked !== ROWS) throw new Error(`marked ${marked} rows`);
         }),
       );
@@ -75,7 +76,7 @@ export async function run(): Promise<void> {
     }
     await reset();
     const recount: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) recount.push(await time(() => DatabaseHelper.readVisitSummaryCounts(session.workingId, session.userName)));
+    for (let r = 0; r < ROUNDS; r++) recount.push(await time(() => readVisitSummaryCounts(session.workingId, session.userName)));
 
     for (let i = 0; i < PHOTOS; i++) {
       const name = `${d.userId}_${1700000000000 + i}.jpg`;

@@ -196,6 +196,10 @@ export async function resumeVisit(page: Page, workingId: number): Promise<void> 
 
 /** The availability screen open: every product of the visit marked Available, one after the other, as by hand. Returns their number. */
 export async function markEveryProductAvailable(page: Page): Promise<number> {
+  // the tiles count the whole list once it is read; the first page comes before that
+  await expect(page.getByTestId('avl-card').first()).toBeVisible();
+  await expect(page.getByTestId('list-loading-more')).toHaveCount(0);
+  await expect.poll(async () => Number(await page.getByTestId('tile-all-count').textContent())).toBeGreaterThan(0);
   const total = Number(await page.getByTestId('tile-all-count').textContent());
   const cards = page.getByTestId('avl-card');
   const unmarked = page.locator('[data-testid="avl-card"]:not([data-state="available"])');

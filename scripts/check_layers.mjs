@@ -34,12 +34,10 @@ function lineOf(text, index) {
 
 /**
  * Roads still built in their screen until they move below it, with how many of each object they
- * build: the synchronisation run and the two pick-list sends.
+ * build: the synchronisation run.
  */
 export const SCREEN_ENDPOINTS_LEFT = {
   'src/screens/welcome_screen/welcome_screen_state.ts': { SyncroniseHTTP: 1, ResponseHandler: 1 },
-  'src/screens/pick_list/pick_list_state.ts': { SqlHttpManager: 1, ResponseHandler: 1 },
-  'src/screens/availability/availablity_screen_state.ts': { SqlHttpManager: 1, ResponseHandler: 1 },
 };
 
 /** `ResponseHandler` and every class of `src/network` whose constructor takes one. */

@@ -8,7 +8,6 @@ import { SyncroniseHTTP } from '../src/network/syncronise_http';
 import { UserRequestModel } from '../src/model/request_model/user_request_model';
 import { JourneyPlanRequestModel } from '../src/model/request_model/journey_plan_request_model';
 import { AssignSpecialVisitRequest, FinishVisitRequestModel, TmrPickListRequestModel } from '../src/model/request_model/visit_request_models';
-import { ReadyPickList, ReadyPickListData, SavePickList, SavePickListData } from '../src/model/request_model/pick_list_request_models';
 import { UserResponseModel } from '../src/model/response_model/user_response_model';
 import { TmrPickListResponseModel } from '../src/model/response_model/tmr_pick_list_response_model';
 import { FetchDataException } from '../src/network/app_exception';
@@ -145,7 +144,7 @@ describe('endpoints of a signed-in user', () => {
     const v = sync.data[0].sys_jp[0];
     const p = sync.data[0].sys_product[0];
     const mgr = () => new SqlHttpManager(rh());
-    await expect(mgr().savePickListTrans(tmr.session, new SavePickList(tmr.id, String(v.working_id), String(v.store_id), v.working_date, [new SavePickListData(p.client_id, p.id, 4)]))).resolves.toBe(true);
+    await mgr().saveTaskRecords(tmr.session, 'savePicklist', { username: tmr.id, working_id: String(v.working_id), store_id: String(v.store_id), working_date: v.working_date, picklist: [{ client_id: p.client_id, sku_id: p.id, req_picklist: 4 }] });
     expect(lastTo('savePicklist').json).toEqual({
       username: '101',
       working_id: String(v.working_id),
@@ -162,7 +161,7 @@ describe('endpoints of a signed-in user', () => {
     expect(lines[0]).toMatchObject({ req_pickList: '4', act_pickList: 'null', upload_status: 0, pick_list_send_time: '', en_sku_name: String(p.en_name) });
     expect(lines[0].pick_list_receive_time).not.toBe('');
 
-    await mgr().readyPickList(picker.session, new ReadyPickList(picker.id, String(v.working_id), String(v.store_id), v.working_date, [new ReadyPickListData(Number(lines[0].picklist_id), 3, 'Damage')]));
+    await mgr().saveTaskRecords(picker.session, 'makePickListReady', { username: picker.id, working_id: String(v.working_id), store_id: String(v.store_id), working_date: v.working_date, ready_picklist: [{ picklist_id: Number(lines[0].picklist_id), act_picklist: 3, picklist_reason: 'Damage' }] });
     expect(lastTo('makePickListReady').json).toMatchObject({ ready_picklist: [{ picklist_id: Number(lines[0].picklist_id), act_picklist: 3, picklist_reason: 'Damage' }] });
 
     const after = await mgr().getTmrPickList(tmr.session, new TmrPickListRequestModel(tmr.id, String(v.working_id)));
@@ -171,7 +170,7 @@ describe('endpoints of a signed-in user', () => {
 
   it('savePicklist with an empty list still goes out', async () => {
     const u = await login();
-    await new SqlHttpManager(rh()).savePickListTrans(u.session, new SavePickList(u.id, '5001', '1', '2026-01-01', []));
+    await new SqlHttpManager(rh()).saveTaskRecords(u.session, 'savePicklist', { username: u.id, working_id: '5001', store_id: '1', working_date: '2026-01-01', picklist: [] });
     expect(server.requestsTo('savePicklist')).toHaveLength(1);
   });
 });

@@ -1,9 +1,8 @@
-import { platform } from '../platform';
 import type { SqlRow, SqlValue } from '../platform/sql';
 import { AvailabilityShowModel } from '../model/database_model/list_rows';
 import { AvailableCountModel } from '../model/response_model/adherence_response_model';
 import { TmrPickListCountModel } from '../model/database_model/total_count_response_model';
-import { idList, initDataBase, marks } from './core';
+import { initDataBase } from './core';
 import { countProductList, readProductList, type ListPage, type ProductColumn, type ProductListQuery } from './product_list_query';
 import { T } from './schema';
 
@@ -73,13 +72,6 @@ function varnoList(workingId: string, ids: SheetIds): ProductListQuery {
 /** A pick-list row whose send flag is missing counts as sent, so it never goes out unasked. */
 const pickListRow = (row: SqlRow) => AvailabilityShowModel.fromJson({ ...row, pick_upload_status: row.pick_upload_status ?? 1 });
 
-/** One required quantity as it went to the picker. */
-export interface SentPickListItem {
-  readonly sku_id: number;
-  readonly client_id: number;
-  readonly req_picklist: number;
-}
-
 async function changes(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
   const db = await initDataBase();
   return db.executeMany(sql, rows);
@@ -138,34 +130,6 @@ export const availabilityQueries = {
   },
 
   /**
-   * The quantities not yet sent, read from the same rows that `total_pick_not_uploaded` counts, so
-   * a lit Send button always has something to send.
-   */
-  async getUnsentPickList(workingId: string): Promise<SentPickListItem[]> {
-    const db = await initDataBase();
-    const rows = await db.rawQuery(
-      `SELECT sku_id, client_id, req_picklist FROM ${T.trans_availability} WHERE working_id = ? AND req_picklist > 0 AND pick_upload_status = 0 ORDER BY rowid`,
-      [workingId],
-    );
-    return rows.map((r) => ({ sku_id: Number(r.sku_id), client_id: Number(r.client_id), req_picklist: Number(r.req_picklist) }));
-  },
-
-  /**
-   * Marks the rows of an accepted send, in one transaction. A row whose quantity was changed while
-   * the send was under way keeps its new quantity unsent.
-   */
-  async markPickListSent(workingId: string, items: readonly SentPickListItem[], sendTime: string): Promise<number> {
-    if (items.length === 0) return 0;
-    const db = await initDataBase();
-    return db.transaction((tx) =>
-      tx.executeMany(
-        `UPDATE ${T.trans_availability} SET pick_upload_status = 1, pick_list_send_time = ? WHERE working_id = ? AND sku_id = ? AND req_picklist = ?`,
-        items.map((i) => [sendTime, workingId, i.sku_id, i.req_picklist]),
-      ),
-    );
-  },
-
-  /**
    * The picker's answer for one product of the visit. Pieces made ready make the product Available:
    * marked, so it counts as done and goes out with the next availability upload. The tab fetches
    * every answer at each opening: an answer already stored (same pieces, picker and ready time)
@@ -180,13 +144,6 @@ export const availabilityQueries = {
            AND NOT (picklist_ready IS 1 AND actual_picklist IS ? AND picker_name IS ? AND pick_list_receive_time IS ?)`,
       [[pickerName, receiveTime, actualPicklist, skuId, workingId, actualPicklist, pickerName, receiveTime]],
     );
-  },
-
-  /** Marks sent rows by a comma-separated id list; each id bound; an empty list marks none. */
-  updateTransAVLAfterPickListUpdate(workingId: string, skuIdList: string, sendTime: string): Promise<number> {
-    const ids = idList(skuIdList);
-    if (ids.length === 0) return Promise.resolve(0);
-    return changes(`UPDATE ${T.trans_availability} SET pick_upload_status = 1, pick_list_send_time = ? WHERE working_id = ? AND sku_id IN (${marks(ids.length)})`, [[sendTime, workingId, ...ids]]);
   },
 
   async getTmrPickListCountData(workingId: string): Promise<TmrPickListCountModel> {
@@ -222,28 +179,5 @@ export const availabilityQueries = {
   /** The picker saves one line: it is ready and to be sent back. */
   updateTransPicklist(picklistId: string, actPicklist: string, picklistReady: string, reasonsText: string): Promise<number> {
     return changes(`UPDATE ${T.picklist} SET act_picklist = ?, picklist_ready = ?, picklist_reason = ?, upload_status = 0 WHERE picklist_id = ?`, [[actPicklist, picklistReady, reasonsText, picklistId]]);
-  },
-
-  /**
-   * Marks the picker's lines of an accepted send, in one transaction; a line saved again with other
-   * pieces while the send was under way stays unsent.
-   */
-  async markReadyLinesSent(items: readonly { readonly picklist_id: number; readonly act_picklist: number }[], sendTime: string): Promise<number> {
-    if (items.length === 0) return 0;
-    const db = await initDataBase();
-    return db.transaction((tx) =>
-      tx.executeMany(
-        `UPDATE ${T.picklist} SET upload_status = 1, pick_list_send_time = ? WHERE picklist_id = ? AND act_picklist = ? AND upload_status = 0`,
-        items.map((i) => [sendTime, i.picklist_id, i.act_picklist]),
-      ),
-    );
-  },
-
-  /** Marks the picker's sent lines, of any visit; each id bound; an empty list marks none. */
-  updatePickListAfterApi(picklistIdList: string, sendTime: string): Promise<number> {
-    const ids = idList(picklistIdList);
-    if (ids.length === 0) return Promise.resolve(0);
-    platform.log('update picklist after api', ids.length);
-    return changes(`UPDATE ${T.picklist} SET upload_status = 1, pick_list_send_time = ? WHERE picklist_id IN (${marks(ids.length)})`, [[sendTime, ...ids]]);
   },
 };

@@ -9,7 +9,10 @@ import { stockQueries } from './stock_queries';
 import { photoTaskQueries } from './photo_task_queries';
 import { judgementQueries } from './judgement_queries';
 import { photoTaskTwoQueries } from './photo_task_two_queries';
-import { visitUploadQueries } from './visit_upload_queries';
+import { uploadRecords } from './upload_records';
+import { uploadPhotos } from './upload_photos';
+import { summaryCounts } from './summary_counts';
+import { visitCleanup } from './visit_cleanup';
 
 export { getAvlExcludesString, getOtherExcludesString, wrapIfString } from './core';
 
@@ -24,7 +27,10 @@ const assembled = {
   ...photoTaskQueries,
   ...judgementQueries,
   ...photoTaskTwoQueries,
-  ...visitUploadQueries,
+  ...uploadRecords,
+  ...uploadPhotos,
+  ...summaryCounts,
+  ...visitCleanup,
 };
 
 /**

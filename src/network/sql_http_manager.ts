@@ -1,5 +1,4 @@
 import type { JourneyPlanRequestModel } from '../model/request_model/journey_plan_request_model';
-import type { ReadyPickList, SavePickList } from '../model/request_model/pick_list_request_models';
 import type { AssignSpecialVisitRequest, TmrPickListRequestModel } from '../model/request_model/visit_request_models';
 import { pickListFromReply, type PickListModel } from '../model/response_model/pick_list_reply';
 import { TmrPickListResponseModel } from '../model/response_model/tmr_pick_list_response_model';
@@ -25,16 +24,7 @@ export class SqlHttpManager {
     return TmrPickListResponseModel.fromJson(reply);
   }
 
-  async savePickListTrans(session: ServerSession, body: SavePickList): Promise<boolean> {
-    await this.responseHandler.postWithJson(apiUrl(session.baseUrl, 'savePicklist'), body.toJson(), session.token);
-    return true;
-  }
-
-  readyPickList(session: ServerSession, body: ReadyPickList): Promise<JsonMap> {
-    return this.responseHandler.postWithJson(apiUrl(session.baseUrl, 'makePickListReady'), body.toJson(), session.token);
-  }
-
-  /** One task's payload of the visit summary, as JSON to the task's endpoint. */
+  /** One task's payload (the visit summary's cards and the pick-list sends), as JSON to the task's endpoint. */
   saveTaskRecords(session: ServerSession, endpoint: string, body: JsonMap): Promise<JsonMap> {
     return this.responseHandler.postWithJson(apiUrl(session.baseUrl, endpoint), body, session.token);
   }

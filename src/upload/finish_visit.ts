@@ -1,5 +1,7 @@
 import { DatabaseHelper } from '../database/db_helper';
-import { UnsentRowsError, type UploadTaskName, type VisitSummaryCounts } from '../database/visit_upload_queries';
+import { UnsentRowsError } from '../database/visit_cleanup';
+import type { UploadTaskName } from '../model/task_name';
+import type { VisitSummaryCounts } from '../database/summary_counts';
 import { FinishVisitRequestModel } from '../model/request_model/visit_request_models';
 import type { VisitSession } from '../model/session';
 import { beginSessionRun, type SessionRun } from '../model/session_runs';

@@ -44,7 +44,7 @@ export async function storeTaskPhotos(
   opts: { signal?: AbortSignal; onProgress?: (p: PhotoProgress | null) => void } = {},
 ): Promise<PhotoStepResult> {
   const { signal, onProgress } = opts;
-  const pending = await DatabaseHelper.readPendingPhotos(spec.task, session.workingId);
+  const pending = await DatabaseHelper.readPendingPhotos(spec.source, session.workingId);
   const result: PhotoStepResult = { stored: 0, missing: 0 };
   if (pending.length === 0) return result;
   const listing = await listTaskFolder(session.workingId, spec.folder);
@@ -70,7 +70,7 @@ export async function storeTaskPhotos(
       }
       // signed out meanwhile: the run is over, nothing more is marked
       if (signal?.aborted) throw new RequestCancelled();
-      await DatabaseHelper.markPhotosHandled(spec.task, session.workingId, rec);
+      await DatabaseHelper.markPhotosHandled(spec.source, session.workingId, rec);
     }
   } finally {
     onProgress?.(null);

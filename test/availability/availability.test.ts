@@ -354,6 +354,25 @@ describe('the pick-list round trip', () => {
     await allowWrites('trans_availability');
   });
 
+  it('a quantity changed while “Send To Picker” is under way stays unsent; the others are marked', async () => {
+    const s = await openAvailability();
+    const [a, b] = await requestQuantities(s, 2, 0);
+    d.server.fault('savePicklist', { kind: 'delay', ms: 400 }, 1);
+    const sending = s.saveRequiredPickList();
+    for (let i = 0; i < 200 && d.server.requestsTo('savePicklist').length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    const r = s.home.rows.find((x) => x.pro_id === b)!;
+    s.onRequired(r);
+    s.quantityController.setText('9');
+    await s.saveDialog();
+    await sending;
+    const sent = (d.server.requestsTo('savePicklist')[0].json as { picklist: { sku_id: number; req_picklist: number }[] }).picklist;
+    expect(sent.find((p) => p.sku_id === b)?.req_picklist).toBe(3);
+    expect(await availabilityRow(visit.workingId, a)).toMatchObject({ pick_upload_status: 1 });
+    expect(await availabilityRow(visit.workingId, b)).toMatchObject({ req_picklist: 9, pick_upload_status: 0 });
+    expect(s.home.rows.filter((x) => x.pro_id === a || x.pro_id === b).map((x) => x.pick_upload_status)).toEqual([1, 0]);
+    expect(s.canSendPickList).toBe(true);
+  });
+
   it('a refused send marks nothing', async () => {
     const s = await openAvailability();
     await requestQuantities(s, 1, 0);

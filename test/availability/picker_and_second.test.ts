@@ -5,7 +5,6 @@ import { PickListScreenState, splitReasons } from '../../src/screens/pick_list/p
 import { VarnoAvailabilityState } from '../../src/screens/varno_availability/varno_availablity_screen_state';
 import { removeLastComma, sentIdList } from '../../src/model/sent_ids';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { SavePickList, SavePickListData } from '../../src/model/request_model/pick_list_request_models';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { SqlHttpManager } from '../../src/network/sql_http_manager';
 import type { SignedIn } from '../journey/signed_in';
@@ -27,11 +26,16 @@ function said(): string[] {
   return [toasts.current, ...toasts.pending, messages.current, ...messages.pending].filter((m) => m !== null).map((m) => m!.message);
 }
 
+/** The merchandiser's requests, straight to the server. */
+function tmrSends(picklist: { client_id: number; sku_id: number; req_picklist: number }[]) {
+  const body = { username: d.userId, working_id: String(visit.workingId), store_id: String(visit.storeId), working_date: '2026-01-01', picklist };
+  return new SqlHttpManager(new ResponseHandler()).saveTaskRecords({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, 'savePicklist', body);
+}
+
 /** The merchandiser's send, straight to the server, then the picker's screen opened. */
 async function pickerWithLines(quantities: number[]): Promise<PickListScreenState> {
   const skus = (await rows('SELECT sku_id, client_id FROM trans_availability WHERE working_id = ? LIMIT ?', [visit.workingId, quantities.length])) as { sku_id: number; client_id: number }[];
-  const body = new SavePickList(d.userId, String(visit.workingId), String(visit.storeId), '2026-01-01', skus.map((s, i) => new SavePickListData(s.client_id, s.sku_id, quantities[i])));
-  await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, body);
+  await tmrSends(skus.map((s, i) => ({ client_id: s.client_id, sku_id: s.sku_id, req_picklist: quantities[i] })));
   await asPicker();
   const p = new PickListScreenState();
   await p.initState();
@@ -140,6 +144,26 @@ describe('the picker’s pick list', () => {
     expect(p.hasUnsent).toBe(true);
   });
 
+  it('a short line saved again with other reasons while “Send To TMR” is under way stays unsent, and its new reasons go next', async () => {
+    const p = await pickerWithLines([5]);
+    const l = p.pickerList[0];
+    p.onQuantityTyped(l, '3');
+    p.onReasonsChanged(l, ['Damage']);
+    await p.updateSqlPickTable(l);
+    d.server.fault('makePickListReady', { kind: 'delay', ms: 400 }, 1);
+    const sending = p.makePickListReady();
+    for (let i = 0; i < 200 && d.server.requestsTo('makePickListReady').length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    p.onReasonsChanged(l, ['Expired']);
+    await p.updateSqlPickTable(l);
+    await sending;
+    expect((await rows('SELECT act_picklist, picklist_reason, upload_status FROM picklist'))[0]).toEqual({ act_picklist: 3, picklist_reason: 'Expired', upload_status: 0 });
+    expect(p.hasUnsent).toBe(true);
+    await p.makePickListReady();
+    const second = d.server.requestsTo('makePickListReady')[1].json as { ready_picklist: { act_picklist: number; picklist_reason: string }[] };
+    expect(second.ready_picklist).toEqual([expect.objectContaining({ act_picklist: 3, picklist_reason: 'Expired' })]);
+    expect(await count('picklist', 'upload_status = 1')).toBe(1);
+  });
+
   it('a download keeps a stored line’s values; a download without lines still shows the stored ones', async () => {
     const p = await pickerWithLines([5]);
     const l = p.pickerList[0];
@@ -163,7 +187,7 @@ describe('the picker’s pick list', () => {
     await p.makePickListReady();
     // the merchandiser asks again for the same product
     const sku = (await rows('SELECT sku_id, client_id FROM trans_availability WHERE working_id = ? LIMIT 1', [visit.workingId]))[0] as { sku_id: number; client_id: number };
-    await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, new SavePickList(d.userId, String(visit.workingId), String(visit.storeId), '2026-01-01', [new SavePickListData(sku.client_id, sku.sku_id, 8)]));
+    await tmrSends([{ client_id: sku.client_id, sku_id: sku.sku_id, req_picklist: 8 }]);
     await p.getPickerPickList();
     expect(p.pickerList.map((x) => [x.req_pickList, x.pickList_ready])).toEqual([
       ['5', '1'],

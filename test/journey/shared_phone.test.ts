@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { UPLOAD_TASK_NAMES } from '../../src/database/visit_upload_queries';
+import { UPLOAD_TASK_NAMES } from '../../src/model/task_name';
 import { readVisitSession } from '../../src/model/session';
 import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
 import { ResponseHandler } from '../../src/network/response_handler';

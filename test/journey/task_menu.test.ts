@@ -12,7 +12,6 @@ import { Authentication } from '../../src/network/authentication';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { SqlHttpManager } from '../../src/network/sql_http_manager';
 import { UserRequestModel } from '../../src/model/request_model/user_request_model';
-import { SavePickList, SavePickListData } from '../../src/model/request_model/pick_list_request_models';
 
 /** The tiles each demo role sees, in menu order. */
 const TILES_BY_ROLE: Record<string, string[]> = {
@@ -56,7 +55,13 @@ describe('task menu', () => {
     const login = await new Authentication(new ResponseHandler()).loginUser(d.baseUrl, new UserRequestModel(tmr.name, tmr.password, ''));
     const v = (await rows('SELECT * FROM sys_journey_plan LIMIT 1'))[0];
     const products = await rows('SELECT id, client_id FROM sys_product LIMIT 3');
-    await new SqlHttpManager(new ResponseHandler()).savePickListTrans({ userName: String(tmr.id), token: login.data[0].token_id, baseUrl: d.baseUrl }, new SavePickList(String(tmr.id), String(v.working_id), String(v.store_id), String(v.working_date), products.map((p) => new SavePickListData(Number(p.client_id), Number(p.id), 4))));
+    await new SqlHttpManager(new ResponseHandler()).saveTaskRecords({ userName: String(tmr.id), token: login.data[0].token_id, baseUrl: d.baseUrl }, 'savePicklist', {
+      username: String(tmr.id),
+      working_id: String(v.working_id),
+      store_id: String(v.store_id),
+      working_date: String(v.working_date),
+      picklist: products.map((p) => ({ client_id: Number(p.client_id), sku_id: Number(p.id), req_picklist: 4 })),
+    });
     appNavigator.back();
     const again = new GridDashBoardState();
     await again.didChangeDependencies();

@@ -5,6 +5,7 @@ import { storedObjects } from '../../server/endpoints/cloud_storage';
 import type { Fault } from '../../server/agency_server';
 import { insert, photo, status, until, eachTestWorld, type UploadWorld } from './upload_fixture';
 import { rows } from '../journey/local_demo';
+import { readVisitSummaryCounts } from '../../src/tasks/task_table';
 
 const world = eachTestWorld();
 let w: UploadWorld;
@@ -145,7 +146,7 @@ describe('rows whose product left the master data', () => {
   it('are still counted; stock goes out with its own client, price check blocks and says why', async () => {
     await insert('trans_stock', { sku_id: 987654, client_id: 31, cases: 1, outer: 0, pieces: 0, upload_status: 0, act_status: 1, date_time: `${w.userId}_1`, working_id: wid() });
     await insert('trans_pricing', { sku_id: 987654, regular_price: '5', promo_price: '4', upload_status: 0, act_status: 1, working_id: wid() });
-    const before = await DatabaseHelper.readVisitSummaryCounts(w.session.workingId, w.userId);
+    const before = await readVisitSummaryCounts(w.session.workingId, w.userId);
     expect([before.stock.total_not_upload, before.price_check.total_not_uploaded]).toEqual([1, 1]);
     await w.host.run('stock');
     expect((acceptedFor(w.server, w.userId, w.session.workingId, 'saveStock')[0].stocks as { client_id: number }[])[0].client_id).toBe(31);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { VISIT_TABLES, type VisitSummaryCounts } from '../../src/database/visit_upload_queries';
+import { VISIT_TABLES } from '../../src/database/visit_cleanup';
+import type { VisitSummaryCounts } from '../../src/database/summary_counts';
 import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { platform } from '../../src/platform';

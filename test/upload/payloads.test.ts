@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { UPLOAD_TASK_NAMES, type UploadTaskName } from '../../src/database/visit_upload_queries';
+import { UPLOAD_TASK_NAMES, type UploadTaskName } from '../../src/model/task_name';
 import { uploadTask } from '../../src/upload/upload_tasks';
 import { acceptedFor } from '../../server/endpoints/visit_uploads';
 import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { insert, photo, eachTestWorld, type UploadWorld } from './upload_fixture';
+import { readVisitSummaryCounts } from '../../src/tasks/task_table';
 
 const world = eachTestWorld();
 let w: UploadWorld;
@@ -113,7 +114,7 @@ describe('the nineteen payloads', () => {
       expect(items.map((i) => Object.keys(i)), task).toEqual((expected[task] as Record<string, unknown>[]).map((i) => Object.keys(i)));
     }
     expect(await DatabaseHelper.tasksWithUnsentRows(s.workingId)).toEqual([]);
-    const counts = await DatabaseHelper.readVisitSummaryCounts(s.workingId, s.userName);
+    const counts = await readVisitSummaryCounts(s.workingId, s.userName);
     expect([counts.stock.total_not_upload, counts.availability.total_uploaded, counts.tmr_pick_list.total_pick_uploaded, counts.osdc.total_uploaded]).toEqual([0, 1, 1, 1]);
     // the TMR's requests were marked with the send time, the availability row by its own status
     const av = (await (await DatabaseHelper.database).rawQuery('SELECT upload_status, pick_upload_status, pick_list_send_time FROM trans_availability'))[0];

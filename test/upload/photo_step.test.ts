@@ -2,7 +2,7 @@ import { mkdir, rm, symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import type { PhotoTaskName } from '../../src/database/visit_upload_queries';
+import type { PhotoTaskName } from '../../src/model/task_name';
 import { platform } from '../../src/platform';
 import { uploadTask } from '../../src/upload/upload_tasks';
 import type { PhotoProgress } from '../../src/upload/photo_step';
@@ -13,6 +13,7 @@ import { storedObjects } from '../../server/endpoints/cloud_storage';
 import type { NodeFileStore } from '../node_file_store';
 import { rows } from '../journey/local_demo';
 import { insert, photo, status, until, eachTestWorld, type UploadWorld } from './upload_fixture';
+import { readVisitSummaryCounts } from '../../src/tasks/task_table';
 
 const world = eachTestWorld();
 let w: UploadWorld;
@@ -99,7 +100,7 @@ const sentItems = (task: PhotoTaskName) => {
 };
 
 async function unsentOnCard(task: PhotoTaskName): Promise<number> {
-  const counts = await DatabaseHelper.readVisitSummaryCounts(w.session.workingId, w.userId);
+  const counts = await readVisitSummaryCounts(w.session.workingId, w.userId);
   return SUMMARY_CARDS.find((c) => c.task === task)!.unsent(counts);
 }
 
@@ -121,7 +122,7 @@ describe('a record saved while its photo step runs', () => {
       expect(await status(t.table, 'gcs_status')).toEqual([1, 0]);
       for (const n of late) expect(await platform.files.exists('external', `tarvio/${w.session.workingId}/${t.folder}/${n}`)).toBe(true);
       expect(await unsentOnCard(name)).toBe(1);
-      expect(nothingBlocksFinish(await DatabaseHelper.readVisitSummaryCounts(w.session.workingId, w.userId))).toBe(false);
+      expect(nothingBlocksFinish(await readVisitSummaryCounts(w.session.workingId, w.userId))).toBe(false);
       expect(await DatabaseHelper.tasksWithUnsentRows(w.session.workingId)).toContain(name);
 
       expect(await w.host.run(name)).toBe(true);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import type { UploadTaskName } from '../../src/database/visit_upload_queries';
+import type { UploadTaskName } from '../../src/model/task_name';
 import { readVisitSession, type VisitSession } from '../../src/model/session';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { installPlatform, platform } from '../../src/platform';
 import type { ImageCodec } from '../../src/platform/image';
 import type { SqlValue } from '../../src/platform/sql';
 import type { BusyFlagName } from '../../src/upload/upload_tasks';
-import { runUpload, type UploadHost } from '../../src/upload/upload_run';
+import { afterUpload, runUpload, type UploadHost, type UploadOutcome } from '../../src/upload/upload_run';
 import { writeVisitSession } from '../../src/visit/start_visit';
 import { signedInDevice, type SignedIn } from '../journey/signed_in';
 import { rows } from '../journey/local_demo';
@@ -27,12 +27,13 @@ export interface UploadWorld extends SignedIn {
   product: { id: number; client_id: number; brand_id: number; category_id: number; rsp: string };
 }
 
-/** The summary's side of the engine: busy flags, recounts and message bars, recorded. */
+/** The summary's side of the engine: busy flags, outcomes, recounts and message bars, recorded. */
 export class TestHost implements UploadHost {
   readonly busy = new Set<BusyFlagName>();
   readonly busySeen: BusyFlagName[] = [];
   readonly notes: { title: string; text: string; success: boolean }[] = [];
   recounts = 0;
+  readonly outcomes: UploadOutcome[] = [];
   timeLimitMs = 45_000;
   showPhotoProgress?: UploadHost['showPhotoProgress'];
   constructor(public session: VisitSession) {}
@@ -48,13 +49,14 @@ export class TestHost implements UploadHost {
   async recount() {
     this.recounts++;
   }
-  notify(title: string, text: string, success: boolean) {
-    this.notes.push({ title, text, success });
-  }
   responseHandler = (signal?: AbortSignal) => new ResponseHandler(this.timeLimitMs, undefined, signal);
   now = () => new Date(2026, 0, 5, 9, 5);
-  run(task: UploadTaskName) {
-    return runUpload(this, task);
+  /** As the summary does it: the run, then the recount and the messages of its outcome. */
+  async run(task: UploadTaskName) {
+    const out = await runUpload(this, task);
+    this.outcomes.push(out);
+    this.notes.push(...(await afterUpload(out, () => this.recount())));
+    return out.done;
   }
   last() {
     return this.notes.at(-1);

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { JourneyPlanRequestModel } from '../../src/model/request_model/journey_plan_request_model';
-import { ReadyPickList, ReadyPickListData, SavePickList, SavePickListData } from '../../src/model/request_model/pick_list_request_models';
 import type { JourneyPlanDetail } from '../../src/model/response_model/master_reply_items';
 import type { ServerSession } from '../../src/model/session';
 import { ResponseHandler } from '../../src/network/response_handler';
@@ -68,12 +67,24 @@ async function firstVisit(): Promise<JourneyPlanDetail> {
 /** The merchandiser asks for pieces straight at the server; the picker readies them when `ready`. */
 async function pickerLines(ready: boolean): Promise<void> {
   const skus = (await rows('SELECT sku_id, client_id FROM trans_availability WHERE working_id = ? LIMIT 2', [visit.workingId])) as { sku_id: number; client_id: number }[];
-  await http().savePickListTrans({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, new SavePickList(d.userId, String(visit.workingId), String(visit.storeId), '2026-01-01', skus.map((s) => new SavePickListData(s.client_id, s.sku_id, 4))));
+  await http().saveTaskRecords({ userName: d.userId, token: d.token, baseUrl: d.baseUrl }, 'savePicklist', {
+    username: d.userId,
+    working_id: String(visit.workingId),
+    store_id: String(visit.storeId),
+    working_date: '2026-01-01',
+    picklist: skus.map((s) => ({ client_id: s.client_id, sku_id: s.sku_id, req_picklist: 4 })),
+  });
   if (!ready) return;
   await asPicker();
   const picker = signedInSession();
   const lines = await http().getPickerPickList(picker, new JourneyPlanRequestModel(picker.userName));
-  await http().readyPickList(picker, new ReadyPickList(picker.userName, '9100', String(visit.storeId), '2026-01-01', lines.map((l) => new ReadyPickListData(Number(l.picklist_id), 3, 'Damage'))));
+  await http().saveTaskRecords(picker, 'makePickListReady', {
+    username: picker.userName,
+    working_id: '9100',
+    store_id: String(visit.storeId),
+    working_date: '2026-01-01',
+    ready_picklist: lines.map((l) => ({ picklist_id: Number(l.picklist_id), act_picklist: 3, picklist_reason: 'Damage' })),
+  });
   // back to the merchandiser
   await d.t.settings.setString('userName', d.userId);
   await d.t.settings.setString('tokenId', d.token);

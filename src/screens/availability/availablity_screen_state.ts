@@ -2,24 +2,22 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { platform } from '../../platform';
 import { Loadable } from '../../platform/state/async_state';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { AvailabilityTileCounts, SentPickListItem } from '../../database/availability_queries';
+import type { AvailabilityTileCounts } from '../../database/availability_queries';
 import { AvailabilityShowModel } from '../../model/database_model/list_rows';
 import type { AvlProductPlacementModel } from '../../model/database_model/lookup_models';
 import { AvailableCountModel } from '../../model/response_model/adherence_response_model';
 import { TmrPickListCountModel } from '../../model/database_model/total_count_response_model';
 import type { TmrPickList } from '../../model/response_model/tmr_pick_list_response_model';
-import { SavePickList, SavePickListData } from '../../model/request_model/pick_list_request_models';
 import type { ServerSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
-import { ResponseHandler } from '../../network/response_handler';
-import { SqlHttpManager } from '../../network/sql_http_manager';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { ToastMessage } from '../utils/toast/toast';
+import { toasts, ToastMessage } from '../utils/toast/toast';
+import { sendPickList } from '../utils/pick_list_send';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
 import { TaskScreenState } from '../task_screen/task_screen_state';
-import { removeLastComma, sendTimeNow } from '../../model/sent_ids';
+import { removeLastComma } from '../../model/sent_ids';
 import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
 import { downloadTmrPickList, storeTmrPickListAnswers } from '../../visit/pick_lists';
 
@@ -323,56 +321,24 @@ export class AvailabilityState extends TaskScreenState {
     return this.pickListCounts.total_pick_not_uploaded >= 1 && !this.isSendingPickList;
   }
 
-  /** "Send To Picker": the unsent quantities go out; exactly those rows are marked, in the store first. */
+  /** "Send To Picker": the engine's TMR pick-list upload; a quantity changed while it was sent stays unsent. */
   async saveRequiredPickList(): Promise<void> {
-    if (this.isSendingPickList) return;
-    runInAction(() => (this.isSendingPickList = true));
-    try {
-      const sendTime = sendTimeNow();
-      let items: SentPickListItem[];
-      try {
-        items = await DatabaseHelper.getUnsentPickList(this.visit.workingId);
-      } catch (e) {
-        ToastMessage.errorMessage(errorText(e));
-        return;
-      }
-      if (items.length === 0) {
-        ToastMessage.errorMessage(tr('Already sent to picker'));
-        return;
-      }
-      const body = new SavePickList(this.visit.userName, this.visit.workingId, this.visit.storeId, this.visit.workingDate, items.map((i) => new SavePickListData(i.client_id, i.sku_id, i.req_picklist)));
-      try {
-        await new SqlHttpManager(new ResponseHandler()).savePickListTrans(this.session, body);
-      } catch (e) {
-        platform.log('API ERROR Before', errorText(e));
-        ToastMessage.errorMessage(errorText(e));
-        return;
-      }
-      try {
-        await this.updateTmrPickListAfterAPi(items, sendTime);
-      } catch (e) {
-        platform.log('pick list sent, not marked', errorText(e));
-        ToastMessage.errorMessage(`${tr('The pick list was sent, but this phone could not record it')}: ${errorText(e)}`);
-        return;
-      }
-      for (const i of items)
-        this.marks.forEachRow(i.sku_id, (r) => {
-          if (r.requried_picklist !== i.req_picklist) return;
-          r.pick_upload_status = 1;
-          r.pick_list_send_time = sendTime;
-        }, this.pick.rows);
-      this.touch();
-      await this.getTmrPickListCount();
-      void this.getPickListData();
-      ToastMessage.succesMessage(tr('Pick List Uploaded Successfully'));
-    } finally {
-      runInAction(() => (this.isSendingPickList = false));
-    }
-  }
-
-  /** Marks the sent rows in the store; a row whose quantity changed meanwhile stays unsent. */
-  updateTmrPickListAfterAPi(items: readonly SentPickListItem[], sendTime: string): Promise<number> {
-    return DatabaseHelper.markPickListSent(this.visit.workingId, items, sendTime);
+    const out = await sendPickList('tmr_pick_list', {
+      session: this.visit,
+      flag: { get: () => this.isSendingPickList, set: (on) => runInAction(() => (this.isSendingPickList = on)) },
+      reload: () => this.getPickListData(),
+      // toasts show their text as given
+      show: (title, text, success) => toasts.show(title, tr(text), success),
+      emptyText: 'Already sent to picker',
+    });
+    if (out.silent) return;
+    // the rows as the store now holds them, sent or not
+    for (const p of this.pick.rows)
+      this.marks.forEachRow(p.pro_id, (r) => {
+        r.pick_upload_status = p.pick_upload_status;
+        r.pick_list_send_time = p.pick_list_send_time;
+      });
+    this.touch();
   }
 
   removeLastComma(text: string): string {

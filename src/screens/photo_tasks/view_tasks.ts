@@ -14,6 +14,7 @@ import {
   TransOnePlusOneModel,
 } from '../../model/database_model/view_rows';
 import { findPhoto, resolvePhoto, resolvePhotos, type FolderFile } from '../../photos/photo_matcher';
+import { photoFolderOf } from '../../tasks/task_table';
 import type { RecordViewTask } from './record_view_state';
 
 // The nine record views, data side: each task's query, folder, photo fields, delete rule.
@@ -31,7 +32,7 @@ const byId = (table: TableName) => (r: { id: number }) => DatabaseHelper.deleteO
 
 export const beforeFixingView: RecordViewTask<GetTransBeforeFixing> = {
   name: 'before-fixing',
-  folder: 'before_fixing',
+  folder: photoFolderOf('before_fixing'),
   load: (w) => DatabaseHelper.getTransBeforeFixing(w),
   attachPhotos: onePhoto((r) => r.img_name),
   canDelete: unsent,
@@ -43,7 +44,7 @@ export const beforeFixingView: RecordViewTask<GetTransBeforeFixing> = {
 
 export const otherPhotoView: RecordViewTask<GetTransPhotoModel> = {
   name: 'other-photo',
-  folder: 'other_photo',
+  folder: photoFolderOf('other_photo'),
   load: (w) => DatabaseHelper.getTransPhoto(w),
   attachPhotos: onePhoto((r) => r.img_name),
   canDelete: unsent,
@@ -56,7 +57,7 @@ export const otherPhotoView: RecordViewTask<GetTransPhotoModel> = {
 
 export const marketIssueView: RecordViewTask<ShowMarketIssueModel> = {
   name: 'market-issue',
-  folder: 'market_issue',
+  folder: photoFolderOf('market_issue'),
   load: (w) => DatabaseHelper.getTransMarketIssue(w),
   attachPhotos: onePhoto((r) => r.image),
   // a market issue may be taken back also after it was sent
@@ -69,7 +70,7 @@ export const marketIssueView: RecordViewTask<ShowMarketIssueModel> = {
 
 export const osdcView: RecordViewTask<GetTransOSDCModel, GetTransImagesOSDCModel[]> = {
   name: 'osdc',
-  folder: 'osdc',
+  folder: photoFolderOf('osdc'),
   load: (w) => DatabaseHelper.getTransOSDC(w),
   loadExtra: (w) => DatabaseHelper.getTransOSDCImages(w),
   initialExtra: [],
@@ -91,7 +92,7 @@ export const ZERO_ADHERENCE = { total_adhere: 0, total_not_adhere: 0 } as Adhere
 
 export const planogramView: RecordViewTask<ShowPlanogramModel, AdherenceModel> = {
   name: 'planogram',
-  folder: 'planogram',
+  folder: photoFolderOf('planogram'),
   load: (w) => DatabaseHelper.getTransPlanogram(w),
   loadExtra: (w) => DatabaseHelper.getAdherenceData(w),
   initialExtra: ZERO_ADHERENCE,
@@ -105,7 +106,7 @@ export const planogramView: RecordViewTask<ShowPlanogramModel, AdherenceModel> =
 
 export const rtvView: RecordViewTask<ShowTransRTVShowModel> = {
   name: 'rtv',
-  folder: 'rtv',
+  folder: photoFolderOf('rtv'),
   load: (w) => DatabaseHelper.getTransRTVDataList(w),
   attachPhotos: onePhoto((r) => r.rtv_image),
   canDelete: unsent,
@@ -117,7 +118,7 @@ export const rtvView: RecordViewTask<ShowTransRTVShowModel> = {
 
 export const rtvOnePlusOneView: RecordViewTask<TransOnePlusOneModel> = {
   name: 'one-plus-one',
-  folder: 'one_plus_one',
+  folder: photoFolderOf('one_plus_one'),
   load: (w) => DatabaseHelper.getTransRTVOnePluOneDataList(w),
   async attachPhotos(rows, files) {
     for (const r of rows) {
@@ -135,7 +136,7 @@ export const rtvOnePlusOneView: RecordViewTask<TransOnePlusOneModel> = {
 
 export const proofOfSaleView: RecordViewTask<ShowProofOfSaleModel> = {
   name: 'pos',
-  folder: 'pos',
+  folder: photoFolderOf('pos'),
   load: (w) => DatabaseHelper.getTransPOS(w),
   attachPhotos: onePhoto((r) => r.image_name),
   canDelete: unsent,

@@ -2,18 +2,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { platform } from '../../platform';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { PickListModel } from '../../model/database_model/picklist_model';
-import { ReadyPickList, ReadyPickListData } from '../../model/request_model/pick_list_request_models';
 import type { ServerSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
 import { errorText } from '../../network/app_exception';
-import { ResponseHandler } from '../../network/response_handler';
-import { SqlHttpManager } from '../../network/sql_http_manager';
-import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { TaskScreenState } from '../task_screen/task_screen_state';
-import { sendTimeNow } from '../../model/sent_ids';
 import { downloadPickerPickList } from '../../visit/pick_lists';
+import { sendPickList } from '../utils/pick_list_send';
 
 export type PickerWord = 'Requested' | 'Ready' | 'Pending';
 
@@ -222,7 +218,8 @@ export class PickListScreenState extends TaskScreenState {
       showAnimatedToastMessage('Error!', 'Please enter a valid number', false);
       return false;
     }
-    const reasonsText = row.selectedReasons.join(', ');
+    // reasons belong to a short line only; a full line is stored and sent without any
+    const reasonsText = pieces < whole(row.req_pickList) ? row.selectedReasons.join(', ') : '';
     if (pieces < whole(row.req_pickList) && reasonsText === '') {
       showAnimatedToastMessage('Error!', 'Please Select a reason first', false);
       return false;
@@ -254,52 +251,15 @@ export class PickListScreenState extends TaskScreenState {
     return true;
   }
 
-  /** The lines a "Send To TMR" sends: ready and unsent, from the whole table. */
-  readyItems(): ReadyPickListData[] {
-    const out: ReadyPickListData[] = [];
-    for (const r of this.pickerList) {
-      if (!isReadyUnsent(r)) continue;
-      let reasons = r.needsReason ? r.selectedReasons.join(', ') : '';
-      if (reasons === 'Select Reason') reasons = '';
-      out.push(new ReadyPickListData(whole(r.picklist_id), whole(r.act_pickList), reasons));
-    }
-    return out;
-  }
-
-  /** "Send To TMR". */
+  /** "Send To TMR": the engine's pick-list upload of the lines saved ready; a line saved again meanwhile stays unsent. */
   async makePickListReady(): Promise<void> {
-    if (this.isSending) return;
-    const items = this.readyItems();
-    if (items.length === 0) {
-      showAnimatedToastMessage('Error!', 'No ready lines to send', false);
-      return;
-    }
-    runInAction(() => (this.isSending = true));
-    const sendTime = sendTimeNow();
-    try {
-      const reply = await new SqlHttpManager(new ResponseHandler()).readyPickList(this.session, new ReadyPickList(this.visit.userName, this.visit.workingId, this.visit.storeId, this.visit.workingDate, items));
-      platform.log(JSON.stringify(reply));
-    } catch (e) {
-      runInAction(() => (this.isSending = false));
-      showAnimatedToastMessage('Error!', errorText(e), false);
-      return;
-    }
-    try {
-      await this.updateSqlPickListAfterApi(items, sendTime);
-    } catch (e) {
-      runInAction(() => (this.isSending = false));
-      showAnimatedToastMessage('Error!', `${tr('The pick list was sent, but this phone could not record it')}: ${errorText(e)}`, false);
-      return;
-    }
-    await this.getPickListFromQuery();
-    runInAction(() => (this.isSending = false));
-    showAnimatedToastMessage('Success', 'Pick List Uploaded Successfully', true);
-  }
-
-  /** Marks exactly the lines that went out, as they went out. */
-  async updateSqlPickListAfterApi(items: readonly ReadyPickListData[], sendTime: string): Promise<boolean> {
-    await DatabaseHelper.markReadyLinesSent(items, sendTime);
-    return true;
+    await sendPickList('pick_list', {
+      session: this.visit,
+      flag: { get: () => this.isSending, set: (on) => runInAction(() => (this.isSending = on)) },
+      reload: () => this.getPickListFromQuery(),
+      show: showAnimatedToastMessage,
+      emptyText: 'No ready lines to send',
+    });
   }
 
   isLineSaving(row: PickListModel): boolean {

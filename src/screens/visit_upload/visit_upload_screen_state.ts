@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { ClientlessTask, UploadTaskName, VisitSummaryCounts } from '../../database/visit_upload_queries';
+import type { ClientlessTask } from '../../database/visit_cleanup';
+import type { UploadTaskName } from '../../model/task_name';
+import type { VisitSummaryCounts } from '../../database/summary_counts';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
 import type { ResponseHandler } from '../../network/response_handler';
@@ -10,13 +12,14 @@ import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { finishRefusal, finishVisit, readRequiredModuleIds } from '../../upload/finish_visit';
 import { uploadDbFile } from '../../upload/support_copy';
-import { runUpload, type UploadHost } from '../../upload/upload_run';
+import { afterUpload, runUpload, type UploadHost } from '../../upload/upload_run';
 import type { PhotoProgress } from '../../upload/photo_step';
 import { formatText } from '../../upload/upload_texts';
 import { uploadTask, type BusyFlagName } from '../../upload/upload_tasks';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { nothingBlocksFinish, SUMMARY_CARDS, type CardHeader } from './summary_cards';
+import { readVisitSummaryCounts } from '../../tasks/task_table';
 
 /** The thirteen session values the screen cannot open without. */
 const REQUIRED_KEYS = [
@@ -120,7 +123,7 @@ export class VisitUploadScreenState implements UploadHost {
   /** The nineteen counts and the finish flag. */
   async getAllCountData(): Promise<boolean> {
     const seq = ++this.recountSeq;
-    const counts = await DatabaseHelper.readVisitSummaryCounts(this.session.workingId, this.session.userName);
+    const counts = await readVisitSummaryCounts(this.session.workingId, this.session.userName);
     const stranded = await DatabaseHelper.countStrandedRows(this.session.workingId);
     this.applyCounts(seq, counts, stranded);
     return true;
@@ -174,7 +177,7 @@ export class VisitUploadScreenState implements UploadHost {
   sendStranded(task: ClientlessTask): Promise<boolean> {
     const client = this.visitClient;
     if (client === null) return Promise.resolve(false);
-    return runUpload(this, task, { strandedClient: client });
+    return this.runAndShow(task, { strandedClient: client });
   }
 
   askDeleteStranded(task: ClientlessTask): void {
@@ -221,13 +224,16 @@ export class VisitUploadScreenState implements UploadHost {
     else this.photoProgress.delete(flag);
   }
 
-  notify(title: string, text: string, success: boolean): void {
-    showAnimatedToastMessage(title, text, success);
-  }
-
   /** A card's Upload. */
   upload(task: UploadTaskName): Promise<boolean> {
-    return runUpload(this, task);
+    return this.runAndShow(task);
+  }
+
+  /** Runs the card's Upload, then recounts and shows how it ended; true when its rows were sent and marked. */
+  private async runAndShow(task: UploadTaskName, opts?: { strandedClient?: number }): Promise<boolean> {
+    const out = await runUpload(this, task, opts);
+    for (const n of await afterUpload(out, () => this.recount())) showAnimatedToastMessage(n.title, n.text, n.success);
+    return out.done;
   }
 
   get canFinish(): boolean {
