@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../src/database/db_helper';
 import { installPlatform, platform } from '../src/platform';
 import type { ImageCodec } from '../src/platform/image';
 import { readVisitSession } from '../src/model/session';
-import { writeVisitSession } from '../src/screens/journey_plan/journey_common';
+import { writeVisitSession } from '../src/model/session';
 import { readTaskPayload } from '../src/upload/upload_run';
 import { storeTaskPhotos } from '../src/upload/photo_step';
 import { uploadTask } from '../src/upload/upload_tasks';

@@ -9,15 +9,16 @@ import './theme/app.css';
 import { registerSW } from 'virtual:pwa-register';
 import { installPlatform, platform } from './platform';
 import { appNavigator as screens } from './platform/state/navigator';
-import { AGENCY_CONFIG_HASH, AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
+import { AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
 import { createWebPlatform } from './platform/web';
+import { appSettings } from './platform/app_settings';
 import { MyApp } from './my_app';
 import { installRoutes } from './routes';
 import { followBrowserHistory } from './screens/widget/browser_history';
 
 /** On first start the agency configuration comes from agency.json beside the app. */
 async function ensureAgencyConfig(): Promise<void> {
-  if (platform.settings.containsKey('baseURl')) {
+  if (appSettings(platform.settings).has('baseURl')) {
     void recheckAgencyConfig();
     return;
   }
@@ -30,7 +31,7 @@ async function ensureAgencyConfig(): Promise<void> {
   if (!res.ok) throw new AgencyConfigError(`Agency configuration: agency.json could not be loaded (HTTP ${res.status}).`);
   const raw = await res.text();
   await applyAgencyConfig(parseAgencyConfig(raw), platform.settings, platform.credentials);
-  await platform.settings.setString(AGENCY_CONFIG_HASH, await agencyConfigFingerprint(raw));
+  await appSettings(platform.settings).set('agencyConfigHash', await agencyConfigFingerprint(raw));
 }
 
 /** Later starts read agency.json again when the network is there: a rotated key must reach the device. */

@@ -6,7 +6,7 @@ import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { installPlatform, platform } from '../../src/platform';
 import { logout } from '../../src/screens/auth/logout';
-import { writeVisitSession } from '../../src/screens/journey_plan/journey_common';
+import { writeVisitSession } from '../../src/model/session';
 import { finishVisit } from '../../src/upload/finish_visit';
 import { acceptedUploads, UPLOAD_ENDPOINTS } from '../../server/endpoints/visit_uploads';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';

@@ -15,7 +15,9 @@ import { count, rows } from '../journey/local_demo';
 import { until } from '../journey/signed_in';
 import { MyAppState } from '../../src/my_app_state';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
-import { FINISHED_VISITS_KEY } from '../../src/model/session';
+import { SessionKeys } from '../../src/model/session';
+
+const FINISHED_VISITS_KEY = SessionKeys.finishedVisitsToClear;
 
 /** Summary counts with only the figures a case sets. */
 function counts(over: { [K in keyof VisitSummaryCounts]?: Partial<VisitSummaryCounts[K]> }): VisitSummaryCounts {

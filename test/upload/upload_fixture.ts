@@ -8,7 +8,7 @@ import type { ImageCodec } from '../../src/platform/image';
 import type { SqlValue } from '../../src/platform/sql';
 import type { BusyFlagName } from '../../src/upload/upload_tasks';
 import { runUpload, type UploadHost } from '../../src/upload/upload_run';
-import { writeVisitSession } from '../../src/screens/journey_plan/journey_common';
+import { writeVisitSession } from '../../src/model/session';
 import { signedInDevice, type SignedIn } from '../journey/signed_in';
 import { rows } from '../journey/local_demo';
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { appSettings } from '../../platform/app_settings';
 import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';
 import type { Controller } from '../../platform/state/registry';
@@ -53,14 +54,14 @@ export class LoginController implements Controller {
   }
 
   async loadSessionSettings(): Promise<void> {
-    const s = platform.settings;
-    this.baseUrl = readUserSession(s).baseUrl;
-    this.agencyName = s.getString('agencyName') ?? '';
-    this.agencyPhoto = s.getString('agencyPhoto') ?? '';
-    const stored = s.containsKey('appCurrentVersion') ? s.getDouble('appCurrentVersion') : undefined;
+    const s = appSettings(platform.settings);
+    this.baseUrl = readUserSession(platform.settings).baseUrl;
+    this.agencyName = s.get('agencyName');
+    this.agencyPhoto = s.get('agencyPhoto');
+    const stored = s.stored('appCurrentVersion');
     if (stored === undefined) {
       this.version = 1.0;
-      void s.setDouble('appCurrentVersion', 1.0);
+      void s.set('appCurrentVersion', 1.0);
     } else {
       this.version = stored;
     }
@@ -102,18 +103,18 @@ export class LoginController implements Controller {
       if (!item) throw new FetchDataException(tr('The server accepted the login but sent no user data'));
       if (item.username < 0) throw new FetchDataException(tr('The server accepted the login but sent no user id'));
       this.loginResponseData = reply;
-      const s = platform.settings;
-      void s.setBool('userLoggedIn', true);
-      void s.setString('userName', String(item.username));
-      void s.setString('userClient', item.user_client);
-      void s.setString('userEnMessage', item.en_welcome_msg);
-      void s.setString('userArMessage', item.ar_welcome_msg);
-      void s.setString('userPic', item.user_pic);
-      void s.setString('isSyncronize', item.is_synchronize);
-      void s.setString('tokenId', item.token_id);
-      void s.setString('userRole', item.user_role);
-      void s.setString('userTimeStamp', localDateText(new Date()));
-      void s.setDouble('appUpdatedVersion', item.version_number);
+      const s = appSettings(platform.settings);
+      void s.set('userLoggedIn', true);
+      void s.set('userName', String(item.username));
+      void s.set('userClient', item.user_client);
+      void s.set('userEnMessage', item.en_welcome_msg);
+      void s.set('userArMessage', item.ar_welcome_msg);
+      void s.set('userPic', item.user_pic);
+      void s.set('isSyncronize', item.is_synchronize);
+      void s.set('tokenId', item.token_id);
+      void s.set('userRole', item.user_role);
+      void s.set('userTimeStamp', localDateText(new Date()));
+      void s.set('appUpdatedVersion', item.version_number);
       runInAction(() => {
         this.version = item.version_number;
         this.isLoading = false;

@@ -16,20 +16,6 @@ export function mainButtonDisabled(v: Pick<JourneyPlanDetail, 'visit_status' | '
   return isStarting || v.is_drop === 1 || v.visit_status === '2';
 }
 
-/** The visit session in the settings store; the writes are seen by later reads at once. */
-export function writeVisitSession(v: JourneyPlanDetail, checkIn: string): void {
-  const s = platform.settings;
-  void s.setString('workingId', String(v.working_id));
-  void s.setString('storeId', String(v.store_id));
-  void s.setString('clientId', v.client_ids);
-  void s.setString('storeEnNAme', v.en_store_name);
-  void s.setString('storeArNAme', v.ar_store_name);
-  void s.setString('gcode', v.gcode);
-  void s.setString('workingDate', v.working_date);
-  void s.setString('visitCheckIn', checkIn);
-  void s.setString('visitActivity', String(v.visit_activity_type));
-}
-
 /** Store links leave the app only as web or map addresses. */
 export function isOpenableStoreLink(link: string): boolean {
   let u: URL;

@@ -13,7 +13,8 @@ import { prepareStartPhoto } from '../../photos/photo_pipeline';
 import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
-import { launchStoreUrl, openStoreMap, storagePublicPrefix, writeVisitSession } from './journey_common';
+import { launchStoreUrl, openStoreMap, storagePublicPrefix } from './journey_common';
+import { writeVisitSession } from '../../model/session';
 import { completeFinishedVisits } from '../../upload/finished_visits';
 import { readUserSession, type ServerSession, type UserSession } from '../../model/session';
 

@@ -13,7 +13,7 @@ import { LocationService, type LocationResult } from '../../device/location_serv
 import { geofenceRefusal } from '../../device/geofence';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import type { PhotoFile } from '../../photos/photo_files';
-import { writeVisitSession } from './journey_common';
+import { writeVisitSession } from '../../model/session';
 import { fetchAndStoreJourneyPlan } from './journey_plan_screen_state';
 import { tr } from '../../platform/state/translate';
 import { readUserSession, type UserSession } from '../../model/session';
