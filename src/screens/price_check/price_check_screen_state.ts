@@ -59,7 +59,7 @@ export class PriceCheckScreenState extends OneRecordTaskState<PricingShowModel> 
 
   async start(): Promise<void> {
     if (!this.readSettings(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
-    await Promise.all([this.getTransPricingOne(), this.getClientData(), this.getPricingCount()]);
+    await Promise.all([this.getTransPricingOne(), this.getPricingCount()]);
   }
 
   /** The list, then the counts. */

@@ -60,7 +60,7 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
 
   async start(): Promise<void> {
     if (!this.readSettings(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
-    await Promise.all([this.getTransReplenishment(), this.getClientData(), this.getReplenishmentCount()]);
+    await Promise.all([this.getTransReplenishment(), this.getReplenishmentCount()]);
   }
 
   async getTransReplenishment(): Promise<void> {

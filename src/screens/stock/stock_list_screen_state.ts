@@ -54,7 +54,7 @@ export class StockListScreenState extends VisitTaskState {
   /** Settings first; then the list, the visit's clients and the counts side by side. */
   async start(): Promise<void> {
     if (!this.readSettings(['workingId', 'storeEnNAme', 'clientId', 'userName', 'imageBaseURl'])) return;
-    await Promise.all([this.getTransStockOne(), this.getClientData(), this.getStockCount()]);
+    await Promise.all([this.getTransStockOne(), this.getStockCount()]);
   }
 
   getTransStockOne(): Promise<boolean> {

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { DatabaseHelper } from '../../database/db_helper';
 import type { SessionKeys, VisitSession } from '../../model/session';
 import { errorText } from '../../network/app_exception';
 import { typedDecimalText } from '../../model/typed_number';
@@ -7,15 +6,13 @@ import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { readTaskSettings } from '../product_list/visit_settings';
 
 /**
- * What the stock-family screens share: the visit's settings copied at the start, the read of the
- * visit's clients (the busy state while it runs), and the confirmation of a delete.
+ * What the stock-family screens share: the visit's settings copied at the start and the
+ * confirmation of a delete.
  */
 export class VisitTaskState {
   session: VisitSession | null = null;
   /** A failure of the start-up (a missing visit setting): nothing is read. */
   startError = '';
-  /** The visit's clients are being read. */
-  isLoading = false;
   /** The product whose delete (or reset) is being confirmed. */
   deleteSkuId: number | null = null;
 
@@ -23,9 +20,7 @@ export class VisitTaskState {
     makeObservable(this, {
       session: observableRef,
       startError: observable,
-      isLoading: observable,
       deleteSkuId: observable,
-      setClientsLoading: action,
       fail: action,
       askDelete: action,
       cancelDelete: action,
@@ -36,10 +31,6 @@ export class VisitTaskState {
     this.startError = text;
   }
 
-  setClientsLoading(v: boolean): void {
-    this.isLoading = v;
-  }
-
   /** Copies the settings; false (with the failure kept) when one is missing. */
   protected readSettings(keys: readonly (keyof typeof SessionKeys)[]): boolean {
     try {
@@ -48,19 +39,6 @@ export class VisitTaskState {
     } catch (e) {
       this.fail(errorText(e));
       return false;
-    }
-  }
-
-  async getClientData(): Promise<void> {
-    const s = this.session;
-    if (!s) return;
-    this.setClientsLoading(true);
-    try {
-      await DatabaseHelper.getVisitClientList(s.clientId);
-    } catch {
-      // the client list only feeds the filter sheet, which reads its own; the list shows its own failure
-    } finally {
-      this.setClientsLoading(false);
     }
   }
 
