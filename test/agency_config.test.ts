@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SessionKeys } from '../src/model/session';
 import { AgencyConfigError, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from '../src/platform/agency_config';
 import { MemorySettingsStore } from '../src/platform/settings';
-import { MemoryCredentialStore } from './fakes';
+import { MemoryCredentialStore } from '../harness/fakes';
 import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../server/all';
 
 let server: AgencyServer;

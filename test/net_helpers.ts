@@ -1,7 +1,7 @@
 import { startAgencyServer, type AgencyServer } from '../server/all';
 import { DatabaseHelper } from '../src/database/db_helper';
 import { SysAppSettingModel } from '../src/model/database_model/sys_models';
-import { installTestDatabase } from './db';
+import { installTestDatabase } from '../harness/db';
 import { memberPlan } from '../src/database/ingestion';
 
 /** Stores one app-settings row with the given switches (absent ones "1": check on). */

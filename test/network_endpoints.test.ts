@@ -13,7 +13,7 @@ import { UserResponseModel } from '../src/model/response_model/user_response_mod
 import { TmrPickListResponseModel } from '../src/model/response_model/tmr_pick_list_response_model';
 import { FetchDataException } from '../src/network/app_exception';
 import { JsonReadError } from '../src/model/json_rules';
-import { setupTestPlatform } from './fakes';
+import { setupTestPlatform } from '../harness/fakes';
 import { startServerWithDb } from './net_helpers';
 
 let server: AgencyServer;

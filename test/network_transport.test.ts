@@ -9,7 +9,7 @@ import { registry } from '../src/platform/state/registry';
 import { GeneralChecksStatusController } from '../src/device/general_checks_status_controller';
 import { FetchHttpClient } from '../src/platform/web/fetch_http';
 import type { HttpRequest } from '../src/platform/http';
-import { setupTestPlatform, type TestPlatform } from './fakes';
+import { setupTestPlatform, type TestPlatform } from '../harness/fakes';
 import { startServerWithDb, storeSwitches } from './net_helpers';
 
 let t: TestPlatform;

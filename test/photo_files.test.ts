@@ -10,9 +10,9 @@ import type { FileStore } from '../src/platform/files';
 import { deleteFolder } from '../src/photos/photo_files';
 import { takePicture } from '../src/screens/utils/take_image_and_save_to_folder';
 import { saveDbFile } from '../src/database/support_copy';
-import { setupTestPlatform, type TestPlatform } from './fakes';
-import { NodeFileStore } from './node_file_store';
-import { installTestDatabase } from './db';
+import { setupTestPlatform, type TestPlatform } from '../harness/fakes';
+import { NodeFileStore } from '../harness/node_file_store';
+import { installTestDatabase } from '../harness/db';
 import { DatabaseHelper } from '../src/database/db_helper';
 
 describe('photo folders and names', () => {

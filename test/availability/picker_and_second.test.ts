@@ -8,7 +8,7 @@ import { toasts } from '../../src/screens/utils/toast/toast';
 import { SavePickList, SavePickListData } from '../../src/model/request_model/pick_list_request_models';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { SqlHttpManager } from '../../src/network/sql_http_manager';
-import type { SignedIn } from '../journey/signed_in';
+import type { SignedIn } from '../../harness/signed_in';
 import { count, rows } from '../journey/local_demo';
 import { availabilityRow, merchandiserAtVisit, refuseWrites, type Visit } from './two_users';
 

@@ -12,7 +12,7 @@ import { acceptedUploads, UPLOAD_ENDPOINTS } from '../../server/endpoints/visit_
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { insert, JPEG, markerCodec, TestHost } from '../upload/upload_fixture';
 import { rows } from './local_demo';
-import { signedInDevice, signInOnThisDevice, type SignedIn } from './signed_in';
+import { signedInDevice, signInOnThisDevice, type SignedIn } from '../../harness/signed_in';
 
 const [TMR, PICKER] = [DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!, DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!];
 

@@ -4,8 +4,8 @@ import { SysStoreModel } from '../../src/model/database_model/sys_models';
 import { parseServerJson } from '../../src/model/json_rules';
 import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform } from '../../harness/fakes';
 
 /** As the network layer gets it: JSON text from the server, parsed keeping number texts. */
 function detailOf(lists: DemoLists | Record<string, unknown>): SyncroniseDetail {

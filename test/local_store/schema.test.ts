@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper, getAvlExcludesString, getOtherExcludesString } from '../../src/database/db_helper';
 import type { SqlDatabase } from '../../src/platform/sql';
 import type { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
 
 interface ColumnFact {
   name: string;

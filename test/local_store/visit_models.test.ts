@@ -9,8 +9,8 @@ import { GetTransOSDCModel, ShowMarketIssueModel, ShowTransSOSModel } from '../.
 import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
 import { AvailableCountModel } from '../../src/model/response_model/adherence_response_model';
 import { ReplenishShowModel } from '../../src/model/response_model/repelish_response_model';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform } from '../../harness/fakes';
 
 beforeEach(async () => {
   setupTestPlatform();

@@ -12,7 +12,7 @@ import { visitOf, demoFor } from '../../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { insert, photo, uploadWorld, type UploadWorld } from './upload_fixture';
 import { count, rows } from '../journey/local_demo';
-import { until } from '../journey/signed_in';
+import { until } from '../../harness/signed_in';
 import { MyAppState } from '../../src/my_app_state';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
 import { SessionKeys } from '../../src/model/session';
