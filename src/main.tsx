@@ -11,6 +11,7 @@ import { installPlatform, platform } from './platform';
 import { appNavigator as screens } from './platform/state/navigator';
 import { AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
 import { createWebPlatform } from './platform/web';
+import { provideAppSettingRow } from './device/app_setting_source';
 import { appSettings } from './platform/app_settings';
 import { MyApp } from './my_app';
 import { installRoutes } from './routes';
@@ -58,7 +59,9 @@ function ConfigError({ message }: { message: string }) {
 }
 
 async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(createWebPlatform(() => new Worker(new URL('./database/database_worker.ts', import.meta.url), { type: 'module' })));
+  // loaded on first use: the login's checks are the only part of the first page that reads the database
+  provideAppSettingRow(async () => (await import('./database/db_helper')).DatabaseHelper.getTransSysAppSetting());
   registerSW({ immediate: true });
   const root = createRoot(document.getElementById('root')!);
   try {

@@ -11,7 +11,7 @@ import { AssignSpecialVisitRequest, FinishVisitRequestModel, TmrPickListRequestM
 import { ReadyPickList, ReadyPickListData, SavePickList, SavePickListData } from '../src/model/request_model/pick_list_request_models';
 import { UserResponseModel } from '../src/model/response_model/user_response_model';
 import { TmrPickListResponseModel } from '../src/model/response_model/tmr_pick_list_response_model';
-import { FetchDataException } from '../src/network/app_exception';
+import { FetchDataException } from '../src/model/app_exception';
 import { JsonReadError } from '../src/model/json_rules';
 import { setupTestPlatform } from '../harness/fakes';
 import { startServerWithDb } from './net_helpers';

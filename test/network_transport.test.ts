@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AgencyServer } from '../server/all';
 import { envelope } from '../server/all';
 import { ResponseHandler } from '../src/network/response_handler';
-import { FetchDataException } from '../src/network/app_exception';
+import { FetchDataException } from '../src/model/app_exception';
 import { Authentication } from '../src/network/authentication';
 import { UserRequestModel } from '../src/model/request_model/user_request_model';
 import { registry } from '../src/platform/state/registry';

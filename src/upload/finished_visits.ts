@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../database/db_helper';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { platform } from '../platform';
 import { appSettings } from '../platform/app_settings';
 import { deleteFolder } from '../photos/photo_files';

@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { PendingRecord, UploadTaskName } from '../database/visit_upload_queries';
 import type { VisitSession } from '../model/session';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { ResponseHandler } from '../network/response_handler';
 import { SqlHttpManager } from '../network/sql_http_manager';
 import { beginSessionRun } from '../model/session_runs';

@@ -3,7 +3,7 @@ import { appSettings } from '../../platform/app_settings';
 import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';
 import type { Controller } from '../../platform/state/registry';
-import { errorText, FetchDataException } from '../../network/app_exception';
+import { errorText, FetchDataException } from '../../model/app_exception';
 import { Authentication } from '../../network/authentication';
 import { ResponseHandler } from '../../network/response_handler';
 import { UserRequestModel } from '../../model/request_model/user_request_model';

@@ -11,7 +11,7 @@ import type { TmrPickList } from '../../model/response_model/tmr_pick_list_respo
 import { SavePickList, SavePickListData } from '../../model/request_model/pick_list_request_models';
 import { TmrPickListRequestModel } from '../../model/request_model/visit_request_models';
 import type { ServerSession } from '../../model/session';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';
 import { tr } from '../../platform/state/translate';

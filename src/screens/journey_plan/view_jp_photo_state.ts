@@ -1,6 +1,6 @@
 import { textForm } from '../../model/json_rules';
 import { isSignedIn } from '../auth/logout';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';

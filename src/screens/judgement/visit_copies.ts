@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { tr } from '../../platform/state/translate';
 import type { SessionKeys, VisitSession } from '../../model/session';
 import { readTaskSettings } from '../product_list/visit_settings';

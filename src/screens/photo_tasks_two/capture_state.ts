@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import { Loadable, runStep, type BusyFlag } from '../../platform/state/async_state';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { MemorySettingsStore } from '../../platform/settings';
 import { readVisitSession, type VisitSession } from '../../model/session';
 import { parseTypedInteger, westernDigits } from '../../model/typed_number';

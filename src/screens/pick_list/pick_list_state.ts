@@ -6,7 +6,7 @@ import { JourneyPlanRequestModel } from '../../model/request_model/journey_plan_
 import { ReadyPickList, ReadyPickListData } from '../../model/request_model/pick_list_request_models';
 import type { ServerSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
 import { SqlHttpManager } from '../../network/sql_http_manager';
 import { tr } from '../../platform/state/translate';

@@ -4,7 +4,7 @@ import type { ReplenishmentStatus } from '../../database/replenishment_queries';
 import { PricingCountModel } from '../../model/database_model/header_counters';
 import type { ReplenishShowModel } from '../../model/response_model/repelish_response_model';
 import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_number';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
 import { ZERO_PRICING } from '../price_check/price_check_screen_state';

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../../database/db_helper';
 import { TotalStockCountData } from '../../model/database_model/header_counters';
 import type { TransStockModel } from '../../model/database_model/list_rows';
 import { entryKeys, type EntryKeys } from '../../model/entry_key';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ProductListState, filterTexts, type ProductFilters } from '../product_list/product_list_state';
 import { readTypedNumber } from '../../model/typed_number';

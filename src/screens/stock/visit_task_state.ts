@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { SessionKeys, VisitSession } from '../../model/session';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { typedDecimalText } from '../../model/typed_number';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { readTaskSettings } from '../product_list/visit_settings';

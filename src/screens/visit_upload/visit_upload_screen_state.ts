@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { DatabaseHelper } from '../../database/db_helper';
 import type { ClientlessTask, UploadTaskName, VisitSummaryCounts } from '../../database/visit_upload_queries';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import type { ResponseHandler } from '../../network/response_handler';
 import { platform } from '../../platform';
 import type { SettingsStore } from '../../platform/settings';

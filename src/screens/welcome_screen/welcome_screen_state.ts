@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { appSettings } from '../../platform/app_settings';
 import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
 import { SYNC_REPLY_MAX_BYTES, SyncroniseHTTP } from '../../network/syncronise_http';
 import type { SyncroniseDetail } from '../../model/response_model/syncronise_detail';
