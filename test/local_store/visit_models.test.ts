@@ -45,12 +45,12 @@ describe('list rows from query rows', () => {
 
   test('replenishment: empty picked pieces give 0 taken and an empty picked text', () => {
     expect(ReplenishShowModel.fromJson({ pro_id: 1, picked_pieces: '', required_pieces: '8' })).toMatchObject({
-      pricing_taken: 0,
-      promo_price: '',
-      regular_price: '8',
+      picked_number: 0,
+      picked_pieces: '',
+      required_pieces: '8',
       reasonValue: [],
     });
-    expect(ReplenishShowModel.fromJson({ pro_id: 1, picked_pieces: '5' }).pricing_taken).toBe(5);
+    expect(ReplenishShowModel.fromJson({ pro_id: 1, picked_pieces: '5' }).picked_number).toBe(5);
   });
 
   test('planoguide NULL adherence gives "-1"; stock pieces are parsed', () => {
