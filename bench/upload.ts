@@ -1,12 +1,12 @@
 // Visit upload: 20,000 availability rows and 200 photos against the local agency server over HTTP.
 // The engine's read and mark against a bare read and update of the same rows in the same run, the
 // photo step's rate, and the summary recount.
-import { signedInDevice } from '../test/journey/signed_in';
+import { signedInDevice } from '../harness/signed_in';
 import { DatabaseHelper } from '../src/database/db_helper';
 import { installPlatform, platform } from '../src/platform';
 import type { ImageCodec } from '../src/platform/image';
 import { readVisitSession } from '../src/model/session';
-import { writeVisitSession } from '../src/visit/start_visit';
+import { writeVisitSession } from '../src/model/session';
 import { readTaskPayload } from '../src/upload/upload_run';
 import { storeTaskPhotos } from '../src/upload/photo_step';
 import { uploadTask } from '../src/upload/upload_tasks';

@@ -9,15 +9,17 @@ import './theme/app.css';
 import { registerSW } from 'virtual:pwa-register';
 import { installPlatform, platform } from './platform';
 import { appNavigator as screens } from './platform/state/navigator';
-import { AGENCY_CONFIG_HASH, AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, loadKeyReader, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
+import { AgencyConfigError, agencyConfigFingerprint, applyAgencyConfig, loadKeyReader, parseAgencyConfig, refreshAgencyConfig } from './platform/agency_config';
 import { createWebPlatform } from './platform/web';
+import { provideAppSettingRow } from './device/app_setting_source';
+import { appSettings } from './platform/app_settings';
 import { MyApp } from './my_app';
 import { installRoutes } from './routes';
 import { followBrowserHistory } from './screens/widget/browser_history';
 
 /** On first start the agency configuration comes from agency.json beside the app. */
 async function ensureAgencyConfig(): Promise<void> {
-  if (platform.settings.containsKey('baseURl')) {
+  if (appSettings(platform.settings).has('baseURl')) {
     void recheckAgencyConfig();
     return;
   }
@@ -32,7 +34,7 @@ async function ensureAgencyConfig(): Promise<void> {
   if (!res.ok) throw new AgencyConfigError(`Agency configuration: agency.json could not be loaded (HTTP ${res.status}).`);
   const raw = await res.text();
   await applyAgencyConfig(parseAgencyConfig(raw), platform.settings, platform.credentials);
-  await platform.settings.setString(AGENCY_CONFIG_HASH, await agencyConfigFingerprint(raw));
+  await appSettings(platform.settings).set('agencyConfigHash', await agencyConfigFingerprint(raw));
 }
 
 /** Later starts read agency.json again when the network is there: a rotated key must reach the device. */
@@ -67,7 +69,9 @@ function registerWorkerAfterFirstFrame(): void {
 }
 
 async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(createWebPlatform(() => new Worker(new URL('./database/database_worker.ts', import.meta.url), { type: 'module' })));
+  // loaded on first use: the login's checks are the only part of the first page that reads the database
+  provideAppSettingRow(async () => (await import('./database/db_helper')).DatabaseHelper.getTransSysAppSetting());
   const root = createRoot(document.getElementById('root')!);
   try {
     await ensureAgencyConfig();

@@ -4,7 +4,7 @@ import { translations } from './platform/state/translate';
 import { AR_LOCALE, EN_LOCALE } from './screens/language/localization_controller';
 import { Translation } from './screens/language/translation';
 import { AddedTranslation } from './screens/language/added_texts';
-import { FINISHED_VISITS_KEY } from './model/session';
+import { appSettings } from './platform/app_settings';
 
 /** Push messages are only logged; they never change state or navigate. */
 export async function backgroundMessageHandler(m: PushMessage): Promise<void> {
@@ -37,7 +37,7 @@ export class MyAppState {
   /** A finish the server accepted whose clean-up a reload or a closed app cut short is completed now. */
   async completeFinishedVisits(): Promise<void> {
     // loaded only when there is one: the first page does not carry the local store
-    if (!platform.settings.containsKey(FINISHED_VISITS_KEY)) return;
+    if (!appSettings(platform.settings).has('finishedVisitsToClear')) return;
     const { completeFinishedVisits } = await import('./upload/finished_visits');
     await completeFinishedVisits();
   }
@@ -48,7 +48,7 @@ export class MyAppState {
   }
 
   async getLanguageFromSession(): Promise<void> {
-    const code = platform.settings.getString('languageCode') ?? 'en';
+    const code = appSettings(platform.settings).get('languageCode');
     this.languageCode = code;
     translations.setLocale(code === 'en' ? EN_LOCALE : AR_LOCALE);
     platform.log('Language Code', code);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AGENCY_CONFIG_HASH, AgencyConfigError, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from '../src/platform/agency_config';
+import { SessionKeys } from '../src/model/session';
+import { AgencyConfigError, applyAgencyConfig, parseAgencyConfig, refreshAgencyConfig } from '../src/platform/agency_config';
 import { MemorySettingsStore } from '../src/platform/settings';
-import { MemoryCredentialStore } from './fakes';
+import { MemoryCredentialStore } from '../harness/fakes';
 import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../server/all';
 
 let server: AgencyServer;
@@ -82,6 +83,6 @@ describe('agency configuration at a later start', () => {
     expect(await refreshAgencyConfig(withField(['baseURl'], 'http://agency.example.com/')(), settings, creds)).toBe('invalid');
     expect(settings.getString('bucketName')).toBe('tarvio-rotated');
     expect(settings.getString('baseURl')).toBe(server.url);
-    expect(JSON.stringify(settings.getString(AGENCY_CONFIG_HASH))).not.toContain('PRIVATE');
+    expect(JSON.stringify(settings.getString(SessionKeys.agencyConfigHash))).not.toContain('PRIVATE');
   });
 });

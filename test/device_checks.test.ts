@@ -3,8 +3,8 @@ import { registry } from '../src/platform/state/registry';
 import { calculateDistance, LocationService, POSITION_UNREAD } from '../src/device/location_service';
 import { GeneralChecksStatusController, generalControllerInitialization } from '../src/device/general_checks_status_controller';
 import { GEOFENCE_MESSAGE, geofenceRefusal, geofenceRefusalFor, parseGcode } from '../src/device/geofence';
-import { FakeDeviceChecks, setupTestPlatform, type TestPlatform } from './fakes';
-import { installTestDatabase } from './db';
+import { FakeDeviceChecks, setupTestPlatform, type TestPlatform } from '../harness/fakes';
+import { installTestDatabase } from '../harness/db';
 import { storeSwitches } from './net_helpers';
 
 /** Counts the platform queries so a switched-off check can be seen not to ask. */

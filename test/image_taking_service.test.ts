@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Camera, PickedImage } from '../src/platform/camera';
 import type { ImageCodec } from '../src/platform/image';
 import { ImageTakingService } from '../src/photos/image_taking_service';
-import { setupTestPlatform, type TestPlatform } from './fakes';
+import { setupTestPlatform, type TestPlatform } from '../harness/fakes';
 
 /** A picker handing back what the test put in it. */
 class QueuedCamera implements Camera {

@@ -8,7 +8,7 @@ import { LoginController } from '../src/screens/auth/login_controller';
 import { logout } from '../src/screens/auth/logout';
 import { UpdatePromptState } from '../src/screens/auth/update_prompt';
 import { localDateText } from '../src/model/date_text';
-import { setupTestPlatform, type TestPlatform } from './fakes';
+import { setupTestPlatform, type TestPlatform } from '../harness/fakes';
 import { startServerWithDb } from './net_helpers';
 
 let t: TestPlatform;

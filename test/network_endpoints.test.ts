@@ -10,9 +10,9 @@ import { JourneyPlanRequestModel } from '../src/model/request_model/journey_plan
 import { AssignSpecialVisitRequest, FinishVisitRequestModel, TmrPickListRequestModel } from '../src/model/request_model/visit_request_models';
 import { UserResponseModel } from '../src/model/response_model/user_response_model';
 import { TmrPickListResponseModel } from '../src/model/response_model/tmr_pick_list_response_model';
-import { FetchDataException } from '../src/network/app_exception';
+import { FetchDataException } from '../src/model/app_exception';
 import { JsonReadError } from '../src/model/json_rules';
-import { setupTestPlatform } from './fakes';
+import { setupTestPlatform } from '../harness/fakes';
 import { startServerWithDb } from './net_helpers';
 
 let server: AgencyServer;

@@ -3,15 +3,16 @@ import { readFile } from 'node:fs/promises';
 import { pathSegments } from '../src/platform/files';
 import { messages } from '../src/platform/state/messages';
 import { toasts } from '../src/screens/utils/toast/toast';
-import { TASK_FOLDERS, photoFileName, storedPhotoPath } from '../src/photos/photo_paths';
+import { PLACEHOLDER_ASSET, TASK_FOLDERS, photoFileName, storedPhotoPath } from '../src/photos/photo_paths';
 import { localDateTimeText, prepareStartPhoto, watermarkText } from '../src/photos/photo_pipeline';
 import { ImageDecodeError, type ImageCodec, type PhotoProcessing } from '../src/platform/image';
 import type { FileStore } from '../src/platform/files';
-import { convertAssetToFile, deleteFolder } from '../src/photos/photo_files';
-import { saveDbFile, takePicture } from '../src/screens/utils/take_image_and_save_to_folder';
-import { setupTestPlatform, type TestPlatform } from './fakes';
-import { NodeFileStore } from './node_file_store';
-import { installTestDatabase } from './db';
+import { deleteFolder } from '../src/photos/photo_files';
+import { takePicture } from '../src/screens/utils/take_image_and_save_to_folder';
+import { saveDbFile } from '../src/database/support_copy';
+import { setupTestPlatform, type TestPlatform } from '../harness/fakes';
+import { NodeFileStore } from '../harness/node_file_store';
+import { installTestDatabase } from '../harness/db';
 import { DatabaseHelper } from '../src/database/db_helper';
 
 describe('photo folders and names', () => {
@@ -105,11 +106,9 @@ describe('photo files on the device', () => {
     expect(t.logs).toContain('Folder does not exist');
   });
 
-  it('copies the placeholder picture to the temporary folder', async () => {
-    const f = await convertAssetToFile();
-    const asset = new Uint8Array(await readFile('public/assets/images/no_image_found.png'));
-    expect(f.bytes).toEqual(asset);
-    expect(await files.readFile('temporary', 'my_image.png')).toEqual(asset);
+  it('the placeholder picture the record cards show is a PNG served with the app', async () => {
+    const asset = new Uint8Array(await readFile(`public/${PLACEHOLDER_ASSET}`));
+    expect([...asset.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   it('keeps every support copy of the database under its own name, taken from the open database', async () => {
@@ -119,9 +118,7 @@ describe('photo files on the device', () => {
     expect(await saveDbFile('12_1.db')).toEqual({ stored: true, path: 'tarvio/database/12_1.db' });
     // the connection stays open and usable
     await db.insert('sys_client', { client_id: 6, client_name: 'Later Client' });
-    messages.clear();
     expect((await saveDbFile('12_2.db')).stored).toBe(true);
-    expect(messages.current).toMatchObject({ title: 'Success', message: 'Database stored successfully', success: true });
     expect(await files.list('external', 'tarvio/database')).toEqual(['12_1.db', '12_2.db']);
     const first = (await files.readFile('external', 'tarvio/database/12_1.db'))!;
     const second = (await files.readFile('external', 'tarvio/database/12_2.db'))!;
@@ -132,9 +129,7 @@ describe('photo files on the device', () => {
     expect(text(second)).toContain('Later Client');
     expect(await saveDbFile('../12_3.db')).toEqual({ stored: false, reason: 'failed' });
     t.permissions.camera = false;
-    messages.clear();
     expect(await saveDbFile('12_4.db')).toEqual({ stored: false, reason: 'permission' });
-    expect(messages.current).toMatchObject({ message: 'Permission denied', success: false });
     expect(await files.list('external', 'tarvio/database')).toEqual(['12_1.db', '12_2.db']);
   });
 });

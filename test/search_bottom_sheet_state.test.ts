@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../src/database/db_helper';
 import { SearchBottomSheetState, type FilterDataSource } from '../src/screens/widget/search_bottom_sheet_state';
-import { installTestDatabase } from './db';
+import { installTestDatabase } from '../harness/db';
 import { platform } from '../src/platform';
-import { setupTestPlatform } from './fakes';
+import { setupTestPlatform } from '../harness/fakes';
 
 /** Two clients with their categories, subcategories and brands, linked through products. */
 async function seed(): Promise<void> {

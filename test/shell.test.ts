@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setupTestPlatform, type TestPlatform } from './fakes';
+import { setupTestPlatform, type TestPlatform } from '../harness/fakes';
 import { appNavigator } from '../src/platform/state/navigator';
 import { translations, tr } from '../src/platform/state/translate';
 import { SplashScreenState } from '../src/screens/splash_screen/splash_screen_state';

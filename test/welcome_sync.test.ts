@@ -9,11 +9,11 @@ import { REPLY_TOO_LARGE, ResponseHandler } from '../src/network/response_handle
 import { UserRequestModel } from '../src/model/request_model/user_request_model';
 import { WelcomeScreenState } from '../src/screens/welcome_screen/welcome_screen_state';
 import { logout } from '../src/screens/auth/logout';
-import { setupTestPlatform, type TestPlatform } from './fakes';
+import { setupTestPlatform, type TestPlatform } from '../harness/fakes';
 import { startServerWithDb } from './net_helpers';
 import { SYNC_LISTS } from '../src/model/response_model/syncronise_detail';
 import { startAgencyServer } from '../server/all';
-import { installTestDatabase } from './db';
+import { installTestDatabase } from '../harness/db';
 import { translations } from '../src/platform/state/translate';
 import { AddedTranslation } from '../src/screens/language/added_texts';
 

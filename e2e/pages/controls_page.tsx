@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
+import { createDatabaseWorker } from './database_worker';
 import { appNavigator } from '../../src/platform/state/navigator';
 import { translations } from '../../src/platform/state/translate';
 import { Translation } from '../../src/screens/language/translation';
@@ -19,7 +20,7 @@ import { RouteStack } from '../../src/screens/widget/route_stack';
 import { DatabaseHelper } from '../../src/database/db_helper';
 
 const lang = new URLSearchParams(location.search).get('lang') === 'ar' ? 'ar' : 'en';
-const platform = createWebPlatform();
+const platform = createWebPlatform(createDatabaseWorker);
 installPlatform(platform);
 void platform.settings!.setString('languageCode', lang);
 void platform.settings!.setString('clientId', '3,7');
@@ -69,7 +70,7 @@ function Screen() {
         subtitle: 'Stock',
         backFlag: true,
         filterFlag: true,
-        logoutFlag: true,
+        logoutAction: () => log.push('logout'),
         backAction: () => log.push('back'),
         filterAction: (...ids) => {
           log.push(ids);

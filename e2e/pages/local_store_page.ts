@@ -1,6 +1,7 @@
 // Exposes the real browser SQL adapter and the local store to Playwright, on a page of its own.
 import { installPlatform } from '../../src/platform';
 import { WorkerSqlEngine } from '../../src/platform/web/worker_sql_engine';
+import { createDatabaseWorker } from './database_worker';
 import { FetchHttpClient } from '../../src/platform/web/fetch_http';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { parseServerJson } from '../../src/model/json_rules';
@@ -9,7 +10,7 @@ import { generateDemoData } from '../../server/demo_data';
 import { runIngestBench } from '../../harness/ingest_core';
 
 const logs: string[] = [];
-installPlatform({ sql: new WorkerSqlEngine(), log: (...parts: unknown[]) => logs.push(parts.map(String).join(' ')) });
+installPlatform({ sql: new WorkerSqlEngine(createDatabaseWorker), log: (...parts: unknown[]) => logs.push(parts.map(String).join(' ')) });
 
 /** The longest main-thread task seen, from the browser's long-task entries. */
 let longestTaskMs = 0;

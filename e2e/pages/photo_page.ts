@@ -2,6 +2,7 @@
 import { reaction } from 'mobx';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
+import { createDatabaseWorker } from './database_worker';
 import { messages } from '../../src/platform/state/messages';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { ImageTakingService } from '../../src/photos/image_taking_service';
@@ -9,7 +10,7 @@ import { photoFileName } from '../../src/photos/photo_paths';
 import type { TakePictureResult } from '../../src/photos/photo_pipeline';
 import { takePicture } from '../../src/screens/utils/take_image_and_save_to_folder';
 
-installPlatform(createWebPlatform());
+installPlatform(createWebPlatform(createDatabaseWorker));
 const params = new URLSearchParams(location.search);
 if (params.get('dir') === 'rtl') document.documentElement.dir = 'rtl';
 

@@ -7,6 +7,7 @@ import { setupIonicReact } from '@ionic/react';
 import { installPlatform, platform } from '../../src/platform';
 import { MemorySettingsStore } from '../../src/platform/settings';
 import { WorkerSqlEngine } from '../../src/platform/web/worker_sql_engine';
+import { createDatabaseWorker } from './database_worker';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { generateDemoData } from '../../server/demo_data';
@@ -21,7 +22,7 @@ import { Rtv_List_Screen } from '../../src/screens/rtv_screen/rtv_list_screen';
 
 setupIonicReact();
 const settings = new MemorySettingsStore();
-installPlatform({ settings, sql: new WorkerSqlEngine(), log: () => undefined });
+installPlatform({ settings, sql: new WorkerSqlEngine(createDatabaseWorker), log: () => undefined });
 
 const host = document.getElementById('root')!;
 const now = () => performance.now();

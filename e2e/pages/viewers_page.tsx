@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
+import { createDatabaseWorker } from './database_worker';
 import { appNavigator } from '../../src/platform/state/navigator';
 import { translations } from '../../src/platform/state/translate';
 import { Translation } from '../../src/screens/language/translation';
@@ -17,7 +18,7 @@ import { PdfScreen } from '../../src/screens/image_screen/image_screen';
 import { NearestStoreGalleryScreen } from '../../src/screens/gallery/gallery_screen';
 import type { DevicePhoto } from '../../src/screens/gallery/gallery_screen_state';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform(createDatabaseWorker);
 installPlatform(platform);
 void platform.settings!.setString('storeEnNAme', 'Panda Olaya 1');
 void platform.settings!.setString('userName', '101');

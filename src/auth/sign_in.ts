@@ -1,10 +1,11 @@
 import { localDateText } from '../model/date_text';
 import { UserRequestModel } from '../model/request_model/user_request_model';
 import type { UserResponseModel } from '../model/response_model/user_response_model';
-import { errorText, FetchDataException } from '../network/app_exception';
+import { errorText, FetchDataException } from '../model/app_exception';
 import { Authentication } from '../network/authentication';
 import { ResponseHandler } from '../network/response_handler';
 import { platform } from '../platform';
+import { appSettings } from '../platform/app_settings';
 import { tr } from '../platform/state/translate';
 
 export interface Credentials {
@@ -26,18 +27,18 @@ export async function signIn(baseUrl: string, c: Credentials): Promise<{ data: U
     // a reply without a user is no sign-in
     if (!item) throw new FetchDataException(tr('The server accepted the login but sent no user data'));
     if (item.username < 0) throw new FetchDataException(tr('The server accepted the login but sent no user id'));
-    const s = platform.settings;
-    void s.setBool('userLoggedIn', true);
-    void s.setString('userName', String(item.username));
-    void s.setString('userClient', item.user_client);
-    void s.setString('userEnMessage', item.en_welcome_msg);
-    void s.setString('userArMessage', item.ar_welcome_msg);
-    void s.setString('userPic', item.user_pic);
-    void s.setString('isSyncronize', item.is_synchronize);
-    void s.setString('tokenId', item.token_id);
-    void s.setString('userRole', item.user_role);
-    void s.setString('userTimeStamp', localDateText(new Date()));
-    void s.setDouble('appUpdatedVersion', item.version_number);
+    const s = appSettings(platform.settings);
+    void s.set('userLoggedIn', true);
+    void s.set('userName', String(item.username));
+    void s.set('userClient', item.user_client);
+    void s.set('userEnMessage', item.en_welcome_msg);
+    void s.set('userArMessage', item.ar_welcome_msg);
+    void s.set('userPic', item.user_pic);
+    void s.set('isSyncronize', item.is_synchronize);
+    void s.set('tokenId', item.token_id);
+    void s.set('userRole', item.user_role);
+    void s.set('userTimeStamp', localDateText(new Date()));
+    void s.set('appUpdatedVersion', item.version_number);
     return { data: reply };
   } catch (e) {
     platform.log('Login failed', errorText(e));

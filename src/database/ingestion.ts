@@ -1,12 +1,11 @@
 import { platform } from '../platform';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
-import { ident } from '../platform/sqlite/sqlite_core';
 import type { SyncroniseDetail } from '../model/response_model/syncronise_detail';
 import { initDataBase } from './core';
 import type { TableName } from './schema';
 import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type IngestionMethod, type Member } from './master_tables';
 
-import { FetchDataException } from '../network/app_exception';
+import { FetchDataException } from '../model/app_exception';
 import { tr } from '../platform/state/translate';
 import { MASTER_REPLY_JOB, REPLY_TEXTS, type MasterReplyCounts, type MasterReplyOptions, type MasterReplyProgress } from './master_reply';
 
@@ -18,16 +17,6 @@ async function ingest(tx: SqlExecutor, m: Member, records: readonly object[]): P
 }
 
 type RecordsOf<N extends IngestionMethod> = readonly SyncroniseDetail[(typeof MEMBERS)[N]['list']][number][];
-
-/** One member on its own: its own transaction, one prepared statement. The result is always false. */
-function member<N extends IngestionMethod>(name: N) {
-  const m: Member = MEMBERS[name];
-  return async (records: RecordsOf<N>): Promise<boolean> => {
-    const db = await initDataBase();
-    await db.transaction((tx) => ingest(tx, m, records));
-    return false;
-  };
-}
 
 /**
  * Replaces the master data with one synchronisation reply in one transaction: a failure at any
@@ -74,14 +63,6 @@ function replyError(e: unknown): unknown {
   return key ? new FetchDataException(tr(key) + message.slice(key.length)) : e;
 }
 
-/** True when the table holds a row whose every listed column equals the given value. */
-async function hasDuplicateEntry(db: SqlExecutor, table: TableName, values: Record<string, SqlValue>): Promise<boolean> {
-  const cols = Object.keys(values);
-  const where = cols.map((c) => `${ident(c)} = ?`).join(' AND ');
-  const rows = await db.rawQuery(`SELECT * FROM ${ident(table)} WHERE ${where}`, cols.map((c) => values[c]));
-  return rows.length > 0;
-}
-
 /** The table, columns and bound rows a member writes from its records; the benchmark measures against these. */
 export function memberPlan<N extends IngestionMethod>(name: N, records: RecordsOf<N>): { table: TableName; columns: string[]; rows: SqlValue[][] } {
   const m: Member = MEMBERS[name];
@@ -94,33 +75,6 @@ export function memberRecords<N extends IngestionMethod>(name: N, detail: Syncro
 }
 
 export const ingestion = {
-  hasDuplicateEntry,
   replaceMasterData,
   replaceMasterDataFromReply,
-  insertSysDashboardArray: member('insertSysDashboardArray'),
-  insertSysJourneyPlanArray: member('insertSysJourneyPlanArray'),
-  insertAgencyDashArray: member('insertAgencyDashArray'),
-  insertCategoryArray: member('insertCategoryArray'),
-  insertSubCategoryArray: member('insertSubCategoryArray'),
-  insertClientArray: member('insertClientArray'),
-  insertDropReasonArray: member('insertDropReasonArray'),
-  insertBrandArray: member('insertBrandArray'),
-  insertSysPlanoReasonArray: member('insertSysPlanoReasonArray'),
-  insertSysRTVReasonArray: member('insertSysRTVReasonArray'),
-  insertProductArray: member('insertProductArray'),
-  insertSysPhotoTypeArray: member('insertSysPhotoTypeArray'),
-  insertOSDCTypeArray: member('insertOSDCTypeArray'),
-  insertOSDCReasonArray: member('insertOSDCReasonArray'),
-  insertStorePogArray: member('insertStorePogArray'),
-  insertProductPlacementArray: member('insertProductPlacementArray'),
-  insertBrandFacesArray: member('insertBrandFacesArray'),
-  insertSysRequiredModuleArray: member('insertSysRequiredModuleArray'),
-  insertAppSettingArray: member('insertAppSettingArray'),
-  insertDailyCheckListArray: member('insertDailyCheckListArray'),
-  insertSOSUnitArray: member('insertSOSUnitArray'),
-  insertSysPromoPlanArray: member('insertSysPromoPlanArray'),
-  insertSysKnowledgeShareArray: member('insertSysKnowledgeShareArray'),
-  insertMarketIssueArray: member('insertMarketIssueArray'),
-  insertPromoPlaneReasonArray: member('insertPromoPlaneReasonArray'),
-  insertSysStoreArray: member('insertSysStoreArray'),
 };

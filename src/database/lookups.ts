@@ -59,7 +59,6 @@ function getDropReason() {
   });
 }
 
-const getSysDailyCheckList = () => lookup('Daily Check List', 'SELECT *from sys_daily_checklist', [], genericModel(Sys_OSDCTypeModel));
 const getPromoPlaneReasonList = () => lookup('Promo Plan Reasons', 'SELECT *from sys_promo_plan_reasons', [], genericModel(Sys_OSDCReasonModel));
 const getOsdcReasonList = () => lookup('OSDC Reasons', 'SELECT *from sys_osdc_reason', [], genericModel(Sys_OSDCReasonModel));
 const getOsdcTypeList = () => lookup('OSDC Types', 'SELECT *from sys_osdc_type', [], genericModel(Sys_OSDCTypeModel));
@@ -358,7 +357,6 @@ export const lookups = {
   getDropReason,
   getVisitClientList,
   getTransSysAppSetting,
-  getSysDailyCheckList,
   getMainDashboardData,
   getKnowledgeShareList,
   getMarketIssueDropDownList,

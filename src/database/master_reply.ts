@@ -1,4 +1,4 @@
-import { FetchDataException } from '../network/app_exception';
+import { FetchDataException } from '../model/app_exception';
 import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
 import { readBool } from '../model/response_model/envelope';
 import { SYNC_LISTS } from '../model/response_model/syncronise_detail';

@@ -1,6 +1,6 @@
 import type { SqlRow } from '../platform/sql';
 import { ReplenishShowModel } from '../model/response_model/repelish_response_model';
-import { PricingCountModel } from '../model/database_model/header_counters';
+import { ReplenishmentCountModel } from '../model/database_model/header_counters';
 import { parseTypedInteger } from '../model/typed_number';
 import { initDataBase } from './core';
 import { T } from './schema';
@@ -16,12 +16,12 @@ const STATUS_WHERE: Readonly<Record<ReplenishmentStatus, string | null>> = {
   Picked: "trans_picklist.picked_pieces <> '' AND CAST(trans_picklist.picked_pieces AS REAL) >= 0",
 };
 
-/** A list row; a picked value that is no whole number leaves `pricing_taken` at 0 instead of failing the list. */
+/** A list row; a picked value that is no whole number leaves `picked_number` at 0 instead of failing the list. */
 function replenishRow(r: SqlRow): ReplenishShowModel {
   const picked = r.picked_pieces === null || r.picked_pieces === undefined ? '' : String(r.picked_pieces);
   const m = ReplenishShowModel.fromJson({ ...r, picked_pieces: null, required_pieces: r.required_pieces === null ? null : String(r.required_pieces) });
-  m.promo_price = picked;
-  m.pricing_taken = parseTypedInteger(picked) ?? 0;
+  m.picked_pieces = picked;
+  m.picked_number = parseTypedInteger(picked) ?? 0;
   m.reasonValue = splitReasons(m.reason);
   return m;
 }
@@ -51,7 +51,7 @@ export const replenishmentQueries = {
   },
 
   /** The header: every product of the master data, whatever the filters. */
-  async getReplenishmentCountData(workingId: string): Promise<PricingCountModel> {
+  async getReplenishmentCountData(workingId: string): Promise<ReplenishmentCountModel> {
     const db = await initDataBase();
     const rows = await db.rawQuery(
       `SELECT COUNT(DISTINCT p.id) AS all_sku,
@@ -60,7 +60,7 @@ export const replenishmentQueries = {
        FROM sys_product p LEFT JOIN ${T.trans_picklist} t ON t.sku_id = p.id AND t.working_id = ?`,
       [workingId],
     );
-    return PricingCountModel.fromReplenishmentRow(rows[0] ?? {});
+    return ReplenishmentCountModel.fromJson(rows[0] ?? {});
   },
 
   async insertTransReplenishment(skuId: number, required: string, picked: string, reasons: string, workingId: string): Promise<number> {

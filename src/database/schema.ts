@@ -111,11 +111,6 @@ const TABLES: readonly TableDef[] = [
 export const TABLE_NAMES: readonly TableName[] = TABLES.map((t) => t.name);
 
 /** The columns of a table, in order. */
-export function columnsOf(table: TableName): string[] {
-  const def = TABLES.find((t) => t.name === table);
-  if (!def) throw new Error(`unknown table ${table}`);
-  return def.columns.map((c) => c.split(' ')[0]);
-}
 
 /** The CREATE TABLE statements, in creation order. */
 export const CREATE_STATEMENTS: readonly string[] = TABLES.map((t) => {

@@ -1,4 +1,4 @@
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { platform } from '../platform';
 import { isSafeFileName, PHOTO_ROOT } from '../photos/photo_paths';
 import { DatabaseHelper } from './db_helper';

@@ -3,9 +3,18 @@ import type { SysAppSettingModel } from '../model/database_model/sys_models';
 /** The switches of the agency's app-settings row that the device checks read. */
 export type AppSwitches = Pick<SysAppSettingModel, 'isAutoTimeEnabled' | 'isVpnEnabled' | 'isFakeLocationEnabled' | 'isGeoLocationEnabled' | 'isLocationEnabled'>;
 
-/** The app-settings row; fails while the table is empty (before the first synchronisation). */
-export async function readAppSettingRow(): Promise<SysAppSettingModel> {
-  // loaded on first use: the login's checks are the only part of the first page that reads the database
-  const { DatabaseHelper } = await import('../database/db_helper');
-  return DatabaseHelper.getTransSysAppSetting();
+let source: (() => Promise<AppSwitches>) | null = null;
+
+/**
+ * Where the checks get the app-settings row: the entry hands in the local store's read, so this
+ * layer never opens the database itself.
+ */
+export function provideAppSettingRow(read: () => Promise<AppSwitches>): void {
+  source = read;
+}
+
+/** The app-settings row; fails while there is none (before the first synchronisation), so every check stays on. */
+export async function readAppSettingRow(): Promise<AppSwitches> {
+  if (!source) throw new Error('no app-settings row is provided');
+  return source();
 }

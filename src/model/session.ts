@@ -1,33 +1,12 @@
 import { platform } from '../platform';
 import type { SettingsStore } from '../platform/settings';
+import type { JourneyPlanDetail } from './response_model/master_reply_items';
+import { appSettings, SETTINGS, type SettingName } from '../platform/app_settings';
 
-/** Settings keys, spelt as the stored values have always been spelt. */
-export const SessionKeys = {
-  userName: 'userName',
-  tokenId: 'tokenId',
-  baseURl: 'baseURl',
-  imageBaseURl: 'imageBaseURl',
-  bucketName: 'bucketName',
-  agencyName: 'agencyName',
-  agencyPhoto: 'agencyPhoto',
-  userRole: 'userRole',
-  userClient: 'userClient',
-  userPic: 'userPic',
-  userLoggedIn: 'userLoggedIn',
-  languageCode: 'languageCode',
-  workingId: 'workingId',
-  storeId: 'storeId',
-  clientId: 'clientId',
-  storeEnNAme: 'storeEnNAme',
-  storeArNAme: 'storeArNAme',
-  gcode: 'gcode',
-  workingDate: 'workingDate',
-  visitCheckIn: 'visitCheckIn',
-  visitActivity: 'visitActivity',
-} as const;
-
-/** Working ids whose finish the server accepted while their clean-up on the phone is not complete. */
-export const FINISHED_VISITS_KEY = 'finishedVisitsToClear';
+/** The stored key of every declared setting, by its name. */
+export const SessionKeys = Object.fromEntries(Object.entries(SETTINGS).map(([name, def]) => [name, def.key])) as {
+  readonly [N in SettingName]: (typeof SETTINGS)[N]['key'];
+};
 
 /** Who is signed in and where the agency's server is. */
 export interface UserSession {
@@ -57,29 +36,43 @@ export interface VisitSession extends UserSession {
 }
 
 export function readUserSession(s: SettingsStore = platform.settings): UserSession {
-  const t = (k: string) => s.getString(k) ?? '';
+  const a = appSettings(s);
   return {
-    userName: t(SessionKeys.userName),
-    token: t(SessionKeys.tokenId),
-    baseUrl: t(SessionKeys.baseURl),
-    imageBaseUrl: t(SessionKeys.imageBaseURl),
-    bucketName: t(SessionKeys.bucketName),
-    userRole: t(SessionKeys.userRole),
+    userName: a.get('userName'),
+    token: a.get('tokenId'),
+    baseUrl: a.get('baseURl'),
+    imageBaseUrl: a.get('imageBaseURl'),
+    bucketName: a.get('bucketName'),
+    userRole: a.get('userRole'),
   };
 }
 
 export function readVisitSession(s: SettingsStore = platform.settings): VisitSession {
-  const t = (k: string) => s.getString(k) ?? '';
+  const a = appSettings(s);
   return {
     ...readUserSession(s),
-    workingId: t(SessionKeys.workingId),
-    storeId: t(SessionKeys.storeId),
-    clientId: t(SessionKeys.clientId),
-    storeEnName: t(SessionKeys.storeEnNAme),
-    storeArName: t(SessionKeys.storeArNAme),
-    gcode: t(SessionKeys.gcode),
-    workingDate: t(SessionKeys.workingDate),
-    visitCheckIn: t(SessionKeys.visitCheckIn),
-    visitActivity: t(SessionKeys.visitActivity),
+    workingId: a.get('workingId'),
+    storeId: a.get('storeId'),
+    clientId: a.get('clientId'),
+    storeEnName: a.get('storeEnNAme'),
+    storeArName: a.get('storeArNAme'),
+    gcode: a.get('gcode'),
+    workingDate: a.get('workingDate'),
+    visitCheckIn: a.get('visitCheckIn'),
+    visitActivity: a.get('visitActivity'),
   };
+}
+
+/** The visit session in the settings store; the writes are seen by later reads at once. */
+export function writeVisitSession(v: Pick<JourneyPlanDetail, 'working_id' | 'store_id' | 'client_ids' | 'en_store_name' | 'ar_store_name' | 'gcode' | 'working_date' | 'visit_activity_type'>, checkIn: string): void {
+  const s = appSettings(platform.settings);
+  void s.set('workingId', String(v.working_id));
+  void s.set('storeId', String(v.store_id));
+  void s.set('clientId', v.client_ids);
+  void s.set('storeEnNAme', v.en_store_name);
+  void s.set('storeArNAme', v.ar_store_name);
+  void s.set('gcode', v.gcode);
+  void s.set('workingDate', v.working_date);
+  void s.set('visitCheckIn', checkIn);
+  void s.set('visitActivity', String(v.visit_activity_type));
 }

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { SessionKeys } from './session';
+import { appSettings } from '../platform/app_settings';
 
 /**
  * Work started for one signed-in session (its user and token). Sign-out aborts its requests, and a
@@ -19,8 +19,8 @@ export class SessionRun {
 
   /** Still the signed-in session, and not ended by a sign-out. */
   get isCurrent(): boolean {
-    const s = platform.settings;
-    return !this.abort.signal.aborted && s.getString(SessionKeys.tokenId) === this.token && s.getString(SessionKeys.userName) === this.userName;
+    const s = appSettings(platform.settings);
+    return !this.abort.signal.aborted && s.stored('tokenId') === this.token && s.stored('userName') === this.userName;
   }
 
   end(): void {
@@ -33,8 +33,8 @@ const live = new Set<SessionRun>();
 
 /** A run for the session signed in now, or for the one a screen read when it opened (not current once it is gone). */
 export function beginSessionRun(session?: { userName: string; token: string }): SessionRun {
-  const s = platform.settings;
-  const run = session ? new SessionRun(session.userName, session.token) : new SessionRun(s.getString(SessionKeys.userName) ?? '', s.getString(SessionKeys.tokenId) ?? '');
+  const s = appSettings(platform.settings);
+  const run = session ? new SessionRun(session.userName, session.token) : new SessionRun(s.get('userName'), s.get('tokenId'));
   live.add(run);
   return run;
 }

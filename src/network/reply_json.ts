@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { parseServerJson } from '../model/json_rules';
-import { FetchDataException } from './app_exception';
+import { FetchDataException } from '../model/app_exception';
 import { tr } from '../platform/state/translate';
 
 /** Decodes a reply body; anything but one JSON object is an unreadable reply. */

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { HttpTransportError, type HttpRequest } from '../platform/http';
 import { tr } from '../platform/state/translate';
 import { deviceRequestChecks, type DeviceCheckFlags, type RequestChecks } from '../device/request_checks';
-import { FetchDataException } from './app_exception';
+import { FetchDataException } from '../model/app_exception';
 import { textForm } from '../model/json_rules';
 import { parseReplyText } from './reply_json';
 import { redact } from './redact';

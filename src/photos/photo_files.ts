@@ -1,7 +1,7 @@
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { platform } from '../platform';
 import type { DirectoryRoot } from '../platform/files';
-import { PLACEHOLDER_ASSET, PLACEHOLDER_FILE, visitFolderPath } from './photo_paths';
+import { visitFolderPath } from './photo_paths';
 
 /** A photo file: where it lies and its bytes. */
 export interface PhotoFile {
@@ -21,13 +21,6 @@ export async function isImageCorrupted(file: { root: DirectoryRoot; path: string
     platform.log('Error reading image file: ', errorText(e));
     return true;
   }
-}
-
-/** The placeholder picture, copied to the temporary folder as "my_image.png". */
-export async function convertAssetToFile(): Promise<PhotoFile> {
-  const bytes = await platform.files.readAsset(PLACEHOLDER_ASSET);
-  await platform.files.writeFile('temporary', PLACEHOLDER_FILE, bytes);
-  return { root: 'temporary', path: PLACEHOLDER_FILE, name: PLACEHOLDER_FILE, bytes };
 }
 
 /** Deletes a visit's photo folder with all it holds; only ever a folder "tarvio/<digits>". Never fails. */

@@ -1,4 +1,4 @@
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { platform } from '../platform';
 import type { DirectoryRoot } from '../platform/files';
 import { isImageCorrupted } from './photo_files';

@@ -6,7 +6,6 @@ export type TaskFolder = (typeof TASK_FOLDERS)[number];
 
 export const PHOTO_ROOT = 'tarvio';
 export const PLACEHOLDER_ASSET = 'assets/images/no_image_found.png';
-export const PLACEHOLDER_FILE = 'my_image.png';
 export const WATERMARKED_PREFIX = 'watermarked_';
 
 /** Working ids come from the server and become folder names: digits only. */
@@ -52,8 +51,4 @@ export function photoFileName(userId: string | null, millis: number, pickedName:
   if (userId !== null && !/^[0-9]{1,20}$/.test(userId)) throw new Error(`invalid user id ${JSON.stringify(userId)}`);
   const pos = position === undefined ? '' : `_${Math.trunc(position)}`;
   return `${userId === null ? '' : `${userId}_`}${Math.trunc(millis)}${pos}${pickedExtension(pickedName)}`;
-}
-
-export function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }

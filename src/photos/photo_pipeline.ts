@@ -1,4 +1,4 @@
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { platform } from '../platform';
 import type { PickedImage } from '../platform/camera';
 import { ImageDecodeError, looksLikeWholeJpeg, type TextStamp } from '../platform/image';

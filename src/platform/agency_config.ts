@@ -1,4 +1,5 @@
 import type { SettingsStore } from './settings';
+import { appSettings } from './app_settings';
 import type { CredentialStore } from './credentials';
 
 /** The agency configuration document as a deployment ships it (agency.json). */
@@ -86,9 +87,6 @@ export function parseAgencyConfig(raw: string): AgencyConfig {
   return cfg;
 }
 
-/** Settings key of the fingerprint of the document last applied; the document itself holds a key and is never stored. */
-export const AGENCY_CONFIG_HASH = 'agencyConfigHash';
-
 export async function agencyConfigFingerprint(raw: string): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(raw)));
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -100,7 +98,8 @@ export async function agencyConfigFingerprint(raw: string): Promise<string> {
  */
 export async function refreshAgencyConfig(raw: string, settings: SettingsStore, credentials: CredentialStore): Promise<'unchanged' | 'updated' | 'invalid'> {
   const fingerprint = await agencyConfigFingerprint(raw);
-  if (settings.getString(AGENCY_CONFIG_HASH) === fingerprint) return 'unchanged';
+  // the fingerprint of the document last applied: the document itself holds a key and is never stored
+  if (appSettings(settings).stored('agencyConfigHash') === fingerprint) return 'unchanged';
   let cfg: AgencyConfig;
   try {
     cfg = parseAgencyConfig(raw);
@@ -109,7 +108,7 @@ export async function refreshAgencyConfig(raw: string, settings: SettingsStore, 
     if (e instanceof AgencyConfigError) return 'invalid';
     throw e;
   }
-  await settings.setString(AGENCY_CONFIG_HASH, fingerprint);
+  await appSettings(settings).set('agencyConfigHash', fingerprint);
   return 'updated';
 }
 
@@ -133,9 +132,10 @@ export async function applyAgencyConfig(cfg: AgencyConfig, settings: SettingsSto
     supportBucket: cfg.supportBucket,
     key,
   });
-  await settings.setString('imageBaseURl', cfg.imageBaseURl);
-  await settings.setString('bucketName', cfg.bucketName);
-  await settings.setString('agencyName', cfg.agencyName);
-  await settings.setString('agencyPhoto', cfg.agencyPhoto);
-  await settings.setString('baseURl', cfg.baseURl);
+  const s = appSettings(settings);
+  await s.set('imageBaseURl', cfg.imageBaseURl);
+  await s.set('bucketName', cfg.bucketName);
+  await s.set('agencyName', cfg.agencyName);
+  await s.set('agencyPhoto', cfg.agencyPhoto);
+  await s.set('baseURl', cfg.baseURl);
 }

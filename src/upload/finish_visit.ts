@@ -5,7 +5,7 @@ import type { VisitSummaryCounts } from '../database/summary_counts';
 import { FinishVisitRequestModel } from '../model/request_model/visit_request_models';
 import type { VisitSession } from '../model/session';
 import { beginSessionRun, type SessionRun } from '../model/session_runs';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { JourneyPlanHTTP } from '../network/journey_plan_http';
 import { ResponseHandler } from '../network/response_handler';
 import { platform } from '../platform';

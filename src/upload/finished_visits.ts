@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../database/db_helper';
-import { FINISHED_VISITS_KEY } from '../model/session';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { platform } from '../platform';
+import { appSettings } from '../platform/app_settings';
 import { deleteFolder } from '../photos/photo_files';
 import { visitFolderPath } from '../photos/photo_paths';
 import { tr } from '../platform/state/translate';
@@ -13,7 +13,7 @@ const FOLDER_LEFT = 'The photos of the visit could not be deleted from the phone
  * settings (written at once, so it outlives a reload or a closed app) until the clean-up is done.
  */
 function pendingIds(): string[] {
-  const raw = platform.settings.getString(FINISHED_VISITS_KEY);
+  const raw = appSettings(platform.settings).get('finishedVisitsToClear');
   if (!raw) return [];
   try {
     const ids: unknown = JSON.parse(raw);
@@ -24,8 +24,9 @@ function pendingIds(): string[] {
 }
 
 async function writeIds(ids: string[]): Promise<void> {
-  if (ids.length === 0) await platform.settings.remove(FINISHED_VISITS_KEY);
-  else await platform.settings.setString(FINISHED_VISITS_KEY, JSON.stringify(ids));
+  const s = appSettings(platform.settings);
+  if (ids.length === 0) await s.remove('finishedVisitsToClear');
+  else await s.set('finishedVisitsToClear', JSON.stringify(ids));
 }
 
 /** The server accepted the finish of this visit: from now on its clean-up has to complete. */

@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { VisitSession } from '../model/session';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { RequestCancelled } from '../network/response_handler';
 import { platform } from '../platform';
 import { listTaskFolder, matchPhoto, type FolderFile } from '../photos/photo_matcher';

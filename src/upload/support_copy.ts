@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { VisitSession } from '../model/session';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { ResponseHandler } from '../network/response_handler';
 import { SqlHttpManager } from '../network/sql_http_manager';
 import { platform } from '../platform';

@@ -2,7 +2,7 @@ import { DatabaseHelper } from '../database/db_helper';
 import type { PendingRecord } from '../database/upload_records';
 import type { UploadTaskName } from '../model/task_name';
 import type { VisitSession } from '../model/session';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { ResponseHandler } from '../network/response_handler';
 import { SqlHttpManager } from '../network/sql_http_manager';
 import { beginSessionRun } from '../model/session_runs';

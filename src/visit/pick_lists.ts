@@ -4,7 +4,7 @@ import type { TmrPickList } from '../model/response_model/tmr_pick_list_response
 import { JourneyPlanRequestModel } from '../model/request_model/journey_plan_request_model';
 import { TmrPickListRequestModel } from '../model/request_model/visit_request_models';
 import type { ServerSession } from '../model/session';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { SqlHttpManager } from '../network/sql_http_manager';
 import { platform } from '../platform';
 import { runForSession, type Outcome } from './session_operation';

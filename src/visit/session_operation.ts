@@ -1,6 +1,6 @@
 import type { ServerSession } from '../model/session';
 import { beginSessionRun } from '../model/session_runs';
-import { errorText } from '../network/app_exception';
+import { errorText } from '../model/app_exception';
 import { ResponseHandler } from '../network/response_handler';
 
 /**

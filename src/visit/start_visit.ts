@@ -1,6 +1,6 @@
 import { textForm } from '../model/json_rules';
 import type { JourneyPlanDetail } from '../model/response_model/master_reply_items';
-import type { ServerSession } from '../model/session';
+import { writeVisitSession, type ServerSession } from '../model/session';
 import { JourneyPlanHTTP } from '../network/journey_plan_http';
 import { platform } from '../platform';
 import { CloudStorageError } from '../platform/google_cloud_storage';
@@ -10,20 +10,6 @@ import { runForSession, type Outcome } from './session_operation';
 
 /** The stamped photo as the start receives it. */
 export type StartPhoto = Pick<PhotoFile, 'name' | 'bytes'>;
-
-/** The visit session in the settings store; the writes are seen by later reads at once. */
-export function writeVisitSession(v: JourneyPlanDetail, checkIn: string): void {
-  const s = platform.settings;
-  void s.setString('workingId', String(v.working_id));
-  void s.setString('storeId', String(v.store_id));
-  void s.setString('clientId', v.client_ids);
-  void s.setString('storeEnNAme', v.en_store_name);
-  void s.setString('storeArNAme', v.ar_store_name);
-  void s.setString('gcode', v.gcode);
-  void s.setString('workingDate', v.working_date);
-  void s.setString('visitCheckIn', checkIn);
-  void s.setString('visitActivity', String(v.visit_activity_type));
-}
 
 /** The server's check-in time from the start reply's first item; a reply without one is refused. */
 export function checkInOfStartReply(reply: unknown): string {

@@ -7,7 +7,7 @@ import { removeLastComma, sentIdList } from '../../src/model/sent_ids';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { SqlHttpManager } from '../../src/network/sql_http_manager';
-import type { SignedIn } from '../journey/signed_in';
+import type { SignedIn } from '../../harness/signed_in';
 import { count, rows } from '../journey/local_demo';
 import { availabilityRow, merchandiserAtVisit, refuseWrites, type Visit } from './two_users';
 

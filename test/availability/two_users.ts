@@ -4,7 +4,7 @@ import { ResponseHandler } from '../../src/network/response_handler';
 import { UserRequestModel } from '../../src/model/request_model/user_request_model';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { rows } from '../journey/local_demo';
-import { signedInDevice, type SignedIn } from '../journey/signed_in';
+import { signedInDevice, type SignedIn } from '../../harness/signed_in';
 
 export interface Visit {
   workingId: number;

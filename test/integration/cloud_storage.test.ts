@@ -6,7 +6,7 @@ import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { applyAgencyConfig, parseAgencyConfig } from '../../src/platform/agency_config';
 import { platform } from '../../src/platform';
 import { CloudStorageError, GoogleCloudStorage, publicObjectUrl } from '../../src/platform/google_cloud_storage';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 const DB = new TextEncoder().encode('SQLite format 3\u0000 demo pages');

@@ -4,7 +4,7 @@ import { appNavigator } from '../../src/platform/state/navigator';
 import { DashBoardState } from '../../src/screens/dashboard/dashboard_state';
 import { ViewKnowledgeShareState } from '../../src/screens/knowledge_share/knowledge_share_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { signedInDevice, type SignedIn } from './signed_in';
+import { signedInDevice, type SignedIn } from '../../harness/signed_in';
 import { count, rows } from './local_demo';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { installPlatform, platform } from '../../src/platform';

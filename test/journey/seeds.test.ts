@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { JourneyPlanDetail } from '../../src/model/response_model/master_reply_items';
 import type { DemoLists } from '../../server/demo_data';
-import { setupTestPlatform } from '../fakes';
-import { installTestDatabase } from '../db';
+import { setupTestPlatform } from '../../harness/fakes';
+import { installTestDatabase } from '../../harness/db';
 import { count, loadDemoMasterData, rows } from './local_demo';
 
 let demo: DemoLists;

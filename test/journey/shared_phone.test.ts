@@ -6,13 +6,13 @@ import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { installPlatform, platform } from '../../src/platform';
 import { logout } from '../../src/screens/auth/logout';
-import { writeVisitSession } from '../../src/visit/start_visit';
+import { writeVisitSession } from '../../src/model/session';
 import { finishVisit } from '../../src/upload/finish_visit';
 import { acceptedUploads, UPLOAD_ENDPOINTS } from '../../server/endpoints/visit_uploads';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { insert, JPEG, markerCodec, TestHost } from '../upload/upload_fixture';
 import { rows } from './local_demo';
-import { signedInDevice, signInOnThisDevice, type SignedIn } from './signed_in';
+import { signedInDevice, signInOnThisDevice, type SignedIn } from '../../harness/signed_in';
 
 const [TMR, PICKER] = [DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!, DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!];
 

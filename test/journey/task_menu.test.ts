@@ -5,7 +5,7 @@ import { allTasks } from '../../src/tasks/registry';
 import { GridDashBoardState } from '../../src/screens/grid_dashboard/grid_dashboard_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
-import { signedInDevice, type SignedIn } from './signed_in';
+import { signedInDevice, type SignedIn } from '../../harness/signed_in';
 import { count, rows } from './local_demo';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { Authentication } from '../../src/network/authentication';

@@ -12,7 +12,7 @@ import { ViewJPPhotoState } from '../../src/screens/journey_plan/view_jp_photo_s
 import { GeneralChecksStatusController } from '../../src/device/general_checks_status_controller';
 import { UniverseListState } from '../../src/screens/universe/universe_screen_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { signedInDevice, until, type SignedIn } from './signed_in';
+import { signedInDevice, until, type SignedIn } from '../../harness/signed_in';
 import { count, rows } from './local_demo';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2, 3, 4, 0xff, 0xd9]);

@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../../src/database/db_helper';
 import type { SqlValue } from '../../src/platform/sql';
-import { insertRows } from '../db';
+import { insertRows } from '../../harness/db';
 
 /** The visit the fixture's tests work in: store 11, clients 1 and 2. */
 export const VISIT = { workingId: '5001', storeId: '11', clientId: '1,2', userName: '101', storeEnName: 'Store Eleven', storeArName: 'متجر ١١' } as const;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { setupTestPlatform } from '../fakes';
-import { installTestDatabase } from '../db';
+import { setupTestPlatform } from '../../harness/fakes';
+import { installTestDatabase } from '../../harness/db';
 import { OTHER_STORE, VISIT, loadJudgementFixture, rows, seedVisit } from './fixture';
 
 const W = VISIT.workingId;

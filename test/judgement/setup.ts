@@ -1,9 +1,9 @@
 import { afterEach, beforeEach } from 'vitest';
 import { messages } from '../../src/platform/state/messages';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
-import { installTestDatabase } from '../db';
-import { NodeFileStore } from '../node_file_store';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
+import { installTestDatabase } from '../../harness/db';
+import { NodeFileStore } from '../../harness/node_file_store';
 import { VISIT, loadJudgementFixture, seedVisit } from './fixture';
 import { QueuedCamera, TaggingCodec } from './photo_fakes';
 

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { CategoryResModel, SysClient } from '../../src/model/response_model/master_reply_items';
-import { SysAppSettingModel, SysStoreModel } from '../../src/model/database_model/sys_models';
+import { SysStoreModel } from '../../src/model/database_model/sys_models';
 import { parseServerJson } from '../../src/model/json_rules';
 import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform } from '../../harness/fakes';
 
 /** As the network layer gets it: JSON text from the server, parsed keeping number texts. */
 function detailOf(lists: DemoLists | Record<string, unknown>): SyncroniseDetail {
@@ -83,17 +82,23 @@ describe('replaceMasterData', () => {
   });
 });
 
-describe('ingestion members', () => {
-  const cat = (id: number, en: string, client: number | null) => new CategoryResModel({ id, en_name: en, ar_name: 'ع', client_id: client });
+describe('each master table through a synchronisation reply', () => {
+  const replyOf = (lists: unknown) => new TextEncoder().encode(JSON.stringify({ status: true, msg: 'ok', data: [lists] }));
+  const sync = (change: (l: DemoLists) => void) => {
+    const lists = generateDemoData({ stores: 1, products: 3, placementsPerStore: 2 });
+    change(lists);
+    return DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+  };
+  const cat = (id: number, en: string, client: number | null) => ({ id, en_name: en, ar_name: 'ع', client_id: client });
 
-  test('a record twice stores once; an equal stored row stays as it is; a changed one replaces it in place', async () => {
+  test('subcategories: a record twice stores once; an equal stored row stays as it is; a changed one replaces it in place', async () => {
     const db = await DatabaseHelper.initDataBase();
-    expect(await DatabaseHelper.insertSubCategoryArray([cat(1, 'A', 1), cat(1, 'A', 1), cat(2, 'B', 1)])).toBe(false);
+    await sync((l) => (l.sys_subcategory = [cat(1, 'A', 1), cat(1, 'A', 1), cat(2, 'B', 1)] as never));
     expect(await db.rawQuery('SELECT id, en_name FROM sys_subcategory ORDER BY id')).toEqual([
       { id: 1, en_name: 'A' },
       { id: 2, en_name: 'B' },
     ]);
-    await DatabaseHelper.insertSubCategoryArray([cat(2, 'B2', 1), cat(3, 'C', null)]);
+    await sync((l) => (l.sys_subcategory = [cat(2, 'B2', 1), cat(3, 'C', null)] as never));
     expect(await db.rawQuery('SELECT id, en_name, client_id FROM sys_subcategory ORDER BY id')).toEqual([
       { id: 1, en_name: 'A', client_id: 1 },
       { id: 2, en_name: 'B2', client_id: 1 },
@@ -102,30 +107,30 @@ describe('ingestion members', () => {
   });
 
   test('tables keyed by a unique constraint: one row per key, the last differing record wins', async () => {
-    const lists = generateDemoData({ stores: 1, products: 3, placementsPerStore: 2 });
-    const d = detailOf(lists);
-    const [p1, p2] = d.sys_product_placement;
-    const changed = new (p1.constructor as typeof p1 & { new (f: object): typeof p1 })({ ...p1, shelf_no: '99' });
-    await DatabaseHelper.insertProductPlacementArray([p1, p2, p1, changed]);
+    let p1!: DemoLists['sys_product_placement'][number];
+    let p2!: DemoLists['sys_product_placement'][number];
+    await sync((l) => {
+      [p1, p2] = l.sys_product_placement;
+      l.sys_product_placement = [p1, p2, p1, { ...p1, shelf_no: '99' }];
+    });
     const db = await DatabaseHelper.initDataBase();
-    const rows = await db.rawQuery('SELECT sku_id, shelf_no FROM sys_product_placement ORDER BY rowid');
-    expect(rows).toEqual([
-      { sku_id: p1.skuId, shelf_no: '99' },
-      { sku_id: p2.skuId, shelf_no: p2.shelf_no },
+    expect(await db.rawQuery('SELECT sku_id, shelf_no FROM sys_product_placement ORDER BY rowid')).toEqual([
+      { sku_id: p1.sku_id, shelf_no: '99' },
+      { sku_id: p2.sku_id, shelf_no: p2.shelf_no },
     ]);
   });
 
   test('clients: every record written, the last of equal ids wins', async () => {
-    const c = (name: string) => SysClient.fromJson({ client_id: 4, client_name: name });
-    await DatabaseHelper.insertClientArray([c('First'), c('Second')]);
+    await sync((l) => (l.sys_client = [{ client_id: 4, client_name: 'First' }, { client_id: 4, client_name: 'Second' }] as never));
     const db = await DatabaseHelper.initDataBase();
     expect(await db.rawQuery('SELECT client_id, client_name, logo FROM sys_client')).toEqual([{ client_id: 4, client_name: 'Second', logo: 'null' }]);
   });
 
   test('app settings: each distinct record a new row with a fresh key, an equal one kept out', async () => {
-    const s = (geo: string) => SysAppSettingModel.fromJson({ is_geo_fence: geo, is_vpn_checked: '1' });
-    await DatabaseHelper.insertAppSettingArray([s('1'), s('1'), s('0')]);
-    await DatabaseHelper.insertAppSettingArray([s('1')]);
+    await sync((l) => {
+      const s = (geo: string) => ({ ...l.sys_app_setting[0], is_geo_fence: geo, bg_service: undefined });
+      l.sys_app_setting = [s('1'), s('1'), s('0')] as never;
+    });
     const db = await DatabaseHelper.initDataBase();
     expect(await db.rawQuery('SELECT store_id, is_geo_location_enabled AS g, bg_service FROM sys_app_setting ORDER BY store_id')).toEqual([
       { store_id: 1, g: '1', bg_service: 'null' },
@@ -134,19 +139,12 @@ describe('ingestion members', () => {
     expect((await DatabaseHelper.getTransSysAppSetting()).isGeoLocationEnabled).toBe('1');
   });
 
-  test('the journey-plan refresh: empty the table, then refill it', async () => {
+  test('the journey-plan refresh: the new plan replaces the old one whole, an empty one empties it', async () => {
     const d = detailOf(generateDemoData({ stores: 3, products: 5, visits: 3 }));
-    await DatabaseHelper.insertSysJourneyPlanArray(d.sys_jp);
-    await DatabaseHelper.delete_table('sys_journey_plan');
-    await DatabaseHelper.insertSysJourneyPlanArray(d.sys_jp.slice(0, 1));
+    await DatabaseHelper.replaceJourneyPlan(d.sys_jp);
+    await DatabaseHelper.replaceJourneyPlan(d.sys_jp.slice(0, 1));
     expect(await count('sys_journey_plan')).toBe(1);
-    expect(await DatabaseHelper.insertSysJourneyPlanArray([])).toBe(false);
-  });
-
-  test('hasDuplicateEntry compares every listed column; NULL never matches', async () => {
-    const db = await DatabaseHelper.initDataBase();
-    await DatabaseHelper.insertCategoryArray([cat(1, 'A', null)]);
-    expect(await DatabaseHelper.hasDuplicateEntry(db, 'sys_category', { id: 1, en_name: 'A' })).toBe(true);
-    expect(await DatabaseHelper.hasDuplicateEntry(db, 'sys_category', { id: 1, client_id: null })).toBe(false);
+    await DatabaseHelper.replaceJourneyPlan([]);
+    expect(await count('sys_journey_plan')).toBe(0);
   });
 });

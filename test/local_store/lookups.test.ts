@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import type { SqlDatabase } from '../../src/platform/sql';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform } from '../../harness/fakes';
 
 let db: SqlDatabase;
 beforeEach(async () => {

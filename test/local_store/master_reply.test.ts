@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
 import type { MasterReplyProgress } from '../../src/database/master_reply';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform } from '../../harness/fakes';
 
 const replyOf = (lists: unknown, status: unknown = true, msg: unknown = 'ok') => new TextEncoder().encode(JSON.stringify({ status, msg, data: [lists] }));
 

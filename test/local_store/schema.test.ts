@@ -4,8 +4,8 @@ import { DatabaseHelper, getAvlExcludesString, getOtherExcludesString } from '..
 import { INDEX_STATEMENTS } from '../../src/database/schema';
 import type { SqlDatabase } from '../../src/platform/sql';
 import type { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
 
 interface ColumnFact {
   name: string;

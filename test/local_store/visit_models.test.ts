@@ -9,8 +9,8 @@ import { GetTransOSDCModel, ShowMarketIssueModel, ShowTransSOSModel } from '../.
 import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
 import { AvailableCountModel } from '../../src/model/response_model/adherence_response_model';
 import { ReplenishShowModel } from '../../src/model/response_model/repelish_response_model';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform } from '../../harness/fakes';
 
 beforeEach(async () => {
   setupTestPlatform();
@@ -45,12 +45,12 @@ describe('list rows from query rows', () => {
 
   test('replenishment: empty picked pieces give 0 taken and an empty picked text', () => {
     expect(ReplenishShowModel.fromJson({ pro_id: 1, picked_pieces: '', required_pieces: '8' })).toMatchObject({
-      pricing_taken: 0,
-      promo_price: '',
-      regular_price: '8',
+      picked_number: 0,
+      picked_pieces: '',
+      required_pieces: '8',
       reasonValue: [],
     });
-    expect(ReplenishShowModel.fromJson({ pro_id: 1, picked_pieces: '5' }).pricing_taken).toBe(5);
+    expect(ReplenishShowModel.fromJson({ pro_id: 1, picked_pieces: '5' }).picked_number).toBe(5);
   });
 
   test('planoguide NULL adherence gives "-1"; stock pieces are parsed', () => {

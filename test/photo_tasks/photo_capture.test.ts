@@ -9,9 +9,9 @@ import { AddOtherPhotoScreenState } from '../../src/screens/other_photo/add_othe
 import { ChoiceList, photoTimeStamp } from '../../src/screens/photo_tasks/capture_kit';
 import type { TakePictureResult } from '../../src/photos/photo_pipeline';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { insertRows, installTestDatabase } from '../db';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
-import { NodeFileStore } from '../node_file_store';
+import { insertRows, installTestDatabase } from '../../harness/db';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
+import { NodeFileStore } from '../../harness/node_file_store';
 import { BROKEN, deferred, JPEG, markerCodec } from './helpers';
 
 let t: TestPlatform;

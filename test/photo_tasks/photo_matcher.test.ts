@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { deleteTaskPhotos, listTaskFolder, matchPhoto, resolvePhoto, resolvePhotos, type FolderFile } from '../../src/photos/photo_matcher';
 import { attachRowPhotos, type RowPhoto } from '../../src/screens/judgement/row_photo';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
-import { NodeFileStore } from '../node_file_store';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
+import { NodeFileStore } from '../../harness/node_file_store';
 import { BROKEN, JPEG, markerCodec } from './helpers';
 
 const file = (name: string, dir = 'tarvio/7/pos'): FolderFile => ({ root: 'external', path: `${dir}/${name}`, name });

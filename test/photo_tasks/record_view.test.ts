@@ -5,9 +5,9 @@ import { messages } from '../../src/platform/state/messages';
 import { RecordViewScreenState, type RecordViewTask } from '../../src/screens/photo_tasks/record_view_state';
 import { beforeFixingView, marketIssueView, osdcView, planogramView, proofOfSaleView, rtvOnePlusOneView, shareOfShelfView } from '../../src/screens/photo_tasks/view_tasks';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { insertRows, installTestDatabase } from '../db';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
-import { NodeFileStore } from '../node_file_store';
+import { insertRows, installTestDatabase } from '../../harness/db';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
+import { NodeFileStore } from '../../harness/node_file_store';
 import { BROKEN, deferred, JPEG, markerCodec } from './helpers';
 
 let t: TestPlatform;

@@ -2,9 +2,9 @@ import type { Camera, PickedImage } from '../../src/platform/camera';
 import { ImageDecodeError, type ImageCodec } from '../../src/platform/image';
 import { messages } from '../../src/platform/state/messages';
 import { toasts } from '../../src/screens/utils/toast/toast';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
-import { NodeFileStore } from '../node_file_store';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
+import { NodeFileStore } from '../../harness/node_file_store';
 import { writeMiniCatalogue, writeVisit } from '../product_list/fixture';
 import { DatabaseHelper } from '../../src/database/db_helper';
 

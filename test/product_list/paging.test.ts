@@ -8,8 +8,8 @@ import { AvailabilityState } from '../../src/screens/availability/availablity_sc
 import { ANY_FILTERS, FIRST_PAGE, type ProductFilters } from '../../src/screens/product_list/product_list_state';
 import { StockListScreenState } from '../../src/screens/stock/stock_list_screen_state';
 import { ReplenishmentScreenState } from '../../src/screens/replenishment/replenishment_screen_state';
-import { setupTestPlatform } from '../fakes';
-import { installTestDatabase } from '../db';
+import { setupTestPlatform } from '../../harness/fakes';
+import { installTestDatabase } from '../../harness/db';
 import { query, VISIT_SETTINGS, WORKING_ID } from '../stock/visit';
 import { writeMiniCatalogue, writeVisit, type MiniProduct } from './fixture';
 
@@ -155,6 +155,6 @@ describe('a long product list read page by page', () => {
     await s.start();
     expect(s.list.error).toBe('disk I/O error');
     expect(s.countModel.status).toBe('ready');
-    expect(s.countModel.value).toMatchObject({ total_pricing_products: MANY.length });
+    expect(s.countModel.value).toMatchObject({ all_sku: MANY.length });
   });
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { buildProductListQuery, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
-import { setupTestPlatform } from '../fakes';
-import { installTestDatabase } from '../db';
+import { setupTestPlatform } from '../../harness/fakes';
+import { installTestDatabase } from '../../harness/db';
 import { writeMiniCatalogue } from './fixture';
 
 const ids = (q: ProductListQuery) => readProductList(q, (r) => Number(r.pro_id));

@@ -48,7 +48,7 @@ describe('replenishment', () => {
   it('a row of the second availability screen shows as entered; its save takes the update path and keeps it entered', async () => {
     await fromSecondAvailability(2, 6);
     const s = await opened();
-    expect(rowOf(s, 2)).toMatchObject({ regular_price: '6', promo_price: '', act_status: 1, upload_status: 0, reason: '', reasonValue: [] });
+    expect(rowOf(s, 2)).toMatchObject({ required_pieces: '6', picked_pieces: '', act_status: 1, upload_status: 0, reason: '', reasonValue: [] });
     expect(s.canDelete(rowOf(s, 2))).toBe(true);
     s.openEntry(rowOf(s, 2));
     expect(s.entry).toMatchObject({ required: '6', picked: '' });
@@ -95,7 +95,7 @@ describe('replenishment', () => {
     // a picked value with a fraction does not disturb the list
     await DatabaseHelper.insertTransReplenishment(4, '3', '1.5', 'Damage', WORKING_ID);
     const s = await opened();
-    expect(rowOf(s, 4)).toMatchObject({ promo_price: '1.5', pricing_taken: 0, reasonValue: ['Damage'] });
+    expect(rowOf(s, 4)).toMatchObject({ picked_pieces: '1.5', picked_number: 0, reasonValue: ['Damage'] });
     await s.searchFilter('Required');
     expect(s.list.shown.map((r) => r.pro_id)).toEqual([3, 2, 1, 4]);
     await s.searchFilter('Picked');
@@ -104,7 +104,7 @@ describe('replenishment', () => {
     expect(s.filterType).toBe('Picked');
     expect(s.list.shown.map((r) => r.pro_id)).toEqual([3]);
     // every product of the master data (product 9 too), whatever the filters
-    expect(s.countModel.value).toMatchObject({ total_pricing_products: 7, total_regular_pricing: 4, total_promo_pricing: 2 });
+    expect(s.countModel.value).toMatchObject({ all_sku: 7, total_required_products: 4, total_picked_products: 2 });
     await s.searchFilter('All');
     expect(s.list.shown.map((r) => r.pro_id)).toEqual([3, 2, 1]);
   });
@@ -115,7 +115,7 @@ describe('replenishment', () => {
     const s = await opened();
     s.askDelete(2);
     expect(await s.deletePriceCheckData(2)).toBe(true);
-    expect(rowOf(s, 2)).toMatchObject({ regular_price: '', promo_price: '', act_status: 0 });
+    expect(rowOf(s, 2)).toMatchObject({ required_pieces: '', picked_pieces: '', act_status: 0 });
     expect(await query('SELECT sku_id FROM trans_picklist')).toEqual([{ sku_id: 3 }]);
     s.askDelete(3);
     await run('DROP TABLE trans_picklist');

@@ -5,7 +5,7 @@ import { appNavigator } from '../../src/platform/state/navigator';
 import { installRoutes } from '../../src/routes';
 import { StockListScreenState } from '../../src/screens/stock/stock_list_screen_state';
 import { PriceCheckScreenState } from '../../src/screens/price_check/price_check_screen_state';
-import { signedInDevice, type SignedIn } from '../journey/signed_in';
+import { signedInDevice, type SignedIn } from '../../harness/signed_in';
 import { rows } from '../journey/local_demo';
 
 let d: SignedIn;

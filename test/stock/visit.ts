@@ -1,8 +1,8 @@
 import { DatabaseHelper } from '../../src/database/db_helper';
 import type { SqlRow, SqlValue } from '../../src/platform/sql';
 import { messages } from '../../src/platform/state/messages';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
-import { installTestDatabase } from '../db';
+import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
+import { installTestDatabase } from '../../harness/db';
 import { writeMiniCatalogue, writeVisit } from '../product_list/fixture';
 
 export const WORKING_ID = '70';

@@ -6,8 +6,8 @@ import { UPLOAD_TASK_NAMES } from '../../src/model/task_name';
 import { TASK_FOLDERS } from '../../src/photos/photo_paths';
 import { allTasks } from '../../src/tasks/registry';
 import { TILE_TASK_DEFINITIONS, UPLOAD_TASK_DEFINITIONS, readVisitSummaryCounts, taskDefinition } from '../../src/tasks/task_table';
-import { installTestDatabase } from '../db';
-import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../../harness/db';
+import { setupTestPlatform } from '../../harness/fakes';
 
 const TABLES = new Set<string>(Object.values(T));
 

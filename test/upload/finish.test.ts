@@ -13,10 +13,12 @@ import { visitOf, demoFor } from '../../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { insert, photo, uploadWorld, type UploadWorld } from './upload_fixture';
 import { count, rows } from '../journey/local_demo';
-import { until } from '../journey/signed_in';
+import { until } from '../../harness/signed_in';
 import { MyAppState } from '../../src/my_app_state';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
-import { FINISHED_VISITS_KEY } from '../../src/model/session';
+import { SessionKeys } from '../../src/model/session';
+
+const FINISHED_VISITS_KEY = SessionKeys.finishedVisitsToClear;
 
 /** Summary counts with only the figures a case sets. */
 function counts(over: { [K in keyof VisitSummaryCounts]?: Partial<VisitSummaryCounts[K]> }): VisitSummaryCounts {

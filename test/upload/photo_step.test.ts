@@ -10,7 +10,7 @@ import type { BusyFlagName } from '../../src/upload/upload_tasks';
 import { nothingBlocksFinish, SUMMARY_CARDS } from '../../src/screens/visit_upload/summary_cards';
 import { acceptedFor } from '../../server/endpoints/visit_uploads';
 import { storedObjects } from '../../server/endpoints/cloud_storage';
-import type { NodeFileStore } from '../node_file_store';
+import type { NodeFileStore } from '../../harness/node_file_store';
 import { rows } from '../journey/local_demo';
 import { insert, photo, status, until, eachTestWorld, type UploadWorld } from './upload_fixture';
 import { readVisitSummaryCounts } from '../../src/tasks/task_table';

@@ -9,7 +9,9 @@ import { registry } from '../../src/platform/state/registry';
 import { LoginController } from '../../src/screens/auth/login_controller';
 import { logout } from '../../src/screens/auth/logout';
 import { finishVisit } from '../../src/upload/finish_visit';
-import { FINISHED_VISITS_KEY } from '../../src/model/session';
+import { SessionKeys } from '../../src/model/session';
+
+const FINISHED_VISITS_KEY = SessionKeys.finishedVisitsToClear;
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
 import { count } from '../journey/local_demo';
 import { eachTestWorld, insert, photo, status, until, type UploadWorld } from './upload_fixture';

@@ -8,8 +8,8 @@ import type { ImageCodec } from '../../src/platform/image';
 import type { SqlValue } from '../../src/platform/sql';
 import type { BusyFlagName } from '../../src/upload/upload_tasks';
 import { afterUpload, runUpload, type UploadHost, type UploadOutcome } from '../../src/upload/upload_run';
-import { writeVisitSession } from '../../src/visit/start_visit';
-import { signedInDevice, type SignedIn } from '../journey/signed_in';
+import { writeVisitSession } from '../../src/model/session';
+import { signedInDevice, type SignedIn } from '../../harness/signed_in';
 import { rows } from '../journey/local_demo';
 
 export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2, 3, 4, 0xff, 0xd9]);

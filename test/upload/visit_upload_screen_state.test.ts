@@ -86,6 +86,13 @@ describe('the visit summary screen', () => {
     expect(shown()).toEqual(['Success / Database stored successfully', 'Success / Your Request has been recieved Successfully']);
     expect(s.isLoading).toBe(false);
   });
+
+  it('support request with the camera permission refused: no copy on the phone, which it says, and the request still goes out', async () => {
+    w.t.permissions.camera = false;
+    const s = await opened();
+    expect(await s.uploadDbFile()).toBe(true);
+    expect(shown()).toEqual(['Error! / Permission denied', 'Success / Your Request has been recieved Successfully']);
+  });
 });
 
 describe('rows whose product left the master data', () => {

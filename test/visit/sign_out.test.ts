@@ -23,8 +23,8 @@ import { downloadPickerPickList, downloadTmrPickList } from '../../src/visit/pic
 import { SIGNED_OUT, type Outcome } from '../../src/visit/session_operation';
 import { startVisit } from '../../src/visit/start_visit';
 import { count, rows } from '../journey/local_demo';
-import type { SignedIn } from '../journey/signed_in';
-import { until } from '../journey/signed_in';
+import type { SignedIn } from '../../harness/signed_in';
+import { until } from '../../harness/signed_in';
 import { merchandiserAtVisit, type Visit } from '../availability/two_users';
 
 const TMR = DEMO_ACCOUNTS.find((a) => a.role === 'TMR')!;

@@ -6,16 +6,14 @@ export class PricingCountModel extends jsonRecord('PricingCountModel', [
   ['total_pricing_products', 'total_pricing_products', 'rounded0'],
   ['total_regular_pricing', 'total_regular_products', 'rounded0'],
   ['total_promo_pricing', 'total_promo_products', 'rounded0'],
-] as const) {
-  /** The replenishment header fills the same figures from its own aliases. */
-  static fromReplenishmentRow(row: Record<string, unknown>): PricingCountModel {
-    return PricingCountModel.fromJson({
-      total_pricing_products: row.all_sku,
-      total_regular_products: row.total_required_products,
-      total_promo_products: row.total_picked_products,
-    });
-  }
-}
+] as const) {}
+
+/** The replenishment header: every product, those with required pieces, those with picked pieces. */
+export class ReplenishmentCountModel extends jsonRecord('ReplenishmentCountModel', [
+  ['all_sku', 'all_sku', 'rounded0'],
+  ['total_required_products', 'total_required_products', 'rounded0'],
+  ['total_picked_products', 'total_picked_products', 'rounded0'],
+] as const) {}
 
 export class TotalStockCountData extends jsonRecord('TotalStockCountData', [
   ['total_stock_taken', 'total_stock_taken', 'rounded0'],

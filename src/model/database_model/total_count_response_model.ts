@@ -28,16 +28,6 @@ export class PosCountModel extends jsonRecord('PosCountModel', [['total_pos_item
 
 export class OsdAndMarketIssueCountModel extends jsonRecord('OsdAndMarketIssueCountModel', [['total_items', 'total_items', 'rounded0'], ['total_not_uploaded', 'total_not_uploaded', 'rounded0'], ['total_uploaded', 'total_uploaded', 'rounded0']] as const) {}
 
-/** RTV and RTV 1+1 each fill one; the first figure comes from total_rtv_pro or total_one_plus_one_pro. */
-export function rtvSummary(row: Record<string, unknown>): RtvCountModel {
-  return RtvCountModel.fromJson({ ...row, total_rtv: row.total_rtv ?? row.total_rtv_pro ?? row.total_one_plus_one_pro });
-}
-
-/** OSDC and market issues each fill one, from total_osd_pro or total_market_issue_pro. */
-export function osdOrIssueSummary(row: Record<string, unknown>): OsdAndMarketIssueCountModel {
-  return OsdAndMarketIssueCountModel.fromJson({ ...row, total_items: row.total_items ?? row.total_osd_pro ?? row.total_market_issue_pro });
-}
-
 /** The replenishment summary reuses the price-check record: fill rate, required sum, picked sum. */
 export function replenishmentSummary(row: { total_not_uploaded?: unknown; total_uploaded?: unknown; required?: unknown; picked?: unknown }): PriceCheckCountModel {
   const required = Number(row.required ?? 0) || 0;

@@ -9,13 +9,13 @@ import { FileInputCamera } from './file_input_camera';
 import { LocalStorageSettingsStore } from './settings_local_storage';
 import { WorkerSqlEngine } from './worker_sql_engine';
 
-/** The browser adapters of every port. */
-export function createWebPlatform(): Partial<Platform> {
+/** The browser adapters of every port; the entry names the database worker, which lives above this layer. */
+export function createWebPlatform(createDatabaseWorker: () => Worker): Partial<Platform> {
   // at once, not on first use: the file picker must open within the tap that asked for it
   const camera = new FileInputCamera();
   return {
     settings: new LocalStorageSettingsStore(),
-    sql: new WorkerSqlEngine(),
+    sql: new WorkerSqlEngine(createDatabaseWorker),
     http: new FetchHttpClient(),
     credentials: new IndexedDbCredentialStore(),
     deviceChecks: new BrowserDeviceChecks(),

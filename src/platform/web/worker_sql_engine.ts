@@ -11,13 +11,15 @@ type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 
 /** The SQL port in the browser: one dedicated worker owns every connection. */
 export class WorkerSqlEngine implements SqlEngine {
   private worker: Worker | null = null;
+  /** Starts the database layer's worker (the engine host plus the jobs that run next to it), on first use. */
+  constructor(private readonly createWorker: () => Worker) {}
+
   private pending = new Map<number, Pending>();
   private nextId = 1;
 
   private post(body: Body, progress?: (p: unknown) => void, transfer: Transferable[] = [], signal?: AbortSignal): Promise<unknown> {
     if (!this.worker) {
-      // the database layer's entry: the engine host plus the jobs that run next to it
-      this.worker = new Worker(new URL('../../database/database_worker.ts', import.meta.url), { type: 'module' });
+      this.worker = this.createWorker();
       this.worker.onmessage = (ev: MessageEvent<WorkerResponse | WorkerStatus | WorkerProgress>) => {
         if ('kind' in ev.data) {
           if (ev.data.kind === 'status') databaseStatus.setWaitingForOtherTab(ev.data.waitingForOtherTab);

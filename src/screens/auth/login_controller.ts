@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { appSettings } from '../../platform/app_settings';
 import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';
 import type { Controller } from '../../platform/state/registry';
@@ -48,14 +49,14 @@ export class LoginController implements Controller {
   }
 
   async loadSessionSettings(): Promise<void> {
-    const s = platform.settings;
-    this.baseUrl = readUserSession(s).baseUrl;
-    this.agencyName = s.getString('agencyName') ?? '';
-    this.agencyPhoto = s.getString('agencyPhoto') ?? '';
-    const stored = s.containsKey('appCurrentVersion') ? s.getDouble('appCurrentVersion') : undefined;
+    const s = appSettings(platform.settings);
+    this.baseUrl = readUserSession(platform.settings).baseUrl;
+    this.agencyName = s.get('agencyName');
+    this.agencyPhoto = s.get('agencyPhoto');
+    const stored = s.stored('appCurrentVersion');
     if (stored === undefined) {
       this.version = 1.0;
-      void s.setDouble('appCurrentVersion', 1.0);
+      void s.set('appCurrentVersion', 1.0);
     } else {
       this.version = stored;
     }

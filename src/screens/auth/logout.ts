@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { appSettings } from '../../platform/app_settings';
 import { endSessionRuns } from '../../model/session_runs';
 import { appNavigator } from '../../platform/state/navigator';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
@@ -9,13 +10,14 @@ import { showAnimatedToastMessage } from '../utils/toast/toast';
  */
 export function logout(): void {
   endSessionRuns();
-  void platform.settings.setBool('userLoggedIn', false);
-  void platform.settings.remove('tokenId');
+  const s = appSettings(platform.settings);
+  void s.set('userLoggedIn', false);
+  void s.remove('tokenId');
   appNavigator.offAll('/loginRoute');
   showAnimatedToastMessage('Success', 'Logged Out Successfully', true);
 }
 
 /** False once the user signed out: screens that were waiting for a child screen do not refresh with the old token. */
 export function isSignedIn(): boolean {
-  return platform.settings.containsKey('tokenId');
+  return appSettings(platform.settings).has('tokenId');
 }

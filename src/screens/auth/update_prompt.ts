@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { appSettings } from '../../platform/app_settings';
 import { platform } from '../../platform';
 
-const DISMISSED_KEY = 'updatePromptDismissedAt';
 const QUIET_MS = 3 * 24 * 60 * 60 * 1000;
 
 /** The store-version check around the login screen: asks once, then stays quiet for 3 days after a dismissal. */
@@ -13,7 +13,7 @@ export class UpdatePromptState {
   }
 
   async check(): Promise<void> {
-    const last = platform.settings.getDouble(DISMISSED_KEY);
+    const last = appSettings(platform.settings).stored('updatePromptDismissedAt');
     if (last !== undefined && this.now() - last < QUIET_MS) return;
     let newer = false;
     try {
@@ -26,6 +26,6 @@ export class UpdatePromptState {
 
   dismiss(): void {
     this.visible = false;
-    void platform.settings.setDouble(DISMISSED_KEY, this.now());
+    void appSettings(platform.settings).set('updatePromptDismissedAt', this.now());
   }
 }

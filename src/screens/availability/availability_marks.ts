@@ -2,7 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
 import { parsePositiveInteger } from '../../model/typed_number';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { tr } from '../../platform/state/translate';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import type { ProductListState } from '../product_list/product_list_state';

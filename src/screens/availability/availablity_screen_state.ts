@@ -9,7 +9,7 @@ import { AvailableCountModel } from '../../model/response_model/adherence_respon
 import { TmrPickListCountModel } from '../../model/database_model/total_count_response_model';
 import type { TmrPickList } from '../../model/response_model/tmr_pick_list_response_model';
 import type { ServerSession } from '../../model/session';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { toasts, ToastMessage } from '../utils/toast/toast';

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { DatabaseHelper } from '../../database/db_helper';
 import type { TransBransShareModel } from '../../model/database_model/list_rows';
 import { parseTypedInteger } from '../../model/typed_number';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { runStep } from '../../platform/state/async_state';
 import { appNavigator } from '../../platform/state/navigator';
 import { localization, type LocalizationController } from '../language/localization_controller';

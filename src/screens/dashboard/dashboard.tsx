@@ -9,6 +9,7 @@ import { LinearPercentBar } from '../widget/percent_indicator';
 import { PullToRefresh } from '../widget/virtual_list';
 import { DashBoardState, fillFraction } from './dashboard_state';
 import { TableWidget } from './table_widget';
+import { logout } from '../auth/logout';
 
 const BLUE = 'var(--brand)';
 
@@ -62,7 +63,7 @@ export const DashBoard = observer(function DashBoard() {
   const f = state.figures;
   return (
     <IonPage data-testid="dashboard">
-      {generalAppBar({ title: `${tr('Good Morning')}, ${state.userName}`, subtitle: '', logoutFlag: true })}
+      {generalAppBar({ title: `${tr('Good Morning')}, ${state.userName}`, subtitle: '', logoutAction: logout })}
       <IonContent scrollY={false}>
         {state.isBusy ? (
           <MyLoadingCircle />

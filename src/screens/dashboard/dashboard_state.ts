@@ -1,5 +1,5 @@
 import { isSignedIn } from '../auth/logout';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Loadable, type BusyFlag } from '../../platform/state/async_state';
 import { appNavigator } from '../../platform/state/navigator';

@@ -4,7 +4,7 @@ import type { FreshnessListRow } from '../../database/freshness_queries';
 import { FreshnessGraphCountShowModel } from '../../model/database_model/header_counters';
 import { entryKeys, type EntryKeys } from '../../model/entry_key';
 import { entryYears, isFutureMonth, MONTH_LABELS, monthDifference } from '../../model/freshness_months';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ToastMessage } from '../utils/toast/toast';
 import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { TransFreshnessModel } from '../../model/database_model/list_rows';
 import { MONTH_COLUMNS, MONTH_KEYS } from '../../model/freshness_months';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { tr } from '../../platform/state/translate';
 import { ANY_FILTERS, filterTexts, type ProductFilters } from '../product_list/product_list_state';

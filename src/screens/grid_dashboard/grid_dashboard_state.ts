@@ -1,4 +1,4 @@
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';

@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../widget/dialog';
 import { JOURNEY_CARD_HEIGHT, JourneyPlan } from './journey_plan';
 import { JourneyPlanScreenState } from './journey_plan_screen_state';
 import { PullToRefresh, VirtualList } from '../widget/virtual_list';
+import { logout } from '../auth/logout';
 
 type DropDialog = { visit: JourneyPlanDetail; undrop: boolean } | null;
 
@@ -69,7 +70,7 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   else body = <JourneyPlanList state={state} onDrop={openDrop} />;
   return (
     <IonPage data-testid="journey-plan-screen">
-      {generalAppBar({ title: state.userName, subtitle: tr('Visit Pool'), backAction: () => appNavigator.back(), backFlag: true, logoutFlag: true })}
+      {generalAppBar({ title: state.userName, subtitle: tr('Visit Pool'), backAction: () => appNavigator.back(), backFlag: true, logoutAction: logout })}
       <IonContent scrollY={false}>
         {state.isRefreshing && <IonProgressBar type="indeterminate" data-testid="jp-refreshing" />}
         <PullToRefresh onRefresh={() => void state.onRefresh()}>{body}</PullToRefresh>

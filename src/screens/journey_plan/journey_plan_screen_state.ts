@@ -1,5 +1,5 @@
 import { isSignedIn } from '../auth/logout';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
@@ -12,7 +12,7 @@ import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { launchStoreUrl, openStoreMap, storagePublicPrefix } from './journey_common';
-import { writeVisitSession } from '../../visit/start_visit';
+import { writeVisitSession } from '../../model/session';
 import { dropVisit, refreshJourneyPlan, unDropVisit } from '../../visit/journey_plan';
 import { completeFinishedVisits } from '../../upload/finished_visits';
 import { readUserSession, type UserSession } from '../../model/session';

@@ -1,5 +1,5 @@
 import { isSignedIn } from '../auth/logout';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { appNavigator } from '../../platform/state/navigator';
 import { registry } from '../../platform/state/registry';

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { platform } from '../../platform';
 import { runStep } from '../../platform/state/async_state';
 import type { PickedImage } from '../../platform/camera';

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { appSettings } from '../../platform/app_settings';
 import { platform } from '../../platform';
 import type { Controller } from '../../platform/state/registry';
 import { registry } from '../../platform/state/registry';
@@ -20,7 +21,7 @@ export class LocalizationController implements Controller {
   }
 
   async getLanguageSession(): Promise<void> {
-    const code = platform.settings.containsKey('languageCode') ? (platform.settings.getString('languageCode') ?? 'en') : 'en';
+    const code = appSettings(platform.settings).get('languageCode');
     this.applyCode(code);
   }
 
@@ -41,7 +42,7 @@ export class LocalizationController implements Controller {
   }
 
   async setLanguageSession(code: string): Promise<void> {
-    await platform.settings.setString('languageCode', code);
+    await appSettings(platform.settings).set('languageCode', code);
   }
 
   languageCheck(): boolean {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { PickedImage } from '../../platform/camera';
 import { Loadable } from '../../platform/state/async_state';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { parseTypedInteger } from '../../model/typed_number';
 import type { SYS_BrandModel } from '../../model/database_model/lookup_models';
 import type { Sys_OSDCReasonModel, Sys_OSDCTypeModel } from '../../model/database_model/sys_models';

@@ -1,6 +1,6 @@
 import { action, makeObservable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { platform } from '../../platform';
 import { CategoryModel, ClientModel } from '../../model/database_model/lookup_models';
 import { TaskScreenState, type VisitKey, type VisitReadRule } from '../task_screen/task_screen_state';

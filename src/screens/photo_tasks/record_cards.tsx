@@ -312,6 +312,3 @@ export function ShareOfShelfShow(p: { categoryName: string; brandName: string; c
     </div>
   );
 }
-
-/** The share-of-shelf card under the name the screens know it by. */
-export const shareofshellshow = ShareOfShelfShow;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { platform } from '../../platform';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { tr } from '../../platform/state/translate';

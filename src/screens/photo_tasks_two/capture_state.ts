@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { Loadable } from '../../platform/state/async_state';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import type { VisitSession } from '../../model/session';
 import { parseTypedInteger, westernDigits } from '../../model/typed_number';
 

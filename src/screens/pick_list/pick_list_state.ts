@@ -4,7 +4,7 @@ import { DatabaseHelper } from '../../database/db_helper';
 import type { PickListModel } from '../../model/database_model/picklist_model';
 import type { ServerSession } from '../../model/session';
 import { parseTypedInteger } from '../../model/typed_number';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { TaskScreenState } from '../task_screen/task_screen_state';

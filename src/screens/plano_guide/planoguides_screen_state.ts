@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { DatabaseHelper } from '../../database/db_helper';
 import { PlanoGuideCountModel } from '../../model/database_model/header_counters';
 import type { TransPlanoGuideModel } from '../../model/database_model/list_rows';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../../database/db_helper';
 import { PricingCountModel } from '../../model/database_model/header_counters';
 import type { PricingShowModel } from '../../model/database_model/list_rows';
 import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_number';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
 import { patchRows } from '../stock/entry_fields';
@@ -59,7 +59,7 @@ export class PriceCheckScreenState extends OneRecordTaskState<PricingShowModel> 
 
   async start(): Promise<void> {
     if (!this.openVisit(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
-    await Promise.all([this.getTransPricingOne(), this.getClientData(), this.getPricingCount()]);
+    await Promise.all([this.getTransPricingOne(), this.getPricingCount()]);
   }
 
   /** The list, then the counts. */

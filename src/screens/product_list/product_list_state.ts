@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Loadable } from '../../platform/state/async_state';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 
 /** The filter sheet's four choices; -1 = any. */
 export interface ProductFilters {

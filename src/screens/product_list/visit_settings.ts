@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { FetchDataException } from '../../network/app_exception';
+import { FetchDataException } from '../../model/app_exception';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
 
 /**

@@ -5,7 +5,7 @@ import type { PromoStatusWord } from '../../database/judgement_queries';
 import { PromoPlanGraphAndApiCountShowModel } from '../../model/database_model/header_counters';
 import type { TransPromoPlanListModel } from '../../model/database_model/list_rows';
 import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { platform } from '../../platform';
 import { appNavigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';

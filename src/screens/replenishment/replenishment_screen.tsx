@@ -24,9 +24,9 @@ export const ReplenishmentScreen = observer(function ReplenishmentScreen() {
     <div className="task-tiles-3">
       {(
         [
-          ['All', "All Sku's", c.total_pricing_products],
-          ['Required', 'Required', c.total_regular_pricing],
-          ['Picked', 'Picked', c.total_promo_pricing],
+          ['All', "All Sku's", c.all_sku],
+          ['Required', 'Required', c.total_required_products],
+          ['Picked', 'Picked', c.total_picked_products],
         ] as const satisfies readonly (readonly [ReplenishmentStatus, string, number])[]
       ).map(([word, title, n]) => (
         <StatusTile key={word} title={tr(title)} count={n} tone="brand" selected={s.filterType === word} onTap={() => void s.searchFilter(word)} testId={`tile-${word.toLowerCase()}`} />
@@ -49,7 +49,7 @@ export const ReplenishmentScreen = observer(function ReplenishmentScreen() {
           pictureUrl={skuPictureUrl(s, r.img_name)}
           name={lang.isEnglish ? r.pro_en_name : r.pro_ar_name}
           labels={['Required', 'Picked']}
-          values={[r.regular_price, r.promo_price]}
+          values={[r.required_pieces, r.picked_pieces]}
           activityStatus={r.act_status}
           canDelete={s.canDelete(r)}
           onEdit={() => s.openEntry(r)}

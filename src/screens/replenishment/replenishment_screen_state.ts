@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { ReplenishmentStatus } from '../../database/replenishment_queries';
-import { PricingCountModel } from '../../model/database_model/header_counters';
+import { ReplenishmentCountModel } from '../../model/database_model/header_counters';
 import type { ReplenishShowModel } from '../../model/response_model/repelish_response_model';
 import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_number';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
-import { ZERO_PRICING } from '../price_check/price_check_screen_state';
 import { patchRows } from '../stock/entry_fields';
 import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
 
@@ -38,7 +37,7 @@ export function piecesRefusal(required: string, picked: string): string | null {
 export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowModel> {
   /** The status tiles are the list's tiles; each reads the list anew, filtered by the store. */
   readonly list: ProductListState<ReplenishShowModel, ReplenishmentStatus>;
-  readonly countModel = new Loadable<PricingCountModel>(ZERO_PRICING());
+  readonly countModel = new Loadable<ReplenishmentCountModel>(new ReplenishmentCountModel({ all_sku: 0, total_required_products: 0, total_picked_products: 0 }));
   entry: ReplenishEntry | null = null;
 
   constructor() {
@@ -61,7 +60,7 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
   async start(): Promise<void> {
     if (!this.openVisit(['workingId', 'clientId', 'imageBaseURl', 'storeEnNAme', 'storeArNAme', 'userName'])) return;
     // the figures (a count over every product) are read once the first cards are shown, not before them
-    await Promise.all([this.getTransReplenishment(), this.getClientData(), this.list.whenShown().then(() => this.getReplenishmentCount())]);
+    await Promise.all([this.getTransReplenishment(), this.list.whenShown().then(() => this.getReplenishmentCount())]);
   }
 
   /** `fresh`: other rows than the ones shown (another status), so the busy state until they are in. */
@@ -90,7 +89,7 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
 
   /** The required field shows the stored pieces or "0", the picked field the stored pieces or nothing. */
   openEntry(row: ReplenishShowModel): void {
-    this.entry = { row, required: row.regular_price === '' ? '0' : row.regular_price, picked: row.promo_price };
+    this.entry = { row, required: row.required_pieces === '' ? '0' : row.required_pieces, picked: row.picked_pieces };
   }
 
   closeEntry(): void {
@@ -133,7 +132,7 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
     write: (isUpdate, skuId, required, picked, reasons) =>
       (isUpdate ? DatabaseHelper.updateTransReplenishment : DatabaseHelper.insertTransReplenishment)(skuId, required, picked, reasons, this.session?.workingId ?? ''),
     remove: (skuId) => DatabaseHelper.deleteTransReplenishment(skuId, this.session?.workingId ?? ''),
-    cleared: { regular_price: '', promo_price: '', act_status: 0, reason: '', reasonValue: [] },
+    cleared: { required_pieces: '', picked_pieces: '', act_status: 0, reason: '', reasonValue: [] },
   };
 
   protected rowsOf(): readonly ReplenishShowModel[] {

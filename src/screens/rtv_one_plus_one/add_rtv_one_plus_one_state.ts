@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import { parseTypedInteger } from '../../model/typed_number';

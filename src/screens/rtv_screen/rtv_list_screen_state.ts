@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { platform } from '../../platform';
 import { RTVCountModel, type RTVShowModel } from '../../model/database_model/rtv_show_model';
 import { localization } from '../language/localization_controller';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { readTypedNumber } from '../../model/typed_number';
 import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';

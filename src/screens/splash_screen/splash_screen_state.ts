@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { appSettings } from '../../platform/app_settings';
 import { appNavigator } from '../../platform/state/navigator';
 import { localDateText } from '../../model/date_text';
 
@@ -15,13 +16,13 @@ export class SplashScreenState {
   /** Chooses the login or the welcome screen. */
   async getUserData(): Promise<string> {
     const today = localDateText(this.now());
-    const s = platform.settings;
-    if (!s.containsKey('userLoggedIn') || !s.containsKey('userTimeStamp')) {
+    const s = appSettings(platform.settings);
+    if (!s.has('userLoggedIn') || !s.has('userTimeStamp')) {
       appNavigator.replace('/loginRoute');
       return '/loginRoute';
     }
-    const loggedIn = s.getBool('userLoggedIn') === true;
-    const stamp = s.getString('userTimeStamp');
+    const loggedIn = s.get('userLoggedIn');
+    const stamp = s.stored('userTimeStamp');
     const next = loggedIn && stamp === today ? '/welcome_route' : '/loginRoute';
     this.prepare(next);
     await this.wait(SPLASH_WAIT_MS);

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../../database/db_helper';
 import { TotalStockCountData } from '../../model/database_model/header_counters';
 import type { TransStockModel } from '../../model/database_model/list_rows';
 import { entryKeys, type EntryKeys } from '../../model/entry_key';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
 import { readTypedNumber } from '../../model/typed_number';
@@ -54,7 +54,7 @@ export class StockListScreenState extends VisitTaskState {
   /** Settings first; then the list, the visit's clients and the counts side by side. */
   async start(): Promise<void> {
     if (!this.openVisit(['workingId', 'storeEnNAme', 'clientId', 'userName', 'imageBaseURl'])) return;
-    await Promise.all([this.getTransStockOne(), this.getClientData(), this.getStockCount()]);
+    await Promise.all([this.getTransStockOne(), this.getStockCount()]);
   }
 
   getTransStockOne(): Promise<boolean> {

@@ -1,27 +1,21 @@
 import { action, makeObservable, observable } from 'mobx';
-import { DatabaseHelper } from '../../database/db_helper';
 import type { VisitSession } from '../../model/session';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { typedDecimalText } from '../../model/typed_number';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 
 /**
- * What the stock-family screens share besides the task-screen base: the read of the visit's
- * clients (the busy state while it runs), and the confirmation of a delete.
+ * What the stock-family screens share besides the task-screen base: the confirmation of a delete.
  */
 export class VisitTaskState extends TaskScreenState {
-  /** The visit's clients are being read. */
-  isLoading = false;
   /** The product whose delete (or reset) is being confirmed. */
   deleteSkuId: number | null = null;
 
   constructor() {
     super();
     makeObservable(this, {
-      isLoading: observable,
       deleteSkuId: observable,
-      setClientsLoading: action,
       askDelete: action,
       cancelDelete: action,
     });
@@ -30,23 +24,6 @@ export class VisitTaskState extends TaskScreenState {
   /** The visit, or null while it is not read. */
   get session(): VisitSession | null {
     return this.hasVisit ? this.visit : null;
-  }
-
-  setClientsLoading(v: boolean): void {
-    this.isLoading = v;
-  }
-
-  async getClientData(): Promise<void> {
-    const s = this.session;
-    if (!s) return;
-    this.setClientsLoading(true);
-    try {
-      await DatabaseHelper.getVisitClientList(s.clientId);
-    } catch {
-      // the client list only feeds the filter sheet, which reads its own; the list shows its own failure
-    } finally {
-      this.setClientsLoading(false);
-    }
   }
 
   askDelete(skuId: number): void {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '../../platform';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { MemorySettingsStore } from '../../platform/settings';
 import { runStep, type BusyFlag } from '../../platform/state/async_state';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';

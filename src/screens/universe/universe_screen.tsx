@@ -13,6 +13,7 @@ import { Dialog } from '../widget/dialog';
 import { PullToRefresh, VirtualList } from '../widget/virtual_list';
 import { UniverseListState } from './universe_screen_state';
 import { UNIVERSE_CARD_HEIGHT, UniverseStore } from './universe_store';
+import { logout } from '../auth/logout';
 
 const AssignDialog = observer(function AssignDialog({ state, store }: { state: UniverseListState; store: SysStoreModel }) {
   return (
@@ -84,7 +85,7 @@ export const UniverseList = observer(function UniverseList() {
     );
   return (
     <IonPage data-testid="universe-screen">
-      {generalAppBar({ title: state.userName, subtitle: tr('Universe'), backAction: () => appNavigator.back(), backFlag: true, logoutFlag: true })}
+      {generalAppBar({ title: state.userName, subtitle: tr('Universe'), backAction: () => appNavigator.back(), backFlag: true, logoutAction: logout })}
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <SearchTextField controller={state.searchController} hint={tr('Search with store name..')} testId="universe-search" />

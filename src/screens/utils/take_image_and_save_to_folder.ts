@@ -1,4 +1,3 @@
-import { saveDbFile as copyDatabase, type SupportCopyResult } from '../../database/support_copy';
 import type { PickedImage } from '../../platform/camera';
 import { tr } from '../../platform/state/translate';
 import { storePhoto, type PhotoFailure, type TakePictureResult } from '../../photos/photo_pipeline';
@@ -36,13 +35,5 @@ export async function takePicture(
 ): Promise<TakePictureResult> {
   const r = await storePhoto(image, fileName, visitFolderName, taskFolderName, now);
   if (!r.stored) showPhotoFailure(r.reason);
-  return r;
-}
-
-/** The support copy of the database, with its messages. */
-export async function saveDbFile(fileName: string): Promise<SupportCopyResult> {
-  const r = await copyDatabase(fileName);
-  if (r.stored) showAnimatedToastMessage('Success', tr('Database stored successfully'), true);
-  else if (r.reason === 'permission') showAnimatedToastMessage('Error!', tr('Permission denied'), false);
   return r;
 }

@@ -4,7 +4,7 @@ import type { ClientlessTask } from '../../database/visit_cleanup';
 import type { UploadTaskName } from '../../model/task_name';
 import type { VisitSummaryCounts } from '../../database/summary_counts';
 import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import type { ResponseHandler } from '../../network/response_handler';
 import { platform } from '../../platform';
 import type { SettingsStore } from '../../platform/settings';

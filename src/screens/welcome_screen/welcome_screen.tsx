@@ -7,6 +7,7 @@ import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
 import { LinearPercentBar } from '../widget/percent_indicator';
 import { WelcomeScreenState } from './welcome_screen_state';
+import { logout } from '../auth/logout';
 
 /** Megabytes with one decimal, in the user's language's unit. */
 function megabytes(bytes: number): string {
@@ -79,7 +80,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   }, [state]);
   return (
     <IonPage>
-      {generalAppBar({ title: `${tr('Welcome')}, ${state.userName}`, subtitle: '', logoutFlag: true })}
+      {generalAppBar({ title: `${tr('Welcome')}, ${state.userName}`, subtitle: '', logoutAction: logout })}
       <IonContent className="ion-padding">
         <img src="assets/images/brandlogo.png" alt="" style={{ width: '100%', height: '15vh', objectFit: 'contain' }} />
         <div style={{ maxHeight: 'calc(100vh / 3.5)', overflowY: 'auto', margin: '12px 0' }} data-testid="welcome-message">

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform';
+import { appSettings } from '../../platform/app_settings';
 import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
-import { errorText } from '../../network/app_exception';
+import { errorText } from '../../model/app_exception';
 import { ResponseHandler } from '../../network/response_handler';
 import { SYNC_REPLY_MAX_BYTES, SyncroniseHTTP } from '../../network/syncronise_http';
 import type { SyncroniseDetail } from '../../model/response_model/syncronise_detail';
@@ -76,17 +77,17 @@ export class WelcomeScreenState {
   }
 
   readSettings(): void {
-    const s = platform.settings;
+    const s = appSettings(platform.settings);
     this.session = readUserSession();
     this.userName = this.session.userName;
-    this.isSyncronize = s.getString('isSyncronize') ?? '0';
-    this.agencyPhoto = s.getString('agencyPhoto') ?? '';
-    this.userEnMessage = s.getString('userEnMessage') ?? '';
-    this.userArMessage = s.getString('userArMessage') ?? '';
-    const current = s.getDouble('appCurrentVersion');
-    if (current === undefined) void s.setDouble('appCurrentVersion', 0.0);
+    this.isSyncronize = s.get('isSyncronize');
+    this.agencyPhoto = s.get('agencyPhoto');
+    this.userEnMessage = s.get('userEnMessage');
+    this.userArMessage = s.get('userArMessage');
+    const current = s.stored('appCurrentVersion');
+    if (current === undefined) void s.set('appCurrentVersion', 0.0);
     this.appCurrentVersion = current ?? 0.0;
-    this.appUpdatedVersion = s.getDouble('appUpdatedVersion') ?? 0.0;
+    this.appUpdatedVersion = s.get('appUpdatedVersion');
   }
 
   async getUserData(): Promise<void> {
@@ -133,13 +134,13 @@ export class WelcomeScreenState {
       showAnimatedToastMessage('Success', 'Data synchronization started now', true);
       if (this.appCurrentVersion !== this.appUpdatedVersion) {
         this.appCurrentVersion = this.appUpdatedVersion;
-        void platform.settings.setDouble('appCurrentVersion', this.appUpdatedVersion);
+        void appSettings(platform.settings).set('appCurrentVersion', this.appUpdatedVersion);
       }
       runInAction(() => {
         this.isLoading = false;
         this.isSyncronize = '1';
       });
-      void platform.settings.setString('isSyncronize', '1');
+      void appSettings(platform.settings).set('isSyncronize', '1');
     } catch (e) {
       if (!run.isCurrent) return;
       const text = errorText(e);

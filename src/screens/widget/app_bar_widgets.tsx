@@ -6,7 +6,6 @@ import { arrowBack, logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/state/translate';
 import { appBarDate } from '../../model/date_text';
-import { logout } from '../auth/logout';
 import { SearchBottomSheet } from './search_bottom_sheet';
 import type { FilterAction, FilterDataSource } from './search_bottom_sheet_state';
 
@@ -17,7 +16,8 @@ export interface GeneralAppBarOptions {
   backAction?: () => void;
   backFlag?: boolean;
   filterFlag?: boolean;
-  logoutFlag?: boolean;
+  /** Signs the user out; the logout button (with its confirmation) shows when it is given. */
+  logoutAction?: () => void;
   filterAction?: FilterAction;
   /** Lookups of the filter sheet, when not the local store's. */
   filterSource?: FilterDataSource;
@@ -55,7 +55,7 @@ export const GeneralAppBar = observer(function GeneralAppBar(o: GeneralAppBarOpt
               </div>
             )}
           </div>
-          {o.logoutFlag && (
+          {o.logoutAction && (
             <button type="button" className="app-bar-button" aria-label={tr('Logout')} data-testid="app-bar-logout" onClick={() => setAsking(true)}>
               <IonIcon icon={logOutOutline} flipRtl />
             </button>
@@ -70,7 +70,7 @@ export const GeneralAppBar = observer(function GeneralAppBar(o: GeneralAppBarOpt
         onDidDismiss={() => setAsking(false)}
         buttons={[
           { text: tr('Cancel'), role: 'cancel', htmlAttributes: { 'data-testid': 'logout-cancel' } },
-          { text: tr('Logout'), role: 'confirm', htmlAttributes: { 'data-testid': 'logout-confirm' }, handler: () => logout() },
+          { text: tr('Logout'), role: 'confirm', htmlAttributes: { 'data-testid': 'logout-confirm' }, handler: () => o.logoutAction?.() },
         ]}
       />
     </IonHeader>

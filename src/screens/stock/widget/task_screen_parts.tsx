@@ -28,8 +28,8 @@ export function taskShellProps(o: TaskScreenOptions) {
       void s.search({ clientId, categoryId, subCategoryId, brandId });
       appNavigator.back();
     },
-    // a start-up failure shows at once; otherwise the spinner while the clients or the list are read
-    busy: s.startError === '' && (s.isLoading || o.listBusy),
+    // a start-up failure shows at once; otherwise the spinner while the list is read
+    busy: s.startError === '' && o.listBusy,
     error: tr(s.startError || o.listError),
     onRetry: s.startError ? undefined : o.retry,
   };

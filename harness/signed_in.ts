@@ -1,18 +1,18 @@
-import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../../server/all';
-import type { DemoOptions } from '../../server/agency_server';
-import { applyAgencyConfig, parseAgencyConfig } from '../../src/platform/agency_config';
-import { installPlatform, platform } from '../../src/platform';
-import { appNavigator } from '../../src/platform/state/navigator';
-import { GoogleCloudStorage } from '../../src/platform/google_cloud_storage';
-import { DatabaseHelper } from '../../src/database/db_helper';
-import { ResponseHandler } from '../../src/network/response_handler';
-import { Authentication } from '../../src/network/authentication';
-import { SyncroniseHTTP } from '../../src/network/syncronise_http';
-import { UserRequestModel } from '../../src/model/request_model/user_request_model';
-import { journeyRoutes } from '../../src/screens/journey_routes';
-import { setupTestPlatform, type TestPlatform } from '../fakes';
-import { installTestDatabase } from '../db';
-import { NodeFileStore } from '../node_file_store';
+import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../server/all';
+import type { DemoOptions } from '../server/agency_server';
+import { applyAgencyConfig, parseAgencyConfig } from '../src/platform/agency_config';
+import { installPlatform, platform } from '../src/platform';
+import { appNavigator } from '../src/platform/state/navigator';
+import { GoogleCloudStorage } from '../src/platform/google_cloud_storage';
+import { DatabaseHelper } from '../src/database/db_helper';
+import { ResponseHandler } from '../src/network/response_handler';
+import { Authentication } from '../src/network/authentication';
+import { SyncroniseHTTP } from '../src/network/syncronise_http';
+import { UserRequestModel } from '../src/model/request_model/user_request_model';
+import { journeyRoutes } from '../src/screens/journey_routes';
+import { setupTestPlatform, type TestPlatform } from './fakes';
+import { installTestDatabase } from './db';
+import { NodeFileStore } from './node_file_store';
 
 export interface SignedIn {
   server: AgencyServer;

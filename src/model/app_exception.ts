@@ -1,4 +1,4 @@
-/** The server client's error: a message for the user behind an optional prefix. */
+/** The error the lower layers throw (the server client, the local store, the photo files): a message for the user behind an optional prefix. */
 export class AppException extends Error {
   constructor(
     override readonly message: string,

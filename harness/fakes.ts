@@ -12,6 +12,7 @@ import { registry } from '../src/platform/state/registry';
 import { appNavigator } from '../src/platform/state/navigator';
 import { messages } from '../src/platform/state/messages';
 import { toasts } from '../src/screens/utils/toast/toast';
+import { provideAppSettingRow } from '../src/device/app_setting_source';
 
 /** Every answer settable: this machine has no VPN, mock-location or auto-time detection. */
 export class FakeDeviceChecks implements DeviceChecks {
@@ -170,5 +171,6 @@ export function setupTestPlatform(extra: Partial<Platform> = {}, settings?: Reco
     log: (...parts: unknown[]) => t.logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')),
     ...extra,
   });
+  provideAppSettingRow(async () => (await import('../src/database/db_helper')).DatabaseHelper.getTransSysAppSetting());
   return t;
 }
