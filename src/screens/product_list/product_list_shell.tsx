@@ -9,7 +9,7 @@ import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import type { FilterAction } from '../widget/search_bottom_sheet_state';
 import { VirtualList } from '../widget/virtual_list';
-import { useBackClosesDialog } from '../widget/system_back';
+import { HeldModal } from '../widget/dialog';
 import './product_list.css';
 
 /** Colour of a tile or badge; each is a theme token of product_list.css. */
@@ -122,11 +122,9 @@ export function StatusTile({ title, count, tone, selected, onTap, testId }: { ti
 
 /** The entry dialog (or a bottom sheet): a title on one line, a close control, the task's fields. */
 export function EntryDialog({ title, onClose, children, sheet, testId }: { title: string; onClose: () => void; children: ReactNode; sheet?: boolean; testId: string }) {
-  // the phone's back key closes the dialog, not the screen under it
-  useBackClosesDialog(onClose);
   return (
-    <div className={`entry-backdrop${sheet ? ' entry-backdrop--sheet' : ''}`} role="presentation">
-      <div className={sheet ? 'entry-sheet' : 'entry-dialog'} role="dialog" aria-modal="true" aria-label={title} data-testid={testId}>
+    <HeldModal className={sheet ? 'entry-sheet-modal' : 'entry-dialog-modal'} label={title} sheet={sheet} onDismiss={onClose}>
+      <div className={sheet ? 'entry-sheet' : 'entry-dialog'} data-testid={testId}>
         <div className="entry-dialog__head">
           <span className="entry-dialog__title">{title}</span>
           <button type="button" className="entry-dialog__close" aria-label={tr('Close')} onClick={onClose} data-testid="dialog-close">
@@ -135,6 +133,6 @@ export function EntryDialog({ title, onClose, children, sheet, testId }: { title
         </div>
         {children}
       </div>
-    </div>
+    </HeldModal>
   );
 }

@@ -1,18 +1,33 @@
 import type { ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
 import { tr } from '../../platform/state/translate';
 import { useBackClosesDialog } from './system_back';
 
+/**
+ * An Ionic modal that only its own controls close: no tap beside it, no swipe (a sheet has the one
+ * breakpoint); the back key calls `onDismiss`. It is open while mounted; the caller closes it by
+ * unmounting, so a modal still closing can never close a newer one.
+ */
+export function HeldModal({ className, label, sheet, onDismiss, children }: { className: string; label: string; sheet?: boolean; onDismiss?: () => void; children: ReactNode }) {
+  useBackClosesDialog(onDismiss);
+  const sheetProps = sheet ? { breakpoints: [1], initialBreakpoint: 1, handle: false } : {};
+  return (
+    <IonModal isOpen backdropDismiss={false} className={className} aria-label={label} {...sheetProps}>
+      {children}
+    </IonModal>
+  );
+}
+
 /** A modal box over the screen: a title, content and a row of actions; the back key calls `onDismiss`. */
 export function Dialog({ title, children, actions, testId, onDismiss }: { title: string; children?: ReactNode; actions: ReactNode; testId?: string; onDismiss?: () => void }) {
-  useBackClosesDialog(onDismiss);
   return (
-    <div className="app-dialog-backdrop" role="presentation">
-      <div className="app-dialog" role="dialog" aria-modal="true" aria-label={title} data-testid={testId}>
+    <HeldModal className="app-dialog-modal" label={title} onDismiss={onDismiss}>
+      <div className="app-dialog" data-testid={testId}>
         <h2 className="app-dialog__title">{title}</h2>
         {children && <div className="app-dialog__content">{children}</div>}
         <div className="app-dialog__actions">{actions}</div>
       </div>
-    </div>
+    </HeldModal>
   );
 }
 
