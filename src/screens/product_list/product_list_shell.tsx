@@ -53,6 +53,11 @@ export interface ProductListShellProps<Row> {
   overlay?: ReactNode;
 }
 
+/** One card, redrawn by itself when an observable field of its row that it shows changes. */
+const ObservedCard = observer(function ObservedCard({ draw }: { draw: () => ReactNode }) {
+  return <>{draw()}</>;
+});
+
 /**
  * The frame of a product-list task: app bar with the filter sheet, counter tiles, a virtualised
  * list of cards, and the busy, error and empty states. A task renders its own tiles, card and
@@ -74,7 +79,7 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
               {tr(p.emptyText ?? 'No Data Found')}
             </div>
           ) : (
-            <VirtualList testId={`${p.testId}-list`} items={p.rows} rowHeight={p.rowHeight} keyOf={p.keyOf} renderRow={p.renderCard} />
+            <VirtualList testId={`${p.testId}-list`} items={p.rows} rowHeight={p.rowHeight} keyOf={p.keyOf} renderRow={(r, i) => <ObservedCard draw={() => p.renderCard(r, i)} />} />
           )}
         </div>
         {p.footer && <div className="product-list__footer">{p.footer}</div>}
