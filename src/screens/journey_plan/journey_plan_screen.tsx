@@ -54,7 +54,7 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   else if (state.isError)
     body = (
       <div className="jp-error" data-testid="jp-error">
-        <div style={{ color: 'var(--app-danger)', fontSize: 20 }}>{state.errorText}</div>
+        <div className="jp-error__text">{state.errorText}</div>
         <button type="button" className="jp-retry" onClick={() => state.retry()} data-testid="jp-retry">
           {tr('Retry')}
         </button>

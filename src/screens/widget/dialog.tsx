@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { tr } from '../../platform/state/translate';
 import { useBackClosesDialog } from './system_back';
 
@@ -31,6 +31,15 @@ export function Dialog({ title, children, actions, testId, onDismiss }: { title:
   );
 }
 
+/** One of a dialog's actions: a word, or an icon given with `slot="icon-only"`. */
+export function DialogAction({ onTap, testId, label, children }: { onTap: () => void; testId?: string; label?: string; children: ReactNode }) {
+  return (
+    <IonButton fill="clear" className="app-dialog__action" aria-label={label} onClick={onTap} data-testid={testId}>
+      {children}
+    </IonButton>
+  );
+}
+
 /** A yes/no question; "No" closes it, "Yes" goes on. */
 export function ConfirmDialog({ title, children, onNo, onYes, testId, noTestId, yesTestId }: { title: string; children?: ReactNode; onNo: () => void; onYes: () => void; testId?: string; noTestId?: string; yesTestId?: string }) {
   return (
@@ -40,12 +49,12 @@ export function ConfirmDialog({ title, children, onNo, onYes, testId, noTestId, 
       onDismiss={onNo}
       actions={
         <>
-          <button type="button" onClick={onNo} data-testid={noTestId}>
+          <DialogAction onTap={onNo} testId={noTestId}>
             {tr('No')}
-          </button>
-          <button type="button" onClick={onYes} data-testid={yesTestId}>
+          </DialogAction>
+          <DialogAction onTap={onYes} testId={yesTestId}>
             {tr('Yes')}
-          </button>
+          </DialogAction>
         </>
       }
     >

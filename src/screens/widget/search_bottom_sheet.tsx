@@ -87,7 +87,7 @@ export function SearchBottomSheet({ filterAction, source }: { filterAction: Filt
   }, [state]);
   return (
     <button type="button" className="app-bar-button" aria-label={tr('Filter')} data-testid="filter-button" onClick={() => void appNavigator.pushOverlay(() => <FilterSheet state={state} />)}>
-      <IonIcon icon={filter} style={{ color: 'var(--app-white)' }} />
+      <IonIcon icon={filter} className="app-bar-button__icon" />
     </button>
   );
 }
