@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { IonProgressBar } from '../widget/lazy_ionic';
 import { checkmarkCircle, closeOutline, ellipseOutline } from 'ionicons/icons';
@@ -104,9 +104,9 @@ export function ErrorView({ text, onRetry }: { text: string; onRetry?: () => voi
     <div className="product-list__error" data-testid="list-error">
       <p className="product-list__error-text">{tr(text)}</p>
       {onRetry && (
-        <button type="button" className="product-list__retry" onClick={onRetry} data-testid="retry">
+        <IonButton fill="outline" className="app-button product-list__retry" onClick={onRetry} data-testid="retry">
           {tr('Retry')}
-        </button>
+        </IonButton>
       )}
     </div>
   );
