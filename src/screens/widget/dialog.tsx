@@ -1,22 +1,28 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
+import { useRoute } from './route_stack';
 import { useBackClosesDialog } from './system_back';
 
 /**
  * An Ionic modal that only its own controls close: no tap beside it, no swipe (a sheet has the one
- * breakpoint); the back key calls `onDismiss`. It is open while mounted; the caller closes it by
- * unmounting, so a modal still closing can never close a newer one.
+ * breakpoint); the back key calls `onDismiss`. It is open while mounted and its screen is the top one;
+ * the caller closes it by unmounting, so a modal still closing can never close a newer one.
  */
-export function HeldModal({ className, label, sheet, onDismiss, children }: { className: string; label: string; sheet?: boolean; onDismiss?: () => void; children: ReactNode }) {
+export const HeldModal = observer(function HeldModal({ className, label, sheet, onDismiss, children }: { className: string; label: string; sheet?: boolean; onDismiss?: () => void; children: ReactNode }) {
   useBackClosesDialog(onDismiss);
+  // the modal is drawn above every screen, so it steps aside while a screen opened from it covers its own
+  const route = useRoute();
+  const onTop = !route || appNavigator.current?.id === route.id;
   const sheetProps = sheet ? { breakpoints: [1], initialBreakpoint: 1, handle: false } : {};
   return (
-    <IonModal isOpen backdropDismiss={false} className={className} aria-label={label} {...sheetProps}>
+    <IonModal isOpen={onTop} keepContentsMounted backdropDismiss={false} className={className} aria-label={label} {...sheetProps}>
       {children}
     </IonModal>
   );
-}
+});
 
 /** A modal box over the screen: a title, content and a row of actions; the back key calls `onDismiss`. */
 export function Dialog({ title, children, actions, testId, onDismiss }: { title: string; children?: ReactNode; actions: ReactNode; testId?: string; onDismiss?: () => void }) {
