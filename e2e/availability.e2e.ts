@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
-import { expect, taskTile, test, toTaskMenu, type AppFixture, type TaskMenuOptions } from './fixtures';
+import { back, expect, taskTile, test, toTaskMenu, type AppFixture, type TaskMenuOptions } from './fixtures';
 
 const PICKER = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
 
@@ -128,4 +128,18 @@ test('the second availability screen stores a required quantity and marks withou
   await page.getByTestId('tile-not-available').click();
   await expect(cards(page)).toHaveCount(1);
   await page.screenshot({ path: info.outputPath('second-availability.png') });
+});
+
+test('a dialog stays with its screen: the document opened from the placement covers it, and back shows it again', async ({ page, env }) => {
+  await openTask(page, env, 3);
+  await cards(page).first().getByTestId('avl-picture').click();
+  const details = page.getByTestId('details-dialog');
+  await details.getByTestId('details-pog').click();
+  await expect(page.getByTestId('pdf-screen')).toBeVisible();
+  await expect(details).toBeHidden();
+  await back(page);
+  await expect(page.getByTestId('pdf-screen')).toHaveCount(0);
+  await expect(details).toBeVisible();
+  await details.getByTestId('dialog-close').click();
+  await expect(details).toHaveCount(0);
 });

@@ -55,17 +55,31 @@ test('a transaction holds the connection: a statement from another caller waits 
     const db = await h.DatabaseHelper.database;
     await h.DatabaseHelper.delete_table('sys_drop_reason');
     let outside: Promise<unknown> | null = null;
+    let outsideDone = false;
+    let innerDone!: () => void;
+    const innerRan = new Promise<void>((r) => (innerDone = r));
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
     const inTx = db.transaction(async (tx) => {
       await tx.insert('sys_drop_reason', { id: 1, en_name: 'a', ar_name: 'a', status: 1 });
       // another caller reads while the transaction is open
-      outside = db.rawQuery('SELECT count(*) AS n FROM sys_drop_reason');
-      await new Promise((r) => setTimeout(r, 50));
+      outside = db.rawQuery('SELECT count(*) AS n FROM sys_drop_reason').then((r) => {
+        outsideDone = true;
+        return r;
+      });
+      // a statement made after the other caller's comes back from the worker while that one still waits
+      await tx.rawQuery('SELECT count(*) AS n FROM sys_drop_reason');
+      innerDone();
+      await released;
       await tx.insert('sys_drop_reason', { id: 2, en_name: 'b', ar_name: 'b', status: 1 });
       throw new Error('undo');
     });
+    await innerRan;
+    const outsideRanInside = outsideDone;
+    release();
     const failed = await inTx.then(() => 'committed', (e: Error) => e.message);
     const rows = (await outside!) as { n: number }[];
-    return { failed, countSeenOutside: rows[0].n };
+    return { failed, outsideRanInside, countSeenOutside: rows[0].n };
   });
-  expect(seen).toEqual({ failed: 'undo', countSeenOutside: 0 });
+  expect(seen).toEqual({ failed: 'undo', outsideRanInside: false, countSeenOutside: 0 });
 });

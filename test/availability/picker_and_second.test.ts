@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { messages } from '../../src/platform/state/messages';
 import { PickListScreenState, splitReasons } from '../../src/screens/pick_list/pick_list_state';
@@ -87,6 +88,31 @@ describe('the picker’s pick list', () => {
     expect(l.act_pickList).toBe('7');
     expect(await p.updateSqlPickTable(l)).toBe(true);
     expect((await rows('SELECT act_picklist, picklist_ready FROM picklist'))[0]).toEqual({ act_picklist: 7, picklist_ready: 1 });
+  });
+
+  it('what a line’s card shows follows the line as the picker changes it and while its save is stored', async () => {
+    const p = await pickerWithLines([10]);
+    const l = p.pickerList[0];
+    const drawn: string[] = [];
+    const stop = autorun(() => drawn.push(`${l.act_pickList} ${l.needsReason ? 'reason' : 'full'} [${l.selectedReasons.join(',')}] ready=${l.pickList_ready} saving=${p.isLineSaving(l)}`));
+    p.onIncrease(l);
+    p.onQuantityTyped(l, '');
+    p.onReasonsChanged(l, ['Damage']);
+    p.onQuantityTyped(l, '3');
+    const saved = p.updateSqlPickTable(l);
+    expect(drawn.at(-1)).toBe('3 reason [Damage] ready=0 saving=true');
+    expect(await saved).toBe(true);
+    stop();
+    expect(drawn).toEqual([
+      '0 reason [] ready=0 saving=false',
+      '1 reason [] ready=0 saving=false',
+      ' reason [] ready=0 saving=false',
+      ' reason [Damage] ready=0 saving=false',
+      '3 reason [Damage] ready=0 saving=false',
+      '3 reason [Damage] ready=0 saving=true',
+      '3 reason [Damage] ready=0 saving=false',
+      '3 reason [Damage] ready=1 saving=false',
+    ]);
   });
 
   it('a line whose save the store refuses does not show as ready', async () => {

@@ -8,16 +8,27 @@ describe('the SQL port on the wasm engine', () => {
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
     const order: string[] = [];
     let outside: Promise<unknown> = Promise.resolve();
+    let innerDone!: () => void;
+    const innerRan = new Promise<void>((r) => (innerDone = r));
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
     const tx = db.transaction(async (t) => {
       await t.insert('t', { id: 1, v: 'a' });
       outside = db.rawQuery('SELECT count(*) AS n FROM t').then((r) => order.push(`outside saw ${r[0].n}`));
-      await new Promise((r) => setTimeout(r, 20));
+      // a statement made after the other caller's has come back while that one still waits
+      const inner = await t.rawQuery('SELECT count(*) AS n FROM t');
+      order.push(`inside saw ${inner[0].n}`);
+      innerDone();
+      await released;
       order.push('tx still open');
       throw new Error('undo');
     });
+    await innerRan;
+    expect(order).toEqual(['inside saw 1']);
+    release();
     await expect(tx).rejects.toThrow('undo');
     await outside;
-    expect(order).toEqual(['tx still open', 'outside saw 0']);
+    expect(order).toEqual(['inside saw 1', 'tx still open', 'outside saw 0']);
   });
 
   test('the executor of an ended transaction refuses further statements', async () => {

@@ -8,6 +8,7 @@ import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { useObjectUrl } from '../widget/object_url';
 import { NearestStoreGalleryScreenState, type DevicePhoto } from './gallery_screen_state';
+import './gallery.css';
 
 /** An object address for a device photo, freed when the picture goes. */
 function usePhotoUrl(state: NearestStoreGalleryScreenState, file: DevicePhoto | undefined): string | undefined {
@@ -25,9 +26,9 @@ function usePhotoUrl(state: NearestStoreGalleryScreenState, file: DevicePhoto | 
   return useObjectUrl(bytes);
 }
 
-function Photo({ state, file, style, testId }: { state: NearestStoreGalleryScreenState; file: DevicePhoto; style: React.CSSProperties; testId: string }) {
+function Photo({ state, file, className, testId }: { state: NearestStoreGalleryScreenState; file: DevicePhoto; className: string; testId: string }) {
   const url = usePhotoUrl(state, file);
-  return url ? <img src={url} alt="" style={{ objectFit: 'cover', ...style }} data-testid={testId} /> : <div style={{ background: 'var(--app-photo-placeholder)', ...style }} data-testid={testId} />;
+  return url ? <img src={url} alt="" className={`gallery-photo ${className}`} data-testid={testId} /> : <div className={`gallery-photo gallery-photo--none ${className}`} data-testid={testId} />;
 }
 
 /** Photos of the device: one large over a strip of thumbnails. */
@@ -45,14 +46,14 @@ export const NearestStoreGalleryScreen = observer(function NearestStoreGallerySc
           </div>
         ) : (
           <div>
-            {selected && <Photo key={state.selectedIndex} state={state} file={selected} testId="gallery-large" style={{ width: '100%', height: '50vh', borderRadius: 10, display: 'block' }} />}
-            <div className="gallery-strip" style={{ display: 'flex', overflowX: 'auto', height: 110, gap: 4 }}>
+            {selected && <Photo key={state.selectedIndex} state={state} file={selected} testId="gallery-large" className="gallery-photo--large" />}
+            <div className="gallery-strip">
               {files.map((f, i) => (
-                <button type="button" key={`${f.path}-${i}`} className="gallery-thumb" onClick={() => state.updateSelectedIndex(i)} style={{ position: 'relative', width: 120, height: 110, flex: '0 0 120px', padding: 0, border: 0 }} data-testid="gallery-thumb">
-                  <Photo state={state} file={f} testId="gallery-thumb-img" style={{ width: 120, height: 110 }} />
+                <button type="button" key={`${f.path}-${i}`} className="gallery-thumb" onClick={() => state.updateSelectedIndex(i)} data-testid="gallery-thumb">
+                  <Photo state={state} file={f} testId="gallery-thumb-img" className="gallery-photo--thumb" />
                   {i === state.selectedIndex && (
-                    <div data-testid="gallery-selected" style={{ position: 'absolute', inset: 0, background: 'rgba(128,128,128,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      <IonIcon icon={checkmark} style={{ fontSize: 40, color: 'var(--app-white)' }} />
+                    <div className="gallery-thumb__selected" data-testid="gallery-selected">
+                      <IonIcon icon={checkmark} className="gallery-thumb__check" />
                     </div>
                   )}
                 </button>

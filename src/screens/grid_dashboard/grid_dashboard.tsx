@@ -32,7 +32,7 @@ export const GridDashBoard = observer(function GridDashBoard() {
           <MyLoadingCircle />
         ) : (
           <>
-            <div className="grid-tiles" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }} data-testid="grid-tiles">
+            <div className="grid-tiles" data-testid="grid-tiles">
               {state.visibleMenu.map((m) => (
                 <CardWidget key={m.id} title={state.tileTitle(m)} moduleId={String(m.id)} onTap={() => void state.onTileTap(m.id)} />
               ))}

@@ -16,6 +16,7 @@ import {
   captionOffsetLabel,
   playbackSpeedLabel,
 } from './image_screen_state';
+import './image_screen.css';
 
 /** A network picture fitted to the width; a spinner while it loads, an error icon when it cannot. */
 function NetworkPicture({ url }: { url: string }) {
@@ -23,14 +24,14 @@ function NetworkPicture({ url }: { url: string }) {
   return (
     <div className="network-picture">
       {state === 'loading' && (
-        <div style={{ width: 20, height: 10, margin: '0 auto' }}>
+        <div className="network-picture__busy">
           <MyLoadingCircle />
         </div>
       )}
       {state === 'error' ? (
-        <IonIcon icon={alertCircleOutline} data-testid="image-error" style={{ fontSize: 32, color: 'var(--app-danger)' }} />
+        <IonIcon icon={alertCircleOutline} data-testid="image-error" className="network-picture__error" />
       ) : (
-        <img src={url} alt="" style={{ width: '100%', display: state === 'ok' ? 'block' : 'none' }} onLoad={() => setState('ok')} onError={() => setState('error')} data-testid="viewer-image" />
+        <img src={url} alt="" className={state === 'ok' ? 'network-picture__img' : 'network-picture__img network-picture__img--waiting'} onLoad={() => setState('ok')} onError={() => setState('error')} data-testid="viewer-image" />
       )}
     </div>
   );
@@ -46,7 +47,7 @@ function ChoiceMenu<T extends number>({ title, label, choices, format, onChoose,
       {open && (
         <ul role="menu" aria-label={tr(title)}>
           {choices.map((c) => (
-            <li key={c} role="menuitem" style={{ height: 48 }} onClick={() => (onChoose(c), setOpen(false))}>
+            <li key={c} role="menuitem" onClick={() => (onChoose(c), setOpen(false))}>
               {format(c)}
             </li>
           ))}
@@ -61,7 +62,7 @@ export const ControlsOverlay = observer(function ControlsOverlay({ controller }:
   return (
     <div className="video-controls" onClick={() => controller.togglePlay()} data-testid="video-controls">
       <div className={`video-veil ${controller.isPlaying ? 'video-veil--hidden' : ''}`}>
-        {!controller.isPlaying && <IonIcon icon={play} aria-label={tr('Play')} style={{ fontSize: 100, color: 'var(--app-white)' }} />}
+        {!controller.isPlaying && <IonIcon icon={play} aria-label={tr('Play')} className="video-veil__play" />}
       </div>
       <ChoiceMenu className="video-menu--start" title="Caption Offset" label={captionOffsetLabel(controller.captionOffsetMs)} choices={CAPTION_OFFSETS_MS} format={captionOffsetLabel} onChoose={(v) => controller.setCaptionOffset(v)} />
       <ChoiceMenu className="video-menu--end" title="Playback speed" label={playbackSpeedLabel(controller.playbackSpeed)} choices={PLAYBACK_SPEEDS} format={playbackSpeedLabel} onChoose={(v) => controller.setPlaybackSpeed(v)} />
@@ -110,7 +111,7 @@ export const PdfScreen = observer(function PdfScreen({ url, type }: { url: strin
     <IonPage data-testid="pdf-screen">
       {generalAppBar({ title: state.storeEnName, subtitle: state.userName, backAction: () => appNavigator.back(), backFlag: true })}
       <IonContent>
-        <div className="viewer-frame" style={{ background: 'var(--app-white)' }}>
+        <div className="viewer-frame">
           {state.kind === 'pdf' && <PdfView url={url} onFailed={onFailed} />}
           {state.kind === 'image' && <NetworkPicture url={url} />}
           {state.kind === 'video' && <VideoPlayer controller={state.video} />}

@@ -12,10 +12,10 @@ export const JOURNEY_CARD_HEIGHT = 150;
 
 function StartPhoto({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
-  if (state === 'error') return <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: 'var(--app-danger)' }} data-testid="jp-photo-error" />;
+  if (state === 'error') return <IonIcon icon={alertCircleOutline} className="jp-photo__error" data-testid="jp-photo-error" />;
   return (
     <>
-      {state === 'loading' && <IonSpinner name="crescent" style={{ position: 'absolute' }} />}
+      {state === 'loading' && <IonSpinner name="crescent" className="jp-photo__spinner" />}
       <img src={url} alt="" className="jp-card__photo" onLoad={() => setState('ok')} onError={() => setState('error')} data-testid="jp-photo" />
     </>
   );
@@ -68,7 +68,7 @@ export function JourneyPlan({
     <div className="jp-card" data-testid="jp-card" data-working-id={v.working_id} data-state={state}>
       <div className="jp-card__picture">
         {photo ? <StartPhoto url={startVisitPhotoUrl(storagePublicUrl, bucketName, v.start_visit_photo)} /> : <img src="assets/icons/cart_icon.jpg" alt="" className="jp-card__photo" data-testid="jp-cart" />}
-        <span className="jp-card__badge" style={{ background: v.visit_type === 'Planned' ? 'var(--app-planned-visit)' : 'var(--app-special-visit)' }}>
+        <span className={`jp-card__badge ${v.visit_type === 'Planned' ? 'jp-card__badge--planned' : 'jp-card__badge--special'}`}>
           {tr(v.visit_type)}
         </span>
       </div>
@@ -78,14 +78,14 @@ export function JourneyPlan({
         </div>
         <div className="jp-card__actions">
           <button type="button" className="jp-button" style={{ background: main.colour }} disabled={disabled} onClick={onStartVisit} data-testid="jp-main-button">
-            {isStarting && state !== 'completed' ? <IonSpinner name="dots" style={{ height: 14, color: 'var(--app-white)' }} /> : tr(main.text)}
+            {isStarting && state !== 'completed' ? <IonSpinner name="dots" className="jp-button__spinner" /> : tr(main.text)}
           </button>
           {state === 'started' || state === 'completed' ? (
             <div className="jp-checkin" data-testid="jp-checkin">
               <span>{`${v.check_in} - ${v.check_out === '' ? '....' : v.check_out}`}</span>
             </div>
           ) : (
-            <button type="button" className="jp-button" style={{ background: dropped ? 'var(--brand)' : 'var(--app-danger)' }} onClick={onDropVisit} data-testid="jp-drop-button">
+            <button type="button" className={`jp-button ${dropped ? 'jp-button--brand' : 'jp-button--danger'}`} onClick={onDropVisit} data-testid="jp-drop-button">
               {tr(dropped ? 'UnDrop' : 'Drop Visit')}
             </button>
           )}
@@ -93,7 +93,7 @@ export function JourneyPlan({
       </div>
       {v.gcode !== '' && (
         <button type="button" className="jp-card__pin" onClick={onOpenMap} aria-label={tr('Map')} data-testid="jp-pin">
-          <IonIcon icon={locationSharp} style={{ color: 'var(--brand)' }} />
+          <IonIcon icon={locationSharp} className="pin-icon" />
         </button>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonProgressBar } from '../widget/lazy_ionic';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
@@ -55,10 +55,10 @@ export const JourneyPlanScreen = observer(function JourneyPlanScreen() {
   else if (state.isError)
     body = (
       <div className="jp-error" data-testid="jp-error">
-        <div style={{ color: 'var(--app-danger)', fontSize: 20 }}>{state.errorText}</div>
-        <button type="button" className="jp-retry" onClick={() => state.retry()} data-testid="jp-retry">
+        <div className="jp-error__text">{state.errorText}</div>
+        <IonButton fill="outline" className="app-button jp-retry" onClick={() => state.retry()} data-testid="jp-retry">
           {tr('Retry')}
-        </button>
+        </IonButton>
       </div>
     );
   else if (state.journeyPlanList.length === 0)

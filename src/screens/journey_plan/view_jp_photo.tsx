@@ -36,7 +36,6 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
           placeholder={tr('Comment')}
           value={state.comment}
           onChange={(e) => state.setComment(e.target.value)}
-          style={{ background: 'var(--app-comment-background)', width: '100%', boxSizing: 'border-box', border: 0, padding: 10 }}
           data-testid="start-comment"
         />
         {state.isSaving ? (

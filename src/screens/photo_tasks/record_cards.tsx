@@ -69,9 +69,9 @@ function Rows({ rows }: { rows: readonly [label: string, value: ReactNode][] }) 
 /** The first row of the product cards: the time, the product name, the delete. */
 function ProductHeader(p: { time: string; productName: string; onDelete: (() => void) | null }) {
   return (
-    <div className="record-card__row" style={{ alignItems: 'center' }}>
+    <div className="record-card__row record-card__row--centred">
       <TimeTag text={p.time} start />
-      <span className="record-card__strong record-card__two-lines" style={{ flex: 1 }}>
+      <span className="record-card__strong record-card__two-lines record-card__grow">
         {p.productName}
       </span>
       <DeleteButton onDelete={p.onDelete} />
@@ -186,7 +186,7 @@ export const PlanogramItemCard = observer(function PlanogramItemCard(p: {
   const adheres = p.isAdherence === '1';
   const reason = planogramReason(p.reasonId, p.reason);
   return (
-    <div className="record-card" style={{ minHeight: 120 }}>
+    <div className="record-card record-card--tall">
       <div className="record-card__row">
         <div className="record-card__photo-box">
           <StoredPhoto photo={asPhoto(p.photo)} width={96} height={110} />
@@ -209,7 +209,7 @@ export const PlanogramItemCard = observer(function PlanogramItemCard(p: {
 
 export function ProofOfSaleCard(p: { productName: string; categoryName: string; customerName: string; quantity: number; amount: string; dateTime: string; photo: unknown; onDelete: (() => void) | null }) {
   return (
-    <div className="record-card record-card--topline" style={{ paddingTop: 0 }}>
+    <div className="record-card record-card--topline">
       <ProductHeader time={timeLabel24(p.dateTime)} productName={p.productName} onDelete={p.onDelete} />
       <div className="record-card__photos">
         <StoredPhoto photo={asPhoto(p.photo)} width={100} height={100} />
@@ -228,7 +228,7 @@ export function ProofOfSaleCard(p: { productName: string; categoryName: string; 
 
 export function ViewrtvOnePlusOnecard(p: { productName: string; type: string; pieces: string; docNo: string; comment: string; dateTime: string; photo: unknown; docPhoto: unknown; onDelete: (() => void) | null }) {
   return (
-    <div className="record-card record-card--topline" style={{ paddingTop: 0 }}>
+    <div className="record-card record-card--topline">
       <ProductHeader time={p.dateTime} productName={p.productName} onDelete={p.onDelete} />
       <div className="record-card__photos">
         <StoredPhoto photo={asPhoto(p.photo)} width={100} height={100} />
@@ -267,7 +267,7 @@ export function Viewrtvcard(p: { productName: string; reasonName: string; pieces
   ];
   if (!noExpiry) rows.push(['Exp Date', p.expiry]);
   return (
-    <div className={`record-card record-card--topline${noExpiry ? ' record-card--topline-red' : ''}`} style={{ paddingTop: 0 }} data-testid="rtv-card">
+    <div className={`record-card record-card--topline${noExpiry ? ' record-card--topline-red' : ''}`} data-testid="rtv-card">
       <ProductHeader time={p.dateTime} productName={p.productName} onDelete={p.onDelete} />
       <div className="record-card__photos">
         <StoredPhoto photo={asPhoto(p.photo)} width={130} height={110} />
@@ -287,10 +287,10 @@ export function Viewrtvcard(p: { productName: string; reasonName: string; pieces
 
 export function ShareOfShelfShow(p: { categoryName: string; brandName: string; categorySpace: string; actualSpace: string; unitName: string; deletable: boolean; onDelete: (() => void) | null }) {
   return (
-    <div className="record-card" style={{ paddingTop: 28 }}>
+    <div className="record-card record-card--corner">
       <span className="record-card__brand-tag">{p.brandName}</span>
-      <div className="record-card__row" style={{ alignItems: 'center' }}>
-        <span className="record-card__strong" style={{ flex: 1, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div className="record-card__row record-card__row--centred">
+        <span className="record-card__strong record-card__grow record-card__one-line">
           <IonIcon icon={pricetagOutline} /> {p.categoryName}
         </span>
         <DeleteButton onDelete={p.deletable ? p.onDelete : null} />

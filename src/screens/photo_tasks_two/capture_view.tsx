@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { alertCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -42,9 +42,9 @@ export const ListPicker = observer(function ListPicker<T>({ list, onRetry, child
     return (
       <div className="capture__list-error" data-testid={`${testId}-error`}>
         <span>{tr(list.error)}</span>
-        <button type="button" className="capture__retry" onClick={onRetry} data-testid={`${testId}-retry`}>
+        <IonButton fill="outline" className="app-button capture__retry" onClick={onRetry} data-testid={`${testId}-retry`}>
           {tr('Retry')}
-        </button>
+        </IonButton>
       </div>
     );
   return <>{children}</>;

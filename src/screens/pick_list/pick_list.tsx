@@ -53,7 +53,6 @@ export const PickListScreen = observer(function PickListScreen() {
   );
   return (
     <ProductListShell
-      revision={s.version}
       testId="pick-list-screen"
       title={s.storeName}
       subtitle={s.visit.userName}

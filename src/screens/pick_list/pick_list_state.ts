@@ -27,6 +27,11 @@ export function splitReasons(text: string): string[] {
   return text.trim() === '' ? [] : text.split(',').map((s) => s.trim()).filter((s) => s !== '');
 }
 
+/** A line's card redraws by itself when the picker changes one of the fields it shows. */
+function observeLine(r: PickListModel): void {
+  makeObservable(r, { act_pickList: observable, needsReason: observable, selectedReasons: observableRef, pickList_ready: observable, upload_status: observable, pick_list_reason: observable });
+}
+
 /**
  * The picker's pick list: the lines merchandisers asked of this picker, downloaded into `picklist`,
  * made ready line by line and sent back with "Send To TMR".
@@ -47,8 +52,7 @@ export class PickListScreenState extends TaskScreenState {
   pickerListFiltered = false;
   statusFilter: PickerWord = 'Requested';
   /** Lines whose save is being stored. */
-  saving = new Set<string>();
-  version = 0;
+  readonly saving = observable.set<string>();
 
   constructor() {
     super();
@@ -65,15 +69,13 @@ export class PickListScreenState extends TaskScreenState {
       hasUnsent: observable,
       pickerListFiltered: observable,
       statusFilter: observable,
-      version: observable,
-      touch: action,
+      onIncrease: action,
+      onDecrease: action,
+      onQuantityTyped: action,
+      onReasonsChanged: action,
       searchUpdatedFilteredList: action,
       recount: action,
     });
-  }
-
-  touch(): void {
-    this.version++;
   }
 
   get session(): ServerSession {
@@ -119,6 +121,7 @@ export class PickListScreenState extends TaskScreenState {
         if (parseTypedInteger(r.act_pickList) === null) r.act_pickList = '0';
         r.selectedReasons = splitReasons(r.pick_list_reason);
         r.needsReason = whole(r.act_pickList) !== whole(r.req_pickList);
+        observeLine(r);
       }
       runInAction(() => {
         this.pickerList = rows;
@@ -172,7 +175,6 @@ export class PickListScreenState extends TaskScreenState {
   private setPieces(row: PickListModel, n: number): void {
     row.act_pickList = String(n);
     row.needsReason = n !== whole(row.req_pickList);
-    this.touch();
   }
 
   /** The field's pieces for plus and minus: an emptied field counts 0, a text that is no number none. */
@@ -199,7 +201,6 @@ export class PickListScreenState extends TaskScreenState {
     if (n === null) {
       row.act_pickList = text;
       row.needsReason = true;
-      this.touch();
       return;
     }
     const req = whole(row.req_pickList);
@@ -208,7 +209,6 @@ export class PickListScreenState extends TaskScreenState {
 
   onReasonsChanged(row: PickListModel, reasons: readonly string[]): void {
     row.selectedReasons = [...reasons];
-    this.touch();
   }
 
   /** Saves one line: stored first, and only a stored line shows as ready. */
@@ -224,8 +224,7 @@ export class PickListScreenState extends TaskScreenState {
       showAnimatedToastMessage('Error!', 'Please Select a reason first', false);
       return false;
     }
-    this.saving.add(row.picklist_id);
-    this.touch();
+    runInAction(() => this.saving.add(row.picklist_id));
     try {
       await DatabaseHelper.updateTransPicklist(row.picklist_id, String(pieces), '1', reasonsText);
     } catch (e) {
@@ -233,20 +232,20 @@ export class PickListScreenState extends TaskScreenState {
       showAnimatedToastMessage('Error!', errorText(e), false);
       return false;
     } finally {
-      this.saving.delete(row.picklist_id);
-      this.touch();
+      runInAction(() => this.saving.delete(row.picklist_id));
     }
     // the same line in the full list, when the card was one of a tile's snapshot
-    for (const r of [row, ...this.pickerList.filter((x) => x !== row && x.picklist_id === row.picklist_id)]) {
-      r.act_pickList = String(pieces);
-      r.pickList_ready = '1';
-      r.upload_status = 0;
-      r.pick_list_reason = reasonsText;
-      r.selectedReasons = [...row.selectedReasons];
-    }
-    runInAction(() => (this.hasUnsent = true));
+    runInAction(() => {
+      for (const r of [row, ...this.pickerList.filter((x) => x !== row && x.picklist_id === row.picklist_id)]) {
+        r.act_pickList = String(pieces);
+        r.pickList_ready = '1';
+        r.upload_status = 0;
+        r.pick_list_reason = reasonsText;
+        r.selectedReasons = [...row.selectedReasons];
+      }
+      this.hasUnsent = true;
+    });
     this.recount();
-    this.touch();
     showAnimatedToastMessage('Success', 'Items added successfully', true);
     return true;
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { IonProgressBar } from '../widget/lazy_ionic';
 import { checkmarkCircle, closeOutline, ellipseOutline } from 'ionicons/icons';
@@ -9,7 +9,7 @@ import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import type { FilterAction } from '../widget/search_bottom_sheet_state';
 import { VirtualList } from '../widget/virtual_list';
-import { useBackClosesDialog } from '../widget/system_back';
+import { HeldModal } from '../widget/dialog';
 import './product_list.css';
 
 /** Colour of a tile or badge; each is a theme token of product_list.css. */
@@ -53,6 +53,11 @@ export interface ProductListShellProps<Row> {
   overlay?: ReactNode;
 }
 
+/** One card, redrawn by itself when an observable field of its row that it shows changes. */
+const ObservedCard = observer(function ObservedCard({ draw }: { draw: () => ReactNode }) {
+  return <>{draw()}</>;
+});
+
 /**
  * The frame of a product-list task: app bar with the filter sheet, counter tiles, a virtualised
  * list of cards, and the busy, error and empty states. A task renders its own tiles, card and
@@ -74,7 +79,7 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
               {tr(p.emptyText ?? 'No Data Found')}
             </div>
           ) : (
-            <VirtualList testId={`${p.testId}-list`} items={p.rows} rowHeight={p.rowHeight} keyOf={p.keyOf} renderRow={p.renderCard} />
+            <VirtualList testId={`${p.testId}-list`} items={p.rows} rowHeight={p.rowHeight} keyOf={p.keyOf} renderRow={(r, i) => <ObservedCard draw={() => p.renderCard(r, i)} />} />
           )}
         </div>
         {p.footer && <div className="product-list__footer">{p.footer}</div>}
@@ -99,9 +104,9 @@ export function ErrorView({ text, onRetry }: { text: string; onRetry?: () => voi
     <div className="product-list__error" data-testid="list-error">
       <p className="product-list__error-text">{tr(text)}</p>
       {onRetry && (
-        <button type="button" className="product-list__retry" onClick={onRetry} data-testid="retry">
+        <IonButton fill="outline" className="app-button product-list__retry" onClick={onRetry} data-testid="retry">
           {tr('Retry')}
-        </button>
+        </IonButton>
       )}
     </div>
   );
@@ -122,11 +127,9 @@ export function StatusTile({ title, count, tone, selected, onTap, testId }: { ti
 
 /** The entry dialog (or a bottom sheet): a title on one line, a close control, the task's fields. */
 export function EntryDialog({ title, onClose, children, sheet, testId }: { title: string; onClose: () => void; children: ReactNode; sheet?: boolean; testId: string }) {
-  // the phone's back key closes the dialog, not the screen under it
-  useBackClosesDialog(onClose);
   return (
-    <div className={`entry-backdrop${sheet ? ' entry-backdrop--sheet' : ''}`} role="presentation">
-      <div className={sheet ? 'entry-sheet' : 'entry-dialog'} role="dialog" aria-modal="true" aria-label={title} data-testid={testId}>
+    <HeldModal className={sheet ? 'entry-sheet-modal' : 'entry-dialog-modal'} label={title} sheet={sheet} onDismiss={onClose}>
+      <div className={sheet ? 'entry-sheet' : 'entry-dialog'} data-testid={testId}>
         <div className="entry-dialog__head">
           <span className="entry-dialog__title">{title}</span>
           <button type="button" className="entry-dialog__close" aria-label={tr('Close')} onClick={onClose} data-testid="dialog-close">
@@ -135,6 +138,6 @@ export function EntryDialog({ title, onClose, children, sheet, testId }: { title
         </div>
         {children}
       </div>
-    </div>
+    </HeldModal>
   );
 }

@@ -9,7 +9,7 @@ import type { SysStoreModel } from '../../model/database_model/sys_models';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { SearchTextField } from '../widget/search_text_field';
 import { MyLoadingCircle } from '../widget/loading';
-import { Dialog } from '../widget/dialog';
+import { Dialog, DialogAction } from '../widget/dialog';
 import { PullToRefresh, VirtualList } from '../widget/virtual_list';
 import { UniverseListState } from './universe_screen_state';
 import { UNIVERSE_CARD_HEIGHT, UniverseStore } from './universe_store';
@@ -28,18 +28,18 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
           <IonSpinner name="crescent" />
         ) : (
           <>
-            <button type="button" aria-label="close" onClick={() => state.closeAssignDialog()} data-testid="assign-cancel">
-              <IonIcon icon={closeCircle} style={{ color: 'var(--app-danger)', fontSize: 36 }} />
-            </button>
-            <button type="button" aria-label={tr('Assign')} onClick={() => void state.assignSpecialVisit(store.id)} data-testid="assign-confirm">
-              <IonIcon icon={checkmarkCircle} style={{ color: 'var(--app-success)', fontSize: 36 }} />
-            </button>
+            <DialogAction label="close" onTap={() => state.closeAssignDialog()} testId="assign-cancel">
+              <IonIcon slot="icon-only" icon={closeCircle} className="assign-action assign-action--cancel" />
+            </DialogAction>
+            <DialogAction label={tr('Assign')} onTap={() => void state.assignSpecialVisit(store.id)} testId="assign-confirm">
+              <IonIcon slot="icon-only" icon={checkmarkCircle} className="assign-action assign-action--confirm" />
+            </DialogAction>
           </>
         )
       }
     >
-      <div style={{ height: 'calc(100vh / 2.8)', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', gap: 16 }}>
+      <div className="assign-body">
+        <div className="assign-types">
           {[
             [1, 'Normal'],
             [2, 'check In'],
@@ -50,7 +50,7 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
           ))}
         </div>
         <div>{tr('Select Clients')}</div>
-        <div style={{ overflowY: 'auto', flex: 1 }}>
+        <div className="assign-clients">
           {state.clientList.map((c) => (
             <button type="button" key={c.client_id} className="assign-client" onClick={() => state.toggleClient(c.client_id)} data-testid="assign-client">
               <IonIcon icon={state.selectedClientIds.includes(c.client_id) ? checkbox : squareOutline} /> {c.client_name}
@@ -87,9 +87,9 @@ export const UniverseList = observer(function UniverseList() {
     <IonPage data-testid="universe-screen">
       {generalAppBar({ title: state.userName, subtitle: tr('Universe'), backAction: () => appNavigator.back(), backFlag: true, logoutAction: logout })}
       <IonContent scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div className="universe-body">
           <SearchTextField controller={state.searchController} hint={tr('Search with store name..')} testId="universe-search" />
-          <div style={{ flex: 1, minHeight: 0 }}>
+          <div className="universe-body__list">
             <PullToRefresh onRefresh={() => state.onRefresh()}>{body}</PullToRefresh>
           </div>
         </div>

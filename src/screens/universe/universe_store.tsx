@@ -11,9 +11,9 @@ export function UniverseStore({ store, isEnglish, onAssign, onOpenMap }: { store
     <div className="universe-card" data-testid="universe-card">
       <div className="universe-card__name">{isEnglish ? store.en_name : store.ar_name}</div>
       <button type="button" className="universe-card__pin" onClick={onOpenMap} aria-label={tr('Map')}>
-        <IonIcon icon={locationSharp} style={{ color: 'var(--brand)' }} />
+        <IonIcon icon={locationSharp} className="pin-icon" />
       </button>
-      <button type="button" className="jp-button" style={{ background: 'var(--brand)' }} onClick={onAssign} data-testid="assign-button">
+      <button type="button" className="jp-button jp-button--brand" onClick={onAssign} data-testid="assign-button">
         {tr('Assign Special Visit')}
       </button>
     </div>

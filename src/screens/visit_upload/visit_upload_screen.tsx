@@ -7,7 +7,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
-import { Dialog } from '../widget/dialog';
+import { Dialog, DialogAction } from '../widget/dialog';
 import { MyLoadingCircle } from '../widget/loading';
 import { VisitUploadScreenCard } from './widgets/visit_upload_screen_card';
 import { VisitUploadScreenState } from './visit_upload_screen_state';
@@ -105,12 +105,12 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
               <IonSpinner name="crescent" data-testid="finish-busy" />
             ) : (
               <>
-                <button type="button" onClick={() => state.closeFinishDialog()} data-testid="finish-no">
+                <DialogAction onTap={() => state.closeFinishDialog()} testId="finish-no">
                   {tr('No')}
-                </button>
-                <button type="button" onClick={() => void state.finishVisit()} data-testid="finish-yes">
+                </DialogAction>
+                <DialogAction onTap={() => void state.finishVisit()} testId="finish-yes">
                   {tr('Yes')}
-                </button>
+                </DialogAction>
               </>
             )
           }

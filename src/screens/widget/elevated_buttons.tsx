@@ -5,8 +5,7 @@ export function BigElevatedButton({ title, onTap, flag = true, testId }: { title
   return (
     <IonButton
       expand="block"
-      className="big-elevated-button"
-      style={{ '--background': flag ? 'var(--brand)' : 'var(--app-confirm)', '--border-radius': '10px', minHeight: '45px', '--color': 'var(--app-white)' }}
+      className={flag ? 'big-elevated-button' : 'big-elevated-button big-elevated-button--confirm'}
       onClick={onTap}
       data-testid={testId}
     >

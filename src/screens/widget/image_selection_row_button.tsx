@@ -18,15 +18,14 @@ function CardIcon({ src, testId }: { src: string; testId?: string }) {
   return <img src={src} alt="" className="image-card__icon" data-testid={testId} />;
 }
 
-function Thumb({ photo, height }: { photo: PickedImage; height: string }) {
+function Thumb({ photo }: { photo: PickedImage }) {
   const url = usePhotoUrl(photo);
-  return url ? <img src={url} alt="" style={{ height, width: 'auto', flex: 'none' }} /> : null;
+  return url ? <img src={url} alt="" className="image-card__thumb" /> : null;
 }
 
 /** "Take Photo" and "View Photo" for one photo. */
 export const ImageRowButton = observer(function ImageRowButton({ photo, onTakePhoto, required }: { photo: PickedImage | null | undefined; onTakePhoto: () => void; required: boolean }) {
   const url = usePhotoUrl(photo);
-  const card = { width: 'calc(100vw / 2.2)', height: 'calc(100vh / 5.4)' };
   return (
     <div className="image-buttons">
       <div className="image-buttons__col">
@@ -34,14 +33,14 @@ export const ImageRowButton = observer(function ImageRowButton({ photo, onTakePh
           {tr('Take Photo')}
           {required && <span className="image-buttons__required">*</span>}
         </span>
-        <button type="button" className="image-card" data-testid="take-photo" style={card} onClick={onTakePhoto}>
+        <button type="button" className="image-card image-card--one" data-testid="take-photo" onClick={onTakePhoto}>
           <CardIcon src={CAMERA_ICON} testId="camera-icon" />
         </button>
       </div>
       <div className="image-buttons__col">
         <span className="image-buttons__label">{tr('View Photo')}</span>
-        <div className="image-card" data-testid="view-photo" style={card}>
-          {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill' }} /> : <CardIcon src={GALLERY_ICON} testId="no-photo" />}
+        <div className="image-card image-card--one" data-testid="view-photo">
+          {url ? <img src={url} alt="" className="image-card__photo" /> : <CardIcon src={GALLERY_ICON} testId="no-photo" />}
         </div>
       </div>
     </div>
@@ -51,19 +50,18 @@ export const ImageRowButton = observer(function ImageRowButton({ photo, onTakePh
 /** "Take Photo" and "View Photo" for a list of photos. */
 export const ImageListButton = observer(function ImageListButton({ photos, onTakePhoto, onViewPhotos }: { photos: readonly PickedImage[]; onTakePhoto: () => void; onViewPhotos: () => void }) {
   platform.log(`photos: ${photos.length}`);
-  const card = { width: 'calc(100vw / 2.2)', height: 'calc(100vh / 6)' };
   return (
     <div className="image-buttons">
       <div className="image-buttons__col" data-testid="take-photos" onClick={onTakePhoto}>
         <span className="image-buttons__label">{tr('Take Photo')}</span>
-        <div className="image-card" style={card}>
+        <div className="image-card image-card--list">
           <CardIcon src={CAMERA_ICON} testId="camera-icon" />
         </div>
       </div>
       <div className="image-buttons__col" data-testid="view-photos" onClick={onViewPhotos}>
         <span className="image-buttons__label">{tr('View Photo')}</span>
-        <div className="image-card image-card--row" style={card}>
-          {photos.length === 0 ? <CardIcon src={GALLERY_ICON} testId="no-photo" /> : photos.map((p, i) => <Thumb key={i} photo={p} height="100%" />)}
+        <div className="image-card image-card--list image-card--row">
+          {photos.length === 0 ? <CardIcon src={GALLERY_ICON} testId="no-photo" /> : photos.map((p, i) => <Thumb key={i} photo={p} />)}
         </div>
       </div>
     </div>

@@ -31,7 +31,7 @@ export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: 
           {p.iconFlag && <span style={{ color: p.color }}>{p.icon}</span>}
         </div>
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label={p.centerText}>
-          <circle cx={size / 2} cy={size / 2} r={RADIUS} fill="none" strokeWidth={LINE} style={{ stroke: 'var(--app-track)' }} />
+          <circle cx={size / 2} cy={size / 2} r={RADIUS} fill="none" strokeWidth={LINE} className="percent-indicator__track" />
           <circle
             cx={size / 2}
             cy={size / 2}
@@ -58,10 +58,10 @@ export function LinearPercentBar(p: { percent: number; width: number | string; c
   const target = clamp01(p.percent);
   const shown = useGrowTo(target);
   return (
-    <div className="linear-percent" data-testid={p.testId ?? 'linear-percent'} style={{ width: p.width, padding: '0 10px', boxSizing: 'border-box' }}>
-      <div style={{ position: 'relative', height: 20, background: 'var(--app-track)', borderRadius: 10, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${shown * 100}%`, background: 'var(--brand)', transition: 'width 2500ms linear' }} />
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: 'var(--app-white)' }}>{p.centerText}</span>
+    <div className="linear-percent" data-testid={p.testId ?? 'linear-percent'} style={{ width: p.width }}>
+      <div className="linear-percent__track">
+        <div className="linear-percent__fill" style={{ width: `${shown * 100}%` }} />
+        <span className="linear-percent__text">{p.centerText}</span>
       </div>
     </div>
   );

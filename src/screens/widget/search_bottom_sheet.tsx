@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { HeldModal } from './dialog';
 import { IonIcon } from './ionic_icon';
 import { filter } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -13,66 +14,63 @@ import { SearchBottomSheetState, type FilterAction, type FilterDataSource } from
 
 /** The sheet's content; it is a route of its own, so the screen's filter action closes it with back(). */
 const FilterSheet = observer(function FilterSheet({ state }: { state: SearchBottomSheetState }) {
-  useEffect(() => {
-    // the back key does not close the sheet: only the screen's filter action does
-    const hold = (ev: Event) => (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(100, () => undefined);
-    document.addEventListener('ionBackButton', hold);
-    return () => document.removeEventListener('ionBackButton', hold);
-  }, []);
   return (
-    <div className="filter-sheet" role="dialog" aria-modal="true" data-testid="filter-sheet">
-      <div className="filter-sheet__head">
-        <strong>{tr('Filter')}</strong>
-        <button type="button" className="link-button" data-testid="reset-filter" onClick={() => state.resetFilter()}>
-          {tr('Reset Filter')}
-        </button>
+    // the back key does not close the sheet: only the screen's filter action does
+    <HeldModal sheet className="filter-sheet-modal" label={tr('Filter')}>
+      <div className="filter-sheet" data-testid="filter-sheet">
+        <div className="filter-sheet__head">
+          <strong>{tr('Filter')}</strong>
+          <button type="button" className="link-button" data-testid="reset-filter" onClick={() => state.resetFilter()}>
+            {tr('Reset Filter')}
+          </button>
+        </div>
+        <span className="filter-sheet__label">{tr('Client')}</span>
+        <ClientListDropDownWithInitialValue
+          key={`c${state.clientFieldKey}`}
+          rows={state.clientList}
+          hint={tr('Client')}
+          initial={state.initialClientItem}
+          onChange={(r) => void state.onClientPicked(r)}
+          testId="filter-client"
+        />
+        <span className="filter-sheet__label">{tr('Category')}</span>
+        {state.isCategoriesLoading ? (
+          <MyLoadingCircle />
+        ) : (
+          <CategoryDropDownWithInitialValue
+            key={`k${state.categoryFieldKey}`}
+            rows={state.categoryList}
+            hint={tr('Category')}
+            initial={state.initialCategoryItem}
+            onChange={(r) => void state.onCategoryPicked(r)}
+            testId="filter-category"
+          />
+        )}
+        <span className="filter-sheet__label">{tr('Sub Category')}</span>
+        {state.isSubCategoriesLoading ? (
+          <MyLoadingCircle />
+        ) : (
+          <CategoryDropDownWithInitialValue
+            key={`s${state.subCategoryFieldKey}`}
+            rows={state.subCategoryList}
+            hint={tr('Sub Category')}
+            initial={state.initialSubCategoryItem}
+            onChange={(r) => void state.onSubCategoryPicked(r)}
+            testId="filter-subcategory"
+          />
+        )}
+        <span className="filter-sheet__label">{tr('Brand')}</span>
+        <SysBrandDropDownWithInitialValue
+          key={`b${state.brandFieldKey}`}
+          rows={state.brandList}
+          hint={tr('Brand')}
+          initial={state.initialBrandItem}
+          onChange={(r) => state.onBrandPicked(r)}
+          testId="filter-brand"
+        />
+        <BigElevatedButton title={tr('Search')} onTap={() => state.search()} testId="filter-search" />
       </div>
-      <span className="filter-sheet__label">{tr('Client')}</span>
-      <ClientListDropDownWithInitialValue
-        key={`c${state.clientFieldKey}`}
-        rows={state.clientList}
-        hint={tr('Client')}
-        initial={state.initialClientItem}
-        onChange={(r) => void state.onClientPicked(r)}
-        testId="filter-client"
-      />
-      <span className="filter-sheet__label">{tr('Category')}</span>
-      {state.isCategoriesLoading ? (
-        <MyLoadingCircle />
-      ) : (
-        <CategoryDropDownWithInitialValue
-          key={`k${state.categoryFieldKey}`}
-          rows={state.categoryList}
-          hint={tr('Category')}
-          initial={state.initialCategoryItem}
-          onChange={(r) => void state.onCategoryPicked(r)}
-          testId="filter-category"
-        />
-      )}
-      <span className="filter-sheet__label">{tr('Sub Category')}</span>
-      {state.isSubCategoriesLoading ? (
-        <MyLoadingCircle />
-      ) : (
-        <CategoryDropDownWithInitialValue
-          key={`s${state.subCategoryFieldKey}`}
-          rows={state.subCategoryList}
-          hint={tr('Sub Category')}
-          initial={state.initialSubCategoryItem}
-          onChange={(r) => void state.onSubCategoryPicked(r)}
-          testId="filter-subcategory"
-        />
-      )}
-      <span className="filter-sheet__label">{tr('Brand')}</span>
-      <SysBrandDropDownWithInitialValue
-        key={`b${state.brandFieldKey}`}
-        rows={state.brandList}
-        hint={tr('Brand')}
-        initial={state.initialBrandItem}
-        onChange={(r) => state.onBrandPicked(r)}
-        testId="filter-brand"
-      />
-      <BigElevatedButton title={tr('Search')} onTap={() => state.search()} testId="filter-search" />
-    </div>
+    </HeldModal>
   );
 });
 
@@ -89,7 +87,7 @@ export function SearchBottomSheet({ filterAction, source }: { filterAction: Filt
   }, [state]);
   return (
     <button type="button" className="app-bar-button" aria-label={tr('Filter')} data-testid="filter-button" onClick={() => void appNavigator.pushOverlay(() => <FilterSheet state={state} />)}>
-      <IonIcon icon={filter} style={{ color: 'var(--app-white)' }} />
+      <IonIcon icon={filter} className="app-bar-button__icon" />
     </button>
   );
 }

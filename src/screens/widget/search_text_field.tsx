@@ -11,7 +11,6 @@ export const SearchTextField = observer(function SearchTextField({ controller, h
       value={controller.text}
       placeholder={hint}
       onChange={(e) => controller.setText(e.target.value)}
-      style={{ border: '2px solid rgba(1, 117, 215, 0.808)', borderRadius: 8, padding: '10px 12px', width: '100%', boxSizing: 'border-box', fontSize: 15, outline: 'none' }}
     />
   );
 });

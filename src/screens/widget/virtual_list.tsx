@@ -64,7 +64,6 @@ export function PullToRefresh({ onRefresh, children, disabled }: { onRefresh: ()
   return (
     <div
       className="pull-to-refresh"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
       onPointerDown={(e) => {
         if (!disabled && scrollTopOf(e.target) <= 0) start.current = e.clientY;
       }}
@@ -81,10 +80,10 @@ export function PullToRefresh({ onRefresh, children, disabled }: { onRefresh: ()
         setPull(0);
       }}
     >
-      <div style={{ height: pull, overflow: 'hidden', textAlign: 'center', color: 'var(--brand)' }} aria-hidden="true">
+      <div className="pull-to-refresh__pull" style={{ height: pull }} aria-hidden="true">
         {pull > 0 ? '↓' : ''}
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+      <div className="pull-to-refresh__body">{children}</div>
     </div>
   );
 }

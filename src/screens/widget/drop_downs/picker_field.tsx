@@ -90,7 +90,7 @@ export function PickerField<T>(p: PickerFieldProps<T>) {
   }, [p.entries, query]);
   const testId = p.testId ?? 'picker';
   return (
-    <div ref={box} className="picker" data-testid={testId} style={{ position: 'relative' }}>
+    <div ref={box} className="picker" data-testid={testId}>
       <button
         type="button"
         className="picker-field"
