@@ -113,6 +113,29 @@ describe('a whole product list, ordered outside the engine', () => {
     }
   });
 
+  it('every task list read to its end runs no engine sort and finds its rows through stored indexes', async () => {
+    await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, pick_upload_status, working_id) SELECT id, client_id, -1, 0, 60 FROM sys_product');
+    const seen = await statementsOf(async () => {
+      for (const list of [
+        () => DatabaseHelper.getAvlDataList('60', '-1', '-1', '-1', '-1'),
+        () => DatabaseHelper.getVarnoAvlDataList('60', '-1', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListStock('60', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListPriceCheck('60', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListReplenishment('60', '-1', '1,2', '-1', '-1', '-1', 'All'),
+        () => DatabaseHelper.getDataListFreshness('60', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListRTV('60', '-1', '1,2', '-1', '-1', '-1'),
+      ])
+        expect((await list()).length).toBeGreaterThan(10);
+    });
+    const lists = seen.filter((s) => s.sql.includes('order_product_id'));
+    expect(lists).toHaveLength(7);
+    expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
+    for (const { sql, args } of lists) {
+      const plan = (await (await DatabaseHelper.database).rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
+      expect(plan.filter((d) => /AUTOMATIC|TEMP B-TREE/.test(d)), sql.slice(0, 60)).toEqual([]);
+    }
+  });
+
   it('a product listed twice leaves the order to the engine, so the rows still come in its order', async () => {
     await run('INSERT INTO trans_rtv (id, sku_id, working_id) VALUES (1, 20, 60), (2, 3, 60), (3, 20, 60), (4, 2, 60)');
     const q: ProductListQuery = { ...any, taskRows: { table: 'trans_rtv', mode: 'base', workingId: 60 }, columns: ['trans_rtv.id AS rtv_id'] };
