@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/sql';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
 import { idList, initDataBase, isAny, marks } from './core';
 import type { TableName } from './schema';
 
@@ -100,8 +100,20 @@ function categoryColumns(c: ProductListQuery['categoryText']): string[] {
   return [`${c.en} AS cat_en_name`, `${c.ar} AS cat_ar_name`];
 }
 
-/** Builds the statement and its values; with a page, only that slice of the ordered list; `unordered` for figures over it. */
-export function buildProductListQuery(q: ProductListQuery, page?: ListPage, unordered = false): BuiltQuery {
+/**
+ * How a statement orders its rows: by the names in the engine (`'sql'`), not at all (figures over
+ * the list), or not at all but with the ids the order is found from (`'keys'`, see `readOrdered`).
+ */
+export type ListOrder = 'sql' | 'none' | 'keys';
+
+/** The ids a `'keys'` statement adds after the list's own columns, in this order. */
+const ORDER_KEYS = ['order_first_id', 'order_brand_id', 'order_product_id'] as const;
+
+/** The table whose English name a list is first ordered by. */
+const firstOrderTable = (q: ProductListQuery) => (q.orderBy === 'category' ? 'sys_category' : 'sys_subcategory');
+
+/** Builds the statement and its values; with a page, only that slice of the ordered list. */
+export function buildProductListQuery(q: ProductListQuery, page?: ListPage, order: ListOrder = 'sql'): BuiltQuery {
   const where: string[] = [];
   const args: SqlValue[] = [];
   const t = q.taskRows;
@@ -164,28 +176,81 @@ export function buildProductListQuery(q: ProductListQuery, page?: ListPage, unor
   }
 
   const select = [...(q.columns ?? []), ...(q.productColumns ?? ALL_PRODUCT_COLUMNS).map((c) => PRODUCT_COLUMNS[c]), ...categoryColumns(q.categoryText)];
-  const first = q.orderBy === 'category' ? 'sys_category.en_name' : 'sys_subcategory.en_name';
+  const first = firstOrderTable(q);
+  if (order === 'keys') select.push(...[`${first}.id`, 'sys_brand.id', 'sys_product.id'].map((c, i) => `${c} AS ${ORDER_KEYS[i]}`));
   const sql = [
     `SELECT ${select.join(', ')}`,
     from,
     ...joins,
     where.length ? `WHERE ${where.join(' AND ')}` : '',
     q.groupByProduct ? 'GROUP BY sys_product.id' : '',
-    unordered ? '' : `ORDER BY ${first} ASC, sys_brand.en_name ASC, sys_product.id ASC`,
-    page ? 'LIMIT ? OFFSET ?' : '',
+    order === 'sql' ? `ORDER BY ${first}.en_name ASC, sys_brand.en_name ASC, sys_product.id ASC` : '',
+    page && order === 'sql' ? 'LIMIT ? OFFSET ?' : '',
   ]
     .filter(Boolean)
     .join(' ');
-  const pageArgs = page ? [page.limit ?? -1, page.offset] : [];
+  const pageArgs = page && order === 'sql' ? [page.limit ?? -1, page.offset] : [];
   return { sql, args: [...joinArgs, ...args, ...pageArgs] };
 }
 
 /** Runs a product-list query (the whole list, or one page of it) and maps each row. */
 export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow) => T, page?: ListPage): Promise<T[]> {
-  const { sql, args } = buildProductListQuery(q, page);
   const db = await initDataBase();
+  // a list to its end is ordered here; a page of a few rows is cheaper to order in the engine
+  if (page?.limit === undefined) {
+    const rows = await readOrdered(db, q);
+    if (rows) return (page?.offset ? rows.slice(page.offset) : rows).map(map);
+  }
+  const { sql, args } = buildProductListQuery(q, page);
   const rows = await db.rawQuery(sql, args);
   return rows.map(map);
+}
+
+/**
+ * The whole list in the order of `ORDER BY first name, brand name, product id`, without the engine
+ * sorting 20,000 wide rows (most of a whole list's read): the rows come unordered with the ids of
+ * their first table, brand and product, and the names' order comes from the engine as a rank per
+ * id (names that compare equal share one), so ties and the engine's own comparison of texts stay.
+ * The rows keep the three ids beside their own columns (taking them off costs more than it saves).
+ * Null when the ids do not settle the order (a product listed twice, or master rows changed
+ * between the two reads): the caller then lets the engine sort.
+ */
+async function readOrdered(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[] | null> {
+  const ranks = await db.rawQuery(
+    `SELECT 0 AS t, id, DENSE_RANK() OVER (ORDER BY en_name) AS r FROM ${firstOrderTable(q)} UNION ALL SELECT 1 AS t, id, DENSE_RANK() OVER (ORDER BY en_name) AS r FROM sys_brand`,
+  );
+  const { sql, args } = buildProductListQuery(q, undefined, 'keys');
+  const rows = await db.rawQuery(sql, args);
+  const firstRank = new Map<SqlValue, number>();
+  const brandRank = new Map<SqlValue, number>();
+  for (const r of ranks) (r.t === 0 ? firstRank : brandRank).set(r.id, Number(r.r));
+  const n = rows.length;
+  const first = new Float64Array(n);
+  const brand = new Float64Array(n);
+  const ids: SqlValue[] = new Array(n);
+  const [firstKey, brandKey, idKey] = ORDER_KEYS;
+  for (let i = 0; i < n; i++) {
+    const row = rows[i];
+    const f = firstRank.get(row[firstKey]);
+    const b = brandRank.get(row[brandKey]);
+    if (f === undefined || b === undefined) return null;
+    first[i] = f;
+    brand[i] = b;
+    ids[i] = row[idKey];
+  }
+  let tie = false;
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => {
+    const d = first[a] - first[b] || brand[a] - brand[b];
+    if (d !== 0) return d;
+    const x = ids[a]!;
+    const y = ids[b]!;
+    if (x < y) return -1;
+    if (x > y) return 1;
+    if (a !== b) tie = true;
+    return 0;
+  });
+  if (tie) return null;
+  return order.map((i) => rows[i]);
 }
 
 /**
@@ -194,7 +259,7 @@ export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow)
  */
 export async function countProductList(q: ProductListQuery, aggregates: readonly string[]): Promise<SqlRow> {
   // no order to keep: the engine need not sort the rows it only counts
-  const { sql, args } = buildProductListQuery(q, undefined, true);
+  const { sql, args } = buildProductListQuery(q, undefined, 'none');
   const db = await initDataBase();
   const rows = await db.rawQuery(`SELECT ${aggregates.join(', ')} FROM (${sql})`, args);
   return rows[0] ?? {};

@@ -96,4 +96,21 @@ describe('the SQL port on the wasm engine', () => {
     expect(await engine.exists('d.db')).toBe(false);
     expect(await (await engine.open('d.db')).rawQuery("SELECT name FROM sqlite_master")).toEqual([]);
   });
+  test('texts come back exactly as stored, whatever their script, length or neighbours; other values keep their kind', async () => {
+    const db = await new MemorySqlEngine().open('texts.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, b TEXT, n REAL, x BLOB)');
+    const texts = ['', 'Milk 1L', 'منتج ٣', 'Face 😀 and 𝄞', 'nul\u0000inside', 'ع'.repeat(40), 'Long product name over thirty two bytes long', '\uFFFD stored as such', '\uE000 private use', '\uFEFFmark first'];
+    const rows = texts.map((a, i) => ({ id: i + 1, a, b: i % 2 ? null : texts[texts.length - 1 - i], n: i + 0.5, x: i === 3 ? new Uint8Array([0, 255]) : null }));
+    // past the first buffer of bytes: the texts of 2,000 more rows
+    for (let i = 0; i < 2000; i++) rows.push({ id: 100 + i, a: `row ${i} صف`, b: 'x'.repeat(i % 50), n: i, x: null });
+    for (const r of rows) await db.insert('t', r);
+    expect(await db.rawQuery('SELECT id, a, b, n, x FROM t ORDER BY id')).toEqual(rows);
+  });
+
+  test('bytes that are no UTF-8 of their own are read cell by cell, never joined with the next cell', async () => {
+    const db = await new MemorySqlEngine().open('bytes.db');
+    // the first byte of "é" and its last byte, in two cells, then a plain text
+    const [row] = await db.rawQuery("SELECT CAST(x'C3' AS TEXT) AS a, CAST(x'A9' AS TEXT) AS b, 'ok' AS c");
+    expect(row).toEqual({ a: '\uFFFD', b: '\uFFFD', c: 'ok' });
+  });
 });

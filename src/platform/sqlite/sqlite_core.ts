@@ -130,17 +130,84 @@ export function runMany(db: Database, sql: string, rows: readonly (readonly SqlV
   return written;
 }
 
-/** A query's result as its column names and every row's values one after another. */
+/**
+ * A query's result as its column names and every row's values one after another. A text value
+ * stands as `undefined` in `values`: the texts travel as one string (`text`), the end of each in
+ * `textEnds`, in the order of their cells.
+ */
 export interface QueryTable {
   readonly columns: string[];
-  readonly values: SqlValue[];
+  readonly values: (SqlValue | undefined)[];
+  readonly text: string;
+  readonly textEnds: Uint32Array;
+}
+
+/** The bytes of a result's texts, one after another, and where each ends. */
+class TextBytes {
+  bytes = new Uint8Array(1 << 16);
+  used = 0;
+  ends: number[] = [];
+
+  add(heap: Uint8Array, at: number, len: number): void {
+    if (this.used + len > this.bytes.length) {
+      const bigger = new Uint8Array(Math.max(this.bytes.length * 2, this.used + len));
+      bigger.set(this.bytes.subarray(0, this.used));
+      this.bytes = bigger;
+    }
+    const b = this.bytes;
+    let o = this.used;
+    if (len > 32) {
+      b.set(heap.subarray(at, at + len), o);
+      o += len;
+    } else for (let k = at, end = at + len; k < end; k++) b[o++] = heap[k];
+    this.used = o;
+    this.ends.push(o);
+  }
+
+  /**
+   * One decoding for every text, and each text's end in the decoded string. Decoded apart, every
+   * text would cost a call of its own, which at 20,000 rows is most of a list's read.
+   */
+  decode(): { text: string; textEnds: Uint32Array } {
+    const bytes = this.bytes.subarray(0, this.used);
+    const ends = new Uint32Array(this.ends);
+    const text = utf8.decode(bytes);
+    // bytes that are no UTF-8 of their own: each text decoded alone, as it would be read alone
+    if (text.includes('\uFFFD')) return this.decodeApart(bytes, ends);
+    if (text.length === bytes.length) return { text, textEnds: ends };
+    // UTF-16 units: one per lead byte, two for a four-byte sequence
+    const units = new Uint32Array(ends.length);
+    let u = 0;
+    for (let i = 0, k = 0; i < ends.length; i++) {
+      // a text that starts inside a character completed the one before it
+      if (k < ends[i] && (bytes[k] & 0xc0) === 0x80) return this.decodeApart(bytes, ends);
+      for (const end = ends[i]; k < end; k++) {
+        const c = bytes[k];
+        if ((c & 0xc0) !== 0x80) u += c >= 0xf0 ? 2 : 1;
+      }
+      units[i] = u;
+    }
+    return { text, textEnds: units };
+  }
+
+  private decodeApart(bytes: Uint8Array, ends: Uint32Array): { text: string; textEnds: Uint32Array } {
+    const parts: string[] = [];
+    const units = new Uint32Array(ends.length);
+    let u = 0;
+    for (let i = 0, start = 0; i < ends.length; start = ends[i++]) {
+      const s = utf8.decode(bytes.subarray(start, ends[i]));
+      parts.push(s);
+      units[i] = u += s.length;
+    }
+    return { text: parts.join(''), textEnds: units };
+  }
 }
 
 /**
  * A query's result. The values are read through the engine's own exports (one call per value,
  * integers as doubles): at 20,000 rows the object API's per-value wrapping (an int64 made a BigInt
  * and back) is most of a list's read. One flat list of values crosses from the worker to the page
- * for less than the same values in an object per row.
+ * for less than the same values in an object per row, and the texts as one string for less again.
  */
 export function queryTable(db: Database, sql: string, args: readonly SqlValue[]): QueryTable {
   const c = api();
@@ -152,14 +219,22 @@ export function queryTable(db: Database, sql: string, args: readonly SqlValue[])
     const n = x.exports.sqlite3_column_count(p);
     const columns: string[] = [];
     for (let i = 0; i < n; i++) columns.push(c.sqlite3_column_name(p, i));
-    const values: SqlValue[] = [];
+    const values: (SqlValue | undefined)[] = [];
+    const texts = new TextBytes();
+    const e = x.exports;
     for (;;) {
-      const rc = x.exports.sqlite3_step(p);
+      const rc = e.sqlite3_step(p);
       if (rc === c.SQLITE_DONE) break;
       if (rc !== c.SQLITE_ROW) throw new Error(`${c.sqlite3_errmsg(db.pointer as unknown as number)} (${c.sqlite3_js_rc_str(rc)}) in ${sql.slice(0, 80)}`);
-      for (let i = 0; i < n; i++) values.push(columnValue(x, p, i));
+      for (let i = 0; i < n; i++) {
+        if (e.sqlite3_column_type(p, i) === SQLITE_TEXT) {
+          const at = e.sqlite3_column_text(p, i);
+          texts.add(x.heap8u(), at, e.sqlite3_column_bytes(p, i));
+          values.push(undefined);
+        } else values.push(columnValue(x, p, i));
+      }
     }
-    return { columns, values };
+    return { columns, values, ...texts.decode() };
   } finally {
     stmt.finalize();
   }
@@ -170,9 +245,19 @@ export function tableRows(t: QueryTable): SqlRow[] {
   const n = t.columns.length;
   const count = n === 0 ? 0 : t.values.length / n;
   const rows: SqlRow[] = new Array(count);
+  const { text, textEnds } = t;
+  let start = 0;
+  let ti = 0;
   for (let r = 0, k = 0; r < count; r++) {
     const row: SqlRow = {};
-    for (let i = 0; i < n; i++) row[t.columns[i]] = t.values[k++];
+    for (let i = 0; i < n; i++) {
+      const v = t.values[k++];
+      if (v === undefined) {
+        const end = textEnds[ti++];
+        row[t.columns[i]] = text.slice(start, end);
+        start = end;
+      } else row[t.columns[i]] = v;
+    }
     rows[r] = row;
   }
   return rows;
@@ -186,7 +271,8 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
-const utf8 = new TextDecoder();
+// a text that starts with a byte-order mark keeps it: it is part of what was stored
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 function columnValue(x: RawWasm, p: number, i: number): SqlValue {
   const e = x.exports;

@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../src/database/db_helper';
+import { buildProductListQuery, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
+import type { SqlValue } from '../../src/platform/sql';
+import { setupTestPlatform } from '../fakes';
+import { installTestDatabase } from '../db';
+import { writeMiniCatalogue, writeVisit, type MiniProduct } from './fixture';
+
+const any = { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1', visitClientIds: '1,2' } as const;
+
+async function run(sql: string, args: SqlValue[] = []) {
+  await (await DatabaseHelper.database).execute(sql, args);
+}
+
+/**
+ * Names that tie, that differ only in case, that are missing, and that JS compares otherwise than
+ * the engine (a private-use character before an emoji in UTF-8, after it in UTF-16).
+ */
+async function writeTiedCatalogue() {
+  const products: MiniProduct[] = [
+    { id: 1, client: 1, category: 1, sub: 12, brand: 1 },
+    { id: 2, client: 1, category: 1, sub: 11, brand: 1 },
+    { id: 3, client: 1, category: 1, sub: 11, brand: 2 },
+    { id: 4, client: 1, category: 2, sub: 21, brand: 2 },
+    { id: 5, client: 2, category: 3, sub: 31, brand: 3 },
+    { id: 7, client: 1, category: 4, sub: 11, brand: 4 },
+    { id: 15, client: 1, category: 4, sub: 13, brand: 1 },
+    { id: 20, client: 1, category: 1, sub: 13, brand: 2 },
+    { id: 21, client: 2, category: 3, sub: 14, brand: 5 },
+    { id: 22, client: 2, category: 4, sub: 14, brand: 3 },
+    { id: 23, client: 1, category: 1, sub: 15, brand: 6 },
+    { id: 24, client: 1, category: 2, sub: 16, brand: 7 },
+    { id: 25, client: 1, category: 5, sub: 17, brand: 2 },
+    { id: 26, client: 1, category: 5, sub: 18, brand: 2 },
+  ];
+  await writeMiniCatalogue(products);
+  const db = await DatabaseHelper.database;
+  for (const [table, id, en] of [
+    ['sys_category', 4, 'Dairy'],
+    ['sys_category', 5, null],
+    ['sys_subcategory', 13, 'A sub'],
+    ['sys_subcategory', 14, null],
+    ['sys_subcategory', 15, 'a sub'],
+    ['sys_subcategory', 16, 'É sub'],
+    ['sys_subcategory', 17, '\uE000 sub'],
+    ['sys_subcategory', 18, '😀 sub'],
+    ['sys_brand', 4, 'Zeta'],
+    ['sys_brand', 5, null],
+    ['sys_brand', 6, 'alpha'],
+    ['sys_brand', 7, 'Ébrand'],
+  ] as const)
+    await db.insert(table, { id, en_name: en, ar_name: 'ع', client_id: 1 }, 'replace');
+}
+
+/** The list as the engine itself orders it, every row's columns. */
+async function engineOrdered(q: ProductListQuery, offset = 0): Promise<unknown[]> {
+  const { sql, args } = buildProductListQuery(q, { offset });
+  return (await DatabaseHelper.database).rawQuery(sql, args);
+}
+
+/** The statements a read runs, seen on their way to the engine. */
+async function statementsOf(read: () => Promise<unknown>): Promise<{ sql: string; args: readonly SqlValue[] }[]> {
+  const db = await DatabaseHelper.database;
+  const seen: { sql: string; args: readonly SqlValue[] }[] = [];
+  const raw = db.rawQuery.bind(db);
+  db.rawQuery = (sql, args = []) => {
+    seen.push({ sql, args });
+    return raw(sql, args);
+  };
+  try {
+    await read();
+  } finally {
+    db.rawQuery = raw;
+  }
+  return seen;
+}
+
+const sortedInEngine = (sql: string) => /ORDER BY sys_\w+\.en_name ASC, sys_brand\.en_name ASC/.test(sql);
+
+beforeEach(async () => {
+  setupTestPlatform();
+  await installTestDatabase();
+  await writeTiedCatalogue();
+  await writeVisit(60, '1,2');
+});
+
+describe('a whole product list, ordered outside the engine', () => {
+  it.each<[string, ProductListQuery]>([
+    ['by subcategory', { ...any }],
+    ['by category, one text of both', { ...any, orderBy: 'category', categoryText: 'categoryAndSubcategory' }],
+    ['a task table left-joined, one row per product', { ...any, taskRows: { table: 'trans_stock', mode: 'left', workingId: 60 }, columns: ['IFNULL(SUM(trans_stock.cases), 0) AS total_cases'], groupByProduct: true, excludeIds: '4' }],
+    ['the visit’s rows as base', { ...any, taskRows: { table: 'trans_availability', mode: 'base', workingId: 60 }, columns: ['trans_availability.avl_status'] }],
+  ])('%s: the rows and their order are the engine’s own, ties in names included, whole and from an offset', async (_name, q) => {
+    await run("INSERT INTO trans_stock (sku_id, cases, working_id, date_time) VALUES (3, 2, 60, 'a'), (3, 5, 60, 'b'), (20, 1, 60, 'c'), (20, 4, 61, 'd')");
+    await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, working_id) SELECT id, client_id, id % 3 - 1, 60 FROM sys_product');
+    const expected = await engineOrdered(q);
+    expect(expected.length).toBeGreaterThan(10);
+    const fromFive = (await engineOrdered(q, 5)).map((r) => (r as { pro_id: unknown }).pro_id);
+    let whole: Record<string, unknown>[] = [];
+    let rest: unknown[] = [];
+    const seen = await statementsOf(async () => {
+      whole = await readProductList(q, (r) => r);
+      rest = await readProductList(q, (r) => r.pro_id, { offset: 5 });
+    });
+    // the rows carry the ids they were ordered by; their own columns are the engine's, value for value
+    expect(whole.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !k.startsWith('order_'))))).toEqual(expected);
+    expect(rest).toEqual(fromFive);
+    expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
+    // every statement finds its rows through a stored index
+    for (const { sql, args } of seen) {
+      const plan = (await (await DatabaseHelper.database).rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
+      expect(plan.filter((d) => /AUTOMATIC/.test(d)), sql.slice(0, 60)).toEqual([]);
+    }
+  });
+
+  it('every task list read to its end runs no engine sort and finds its rows through stored indexes', async () => {
+    await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, pick_upload_status, working_id) SELECT id, client_id, -1, 0, 60 FROM sys_product');
+    const seen = await statementsOf(async () => {
+      for (const list of [
+        () => DatabaseHelper.getAvlDataList('60', '-1', '-1', '-1', '-1'),
+        () => DatabaseHelper.getVarnoAvlDataList('60', '-1', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListStock('60', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListPriceCheck('60', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListReplenishment('60', '-1', '1,2', '-1', '-1', '-1', 'All'),
+        () => DatabaseHelper.getDataListFreshness('60', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getDataListRTV('60', '-1', '1,2', '-1', '-1', '-1'),
+      ])
+        expect((await list()).length).toBeGreaterThan(10);
+    });
+    const lists = seen.filter((s) => s.sql.includes('order_product_id'));
+    expect(lists).toHaveLength(7);
+    expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
+    for (const { sql, args } of lists) {
+      const plan = (await (await DatabaseHelper.database).rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
+      expect(plan.filter((d) => /AUTOMATIC|TEMP B-TREE/.test(d)), sql.slice(0, 60)).toEqual([]);
+    }
+  });
+
+  it('a product listed twice leaves the order to the engine, so the rows still come in its order', async () => {
+    await run('INSERT INTO trans_rtv (id, sku_id, working_id) VALUES (1, 20, 60), (2, 3, 60), (3, 20, 60), (4, 2, 60)');
+    const q: ProductListQuery = { ...any, taskRows: { table: 'trans_rtv', mode: 'base', workingId: 60 }, columns: ['trans_rtv.id AS rtv_id'] };
+    const expected = (await engineOrdered(q)).map((r) => [(r as { pro_id: unknown }).pro_id, (r as { rtv_id: unknown }).rtv_id]);
+    let rows: unknown[] = [];
+    const seen = await statementsOf(async () => {
+      rows = await readProductList(q, (r) => [r.pro_id, r.rtv_id]);
+    });
+    expect(rows).toEqual(expected);
+    expect(rows).toHaveLength(4);
+    expect(seen.filter((s) => sortedInEngine(s.sql))).toHaveLength(1);
+  });
+
+  it('a first page is still ordered and cut by the engine', async () => {
+    const q: ProductListQuery = { ...any };
+    const expected = (await engineOrdered(q)).slice(2, 5).map((r) => (r as { pro_id: unknown }).pro_id);
+    let rows: unknown[] = [];
+    const seen = await statementsOf(async () => {
+      rows = await readProductList(q, (r) => r.pro_id, { offset: 2, limit: 3 });
+    });
+    expect(rows).toEqual(expected);
+    expect(seen.filter((s) => sortedInEngine(s.sql) && /LIMIT/.test(s.sql))).toHaveLength(1);
+  });
+});
