@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { buildProductListQuery, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
 import type { SqlValue } from '../../src/platform/sql';
-import { setupTestPlatform } from '../fakes';
-import { installTestDatabase } from '../db';
+import { setupTestPlatform } from '../../harness/fakes';
+import { installTestDatabase } from '../../harness/db';
 import { writeMiniCatalogue, writeVisit, type MiniProduct } from './fixture';
 
 const any = { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1', visitClientIds: '1,2' } as const;
