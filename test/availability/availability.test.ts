@@ -5,7 +5,7 @@ import { toasts } from '../../src/screens/utils/toast/toast';
 import { AvailabilityState } from '../../src/screens/availability/availablity_screen_state';
 import { PickListScreenState } from '../../src/screens/pick_list/pick_list_state';
 import { TmrPickList } from '../../src/model/response_model/tmr_pick_list_response_model';
-import { ANY_FILTERS } from '../../src/screens/product_list/product_list_state';
+import { ANY_FILTERS } from '../../src/database/task_filters';
 import type { SignedIn } from '../../harness/signed_in';
 import { count, rows } from '../journey/local_demo';
 import { allowWrites, availabilityRow, merchandiserAtVisit, refuseWrites, type Visit } from './two_users';

@@ -15,7 +15,8 @@ import { localization, type LocalizationController } from '../language/localizat
 import { toasts, ToastMessage } from '../utils/toast/toast';
 import { sendPickList } from '../utils/pick_list_send';
 import { TextEditingController } from '../widget/text_editing_controller';
-import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { removeLastComma } from '../../model/sent_ids';
 import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
@@ -76,15 +77,13 @@ export class AvailabilityState extends TaskScreenState {
     super();
     this.home = new ProductListState<AvailabilityShowModel, HomeWord>(
       (f, slice) => {
-        const t = filterTexts(f);
-        return DatabaseHelper.getAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
+        return DatabaseHelper.getAvlDataList(this.visit.workingId, f, slice);
       },
       HOME_TILES,
       'All',
       {
         countTiles: async (f) => {
-          const t = filterTexts(f);
-          return homeTileCounts(await DatabaseHelper.getAvlTileCounts(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId));
+          return homeTileCounts(await DatabaseHelper.getAvlTileCounts(this.visit.workingId, f));
         },
       },
     );

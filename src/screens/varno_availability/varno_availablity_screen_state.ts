@@ -5,7 +5,8 @@ import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
-import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { AvailabilityMarks, type AvailabilityCounts } from '../availability/availability_marks';
 import { HOME_TILES, homeTileCounts, type HomeWord } from '../availability/availablity_screen_state';
@@ -27,15 +28,13 @@ export class VarnoAvailabilityState extends TaskScreenState {
     super();
     this.list = new ProductListState<AvailabilityShowModel, HomeWord>(
       (f, slice) => {
-        const t = filterTexts(f);
-        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
+        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, f, slice);
       },
       HOME_TILES,
       'All',
       {
         countTiles: async (f) => {
-          const t = filterTexts(f);
-          return homeTileCounts(await DatabaseHelper.getVarnoAvlTileCounts(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId));
+          return homeTileCounts(await DatabaseHelper.getVarnoAvlTileCounts(this.visit.workingId, f));
         },
       },
     );

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../platform/state/navigator';
 import { tr } from '../../../platform/state/translate';
-import type { ProductFilters, ProductListState } from '../../product_list/product_list_state';
+import type { ProductListState } from '../../product_list/product_list_state';
+import { type ProductFilters } from '../../../database/task_filters';
 import { ConfirmDialog } from '../../widget/dialog';
 import type { VisitTaskState } from '../visit_task_state';
 
