@@ -10,9 +10,9 @@ import { ToastMessage } from '../utils/toast/toast';
 import { ProductListState } from '../product_list/product_list_state';
 import { type ProductFilters } from '../../database/task_filters';
 import type { ListPage } from '../../database/product_list_query';
-import { TOO_LARGE } from '../stock/entry_fields';
+import { TOO_LARGE } from '../product_list/entry_fields';
 import { readTypedNumber } from '../../model/typed_number';
-import { refuse, storeEntry, VisitTaskState } from '../stock/visit_task_state';
+import { refuse, storeEntry, VisitTaskState } from '../product_list/visit_task_state';
 
 const ZERO = () => new FreshnessGraphCountShowModel();
 

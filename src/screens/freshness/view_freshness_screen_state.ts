@@ -6,7 +6,7 @@ import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { tr } from '../../platform/state/translate';
 import { ANY_FILTERS, type ProductFilters } from '../../database/task_filters';
-import { VisitTaskState } from '../stock/visit_task_state';
+import { VisitTaskState } from '../product_list/visit_task_state';
 
 export type MonthKey = (typeof MONTH_KEYS)[number];
 

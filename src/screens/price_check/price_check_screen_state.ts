@@ -8,8 +8,8 @@ import { Loadable } from '../../platform/state/async_state';
 import { ProductListState } from '../product_list/product_list_state';
 import { type ProductFilters } from '../../database/task_filters';
 import type { ListPage } from '../../database/product_list_query';
-import { patchRows } from '../stock/entry_fields';
-import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
+import { patchRows } from '../product_list/entry_fields';
+import { OneRecordTaskState, type OneRecordTask } from '../product_list/visit_task_state';
 
 export const ZERO_PRICING = () => new PricingCountModel({ total_pricing_products: 0, total_regular_pricing: 0, total_promo_pricing: 0 });
 

@@ -9,7 +9,7 @@ import { type ProductFilters } from '../../database/task_filters';
 import type { ListPage } from '../../database/product_list_query';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { VISIT_KEYS } from '../photo_tasks_two/capture_state';
+import { VISIT_KEYS } from '../photo_tasks/capture_state';
 
 export type RtvTile = 'all' | 'done';
 

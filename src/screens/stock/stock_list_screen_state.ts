@@ -9,8 +9,8 @@ import { ProductListState } from '../product_list/product_list_state';
 import { type ProductFilters } from '../../database/task_filters';
 import type { ListPage } from '../../database/product_list_query';
 import { readTypedNumber } from '../../model/typed_number';
-import { patchRows, TOO_LARGE } from './entry_fields';
-import { refuse, storeEntry, VisitTaskState } from './visit_task_state';
+import { patchRows, TOO_LARGE } from '../product_list/entry_fields';
+import { refuse, storeEntry, VisitTaskState } from '../product_list/visit_task_state';
 
 const ZERO_COUNT = () => new TotalStockCountData({ total_stock_taken: 0, total_not_upload: 0, total_cases: 0, total_outers: 0, total_pieces: 0 });
 
