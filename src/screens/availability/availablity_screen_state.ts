@@ -19,7 +19,7 @@ import { ProductListState } from '../product_list/product_list_state';
 import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { removeLastComma } from '../../model/sent_ids';
-import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
+import { AvailabilityMarks, observeRows, type AvailabilityCounts } from './availability_marks';
 import { downloadTmrPickList, storeTmrPickListAnswers } from '../../visit/pick_lists';
 
 export type HomeWord = 'All' | 'Available' | 'Not Available' | 'Not Marked';
@@ -70,14 +70,12 @@ export class AvailabilityState extends TaskScreenState {
   pickListCounts = TmrPickListCountModel.fromJson({});
   dialog: QuantityDialog | null = null;
   details: PlacementDialog | null = null;
-  /** Bumped when a row changes in place, so the cards draw again. */
-  version = 0;
 
   constructor() {
     super();
     this.home = new ProductListState<AvailabilityShowModel, HomeWord>(
       (f, slice) => {
-        return DatabaseHelper.getAvlDataList(this.visit.workingId, f, slice);
+        return DatabaseHelper.getAvlDataList(this.visit.workingId, f, slice).then(observeRows);
       },
       HOME_TILES,
       'All',
@@ -88,7 +86,7 @@ export class AvailabilityState extends TaskScreenState {
       },
     );
     this.pick = new ProductListState<AvailabilityShowModel, PickWord>(() => DatabaseHelper.getUpdateAvlDataList(this.visit.workingId), PICK_TILES, 'Requested');
-    this.marks = new AvailabilityMarks(this.home, () => this.visit.workingId, () => this.touch());
+    this.marks = new AvailabilityMarks(this.home, () => this.visit.workingId);
     makeObservable(this, {
       selectedTab: observable,
       isSendingPickList: observable,
@@ -98,16 +96,10 @@ export class AvailabilityState extends TaskScreenState {
       pickListCounts: observableRef,
       dialog: observableRef,
       details: observableRef,
-      version: observable,
-      touch: action,
       changeIndex: action,
       closeDialog: action,
       closeDetails: action,
     });
-  }
-
-  touch(): void {
-    this.version++;
   }
 
   get counts(): AvailabilityCounts {
@@ -337,7 +329,6 @@ export class AvailabilityState extends TaskScreenState {
         r.pick_upload_status = p.pick_upload_status;
         r.pick_list_send_time = p.pick_list_send_time;
       });
-    this.touch();
   }
 
   removeLastComma(text: string): string {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
 import { tr } from '../../platform/state/translate';
@@ -8,7 +8,7 @@ import { TextEditingController } from '../widget/text_editing_controller';
 import { ProductListState } from '../product_list/product_list_state';
 import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
-import { AvailabilityMarks, type AvailabilityCounts } from '../availability/availability_marks';
+import { AvailabilityMarks, observeRows, type AvailabilityCounts } from '../availability/availability_marks';
 import { HOME_TILES, homeTileCounts, type HomeWord } from '../availability/availablity_screen_state';
 
 /**
@@ -22,13 +22,12 @@ export class VarnoAvailabilityState extends TaskScreenState {
   readonly marks: AvailabilityMarks;
   /** The product whose quantity dialog is open. */
   dialogRow: AvailabilityShowModel | null = null;
-  version = 0;
 
   constructor() {
     super();
     this.list = new ProductListState<AvailabilityShowModel, HomeWord>(
       (f, slice) => {
-        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, f, slice);
+        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, f, slice).then(observeRows);
       },
       HOME_TILES,
       'All',
@@ -38,17 +37,11 @@ export class VarnoAvailabilityState extends TaskScreenState {
         },
       },
     );
-    this.marks = new AvailabilityMarks(this.list, () => this.visit.workingId, () => this.touch());
+    this.marks = new AvailabilityMarks(this.list, () => this.visit.workingId);
     makeObservable(this, {
       dialogRow: observableRef,
-      version: observable,
-      touch: action,
       closeDialog: action,
     });
-  }
-
-  touch(): void {
-    this.version++;
   }
 
   get counts(): AvailabilityCounts {
