@@ -12,6 +12,7 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { generateDemoData } from '../../server/demo_data';
 import { FIRST_PAGE } from '../../src/screens/product_list/product_list_state';
+import { ANY_FILTERS as ANY } from '../../src/database/task_filters';
 import { Availability } from '../../src/screens/availability/availablity_screen';
 import { VarnoAvailability } from '../../src/screens/varno_availability/varno_availablity_screen';
 import { StockListScreen } from '../../src/screens/stock/stock_list_screen';
@@ -42,15 +43,14 @@ interface Task {
   readonly bare: string;
 }
 
-const ANY = '-1';
 const TASKS: Record<string, Task> = {
-  availability: { screen: () => <Availability />, read: (p) => DatabaseHelper.getAvlDataList(visit.workingId, ANY, ANY, ANY, ANY, p), bare: 'visit' },
-  'second availability': { screen: () => <VarnoAvailability />, read: (p) => DatabaseHelper.getVarnoAvlDataList(visit.workingId, ANY, ANY, ANY, ANY, p), bare: 'visit' },
-  stock: { screen: () => <StockListScreen />, read: (p) => DatabaseHelper.getDataListStock(visit.workingId, ANY, visit.clientIds, ANY, ANY, ANY, p), bare: 'products' },
-  'price check': { screen: () => <PriceCheck_Screen />, read: (p) => DatabaseHelper.getDataListPriceCheck(visit.workingId, ANY, visit.clientIds, ANY, ANY, ANY, p), bare: 'products' },
-  replenishment: { screen: () => <ReplenishmentScreen />, read: (p) => DatabaseHelper.getDataListReplenishment(visit.workingId, ANY, visit.clientIds, ANY, ANY, ANY, 'All', p), bare: 'products' },
-  freshness: { screen: () => <Freshness_Screen />, read: (p) => DatabaseHelper.getDataListFreshness(visit.workingId, ANY, visit.clientIds, ANY, ANY, ANY, p), bare: 'products' },
-  rtv: { screen: () => <Rtv_List_Screen />, read: (p) => DatabaseHelper.getDataListRTV(visit.workingId, ANY, visit.clientIds, ANY, ANY, ANY, p), bare: 'products' },
+  availability: { screen: () => <Availability />, read: (p) => DatabaseHelper.getAvlDataList(visit.workingId, ANY, p), bare: 'visit' },
+  'second availability': { screen: () => <VarnoAvailability />, read: (p) => DatabaseHelper.getVarnoAvlDataList(visit.workingId, ANY, p), bare: 'visit' },
+  stock: { screen: () => <StockListScreen />, read: (p) => DatabaseHelper.getDataListStock(visit, ANY, p), bare: 'products' },
+  'price check': { screen: () => <PriceCheck_Screen />, read: (p) => DatabaseHelper.getDataListPriceCheck(visit, ANY, p), bare: 'products' },
+  replenishment: { screen: () => <ReplenishmentScreen />, read: (p) => DatabaseHelper.getDataListReplenishment(visit, ANY, 'All', p), bare: 'products' },
+  freshness: { screen: () => <Freshness_Screen />, read: (p) => DatabaseHelper.getDataListFreshness(visit, ANY, p), bare: 'products' },
+  rtv: { screen: () => <Rtv_List_Screen />, read: (p) => DatabaseHelper.getDataListRTV(visit, ANY, p), bare: 'products' },
 };
 
 async function bareRead(kind: string): Promise<unknown[]> {

@@ -5,6 +5,7 @@ import { TmrPickListCountModel } from '../model/database_model/total_count_respo
 import { initDataBase } from './core';
 import { countProductList, readProductList, type ListPage, type ProductColumn, type ProductListQuery } from './product_list_query';
 import { T } from './schema';
+import { ANY_FILTERS, type ProductFilters } from './task_filters';
 
 /** The availability columns the rows read (fewer columns to carry out of the engine than `*`). */
 const AVL_COLUMNS = [
@@ -13,7 +14,7 @@ const AVL_COLUMNS = [
 ].map((c) => `trans_availability.${c}`);
 
 /** The visit's availability rows with their product, as both availability screens list them. */
-function availabilityRows(workingId: string, filters: SheetIds): ProductListQuery {
+function availabilityRows(workingId: string, filters: ProductFilters): ProductListQuery {
   return {
     ...filters,
     taskRows: { table: T.trans_availability, mode: 'base', workingId },
@@ -51,15 +52,13 @@ async function tileCounts(q: ProductListQuery): Promise<AvailabilityTileCounts> 
   return { total: Number(r.total ?? 0), available: Number(r.available ?? 0), notAvailable: Number(r.not_available ?? 0), notMarked: Number(r.not_marked ?? 0) };
 }
 
-type SheetIds = Pick<ProductListQuery, 'clientId' | 'brandId' | 'categoryId' | 'subCategoryId'>;
-
 /** The Home tab's list: the visit's rows, one client of the row ("-1" = any) and the sheet's other ids. */
-function homeList(workingId: string, ids: SheetIds): ProductListQuery {
+function homeList(workingId: string, ids: ProductFilters): ProductListQuery {
   return { ...availabilityRows(workingId, ids), columns: HOME_COLUMNS, productColumns: HOME_PRODUCT_COLUMNS, clientColumn: 'taskRows', categoryText: 'categoryAndSubcategory' };
 }
 
 /** The second availability screen's list: the product's client, and the required pieces of `trans_picklist`. */
-function varnoList(workingId: string, ids: SheetIds): ProductListQuery {
+function varnoList(workingId: string, ids: ProductFilters): ProductListQuery {
   return {
     ...availabilityRows(workingId, ids),
     columns: [...HOME_COLUMNS, 'IFNULL(trans_picklist.required_pieces, 0) AS req_pick_pieces'],
@@ -82,13 +81,13 @@ const QUANTITY_SQL = `UPDATE ${T.trans_availability} SET pick_upload_status = 0,
 
 export const availabilityQueries = {
   /** The Home tab's list (or one page of it): the visit's rows, one client of the row ("-1" = any) and the sheet's other ids. */
-  getAvlDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subCategoryId: string, page?: ListPage): Promise<AvailabilityShowModel[]> {
-    return readProductList(homeList(workingId, { clientId, brandId, categoryId, subCategoryId }), availabilityRow, page);
+  getAvlDataList(workingId: string, filters: ProductFilters, page?: ListPage): Promise<AvailabilityShowModel[]> {
+    return readProductList(homeList(workingId, filters), availabilityRow, page);
   },
 
   /** The Home tiles over the whole list that `getAvlDataList` reads with the same ids. */
-  getAvlTileCounts(workingId: string, clientId: string, brandId: string, categoryId: string, subCategoryId: string): Promise<AvailabilityTileCounts> {
-    return tileCounts(homeList(workingId, { clientId, brandId, categoryId, subCategoryId }));
+  getAvlTileCounts(workingId: string, filters: ProductFilters): Promise<AvailabilityTileCounts> {
+    return tileCounts(homeList(workingId, filters));
   },
 
   /** Visit-wide figures over every availability row of the visit. */
@@ -124,7 +123,7 @@ export const availabilityQueries = {
   /** The Pick List tab's rows: the visit's products with a required quantity. */
   getUpdateAvlDataList(workingId: string): Promise<AvailabilityShowModel[]> {
     return readProductList(
-      { ...availabilityRows(workingId, { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1' }), categoryText: 'categoryAndSubcategory', extraWhere: [{ sql: 'trans_availability.req_picklist > 0' }] },
+      { ...availabilityRows(workingId, ANY_FILTERS), categoryText: 'categoryAndSubcategory', extraWhere: [{ sql: 'trans_availability.req_picklist > 0' }] },
       pickListRow,
     );
   },
@@ -158,13 +157,13 @@ export const availabilityQueries = {
   },
 
   /** The second availability screen's list (or one page of it): the product's client, and the required pieces of `trans_picklist`. */
-  getVarnoAvlDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string, page?: ListPage): Promise<AvailabilityShowModel[]> {
-    return readProductList(varnoList(workingId, { clientId, brandId, categoryId, subCategoryId: subcategoryId }), (row) => AvailabilityShowModel.fromVarnoRow(row), page);
+  getVarnoAvlDataList(workingId: string, filters: ProductFilters, page?: ListPage): Promise<AvailabilityShowModel[]> {
+    return readProductList(varnoList(workingId, filters), (row) => AvailabilityShowModel.fromVarnoRow(row), page);
   },
 
   /** Its tiles over the whole list that `getVarnoAvlDataList` reads with the same ids. */
-  getVarnoAvlTileCounts(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string): Promise<AvailabilityTileCounts> {
-    return tileCounts(varnoList(workingId, { clientId, brandId, categoryId, subCategoryId: subcategoryId }));
+  getVarnoAvlTileCounts(workingId: string, filters: ProductFilters): Promise<AvailabilityTileCounts> {
+    return tileCounts(varnoList(workingId, filters));
   },
 
   /** The second availability screen's required pieces; the pieces picked and reasons stored by replenishment stay. */

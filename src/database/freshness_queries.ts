@@ -4,7 +4,7 @@ import { FreshnessGraphCountShowModel } from '../model/database_model/header_cou
 import { MONTH_COLUMNS, monthColumn } from '../model/freshness_months';
 import { initDataBase } from './core';
 import { T } from './schema';
-import { CATEGORY_AND_SUB, productFilterWhere, readVisitProductList } from './task_filters';
+import { CATEGORY_AND_SUB, productFilterWhere, readVisitProductList, type ProductFilters, type VisitProducts } from './task_filters';
 import type { ListPage } from './product_list_query';
 
 /** A listed product with the client its entries are stored under. */
@@ -18,10 +18,11 @@ const MONTH_SUM = MONTH_COLUMNS.map((m) => `IFNULL(f.${m}, 0)`).join(' + ');
 
 /** The freshness task: one row per save, its pieces in the chosen month's column. */
 export const freshnessQueries = {
-  getDataListFreshness(workingId: string, clientId: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string, page?: ListPage): Promise<FreshnessListRow[]> {
+  getDataListFreshness(visit: VisitProducts, filters: ProductFilters, page?: ListPage): Promise<FreshnessListRow[]> {
     return readVisitProductList(
       T.trans_freshness,
-      { workingId, clientFilter: clientId, clientIds, brandId, categoryId, subcategoryId },
+      visit,
+      filters,
       {
         columns: ['COUNT(trans_freshness.sku_id) > 0 AS act_status'],
         productColumns: ['pro_id', 'pro_client_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
@@ -33,8 +34,8 @@ export const freshnessQueries = {
   },
 
   /** The tiles and the visit summary: every row of the visit, no exclude list. */
-  async getFreshnessGraphCount(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string): Promise<FreshnessGraphCountShowModel> {
-    const f = productFilterWhere('p', { clientId, brandId, categoryId, subcategoryId });
+  async getFreshnessGraphCount(workingId: string, filters: ProductFilters): Promise<FreshnessGraphCountShowModel> {
+    const f = productFilterWhere('p', filters);
     const db = await initDataBase();
     const rows = await db.rawQuery(
       `SELECT COUNT(DISTINCT f.sku_id) AS total_freshness_taken, IFNULL(SUM(${MONTH_SUM}), 0) AS total_volume,
@@ -54,8 +55,8 @@ export const freshnessQueries = {
   },
 
   /** The view: the visit's entries added up per product and year. */
-  async getTransFreshnessDataList(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string): Promise<TransFreshnessModel[]> {
-    const f = productFilterWhere('p', { clientId, brandId, categoryId, subcategoryId });
+  async getTransFreshnessDataList(workingId: string, filters: ProductFilters): Promise<TransFreshnessModel[]> {
+    const f = productFilterWhere('p', filters);
     const months = MONTH_COLUMNS.map((m) => `IFNULL(SUM(f.${m}), 0) AS ${m}`).join(', ');
     const db = await initDataBase();
     const rows = await db.rawQuery(

@@ -1,23 +1,21 @@
-import type { SqlRow, SqlValue } from '../platform/sql';
+import type { SqlRow } from '../platform/sql';
 import { RTVCountModel, RTVShowModel } from '../model/database_model/rtv_show_model';
 import { TransOSDCImagesModel, TransOSDCModel } from '../model/database_model/insert_records';
-import { getOtherExcludesString, initDataBase, isAny } from './core';
+import { getOtherExcludesString, initDataBase } from './core';
 import { readProductList, type ListPage } from './product_list_query';
+import { productFilterWhere, type ProductFilters, type VisitProducts } from './task_filters';
 import { T } from './schema';
 
 /** The products of the visit's clients (or the sheet's one client), each marked when the visit has an RTV record of it. */
-async function getDataListRTV(workingId: string, clientId: string, visitClientIds: string, brandId: string, categoryId: string, subCategoryId: string, page?: ListPage): Promise<RTVShowModel[]> {
-  const excludeIds = await getOtherExcludesString(workingId);
+async function getDataListRTV(visit: VisitProducts, filters: ProductFilters, page?: ListPage): Promise<RTVShowModel[]> {
+  const excludeIds = await getOtherExcludesString(visit.workingId);
   return readProductList(
     {
       columns: [`CASE WHEN COUNT(${T.trans_rtv}.sku_id) > 0 THEN 1 ELSE 0 END AS act_status`, '0 AS rtv_taken', '0 AS pieces'],
-      taskRows: { table: T.trans_rtv, mode: 'left', workingId },
-      clientId,
-      visitClientIds,
+      taskRows: { table: T.trans_rtv, mode: 'left', workingId: visit.workingId },
+      ...filters,
+      visitClientIds: visit.clientIds,
       excludeIds,
-      brandId,
-      categoryId,
-      subCategoryId,
       groupByProduct: true,
       categoryText: { en: "sys_category.en_name || '  ' || sys_subcategory.en_name", ar: 'sys_category.ar_name' },
       orderBy: 'subcategory',
@@ -32,26 +30,15 @@ async function getDataListRTV(workingId: string, clientId: string, visitClientId
  * The RTV counters over the visit's records of the products that match the filter ids: distinct
  * products, pieces, and pieces times the retail price (the last two rounded).
  */
-async function getRTVCountData(workingId: string, clientId: string, brandId: string, categoryId: string, subCategoryId: string): Promise<RTVCountModel> {
-  const where = [`${T.trans_rtv}.working_id = ?`];
-  const args: SqlValue[] = [workingId];
-  for (const [column, id] of [
-    ['sys_product.client_id', clientId],
-    ['sys_product.brand_id', brandId],
-    ['sys_product.subcategory_id', subCategoryId],
-    ['sys_product.category_id', categoryId],
-  ] as const) {
-    if (isAny(id)) continue;
-    where.push(`${column} = ?`);
-    args.push(String(id).trim());
-  }
+async function getRTVCountData(workingId: string, filters: ProductFilters): Promise<RTVCountModel> {
+  const f = productFilterWhere('sys_product', filters);
   const db = await initDataBase();
   const rows = await db.rawQuery(
     `SELECT COUNT(DISTINCT sku_id) AS total_rtv_pro, SUM(pieces) AS total_volume, SUM(value) AS total_value FROM (
        SELECT ${T.trans_rtv}.sku_id AS sku_id, ${T.trans_rtv}.pieces AS pieces, ${T.trans_rtv}.pieces * CAST(sys_product.rsp AS REAL) AS value
          FROM ${T.trans_rtv} JOIN sys_product ON sys_product.id = ${T.trans_rtv}.sku_id
-        WHERE ${where.join(' AND ')})`,
-    args,
+        WHERE ${T.trans_rtv}.working_id = ?${f.sql})`,
+    [workingId, ...f.args],
   );
   return RTVCountModel.fromJson(rows[0] ?? {});
 }

@@ -2,15 +2,16 @@ import { PricingShowModel } from '../model/database_model/list_rows';
 import { PricingCountModel } from '../model/database_model/header_counters';
 import { initDataBase } from './core';
 import { T } from './schema';
-import { CATEGORY_AND_SUB, productFilterWhere, readVisitProductList } from './task_filters';
+import { CATEGORY_AND_SUB, productFilterWhere, readVisitProductList, type ProductFilters, type VisitProducts } from './task_filters';
 import type { ListPage } from './product_list_query';
 
 /** The price-check task: one row per product and visit in trans_pricing. */
 export const priceCheckQueries = {
-  getDataListPriceCheck(workingId: string, clientFilter: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string, page?: ListPage): Promise<PricingShowModel[]> {
+  getDataListPriceCheck(visit: VisitProducts, filters: ProductFilters, page?: ListPage): Promise<PricingShowModel[]> {
     return readVisitProductList(
       T.trans_pricing,
-      { workingId, clientFilter, clientIds, brandId, categoryId, subcategoryId },
+      visit,
+      filters,
       {
         columns: ['trans_pricing.act_status AS act_status', 'trans_pricing.upload_status AS upload_status', 'trans_pricing.regular_price AS regular_price', 'trans_pricing.promo_price AS promo_price'],
         productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
@@ -21,8 +22,8 @@ export const priceCheckQueries = {
     );
   },
 
-  async getPricingCountData(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string): Promise<PricingCountModel> {
-    const f = productFilterWhere('sys_product', { clientId, brandId, categoryId, subcategoryId });
+  async getPricingCountData(workingId: string, filters: ProductFilters): Promise<PricingCountModel> {
+    const f = productFilterWhere('sys_product', filters);
     const db = await initDataBase();
     const rows = await db.rawQuery(
       `SELECT COUNT(*) AS total_pricing_products,

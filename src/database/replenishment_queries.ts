@@ -4,7 +4,7 @@ import { ReplenishmentCountModel } from '../model/database_model/header_counters
 import { parseTypedInteger } from '../model/typed_number';
 import { initDataBase } from './core';
 import { T } from './schema';
-import { CATEGORY_AND_SUB, readVisitProductList } from './task_filters';
+import { CATEGORY_AND_SUB, readVisitProductList, type ProductFilters, type VisitProducts } from './task_filters';
 import type { ListPage } from './product_list_query';
 
 export type ReplenishmentStatus = 'All' | 'Required' | 'Picked';
@@ -34,11 +34,12 @@ export function splitReasons(reason: string): string[] {
 
 /** The replenishment task: one row per product and visit in trans_picklist (shared with the second availability screen). */
 export const replenishmentQueries = {
-  getDataListReplenishment(workingId: string, clientFilter: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string, status: ReplenishmentStatus, page?: ListPage): Promise<ReplenishShowModel[]> {
+  getDataListReplenishment(visit: VisitProducts, filters: ProductFilters, status: ReplenishmentStatus, page?: ListPage): Promise<ReplenishShowModel[]> {
     const where = STATUS_WHERE[status] ?? null;
     return readVisitProductList(
       T.trans_picklist,
-      { workingId, clientFilter, clientIds, brandId, categoryId, subcategoryId },
+      visit,
+      filters,
       {
         columns: ['trans_picklist.act_status AS act_status', 'trans_picklist.upload_status AS upload_status', 'trans_picklist.required_pieces AS required_pieces', 'trans_picklist.picked_pieces AS picked_pieces', 'trans_picklist.not_picked_reason AS not_picked_reason'],
         extraWhere: where ? [{ sql: where }] : [],

@@ -3,14 +3,15 @@ import { TotalStockCountData } from '../model/database_model/header_counters';
 import { initDataBase } from './core';
 import type { ListPage } from './product_list_query';
 import { T } from './schema';
-import { productFilterWhere, readVisitProductList } from './task_filters';
+import { productFilterWhere, readVisitProductList, type ProductFilters, type VisitProducts } from './task_filters';
 
 /** The stock task: entries appended per save, summed per product. */
 export const stockEntryQueries = {
-  getDataListStock(workingId: string, clientFilter: string, clientIds: string, brandId: string, categoryId: string, subcategoryId: string, page?: ListPage): Promise<TransStockModel[]> {
+  getDataListStock(visit: VisitProducts, filters: ProductFilters, page?: ListPage): Promise<TransStockModel[]> {
     return readVisitProductList(
       T.trans_stock,
-      { workingId, clientFilter, clientIds, brandId, categoryId, subcategoryId },
+      visit,
+      filters,
       {
         columns: [
           'IFNULL(SUM(trans_stock.cases), 0) AS total_cases',
@@ -28,8 +29,8 @@ export const stockEntryQueries = {
   },
 
   /** The counter tiles; no exclude list: every entry of the visit counts, zeroed ones too. */
-  async getStockCount(workingId: string, clientId: string, brandId: string, categoryId: string, subcategoryId: string): Promise<TotalStockCountData> {
-    const f = productFilterWhere('sys_product', { clientId, brandId, categoryId, subcategoryId });
+  async getStockCount(workingId: string, filters: ProductFilters): Promise<TotalStockCountData> {
+    const f = productFilterWhere('sys_product', filters);
     const db = await initDataBase();
     const rows = await db.rawQuery(
       `SELECT COUNT(DISTINCT s.sku_id) AS total_stock_taken, IFNULL(SUM(s.cases), 0) AS total_cases, IFNULL(SUM(s."outer"), 0) AS total_outer,

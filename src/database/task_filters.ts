@@ -3,25 +3,27 @@ import { getOtherExcludesString, isAny } from './core';
 import { readProductList, type ListPage, type ProductListQuery } from './product_list_query';
 import type { TableName } from './schema';
 
-/** The filter sheet's four ids as the queries take them: decimal texts, "-1" = any. */
-export interface SheetFilter {
-  readonly clientId: string;
-  readonly brandId: string;
-  readonly categoryId: string;
-  readonly subcategoryId: string;
+/** The filter sheet's four choices, as the product lists and their counters take them; -1 = any. */
+export interface ProductFilters {
+  readonly clientId: number;
+  readonly categoryId: number;
+  readonly subCategoryId: number;
+  readonly brandId: number;
 }
+
+export const ANY_FILTERS: ProductFilters = { clientId: -1, categoryId: -1, subCategoryId: -1, brandId: -1 };
 
 /**
  * Conditions on the product of a task's own rows (the counters and the freshness view): one
  * equality per id that is not "-1", on `product`'s columns; the values bound.
  */
-export function productFilterWhere(product: string, f: SheetFilter): { sql: string; args: SqlValue[] } {
+export function productFilterWhere(product: string, f: ProductFilters): { sql: string; args: SqlValue[] } {
   const parts: string[] = [];
   const args: SqlValue[] = [];
   for (const [column, id] of [
     ['client_id', f.clientId],
     ['brand_id', f.brandId],
-    ['subcategory_id', f.subcategoryId],
+    ['subcategory_id', f.subCategoryId],
     ['category_id', f.categoryId],
   ] as const) {
     if (isAny(id)) continue;
@@ -34,15 +36,11 @@ export function productFilterWhere(product: string, f: SheetFilter): { sql: stri
 /** "category  subcategory" in English, the category alone in Arabic: the list cards' category text. */
 export const CATEGORY_AND_SUB = { en: "sys_category.en_name || '  ' || sys_subcategory.en_name", ar: 'sys_category.ar_name' } as const;
 
-/** What a product list of this family is read with: the visit and the filter sheet's ids. */
-export interface VisitListArgs {
+/** The visit a product list of this family is read for. */
+export interface VisitProducts {
   readonly workingId: string;
-  readonly clientFilter: string;
-  /** The visit's client ids, comma separated. */
+  /** The visit's client ids, comma separated: the products listed when the sheet names no client. */
   readonly clientIds: string;
-  readonly brandId: string;
-  readonly categoryId: string;
-  readonly subcategoryId: string;
 }
 
 /**
@@ -51,22 +49,23 @@ export interface VisitListArgs {
  */
 export async function readVisitProductList<R>(
   table: TableName,
-  a: VisitListArgs,
+  visit: VisitProducts,
+  f: ProductFilters,
   own: Pick<ProductListQuery, 'columns' | 'extraWhere' | 'categoryText' | 'productColumns'>,
   map: (row: SqlRow) => R,
   page?: ListPage,
 ): Promise<R[]> {
-  const excludeIds = await getOtherExcludesString(a.workingId);
+  const excludeIds = await getOtherExcludesString(visit.workingId);
   return readProductList(
     {
       ...own,
-      taskRows: { table, mode: 'left', workingId: a.workingId },
-      clientId: a.clientFilter,
-      visitClientIds: a.clientIds,
+      taskRows: { table, mode: 'left', workingId: visit.workingId },
+      clientId: f.clientId,
+      visitClientIds: visit.clientIds,
       excludeIds,
-      brandId: a.brandId,
-      categoryId: a.categoryId,
-      subCategoryId: a.subcategoryId,
+      brandId: f.brandId,
+      categoryId: f.categoryId,
+      subCategoryId: f.subCategoryId,
       groupByProduct: true,
     },
     map,

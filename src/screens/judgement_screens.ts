@@ -1,5 +1,5 @@
 // This family's screens (export each one here and name it in judgement_routes.tsx), loaded when the first opens.
-import './judgement/judgement.css';
+import './status_rows/status_rows.css';
 
 export { PromoPlan_scrren } from './promoplane/promo_plan_screen';
 export { Planoguides_Screen } from './plano_guide/planoguides_screen';

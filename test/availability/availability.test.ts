@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { messages } from '../../src/platform/state/messages';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { AvailabilityState } from '../../src/screens/availability/availablity_screen_state';
 import { PickListScreenState } from '../../src/screens/pick_list/pick_list_state';
 import { TmrPickList } from '../../src/model/response_model/tmr_pick_list_response_model';
-import { ANY_FILTERS } from '../../src/screens/product_list/product_list_state';
+import { ANY_FILTERS } from '../../src/database/task_filters';
 import type { SignedIn } from '../../harness/signed_in';
 import { count, rows } from '../journey/local_demo';
 import { allowWrites, availabilityRow, merchandiserAtVisit, refuseWrites, type Visit } from './two_users';
@@ -58,6 +59,22 @@ describe('availability: marks, quantities, counts and filters', () => {
     expect(s.counts).toMatchObject({ availableCount: 1, notMarkedCount: seeded - 1 });
     await s.getAvailableCount();
     expect(s.visitCounts.value.total_avl).toBe(1);
+  });
+
+  it('a card drawn from a row sees its mark and its quantity without the list being read again', async () => {
+    const s = await openAvailability();
+    // the last row comes with the rest of the list, after the first page
+    const last = s.home.rows[s.home.rows.length - 1];
+    const sent = last.pick_upload_status;
+    const drawn: string[] = [];
+    const stop = autorun(() => drawn.push(`${last.avl_status}/${last.activity_status}/${last.requried_picklist}/${last.pick_upload_status}`));
+    try {
+      await s.onAvailable(last);
+      expect(await s.updatePickListAfterSave(last, true, '3')).toBe(true);
+    } finally {
+      stop();
+    }
+    expect(drawn).toEqual([`-1/0/0/${sent}`, `1/1/0/${sent}`, '0/1/3/0']);
   });
 
   it('a tile filters at the tap: a product marked under Not Marked stays shown, the tile number drops', async () => {

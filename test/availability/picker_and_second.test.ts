@@ -273,6 +273,24 @@ describe('second availability screen', () => {
     expect((await availabilityRow(visit.workingId, s.list.rows[1].pro_id)).avl_status).toBe(0);
   });
 
+  it('a card drawn from a row sees its required pieces and its mark without the list being read again', async () => {
+    await d.t.settings.setString('workingId', String(visit.workingId));
+    const s = new VarnoAvailabilityState();
+    await s.initState();
+    const r = s.list.rows[s.list.rows.length - 1];
+    const drawn: string[] = [];
+    const stop = autorun(() => drawn.push(`${r.requried_picklist}/${r.avl_status}`));
+    try {
+      s.onRequired(r);
+      s.quantityController.setText('7');
+      expect(await s.saveDialog()).toBe(true);
+      await s.onNotAvailable(r);
+    } finally {
+      stop();
+    }
+    expect(drawn).toEqual(['0/-1', '7/-1', '7/0']);
+  });
+
   it('a refused quantity write shows the error, keeps the dialog open and the card as stored', async () => {
     await d.t.settings.setString('workingId', String(visit.workingId));
     const s = new VarnoAvailabilityState();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { deleteTaskPhotos, listTaskFolder, matchPhoto, resolvePhoto, resolvePhotos, type FolderFile } from '../../src/photos/photo_matcher';
-import { attachRowPhotos, type RowPhoto } from '../../src/screens/judgement/row_photo';
+import { attachRowPhotos, type RowPhoto } from '../../src/screens/status_rows/row_photo';
 import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
 import { NodeFileStore } from '../../harness/node_file_store';
 import { BROKEN, JPEG, markerCodec } from './helpers';

@@ -5,7 +5,8 @@ import type { ListPage } from '../../src/database/product_list_query';
 import type { AvailabilityShowModel } from '../../src/model/database_model/list_rows';
 import { EntryKeys } from '../../src/model/entry_key';
 import { AvailabilityState } from '../../src/screens/availability/availablity_screen_state';
-import { ANY_FILTERS, FIRST_PAGE, type ProductFilters } from '../../src/screens/product_list/product_list_state';
+import { FIRST_PAGE } from '../../src/screens/product_list/product_list_state';
+import { ANY_FILTERS, type ProductFilters } from '../../src/database/task_filters';
 import { StockListScreenState } from '../../src/screens/stock/stock_list_screen_state';
 import { ReplenishmentScreenState } from '../../src/screens/replenishment/replenishment_screen_state';
 import { setupTestPlatform } from '../../harness/fakes';
@@ -60,7 +61,7 @@ function figures(rows: readonly AvailabilityShowModel[]) {
   };
 }
 
-const wholeList = (f: ProductFilters) => DatabaseHelper.getAvlDataList(WORKING_ID, String(f.clientId), String(f.brandId), String(f.categoryId), String(f.subCategoryId));
+const wholeList = (f: ProductFilters) => DatabaseHelper.getAvlDataList(WORKING_ID, f);
 
 beforeEach(async () => {
   setupTestPlatform({}, { ...VISIT_SETTINGS, tokenId: 't', baseURl: 'http://127.0.0.1:9/' });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
+import { ANY_FILTERS } from '../../src/database/task_filters';
 import { buildProductListQuery, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
 import { setupTestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
@@ -100,14 +101,15 @@ describe('product-list reads at scale', () => {
       return read(sql, args);
     };
     try {
+      const visit70 = { workingId: '70', clientIds: '1,2' };
       for (const list of [
-        () => DatabaseHelper.getAvlDataList('70', '-1', '-1', '-1', '-1'),
-        () => DatabaseHelper.getVarnoAvlDataList('70', '-1', '-1', '-1', '-1'),
-        () => DatabaseHelper.getDataListStock('70', '-1', '1,2', '-1', '-1', '-1'),
-        () => DatabaseHelper.getDataListPriceCheck('70', '-1', '1,2', '-1', '-1', '-1'),
-        () => DatabaseHelper.getDataListReplenishment('70', '-1', '1,2', '-1', '-1', '-1', 'All'),
-        () => DatabaseHelper.getDataListFreshness('70', '-1', '1,2', '-1', '-1', '-1'),
-        () => DatabaseHelper.getDataListRTV('70', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getAvlDataList('70', ANY_FILTERS),
+        () => DatabaseHelper.getVarnoAvlDataList('70', ANY_FILTERS),
+        () => DatabaseHelper.getDataListStock(visit70, ANY_FILTERS),
+        () => DatabaseHelper.getDataListPriceCheck(visit70, ANY_FILTERS),
+        () => DatabaseHelper.getDataListReplenishment(visit70, ANY_FILTERS, 'All'),
+        () => DatabaseHelper.getDataListFreshness(visit70, ANY_FILTERS),
+        () => DatabaseHelper.getDataListRTV(visit70, ANY_FILTERS),
       ])
         await list();
     } finally {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ANY_FILTERS, ProductListState, type ProductFilters } from '../../src/screens/product_list/product_list_state';
+import { ProductListState } from '../../src/screens/product_list/product_list_state';
+import { ANY_FILTERS, type ProductFilters } from '../../src/database/task_filters';
 
 interface Row {
   id: number;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
+import { ANY_FILTERS } from '../../src/database/task_filters';
 import { EntryKeys } from '../../src/model/entry_key';
 import { entryYears, isFutureMonth, monthDifference } from '../../src/model/freshness_months';
 import { toasts } from '../../src/screens/utils/toast/toast';
@@ -7,7 +8,6 @@ import { FreshnessScreenState } from '../../src/screens/freshness/freshness_scre
 import { resetQuestion, ViewFreshnessScreenState } from '../../src/screens/freshness/view_freshness_screen_state';
 import { lastMessage, query, run, visitWithCatalogue, WORKING_ID } from './visit';
 
-const ANY = ['-1', '-1', '-1', '-1'] as const;
 const MID_MARCH = new Date(2027, 2, 15);
 const DECEMBER = new Date(2026, 11, 31, 23, 59);
 const JANUARY = new Date(2027, 0, 1, 0, 1);
@@ -186,7 +186,7 @@ describe('freshness view', () => {
     expect(await v.confirmReset()).toBe(false);
     expect(lastMessage()?.[0]).toBe('Error!');
     expect(v.reset).not.toBeNull();
-    expect(await DatabaseHelper.getFreshnessGraphCount('71', ...ANY).catch((e: Error) => e.message)).toMatch(/no such table/);
+    expect(await DatabaseHelper.getFreshnessGraphCount('71', ANY_FILTERS).catch((e: Error) => e.message)).toMatch(/no such table/);
   });
 
   it('a visit without entries has no rows', async () => {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
+import { ANY_FILTERS, type ProductFilters } from '../../src/database/task_filters';
 import { EntryKeys } from '../../src/model/entry_key';
 import { StockListScreenState } from '../../src/screens/stock/stock_list_screen_state';
 import { lastMessage, query, run, visitWithCatalogue, WORKING_ID } from './visit';
 
-const ANY = ['-1', '-1', '-1', '-1'] as const;
-const list = (clientFilter = '-1', clientIds = '1,2', brand = '-1', cat = '-1', sub = '-1') => DatabaseHelper.getDataListStock(WORKING_ID, clientFilter, clientIds, brand, cat, sub);
+const list = (filters: Partial<ProductFilters> = {}, clientIds = '1,2') => DatabaseHelper.getDataListStock({ workingId: WORKING_ID, clientIds }, { ...ANY_FILTERS, ...filters });
 
 async function opened(keys = new EntryKeys(() => 1_700_000_000_000)): Promise<StockListScreenState> {
   const s = new StockListScreenState(keys);
@@ -33,13 +33,13 @@ describe('stock queries', () => {
   });
 
   it.each([
-    ['client filter overrides the visit list', ['2'], [5]],
-    ['visit clients only', ['-1', '1'], [3, 2, 1, 4]],
-    ['brand', ['-1', '1,2', '2'], [3, 4]],
-    ['category', ['-1', '1,2', '-1', '2'], [4]],
-    ['subcategory', ['-1', '1,2', '-1', '-1', '11'], [3, 2]],
-  ] as const)('list filter: %s', async (_n, args, ids) => {
-    expect((await list(...args)).map((r) => r.pro_id)).toEqual(ids);
+    ['client filter overrides the visit list', { clientId: 2 }, '1,2', [5]],
+    ['visit clients only', {}, '1', [3, 2, 1, 4]],
+    ['brand', { brandId: 2 }, '1,2', [3, 4]],
+    ['category', { categoryId: 2 }, '1,2', [4]],
+    ['subcategory', { subCategoryId: 11 }, '1,2', [3, 2]],
+  ] as const)('list filter: %s', async (_n, filters, clientIds, ids) => {
+    expect((await list(filters, clientIds)).map((r) => r.pro_id)).toEqual(ids);
   });
 
   it('an empty exclude list leaves every product in', async () => {
@@ -52,9 +52,9 @@ describe('stock queries', () => {
     await DatabaseHelper.insertTransStockeCheck(2, 3, 0, 0, WORKING_ID, 'b', 1);
     await DatabaseHelper.insertTransStockeCheck(6, 1, 1, 1, WORKING_ID, 'c', 2);
     await run("UPDATE trans_stock SET upload_status = 1 WHERE date_time = 'c'");
-    expect(await DatabaseHelper.getStockCount(WORKING_ID, ...ANY)).toMatchObject({ total_stock_taken: 2, total_cases: 6, total_outers: 2, total_pieces: 6, total_not_upload: 2 });
-    expect(await DatabaseHelper.getStockCount(WORKING_ID, '2', '-1', '-1', '-1')).toMatchObject({ total_stock_taken: 1, total_cases: 1, total_not_upload: 0 });
-    expect(await DatabaseHelper.getStockCount('99', ...ANY)).toMatchObject({ total_stock_taken: 0, total_cases: 0, total_not_upload: 0 });
+    expect(await DatabaseHelper.getStockCount(WORKING_ID, ANY_FILTERS)).toMatchObject({ total_stock_taken: 2, total_cases: 6, total_outers: 2, total_pieces: 6, total_not_upload: 2 });
+    expect(await DatabaseHelper.getStockCount(WORKING_ID, { ...ANY_FILTERS, clientId: 2 })).toMatchObject({ total_stock_taken: 1, total_cases: 1, total_not_upload: 0 });
+    expect(await DatabaseHelper.getStockCount('99', ANY_FILTERS)).toMatchObject({ total_stock_taken: 0, total_cases: 0, total_not_upload: 0 });
   });
 });
 

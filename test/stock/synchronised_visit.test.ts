@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
+import { ANY_FILTERS } from '../../src/database/task_filters';
 import { GridDashBoardState } from '../../src/screens/grid_dashboard/grid_dashboard_state';
 import { appNavigator } from '../../src/platform/state/navigator';
 import { installRoutes } from '../../src/routes';
@@ -55,7 +56,7 @@ describe('stock tasks on synchronised master data', () => {
     expect(await s.save()).toBe(true);
     expect(s.stockCount.value).toMatchObject({ total_stock_taken: 1, total_cases: 2, total_not_upload: 1 });
     // the visit summary's figures are the same query with no filter
-    expect(await DatabaseHelper.getStockCount(workingId, '-1', '-1', '-1', '-1')).toMatchObject({ total_stock_taken: 1, total_cases: 2 });
+    expect(await DatabaseHelper.getStockCount(workingId, ANY_FILTERS)).toMatchObject({ total_stock_taken: 1, total_cases: 2 });
 
     const p = new PriceCheckScreenState();
     await p.start();

@@ -10,7 +10,7 @@ import { BeforeFixingScreenState } from '../../src/screens/before_fixing/before_
 import { ShareOfShelfState } from '../../src/screens/share_of_shelf/share_of_shelf_state';
 import { AddOSDCState } from '../../src/screens/osdc/add_osdc_state';
 import { PhotoSlot, newPhotoName } from '../../src/screens/photo_tasks/capture_kit';
-import { AT, master, photo, rig, type Rig } from '../photo_tasks_two/kit';
+import { AT, master, photo, rig, type Rig } from '../photo_tasks/kit';
 
 const MISSING = 'The visit details are missing, please start the visit again';
 

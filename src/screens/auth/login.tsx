@@ -10,6 +10,7 @@ import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
 import { LoginController } from './login_controller';
 import { UpdatePromptState } from './update_prompt';
+import './login.css';
 
 export function UserNameTextField({ onSaved, error }: { onSaved: (text: string) => void; error: string | null }) {
   return (
@@ -61,18 +62,17 @@ export const Login = observer(function Login() {
   useEffect(() => {
     void update.check();
   }, [update]);
-  const align = lang.isEnglish ? 'left' : 'right';
   const submit = () => void controller.submitForm(form.userName, form.password);
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <div className="login-logo" style={{ textAlign: 'center' }}>
+        <div className="login-logo">
           <img src="assets/images/logo.png" width={200} height={200} alt="" />
         </div>
-        <h1 style={{ textAlign: align, fontWeight: 'bold' }} data-testid="login-title">
+        <h1 className="login-title" data-testid="login-title">
           {tr('LOGIN')}
         </h1>
-        <p style={{ textAlign: align }}>{tr('Please Login to continue')}</p>
+        <p className="login-lead">{tr('Please Login to continue')}</p>
         <form
           noValidate
           onSubmit={(e) => {
@@ -82,10 +82,10 @@ export const Login = observer(function Login() {
         >
           <UserNameTextField onSaved={(t) => (form.userName = t)} error={controller.userNameError} />
           <PasswordTextField onSaved={(t) => (form.password = t)} error={controller.passwordError} onDone={submit} />
-          <div style={{ marginTop: 16 }}>{controller.isLoading ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Login')} onTap={submit} testId="login-button" />}</div>
+          <div className="login-submit">{controller.isLoading ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Login')} onTap={submit} testId="login-button" />}</div>
         </form>
-        <div style={{ textAlign: 'center', marginTop: 24, color: 'var(--brand)' }}>
-          {controller.agencyPhoto && <img src={controller.agencyPhoto} alt="" style={{ width: '50%', height: 70, objectFit: 'contain' }} />}
+        <div className="login-agency">
+          {controller.agencyPhoto && <img src={controller.agencyPhoto} alt="" className="login-agency__photo" />}
           <div data-testid="agency-name">{controller.agencyName}</div>
           <div data-testid="version">{`${tr('Version: ')}${versionText(controller.version)}`}</div>
         </div>

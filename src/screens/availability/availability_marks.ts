@@ -1,4 +1,4 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
 import { parsePositiveInteger } from '../../model/typed_number';
@@ -15,14 +15,23 @@ export interface AvailabilityCounts {
   readonly notMarkedCount: number;
 }
 
+/**
+ * Rows as read, with the fields that marks, quantities and sends change in place made observable:
+ * a card redraws by itself when one of them changes.
+ */
+export function observeRows(rows: AvailabilityShowModel[]): AvailabilityShowModel[] {
+  for (const r of rows)
+    makeObservable(r, { avl_status: observable, activity_status: observable, upload_status: observable, requried_picklist: observable, pick_upload_status: observable, pick_list_send_time: observable });
+  return rows;
+}
+
 /** Marks of the two availability screens, over their shared product list. */
 export class AvailabilityMarks {
   constructor(
     private readonly list: ProductListState<AvailabilityShowModel>,
     private readonly workingId: () => string,
-    private readonly changed: () => void,
   ) {
-    makeObservable(this, { recount: action });
+    makeObservable(this, { recount: action, forEachRow: action });
   }
 
   /** The tiles' figures over the whole list, as last counted (the list counts them when a change is stored). */
@@ -34,7 +43,6 @@ export class AvailabilityMarks {
   /** The tiles' figures again, once a change is stored. */
   recount(): void {
     this.list.recount();
-    this.changed();
   }
 
   /**
@@ -68,7 +76,6 @@ export class AvailabilityMarks {
         seen.add(r);
         change(r);
       }
-    this.changed();
   }
 
   /**

@@ -163,7 +163,6 @@ export const Availability = observer(function Availability() {
   if (home)
     return (
       <ProductListShell
-      revision={s.version}
         {...common}
         testId="availability-screen"
         onFilter={(c, cat, sub, b) => {
@@ -184,7 +183,6 @@ export const Availability = observer(function Availability() {
     );
   return (
     <ProductListShell
-      revision={s.version}
       {...common}
       testId="availability-screen"
       error={s.startError || (s.pickListFailed ? s.pickListError : s.pick.error)}

@@ -15,10 +15,11 @@ import { localization, type LocalizationController } from '../language/localizat
 import { toasts, ToastMessage } from '../utils/toast/toast';
 import { sendPickList } from '../utils/pick_list_send';
 import { TextEditingController } from '../widget/text_editing_controller';
-import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { removeLastComma } from '../../model/sent_ids';
-import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
+import { AvailabilityMarks, observeRows, type AvailabilityCounts } from './availability_marks';
 import { downloadTmrPickList, storeTmrPickListAnswers } from '../../visit/pick_lists';
 
 export type HomeWord = 'All' | 'Available' | 'Not Available' | 'Not Marked';
@@ -69,27 +70,23 @@ export class AvailabilityState extends TaskScreenState {
   pickListCounts = TmrPickListCountModel.fromJson({});
   dialog: QuantityDialog | null = null;
   details: PlacementDialog | null = null;
-  /** Bumped when a row changes in place, so the cards draw again. */
-  version = 0;
 
   constructor() {
     super();
     this.home = new ProductListState<AvailabilityShowModel, HomeWord>(
       (f, slice) => {
-        const t = filterTexts(f);
-        return DatabaseHelper.getAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
+        return DatabaseHelper.getAvlDataList(this.visit.workingId, f, slice).then(observeRows);
       },
       HOME_TILES,
       'All',
       {
         countTiles: async (f) => {
-          const t = filterTexts(f);
-          return homeTileCounts(await DatabaseHelper.getAvlTileCounts(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId));
+          return homeTileCounts(await DatabaseHelper.getAvlTileCounts(this.visit.workingId, f));
         },
       },
     );
     this.pick = new ProductListState<AvailabilityShowModel, PickWord>(() => DatabaseHelper.getUpdateAvlDataList(this.visit.workingId), PICK_TILES, 'Requested');
-    this.marks = new AvailabilityMarks(this.home, () => this.visit.workingId, () => this.touch());
+    this.marks = new AvailabilityMarks(this.home, () => this.visit.workingId);
     makeObservable(this, {
       selectedTab: observable,
       isSendingPickList: observable,
@@ -99,16 +96,10 @@ export class AvailabilityState extends TaskScreenState {
       pickListCounts: observableRef,
       dialog: observableRef,
       details: observableRef,
-      version: observable,
-      touch: action,
       changeIndex: action,
       closeDialog: action,
       closeDetails: action,
     });
-  }
-
-  touch(): void {
-    this.version++;
   }
 
   get counts(): AvailabilityCounts {
@@ -338,7 +329,6 @@ export class AvailabilityState extends TaskScreenState {
         r.pick_upload_status = p.pick_upload_status;
         r.pick_list_send_time = p.pick_list_send_time;
       });
-    this.touch();
   }
 
   removeLastComma(text: string): string {

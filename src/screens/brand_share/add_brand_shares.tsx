@@ -6,7 +6,7 @@ import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
-import { CounterTiles } from '../judgement/judgement_widgets';
+import { CounterTiles } from '../status_rows/status_row_widgets';
 import { Shelf_SharesCard } from './shelf_shares_card';
 import { BrandShares_ScreenState } from './brand_shares_screen_state';
 

@@ -8,7 +8,7 @@ import { runStep } from '../../platform/state/async_state';
 import { appNavigator } from '../../platform/state/navigator';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
-import { NOTHING_SAVED } from '../judgement/visit_copies';
+import { NOTHING_SAVED } from '../status_rows/visit_copies';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 
 export type BrandShareFilter = 'All' | 'Done' | 'Pending';

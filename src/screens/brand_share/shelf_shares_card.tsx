@@ -4,7 +4,7 @@ import { tr } from '../../platform/state/translate';
 import { ActualFacesTextField } from '../widget/check_list_comment_field';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
-import { ReadOnlyField, StatusIcon } from '../judgement/judgement_widgets';
+import { ReadOnlyField, StatusIcon } from '../status_rows/status_row_widgets';
 
 export interface Shelf_SharesCardProps {
   categoryName: string;

@@ -11,8 +11,6 @@ import { DashBoardState, fillFraction } from './dashboard_state';
 import { TableWidget } from './table_widget';
 import { logout } from '../auth/logout';
 
-const BLUE = 'var(--brand)';
-
 export function circularProgressCard(figure: number, title: string) {
   const r = 29;
   const c = 2 * Math.PI * r;
@@ -20,9 +18,9 @@ export function circularProgressCard(figure: number, title: string) {
     <div className="progress-card" data-testid="progress-card" key={title}>
       <div className="progress-card__title">{title}</div>
       <svg width={70} height={70} viewBox="0 0 70 70" role="img" aria-label={`${title} ${figure}%`}>
-        <circle cx={35} cy={35} r={r} fill="none" strokeWidth={6} style={{ stroke: 'var(--app-ring-track)' }} />
-        {fillFraction(figure) > 0 && <circle cx={35} cy={35} r={r} fill="none" style={{ stroke: BLUE }} strokeWidth={6} strokeLinecap="round" strokeDasharray={`${c * fillFraction(figure)} ${c}`} transform="rotate(-90 35 35)" />}
-        <text x={35} y={40} textAnchor="middle" fontSize={13} style={{ fill: 'var(--app-black)' }}>{`${figure}%`}</text>
+        <circle cx={35} cy={35} r={r} fill="none" strokeWidth={6} className="progress-card__track" />
+        {fillFraction(figure) > 0 && <circle cx={35} cy={35} r={r} fill="none" className="progress-card__fill" strokeWidth={6} strokeLinecap="round" strokeDasharray={`${c * fillFraction(figure)} ${c}`} transform="rotate(-90 35 35)" />}
+        <text x={35} y={40} textAnchor="middle" fontSize={13} className="progress-card__figure">{`${figure}%`}</text>
       </svg>
     </div>
   );
@@ -39,7 +37,7 @@ export function linerProgressbar(title: string, figure: number) {
 
 export function cardActivity(title: string, icon: string, onTap: () => void, testId: string) {
   return (
-    <button type="button" className="activity-tile" style={{ background: BLUE, color: 'var(--app-white)' }} onClick={onTap} data-testid={testId}>
+    <button type="button" className="activity-tile" onClick={onTap} data-testid={testId}>
       <img src={icon} alt="" width={48} height={48} />
       <span>{title}</span>
     </button>
@@ -77,7 +75,7 @@ export const DashBoard = observer(function DashBoard() {
           </div>
         ) : (
           <PullToRefresh onRefresh={() => state.onRefresh()}>
-            <div className="pull-scroll dashboard-body" style={{ overflowY: 'auto', height: '100%', padding: 10, boxSizing: 'border-box' }}>
+            <div className="pull-scroll dashboard-body">
               <h3>{tr('Today')}</h3>
               <TableWidget jpPlanned={f.jp_planned} jpFinished={f.jp_visited} hours={f.working_hrs} specialPlanned={f.out_of_planned} specialFinished={f.out_of_planned_visited} totalPlanned={f.jp_planned + f.out_of_planned} totalFinished={f.jp_visited + f.out_of_planned_visited} totalHours={f.working_hrs} />
               <div className="progress-row">{[circularProgressCard(f.jpc, tr('JPC')), circularProgressCard(f.pro, tr('Productivity')), circularProgressCard(f.eff, tr('Efficiency'))]}</div>

@@ -6,11 +6,11 @@ import { localization } from '../language/localization_controller';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { UnitDropDown } from '../widget/drop_downs/drop_downs';
 import { EntryDialog, ProductListShell, StatusTile } from '../product_list/product_list_shell';
-import { NumberField } from '../stock/widget/task_card_parts';
+import { NumberField } from '../product_list/task_card_parts';
 import { FreshnessScreenState } from './freshness_screen_state';
 import { FRESHNESS_CARD_HEIGHT, FreshnessListCard } from './widgets/freshnesscard';
-import { listStatus, skuPictureUrl, storeName, taskShellProps } from '../stock/widget/task_screen_parts';
-import '../stock/stock_family.css';
+import { listStatus, skuPictureUrl, storeName, taskShellProps } from '../product_list/task_screen_parts';
+import '../product_list/task_cards.css';
 
 /** The freshness task: pieces per product by expiry year and month. */
 export const Freshness_Screen = observer(function Freshness_Screen() {

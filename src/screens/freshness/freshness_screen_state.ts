@@ -7,10 +7,12 @@ import { entryYears, isFutureMonth, MONTH_LABELS, monthDifference } from '../../
 import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { ToastMessage } from '../utils/toast/toast';
-import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
-import { TOO_LARGE } from '../stock/entry_fields';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
+import type { ListPage } from '../../database/product_list_query';
+import { TOO_LARGE } from '../product_list/entry_fields';
 import { readTypedNumber } from '../../model/typed_number';
-import { refuse, storeEntry, VisitTaskState } from '../stock/visit_task_state';
+import { refuse, storeEntry, VisitTaskState } from '../product_list/visit_task_state';
 
 const ZERO = () => new FreshnessGraphCountShowModel();
 
@@ -43,11 +45,10 @@ export class FreshnessScreenState extends VisitTaskState {
     return this.list.isFiltered;
   }
 
-  private readList(f: ProductFilters, slice?: ListSlice): Promise<FreshnessListRow[]> {
+  private readList(f: ProductFilters, slice?: ListPage): Promise<FreshnessListRow[]> {
     const s = this.session;
     if (!s) return Promise.resolve([]);
-    const t = filterTexts(f);
-    return DatabaseHelper.getDataListFreshness(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
+    return DatabaseHelper.getDataListFreshness({ workingId: s.workingId, clientIds: s.clientId }, f, slice);
   }
 
   async start(): Promise<void> {
@@ -64,8 +65,7 @@ export class FreshnessScreenState extends VisitTaskState {
   getFreshnessCountData(): Promise<boolean> {
     const s = this.session;
     if (!s) return Promise.resolve(false);
-    const t = filterTexts(this.list.filters);
-    return this.countData.load(() => DatabaseHelper.getFreshnessGraphCount(s.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId), errorText);
+    return this.countData.load(() => DatabaseHelper.getFreshnessGraphCount(s.workingId, this.list.filters), errorText);
   }
 
   searchFilter(): void {

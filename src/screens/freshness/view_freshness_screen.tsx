@@ -7,8 +7,8 @@ import { ConfirmDialog } from '../widget/dialog';
 import { ProductListShell } from '../product_list/product_list_shell';
 import { monthTotal, resetQuestion, ViewFreshnessScreenState } from './view_freshness_screen_state';
 import { EXPIRY_CARD_HEIGHT, ExpiryCard } from './widgets/view_freshness_card';
-import { skuPictureUrl, storeName, taskShellProps } from '../stock/widget/task_screen_parts';
-import '../stock/stock_family.css';
+import { skuPictureUrl, storeName, taskShellProps } from '../product_list/task_screen_parts';
+import '../product_list/task_cards.css';
 
 /** The visit's freshness entries per product and year; a long press on a month resets it. */
 export const ViewFreshness_Screen = observer(function ViewFreshness_Screen() {

@@ -5,8 +5,8 @@ import { MONTH_COLUMNS, MONTH_KEYS } from '../../model/freshness_months';
 import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
 import { tr } from '../../platform/state/translate';
-import { ANY_FILTERS, filterTexts, type ProductFilters } from '../product_list/product_list_state';
-import { VisitTaskState } from '../stock/visit_task_state';
+import { ANY_FILTERS, type ProductFilters } from '../../database/task_filters';
+import { VisitTaskState } from '../product_list/visit_task_state';
 
 export type MonthKey = (typeof MONTH_KEYS)[number];
 
@@ -52,8 +52,7 @@ export class ViewFreshnessScreenState extends VisitTaskState {
   getTransFreshnessOne(): Promise<boolean> {
     const s = this.session;
     if (!s) return Promise.resolve(false);
-    const t = filterTexts(this.filters);
-    return this.freshnessRows.load(() => DatabaseHelper.getTransFreshnessDataList(s.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId), errorText);
+    return this.freshnessRows.load(() => DatabaseHelper.getTransFreshnessDataList(s.workingId, this.filters), errorText);
   }
 
   setFilters(f: ProductFilters): void {

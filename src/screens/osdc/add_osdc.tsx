@@ -6,7 +6,7 @@ import { OsdcBrandDropDown, OsdcReasonDropDown, OsdcTypeDropDown } from '../widg
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { ImageListButton } from '../widget/image_selection_row_button';
 import { CaptureField } from '../photo_tasks/capture_frame';
-import { CaptureScreen, ListPicker, SaveButton, TextField } from '../photo_tasks_two/capture_view';
+import { CaptureScreen, ListPicker, SaveButton, TextField } from '../photo_tasks/capture_view';
 import { AddOSDCState } from './add_osdc_state';
 
 /** An OSDC record: brand, type, reason, quantity and photos from the camera or the gallery. */

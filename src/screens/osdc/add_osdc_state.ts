@@ -10,9 +10,9 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks/capture_state';
 import { newPhotoName, NO_CHOICE } from '../photo_tasks/capture_kit';
-import { placeholderBrand } from '../photo_tasks_two/choice_cascade';
+import { placeholderBrand } from '../photo_tasks/choice_cascade';
 import { CaptureScreenState } from '../photo_tasks/photo_capture_state';
 
 /** An OSDC record: brand, type, reason, quantity and one or more photos (camera or gallery). */

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { CategoryModel, ClientModel } from '../../model/database_model/lookup_models';
 import { TaskScreenState, type VisitKey, type VisitReadRule } from '../task_screen/task_screen_state';
 import { localization } from '../language/localization_controller';
-import { VISIT_KEYS } from '../photo_tasks_two/capture_state';
+import { VISIT_KEYS } from './capture_state';
 import { tr } from '../../platform/state/translate';
 import type { TaskFolder } from '../../photos/photo_paths';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';

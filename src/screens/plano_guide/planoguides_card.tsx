@@ -6,8 +6,8 @@ import { tr } from '../../platform/state/translate';
 import { AdherenceDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
-import { ReadOnlyField, RowPhotoTile, StatusIcon } from '../judgement/judgement_widgets';
-import type { RowPhoto } from '../judgement/row_photo';
+import { ReadOnlyField, RowPhotoTile, StatusIcon } from '../status_rows/status_row_widgets';
+import type { RowPhoto } from '../status_rows/row_photo';
 
 export interface PlanoguidesCardProps {
   categoryName: string;

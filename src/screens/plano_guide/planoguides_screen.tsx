@@ -6,7 +6,7 @@ import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import { PdfScreen } from '../image_screen/image_screen';
-import { CounterTiles } from '../judgement/judgement_widgets';
+import { CounterTiles } from '../status_rows/status_row_widgets';
 import { PlanoguidesCard } from './planoguides_card';
 import { Planoguides_ScreenState, planoPhoto, statusText, type PlanoList } from './planoguides_screen_state';
 

@@ -9,7 +9,7 @@ import { appNavigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
-import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../judgement/row_photo';
+import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../status_rows/row_photo';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 

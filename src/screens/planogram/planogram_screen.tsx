@@ -4,7 +4,7 @@ import { tr } from '../../platform/state/translate';
 import { localization } from '../language/localization_controller';
 import { ClientListDropDown, PlanoReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { CaptureField, PhotoCaptureFrame } from '../photo_tasks/capture_frame';
-import { BrandPicker, ClientCategoryPickers, ListPicker } from '../photo_tasks_two/capture_view';
+import { BrandPicker, ClientCategoryPickers, ListPicker } from '../photo_tasks/capture_view';
 import { PlanogramScreenState } from './planogram_screen_state';
 
 /** The planogram photo of a client's category, adherent or not (with a reason). */

@@ -7,8 +7,8 @@ import { TransPlanogramModel } from '../../model/database_model/insert_records';
 import { ToastMessage } from '../utils/toast/toast';
 import { ChoiceList, NO_CHOICE } from '../photo_tasks/capture_kit';
 import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture_state';
-import { loadList } from '../photo_tasks_two/capture_state';
-import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
+import { loadList } from '../photo_tasks/capture_state';
+import { ChoiceCascade } from '../photo_tasks/choice_cascade';
 
 export const ADHERENCE = 1;
 export const NOT_ADHERENCE = 0;

@@ -4,11 +4,11 @@ import { tr } from '../../platform/state/translate';
 import { localization } from '../language/localization_controller';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { EntryDialog, ProductListShell, StatusTile } from '../product_list/product_list_shell';
-import { NumberField } from '../stock/widget/task_card_parts';
-import { TWO_FIGURE_CARD_HEIGHT, TwoFigureCard } from '../stock/widget/two_figure_card';
+import { NumberField } from '../product_list/task_card_parts';
+import { TWO_FIGURE_CARD_HEIGHT, TwoFigureCard } from '../product_list/two_figure_card';
 import { PriceCheckScreenState } from './price_check_screen_state';
-import { DeleteDialog, listStatus, skuPictureUrl, storeName, taskShellProps } from '../stock/widget/task_screen_parts';
-import '../stock/stock_family.css';
+import { DeleteDialog, listStatus, skuPictureUrl, storeName, taskShellProps } from '../product_list/task_screen_parts';
+import '../product_list/task_cards.css';
 
 /** The price-check task: a regular and an optional promo price per product. */
 export const PriceCheck_Screen = observer(function PriceCheck_Screen() {

@@ -5,9 +5,11 @@ import type { PricingShowModel } from '../../model/database_model/list_rows';
 import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_number';
 import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
-import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
-import { patchRows } from '../stock/entry_fields';
-import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
+import type { ListPage } from '../../database/product_list_query';
+import { patchRows } from '../product_list/entry_fields';
+import { OneRecordTaskState, type OneRecordTask } from '../product_list/visit_task_state';
 
 export const ZERO_PRICING = () => new PricingCountModel({ total_pricing_products: 0, total_regular_pricing: 0, total_promo_pricing: 0 });
 
@@ -50,11 +52,10 @@ export class PriceCheckScreenState extends OneRecordTaskState<PricingShowModel> 
     return this.list.isFiltered;
   }
 
-  private readList(f: ProductFilters, slice?: ListSlice): Promise<PricingShowModel[]> {
+  private readList(f: ProductFilters, slice?: ListPage): Promise<PricingShowModel[]> {
     const s = this.session;
     if (!s) return Promise.resolve([]);
-    const t = filterTexts(f);
-    return DatabaseHelper.getDataListPriceCheck(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
+    return DatabaseHelper.getDataListPriceCheck({ workingId: s.workingId, clientIds: s.clientId }, f, slice);
   }
 
   async start(): Promise<void> {
@@ -71,8 +72,7 @@ export class PriceCheckScreenState extends OneRecordTaskState<PricingShowModel> 
   getPricingCount(): Promise<boolean> {
     const s = this.session;
     if (!s) return Promise.resolve(false);
-    const t = filterTexts(this.list.filters);
-    return this.countModel.load(() => DatabaseHelper.getPricingCountData(s.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId), errorText);
+    return this.countModel.load(() => DatabaseHelper.getPricingCountData(s.workingId, this.list.filters), errorText);
   }
 
   searchFilter(): void {

@@ -47,8 +47,6 @@ export interface ProductListShellProps<Row> {
   footer?: ReactNode;
   /** A bottom tab bar. */
   bottomBar?: ReactNode;
-  /** Bumped by the task when rows change in place (marks): the task's view reads it to pass it, so a bump redraws the cards. */
-  revision?: number;
   /** The entry dialog or sheet, drawn over the screen while the task has one open. */
   overlay?: ReactNode;
 }
@@ -72,7 +70,7 @@ export const ProductListShell = observer(function ProductListShell<Row>(p: Produ
     body = (
       <div className="product-list__body">
         {p.tiles && <div className={`product-list__tiles${p.tileColumns === 3 ? ' product-list__tiles--rings' : ''}`}>{p.tiles}</div>}
-        <div className="product-list__list" data-revision={p.revision}>
+        <div className="product-list__list">
           {p.loadingMore && <IonProgressBar type="indeterminate" className="product-list__more" data-testid="list-loading-more" />}
           {empty && !p.isFiltered ? (
             <div className="product-list__empty" data-testid="no-data">

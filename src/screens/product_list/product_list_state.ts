@@ -1,33 +1,14 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Loadable } from '../../platform/state/async_state';
 import { errorText } from '../../model/app_exception';
-
-/** The filter sheet's four choices; -1 = any. */
-export interface ProductFilters {
-  readonly clientId: number;
-  readonly categoryId: number;
-  readonly subCategoryId: number;
-  readonly brandId: number;
-}
-
-export const ANY_FILTERS: ProductFilters = { clientId: -1, categoryId: -1, subCategoryId: -1, brandId: -1 };
-
-/** The sheet's ids as the decimal texts the queries take. */
-export function filterTexts(f: ProductFilters): { clientId: string; categoryId: string; subCategoryId: string; brandId: string } {
-  return { clientId: String(f.clientId), categoryId: String(f.categoryId), subCategoryId: String(f.subCategoryId), brandId: String(f.brandId) };
-}
+import { ANY_FILTERS, type ProductFilters } from '../../database/task_filters';
+import type { ListPage } from '../../database/product_list_query';
 
 /** A counter tile's test: the rows it shows when tapped, or null for the tile that shows them all. */
 export type TilePredicate<Row> = ((row: Row) => boolean) | null;
 
-/** One slice of a list in its order (the queries' `ListPage`). */
-export interface ListSlice {
-  readonly offset: number;
-  readonly limit?: number;
-}
-
 /** A list's read: the whole list, or the slice asked for. */
-export type ListRead<Row> = (filters: ProductFilters, slice?: ListSlice) => Promise<Row[]>;
+export type ListRead<Row> = (filters: ProductFilters, slice?: ListPage) => Promise<Row[]>;
 
 /** Rows of a first page: more than a phone's screen holds, so it is full before the rest is in. */
 export const FIRST_PAGE = 40;

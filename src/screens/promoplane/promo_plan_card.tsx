@@ -5,8 +5,8 @@ import { tr } from '../../platform/state/translate';
 import { AdherenceDropDown, PromReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
-import { RowPhotoTile, StatusIcon } from '../judgement/judgement_widgets';
-import type { RowPhoto } from '../judgement/row_photo';
+import { RowPhotoTile, StatusIcon } from '../status_rows/status_row_widgets';
+import type { RowPhoto } from '../status_rows/row_photo';
 
 /** One label and value line of a record card, on white or on the tint. */
 export function PromoPlanCardRowItems({ title, value, isWhite }: { title: string; value: string; isWhite: boolean }) {

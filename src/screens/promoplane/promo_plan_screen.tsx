@@ -6,7 +6,7 @@ import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { MyLoadingCircle } from '../widget/loading';
 import { PdfScreen } from '../image_screen/image_screen';
-import { CounterTiles } from '../judgement/judgement_widgets';
+import { CounterTiles } from '../status_rows/status_row_widgets';
 import { PromoPlanCard } from './promo_plan_card';
 import { PromoPlan_scrrenState, promoPhoto } from './promo_plan_screen_state';
 

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { localization } from '../language/localization_controller';
 import { ProductDropDownList } from '../widget/drop_downs/product_drop_down';
 import { CaptureField, PhotoCaptureFrame } from '../photo_tasks/capture_frame';
-import { ClientCategoryPickers, ListPicker, TextField } from '../photo_tasks_two/capture_view';
-import { phoneDigits } from '../photo_tasks_two/capture_state';
+import { ClientCategoryPickers, ListPicker, TextField } from '../photo_tasks/capture_view';
+import { phoneDigits } from '../photo_tasks/capture_state';
 import { ProofOfSaleState } from './proof_of_sale_state';
 import { tr } from '../../platform/state/translate';
 

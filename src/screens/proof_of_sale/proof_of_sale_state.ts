@@ -6,8 +6,8 @@ import { SingleSelectionController } from '../widget/drop_downs/product_drop_dow
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { NO_CHOICE } from '../photo_tasks/capture_kit';
 import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture_state';
-import { INVALID_NUMBER, phoneDigits } from '../photo_tasks_two/capture_state';
-import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
+import { INVALID_NUMBER, phoneDigits } from '../photo_tasks/capture_state';
+import { ChoiceCascade } from '../photo_tasks/choice_cascade';
 
 export const ZERO_REFUSED = 'Please add proper regular price';
 

@@ -6,11 +6,11 @@ import { localization } from '../language/localization_controller';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { UnitDropDownWithInitialValue } from '../widget/drop_downs/drop_downs';
 import { EntryDialog, ProductListShell, StatusTile } from '../product_list/product_list_shell';
-import { NumberField } from '../stock/widget/task_card_parts';
-import { TWO_FIGURE_CARD_HEIGHT, TwoFigureCard } from '../stock/widget/two_figure_card';
+import { NumberField } from '../product_list/task_card_parts';
+import { TWO_FIGURE_CARD_HEIGHT, TwoFigureCard } from '../product_list/two_figure_card';
 import { NOT_PICKED_REASONS, ReplenishmentScreenState } from './replenishment_screen_state';
-import { DeleteDialog, listStatus, skuPictureUrl, storeName, taskShellProps } from '../stock/widget/task_screen_parts';
-import '../stock/stock_family.css';
+import { DeleteDialog, listStatus, skuPictureUrl, storeName, taskShellProps } from '../product_list/task_screen_parts';
+import '../product_list/task_cards.css';
 
 /** The replenishment task: required and picked pieces, with reasons for pieces not picked. */
 export const ReplenishmentScreen = observer(function ReplenishmentScreen() {

@@ -6,9 +6,11 @@ import type { ReplenishShowModel } from '../../model/response_model/repelish_res
 import { parsePositiveDecimal, parseTypedDecimal } from '../../model/typed_number';
 import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
-import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
-import { patchRows } from '../stock/entry_fields';
-import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
+import type { ListPage } from '../../database/product_list_query';
+import { patchRows } from '../product_list/entry_fields';
+import { OneRecordTaskState, type OneRecordTask } from '../product_list/visit_task_state';
 
 /** The reasons a merchandiser can give for pieces not picked, in this order. */
 export const NOT_PICKED_REASONS = ['Damage', 'Expired', 'Near Expiry', 'Out Of Stock'] as const;
@@ -50,11 +52,10 @@ export class ReplenishmentScreenState extends OneRecordTaskState<ReplenishShowMo
     return this.list.tile;
   }
 
-  private readList(f: ProductFilters, slice?: ListSlice): Promise<ReplenishShowModel[]> {
+  private readList(f: ProductFilters, slice?: ListPage): Promise<ReplenishShowModel[]> {
     const s = this.session;
     if (!s) return Promise.resolve([]);
-    const t = filterTexts(f);
-    return DatabaseHelper.getDataListReplenishment(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, this.list.tile, slice);
+    return DatabaseHelper.getDataListReplenishment({ workingId: s.workingId, clientIds: s.clientId }, f, this.list.tile, slice);
   }
 
   async start(): Promise<void> {

@@ -9,7 +9,7 @@ import { tr } from '../../platform/state/translate';
 import { TypeDropDown, UnitDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { CaptureField } from '../photo_tasks/capture_frame';
-import { CaptureScreen, ClientCategoryPickers, ListPicker, SaveButton, TextField } from '../photo_tasks_two/capture_view';
+import { CaptureScreen, ClientCategoryPickers, ListPicker, SaveButton, TextField } from '../photo_tasks/capture_view';
 import { AddRtvOnePlusOneState, TYPE_CHOICES } from './add_rtv_one_plus_one_state';
 
 /** A photo tile: the photo taken, or a camera icon; a tap takes the photo. */

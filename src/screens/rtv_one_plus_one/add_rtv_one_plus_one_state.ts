@@ -9,9 +9,9 @@ import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { storedPhotoPath } from '../../photos/photo_paths';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { INVALID_NUMBER, timeOfDayText, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { INVALID_NUMBER, timeOfDayText, workingIdNumber } from '../photo_tasks/capture_state';
 import { newPhotoName, NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
-import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
+import { ChoiceCascade } from '../photo_tasks/choice_cascade';
 import type { ClientModel } from '../../model/database_model/lookup_models';
 import { CaptureScreenState } from '../photo_tasks/photo_capture_state';
 

@@ -10,7 +10,7 @@ import { ImageRowButton } from '../widget/image_selection_row_button';
 import { MyLoadingCircle } from '../widget/loading';
 import { CaptureField } from '../photo_tasks/capture_frame';
 import { localization } from '../language/localization_controller';
-import { CaptureScreen, ListPicker, ProductPicture, TextField } from '../photo_tasks_two/capture_view';
+import { CaptureScreen, ListPicker, ProductPicture, TextField } from '../photo_tasks/capture_view';
 import type { RtvProductArgs } from './rtv_list_screen_state';
 import { FIRST_DATE, LAST_DATE, NO_DATE, addnewrtvscreenState } from './addnewrtv_state';
 

@@ -7,7 +7,7 @@ import { TransRtvModel } from '../../model/database_model/insert_records';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { NO_CHOICE } from '../photo_tasks/capture_kit';
 import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture_state';
-import { INVALID_NUMBER, loadList, timeOfDayText } from '../photo_tasks_two/capture_state';
+import { INVALID_NUMBER, loadList, timeOfDayText } from '../photo_tasks/capture_state';
 import type { RtvProductArgs } from './rtv_list_screen_state';
 
 /** The expiry date while none is picked; stored and sent as it stands, since the server reads it. */

@@ -7,7 +7,7 @@ import { tr } from '../../platform/state/translate';
 import type { RTVShowModel } from '../../model/database_model/rtv_show_model';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { ProductListShell } from '../product_list/product_list_shell';
-import { ProductPicture } from '../photo_tasks_two/capture_view';
+import { ProductPicture } from '../photo_tasks/capture_view';
 import { Rtv_List_ScreenState, type RtvProductArgs } from './rtv_list_screen_state';
 import { ViewrtvScreen } from '../photo_tasks/view_screens';
 import { addnewrtvscreen } from './addnewrtv';

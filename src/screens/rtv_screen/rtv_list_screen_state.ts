@@ -4,10 +4,12 @@ import { errorText } from '../../model/app_exception';
 import { platform } from '../../platform';
 import { RTVCountModel, type RTVShowModel } from '../../model/database_model/rtv_show_model';
 import { localization } from '../language/localization_controller';
-import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
+import type { ListPage } from '../../database/product_list_query';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { VISIT_KEYS } from '../photo_tasks_two/capture_state';
+import { VISIT_KEYS } from '../photo_tasks/capture_state';
 
 export type RtvTile = 'all' | 'done';
 
@@ -61,9 +63,8 @@ export class Rtv_List_ScreenState extends TaskScreenState {
     this.rtvCount = c;
   }
 
-  private readRows(f: ProductFilters, slice?: ListSlice): Promise<RTVShowModel[]> {
-    const t = filterTexts(f);
-    return DatabaseHelper.getDataListRTV(this.visit.workingId, t.clientId, this.visit.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
+  private readRows(f: ProductFilters, slice?: ListPage): Promise<RTVShowModel[]> {
+    return DatabaseHelper.getDataListRTV({ workingId: this.visit.workingId, clientIds: this.visit.clientId }, f, slice);
   }
 
   /** The visit (read once), then the rows and the counters side by side. */
@@ -78,9 +79,8 @@ export class Rtv_List_ScreenState extends TaskScreenState {
 
   /** The counters under the filter ids stored now; a failed count keeps the ones shown. */
   async getRtvCount(): Promise<void> {
-    const t = filterTexts(this.list.filters);
     try {
-      this.setCount(await DatabaseHelper.getRTVCountData(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId));
+      this.setCount(await DatabaseHelper.getRTVCountData(this.visit.workingId, this.list.filters));
     } catch (e) {
       platform.log('RTV count error: ', errorText(e));
     }

@@ -5,7 +5,7 @@ import { tr } from '../../platform/state/translate';
 import { OsdcReasonDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { CaptureField } from '../photo_tasks/capture_frame';
-import { BrandPicker, CaptureScreen, ClientCategoryPickers, ListPicker, SaveButton, TextField } from '../photo_tasks_two/capture_view';
+import { BrandPicker, CaptureScreen, ClientCategoryPickers, ListPicker, SaveButton, TextField } from '../photo_tasks/capture_view';
 import { ShareOfShelfState } from './share_of_shelf_state';
 
 /** One share-of-shelf record: a category's total and taken space in a unit. */

@@ -7,9 +7,9 @@ import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';
 import { TransSOSModel } from '../../model/database_model/insert_records';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks_two/capture_state';
+import { INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks/capture_state';
 import { NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
-import { ChoiceCascade } from '../photo_tasks_two/choice_cascade';
+import { ChoiceCascade } from '../photo_tasks/choice_cascade';
 import type { ClientModel } from '../../model/database_model/lookup_models';
 import { CaptureScreenState } from '../photo_tasks/photo_capture_state';
 

@@ -6,9 +6,9 @@ import { BigElevatedButton } from '../widget/elevated_buttons';
 import { EntryDialog, ProductListShell, StatusTile } from '../product_list/product_list_shell';
 import { StockListScreenState, type StockField } from './stock_list_screen_state';
 import { STOCK_CARD_HEIGHT, StockListCard } from './widget/stock_list_card';
-import { NumberField } from './widget/task_card_parts';
-import { DeleteDialog, listStatus, skuPictureUrl, taskShellProps } from './widget/task_screen_parts';
-import './stock_family.css';
+import { NumberField } from '../product_list/task_card_parts';
+import { DeleteDialog, listStatus, skuPictureUrl, taskShellProps } from '../product_list/task_screen_parts';
+import '../product_list/task_cards.css';
 
 const FIELDS: readonly [StockField, string][] = [
   ['cases', 'Cases'],

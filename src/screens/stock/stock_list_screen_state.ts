@@ -5,10 +5,12 @@ import type { TransStockModel } from '../../model/database_model/list_rows';
 import { entryKeys, type EntryKeys } from '../../model/entry_key';
 import { errorText } from '../../model/app_exception';
 import { Loadable } from '../../platform/state/async_state';
-import { ProductListState, filterTexts, type ListSlice, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
+import type { ListPage } from '../../database/product_list_query';
 import { readTypedNumber } from '../../model/typed_number';
-import { patchRows, TOO_LARGE } from './entry_fields';
-import { refuse, storeEntry, VisitTaskState } from './visit_task_state';
+import { patchRows, TOO_LARGE } from '../product_list/entry_fields';
+import { refuse, storeEntry, VisitTaskState } from '../product_list/visit_task_state';
 
 const ZERO_COUNT = () => new TotalStockCountData({ total_stock_taken: 0, total_not_upload: 0, total_cases: 0, total_outers: 0, total_pieces: 0 });
 
@@ -44,11 +46,10 @@ export class StockListScreenState extends VisitTaskState {
     return this.list.isFiltered;
   }
 
-  private readList(f: ProductFilters, slice?: ListSlice): Promise<TransStockModel[]> {
+  private readList(f: ProductFilters, slice?: ListPage): Promise<TransStockModel[]> {
     const s = this.session;
     if (!s) return Promise.resolve([]);
-    const t = filterTexts(f);
-    return DatabaseHelper.getDataListStock(s.workingId, t.clientId, s.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
+    return DatabaseHelper.getDataListStock({ workingId: s.workingId, clientIds: s.clientId }, f, slice);
   }
 
   /** Settings first; then the list, the visit's clients and the counts side by side. */
@@ -64,8 +65,7 @@ export class StockListScreenState extends VisitTaskState {
   getStockCount(): Promise<boolean> {
     const s = this.session;
     if (!s) return Promise.resolve(false);
-    const t = filterTexts(this.list.filters);
-    return this.stockCount.load(() => DatabaseHelper.getStockCount(s.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId), errorText);
+    return this.stockCount.load(() => DatabaseHelper.getStockCount(s.workingId, this.list.filters), errorText);
   }
 
   /** A tile's tap: the status filter on (products with entries, as they are now) or off. */

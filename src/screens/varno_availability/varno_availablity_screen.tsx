@@ -25,7 +25,6 @@ export const VarnoAvailability = observer(function VarnoAvailability() {
   ];
   return (
     <ProductListShell
-      revision={s.version}
       testId="varno-availability-screen"
       title={s.title}
       subtitle={s.visit.userName}

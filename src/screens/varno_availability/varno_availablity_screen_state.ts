@@ -1,13 +1,14 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
 import type { AvailabilityShowModel } from '../../model/database_model/list_rows';
 import { tr } from '../../platform/state/translate';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
 import { TextEditingController } from '../widget/text_editing_controller';
-import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
+import { ProductListState } from '../product_list/product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
-import { AvailabilityMarks, type AvailabilityCounts } from '../availability/availability_marks';
+import { AvailabilityMarks, observeRows, type AvailabilityCounts } from '../availability/availability_marks';
 import { HOME_TILES, homeTileCounts, type HomeWord } from '../availability/availablity_screen_state';
 
 /**
@@ -21,35 +22,26 @@ export class VarnoAvailabilityState extends TaskScreenState {
   readonly marks: AvailabilityMarks;
   /** The product whose quantity dialog is open. */
   dialogRow: AvailabilityShowModel | null = null;
-  version = 0;
 
   constructor() {
     super();
     this.list = new ProductListState<AvailabilityShowModel, HomeWord>(
       (f, slice) => {
-        const t = filterTexts(f);
-        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId, slice);
+        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, f, slice).then(observeRows);
       },
       HOME_TILES,
       'All',
       {
         countTiles: async (f) => {
-          const t = filterTexts(f);
-          return homeTileCounts(await DatabaseHelper.getVarnoAvlTileCounts(this.visit.workingId, t.clientId, t.brandId, t.categoryId, t.subCategoryId));
+          return homeTileCounts(await DatabaseHelper.getVarnoAvlTileCounts(this.visit.workingId, f));
         },
       },
     );
-    this.marks = new AvailabilityMarks(this.list, () => this.visit.workingId, () => this.touch());
+    this.marks = new AvailabilityMarks(this.list, () => this.visit.workingId);
     makeObservable(this, {
       dialogRow: observableRef,
-      version: observable,
-      touch: action,
       closeDialog: action,
     });
-  }
-
-  touch(): void {
-    this.version++;
   }
 
   get counts(): AvailabilityCounts {

@@ -8,6 +8,7 @@ import { MyLoadingCircle } from '../widget/loading';
 import { LinearPercentBar } from '../widget/percent_indicator';
 import { WelcomeScreenState } from './welcome_screen_state';
 import { logout } from '../auth/logout';
+import './welcome_screen.css';
 
 /** Megabytes with one decimal, in the user's language's unit. */
 function megabytes(bytes: number): string {
@@ -47,9 +48,9 @@ const SyncProgress = observer(function SyncProgress({ state }: { state: WelcomeS
 const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScreenState }) {
   if (state.isLoading) {
     return (
-      <div style={{ textAlign: 'center' }} data-testid="sync-busy">
+      <div className="welcome-busy" data-testid="sync-busy">
         <MyLoadingCircle />
-        <div className="blink" style={{ color: 'var(--brand)' }}>
+        <div className="blink welcome-busy__text">
           {tr('Synchronization in Progress...')}
         </div>
         <SyncProgress state={state} />
@@ -59,7 +60,7 @@ const ActionArea = observer(function ActionArea({ state }: { state: WelcomeScree
   if (state.isError) {
     return (
       <div data-testid="sync-error">
-        <p style={{ color: 'var(--app-danger)' }} data-testid="sync-error-text">
+        <p className="welcome-error" data-testid="sync-error-text">
           {tr(state.errorText)}
         </p>
         <IonButton expand="block" fill="outline" color="danger" onClick={() => void state.getSyncronise()} data-testid="retry-button">
@@ -82,16 +83,16 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     <IonPage>
       {generalAppBar({ title: `${tr('Welcome')}, ${state.userName}`, subtitle: '', logoutAction: logout })}
       <IonContent className="ion-padding">
-        <img src="assets/images/brandlogo.png" alt="" style={{ width: '100%', height: '15vh', objectFit: 'contain' }} />
-        <div style={{ maxHeight: 'calc(100vh / 3.5)', overflowY: 'auto', margin: '12px 0' }} data-testid="welcome-message">
+        <img src="assets/images/brandlogo.png" alt="" className="welcome-logo" />
+        <div className="welcome-message" data-testid="welcome-message">
           {state.welcomeMessage}
         </div>
         {state.agencyPhoto && (
-          <div style={{ textAlign: 'center' }}>
-            <img src={state.agencyPhoto} alt="" style={{ width: '50%' }} />
+          <div className="welcome-agency">
+            <img src={state.agencyPhoto} alt="" className="welcome-agency__photo" />
           </div>
         )}
-        <div style={{ marginTop: 16 }}>
+        <div className="welcome-actions">
           <ActionArea state={state} />
         </div>
       </IonContent>

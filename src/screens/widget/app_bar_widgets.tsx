@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonAlert } from '@ionic/react';
+import { IonAlert, IonButton } from '@ionic/react';
 import { IonIcon } from './ionic_icon';
 import { IonHeader, IonToolbar } from './lazy_ionic';
 import { arrowBack, logOutOutline } from 'ionicons/icons';
@@ -35,9 +35,9 @@ export const GeneralAppBar = observer(function GeneralAppBar(o: GeneralAppBarOpt
       <IonToolbar color="primary" data-testid="app-bar">
         <div className="general-app-bar__row">
           {o.backFlag && (
-            <button type="button" className="app-bar-button" aria-label={tr('Back')} data-testid="app-bar-back" onClick={() => o.backAction?.()}>
+            <IonButton fill="clear" className="app-bar-button" aria-label={tr('Back')} data-testid="app-bar-back" onClick={() => o.backAction?.()}>
               <IonIcon icon={arrowBack} flipRtl />
-            </button>
+            </IonButton>
           )}
           <div className="general-app-bar__col">
             <div className="general-app-bar__line">
@@ -56,9 +56,9 @@ export const GeneralAppBar = observer(function GeneralAppBar(o: GeneralAppBarOpt
             )}
           </div>
           {o.logoutAction && (
-            <button type="button" className="app-bar-button" aria-label={tr('Logout')} data-testid="app-bar-logout" onClick={() => setAsking(true)}>
+            <IonButton fill="clear" className="app-bar-button" aria-label={tr('Logout')} data-testid="app-bar-logout" onClick={() => setAsking(true)}>
               <IonIcon icon={logOutOutline} flipRtl />
-            </button>
+            </IonButton>
           )}
           {o.filterFlag && <SearchBottomSheet filterAction={o.filterAction ?? noFilter} source={o.filterSource} />}
         </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
 import { HeldModal } from './dialog';
 import { IonIcon } from './ionic_icon';
 import { filter } from 'ionicons/icons';
@@ -86,8 +87,8 @@ export function SearchBottomSheet({ filterAction, source }: { filterAction: Filt
     void state.getStoreData();
   }, [state]);
   return (
-    <button type="button" className="app-bar-button" aria-label={tr('Filter')} data-testid="filter-button" onClick={() => void appNavigator.pushOverlay(() => <FilterSheet state={state} />)}>
+    <IonButton fill="clear" className="app-bar-button" aria-label={tr('Filter')} data-testid="filter-button" onClick={() => void appNavigator.pushOverlay(() => <FilterSheet state={state} />)}>
       <IonIcon icon={filter} className="app-bar-button__icon" />
-    </button>
+    </IonButton>
   );
 }

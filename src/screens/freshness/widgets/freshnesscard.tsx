@@ -1,4 +1,4 @@
-import { DoneMark, RspBadge, SkuPicture, TaskCard } from '../../stock/widget/task_card_parts';
+import { DoneMark, RspBadge, SkuPicture, TaskCard } from '../../product_list/task_card_parts';
 
 export const FRESHNESS_CARD_HEIGHT = 124;
 

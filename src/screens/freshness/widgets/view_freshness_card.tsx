@@ -1,6 +1,6 @@
 import { tr } from '../../../platform/state/translate';
 import { MONTH_KEYS } from '../../../model/freshness_months';
-import { SkuPicture } from '../../stock/widget/task_card_parts';
+import { SkuPicture } from '../../product_list/task_card_parts';
 
 export const EXPIRY_CARD_HEIGHT = 196;
 

@@ -1,5 +1,5 @@
 import { trashOutline } from 'ionicons/icons';
-import { DoneMark, Figure, IconAction, RspBadge, SkuPicture, TaskCard } from './task_card_parts';
+import { DoneMark, Figure, IconAction, RspBadge, SkuPicture, TaskCard } from '../../product_list/task_card_parts';
 
 export const STOCK_CARD_HEIGHT = 124;
 

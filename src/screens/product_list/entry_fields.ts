@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { ProductListState } from '../product_list/product_list_state';
+import type { ProductListState } from './product_list_state';
 
 // What the entry sheets share: the refusal of a number beyond range, and in-place row changes.
 

@@ -3,8 +3,8 @@ import { DatabaseHelper } from '../../database/db_helper';
 import type { VisitSession } from '../../model/session';
 import { SYS_BrandModel, type ClientModel } from '../../model/database_model/lookup_models';
 import { Sys_PhotoTypeModel } from '../../model/database_model/sys_models';
-import { ChoiceList, NO_CHOICE } from '../photo_tasks/capture_kit';
-import { categoryChoices } from '../photo_tasks/photo_capture_state';
+import { ChoiceList, NO_CHOICE } from './capture_kit';
+import { categoryChoices } from './photo_capture_state';
 import { loadList } from './capture_state';
 
 export const placeholderBrand = () => new SYS_BrandModel(NO_CHOICE, '', '');

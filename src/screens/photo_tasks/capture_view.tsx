@@ -9,7 +9,7 @@ import { generalAppBar } from '../widget/app_bar_widgets';
 import { BigElevatedButton } from '../widget/elevated_buttons';
 import { MyLoadingCircle } from '../widget/loading';
 import { CategoryDropDown, ClientListDropDown, SysBrandDropDown } from '../widget/drop_downs/drop_downs';
-import { CaptureField } from '../photo_tasks/capture_frame';
+import { CaptureField } from './capture_frame';
 import type { ChoiceCascade } from './choice_cascade';
 import './capture.css';
 

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { IonIcon } from '../../widget/ionic_icon';
+import { IonIcon } from '../widget/ionic_icon';
 import { checkmarkCircle, imageOutline } from 'ionicons/icons';
-import { tr } from '../../../platform/state/translate';
+import { tr } from '../../platform/state/translate';
 
 /** A product's picture of the given size: a small spinner while it loads, an icon when it cannot be loaded. */
 export function SkuPicture({ url, width, height }: { url: string; width: number; height: number }) {

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../platform/state/navigator';
-import { tr } from '../../../platform/state/translate';
-import type { ProductFilters, ProductListState } from '../../product_list/product_list_state';
-import { ConfirmDialog } from '../../widget/dialog';
-import type { VisitTaskState } from '../visit_task_state';
+import { appNavigator } from '../../platform/state/navigator';
+import { tr } from '../../platform/state/translate';
+import type { ProductListState } from './product_list_state';
+import { type ProductFilters } from '../../database/task_filters';
+import { ConfirmDialog } from '../widget/dialog';
+import type { VisitTaskState } from './visit_task_state';
 
 /** What a stock-family screen hands the shell beside its tiles, cards and sheet. */
 export interface TaskScreenOptions {
