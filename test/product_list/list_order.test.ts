@@ -5,6 +5,9 @@ import type { SqlValue } from '../../src/platform/sql';
 import { setupTestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
 import { writeMiniCatalogue, writeVisit, type MiniProduct } from './fixture';
+import { ANY_FILTERS, type VisitProducts } from '../../src/database/task_filters';
+
+const VISIT: VisitProducts = { workingId: '60', clientIds: '1,2' };
 
 const any = { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1', visitClientIds: '1,2' } as const;
 
@@ -117,13 +120,13 @@ describe('a whole product list, ordered outside the engine', () => {
     await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, pick_upload_status, working_id) SELECT id, client_id, -1, 0, 60 FROM sys_product');
     const seen = await statementsOf(async () => {
       for (const list of [
-        () => DatabaseHelper.getAvlDataList('60', '-1', '-1', '-1', '-1'),
-        () => DatabaseHelper.getVarnoAvlDataList('60', '-1', '-1', '-1', '-1'),
-        () => DatabaseHelper.getDataListStock('60', '-1', '1,2', '-1', '-1', '-1'),
-        () => DatabaseHelper.getDataListPriceCheck('60', '-1', '1,2', '-1', '-1', '-1'),
-        () => DatabaseHelper.getDataListReplenishment('60', '-1', '1,2', '-1', '-1', '-1', 'All'),
-        () => DatabaseHelper.getDataListFreshness('60', '-1', '1,2', '-1', '-1', '-1'),
-        () => DatabaseHelper.getDataListRTV('60', '-1', '1,2', '-1', '-1', '-1'),
+        () => DatabaseHelper.getAvlDataList('60', ANY_FILTERS),
+        () => DatabaseHelper.getVarnoAvlDataList('60', ANY_FILTERS),
+        () => DatabaseHelper.getDataListStock(VISIT, ANY_FILTERS),
+        () => DatabaseHelper.getDataListPriceCheck(VISIT, ANY_FILTERS),
+        () => DatabaseHelper.getDataListReplenishment(VISIT, ANY_FILTERS, 'All'),
+        () => DatabaseHelper.getDataListFreshness(VISIT, ANY_FILTERS),
+        () => DatabaseHelper.getDataListRTV(VISIT, ANY_FILTERS),
       ])
         expect((await list()).length).toBeGreaterThan(10);
     });
