@@ -53,7 +53,7 @@ test('a transaction holds the connection: a statement from another caller waits 
   const seen = await page.evaluate(async () => {
     const h = (window as unknown as W).localStorePage;
     const db = await h.DatabaseHelper.database;
-    await h.DatabaseHelper.delete_table('sys_drop_reason');
+    await db.delete('sys_drop_reason');
     let outside: Promise<unknown> | null = null;
     const inTx = db.transaction(async (tx) => {
       await tx.insert('sys_drop_reason', { id: 1, en_name: 'a', ar_name: 'a', status: 1 });

@@ -17,7 +17,6 @@ import { sendPickList } from '../utils/pick_list_send';
 import { TextEditingController } from '../widget/text_editing_controller';
 import { filterTexts, ProductListState, type ProductFilters } from '../product_list/product_list_state';
 import { TaskScreenState } from '../task_screen/task_screen_state';
-import { removeLastComma } from '../../model/sent_ids';
 import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
 import { downloadTmrPickList, storeTmrPickListAnswers } from '../../visit/pick_lists';
 
@@ -339,10 +338,6 @@ export class AvailabilityState extends TaskScreenState {
         r.pick_list_send_time = p.pick_list_send_time;
       });
     this.touch();
-  }
-
-  removeLastComma(text: string): string {
-    return removeLastComma(text);
   }
 
   dispose(): void {
