@@ -3,7 +3,7 @@ import type { AgencyCredentials, CredentialStore } from './credentials';
 import type { HttpClient, HttpReply } from './http';
 import { tr } from './state/translate';
 
-export const STORAGE_SCOPE = 'https://www.googleapis.com/auth/devstorage.read_write';
+const STORAGE_SCOPE = 'https://www.googleapis.com/auth/devstorage.read_write';
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 /** A token is renewed this long before the expiry its issuer announced. */
 const RENEW_MARGIN_S = 60;

@@ -46,7 +46,7 @@ export function homeTileCounts(c: AvailabilityTileCounts): Record<HomeWord, numb
   return { All: c.total, Available: c.available, 'Not Available': c.notAvailable, 'Not Marked': c.notMarked };
 }
 
-export const PICK_TILES = { Requested: null, Ready: (r: AvailabilityShowModel) => r.picklist_ready === 1, Pending: (r: AvailabilityShowModel) => r.picklist_ready === 0 } as const;
+const PICK_TILES = { Requested: null, Ready: (r: AvailabilityShowModel) => r.picklist_ready === 1, Pending: (r: AvailabilityShowModel) => r.picklist_ready === 0 } as const;
 
 /**
  * The availability screen's two tabs. Home: the visit's products with their marks and required

@@ -9,7 +9,7 @@ import { ProductListState, filterTexts, type ListSlice, type ProductFilters } fr
 import { patchRows } from '../stock/entry_fields';
 import { OneRecordTaskState, type OneRecordTask } from '../stock/visit_task_state';
 
-export const ZERO_PRICING = () => new PricingCountModel({ total_pricing_products: 0, total_regular_pricing: 0, total_promo_pricing: 0 });
+const ZERO_PRICING = () => new PricingCountModel({ total_pricing_products: 0, total_regular_pricing: 0, total_promo_pricing: 0 });
 
 export const PROMO_TEXT = 'Please add proper promo price';
 
