@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../src/database/db_helper';
-import { INGESTION_ORDER, memberPlan, memberRecords } from '../src/database/ingestion';
+import { INGESTION_ORDER, memberPlan } from '../src/database/ingestion';
+import { MEMBERS } from '../src/database/master_tables';
 import { TABLE_NAMES } from '../src/database/schema';
 import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';
 import { demoRowCount, generateDemoData } from '../server/demo_data';
@@ -50,7 +51,8 @@ export async function runIngestBench(scale: number, rounds = 2): Promise<IngestM
   const rows = demoRowCount(lists);
   const reply = replyOf(lists);
   const detail = SyncroniseDetail.fromJson(lists);
-  const plans = INGESTION_ORDER.map((name) => memberPlan(name, memberRecords(name, detail)));
+  // each member's records in the reply, as the storing reads them
+  const plans = INGESTION_ORDER.map((name) => memberPlan(name, detail[MEMBERS[name].list] as never));
   const db = await DatabaseHelper.initDataBase();
 
   let ingestMs = Infinity;

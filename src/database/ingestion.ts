@@ -48,11 +48,6 @@ export function memberPlan<N extends IngestionMethod>(name: N, records: RecordsO
   return { table: m.table, columns: m.columns.map(([c]) => c), rows: rowsOf(m, records) };
 }
 
-/** The records of a member in a synchronisation reply. */
-export function memberRecords<N extends IngestionMethod>(name: N, detail: SyncroniseDetail): RecordsOf<N> {
-  return detail[MEMBERS[name].list] as RecordsOf<N>;
-}
-
 export const ingestion = {
   replaceMasterDataFromReply,
 };
