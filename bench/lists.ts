@@ -9,7 +9,7 @@ import { installPlatform } from '../src/platform';
 import { MemorySettingsStore } from '../src/platform/settings';
 import { MemorySqlEngine } from '../src/platform/sqlite/memory_engine';
 import { DatabaseHelper } from '../src/database/db_helper';
-import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';
+import { storeMasterLists } from '../harness/master_data';
 import { generateDemoData } from '../server/demo_data';
 import { benchProductLists } from './stock_lists';
 
@@ -30,7 +30,7 @@ interface Result {
 /** The universe search in the local store (real SQLite), against reading every store in the same run. */
 async function searchInStore(): Promise<{ search: number; all: number; found: number }> {
   installPlatform({ settings: new MemorySettingsStore(), sql: new MemorySqlEngine(), log: () => undefined });
-  await DatabaseHelper.replaceMasterData(SyncroniseDetail.fromJson(generateDemoData({ stores: STORES, products: 50, visits: 5 })));
+  await storeMasterLists(generateDemoData({ stores: STORES, products: 50, visits: 5 }));
   const db = await DatabaseHelper.database;
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const search: number[] = [];

@@ -13,7 +13,7 @@ test('the database persists across a reload, and a drop empties it', async ({ pa
     const h = (window as unknown as W).localStorePage;
     const db = await h.DatabaseHelper.database;
     const lists = h.generateDemoData({ seed: 5, stores: 20, products: 200 });
-    await h.DatabaseHelper.replaceMasterData(h.SyncroniseDetail.fromJson(h.parseServerJson(JSON.stringify(lists))));
+    await h.storeMasterLists(lists);
     await db.insert('trans_stock', { sku_id: 1, cases: 2, working_id: 5001, date_time: '2024-05-01 10:00:00', upload_status: 0 });
     const bytes = await db.exportBytes();
     return {
@@ -53,7 +53,7 @@ test('a transaction holds the connection: a statement from another caller waits 
   const seen = await page.evaluate(async () => {
     const h = (window as unknown as W).localStorePage;
     const db = await h.DatabaseHelper.database;
-    await h.DatabaseHelper.delete_table('sys_drop_reason');
+    await db.delete('sys_drop_reason');
     let outside: Promise<unknown> | null = null;
     let outsideDone = false;
     let innerDone!: () => void;

@@ -1,6 +1,8 @@
 import { DatabaseHelper } from '../src/database/db_helper';
-import { INGESTION_ORDER, memberPlan, memberRecords } from '../src/database/ingestion';
-import { TABLE_NAMES } from '../src/database/schema';
+import { INGESTION_ORDER, memberPlan } from '../src/database/ingestion';
+import { MEMBERS } from '../src/database/master_tables';
+import { replyOf } from './master_data';
+import { T } from '../src/database/schema';
 import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';
 import { demoRowCount, generateDemoData } from '../server/demo_data';
 
@@ -30,12 +32,8 @@ export function benchAgency(scale: number, seed = 7) {
 async function clearMaster(): Promise<void> {
   const db = await DatabaseHelper.initDataBase();
   await db.transaction(async (tx) => {
-    for (const t of TABLE_NAMES) if (t.startsWith('sys_')) await tx.delete(t);
+    for (const t of Object.values(T)) if (t.startsWith('sys_')) await tx.delete(t);
   });
-}
-
-function replyOf(lists: unknown): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify({ status: true, msg: 'Data synchronized', data: [lists] }));
 }
 
 /**
@@ -50,7 +48,8 @@ export async function runIngestBench(scale: number, rounds = 2): Promise<IngestM
   const rows = demoRowCount(lists);
   const reply = replyOf(lists);
   const detail = SyncroniseDetail.fromJson(lists);
-  const plans = INGESTION_ORDER.map((name) => memberPlan(name, memberRecords(name, detail)));
+  // each member's records in the reply, as the storing reads them
+  const plans = INGESTION_ORDER.map((name) => memberPlan(name, detail[MEMBERS[name].list] as never));
   const db = await DatabaseHelper.initDataBase();
 
   let ingestMs = Infinity;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** From the top down: a folder of `src/` imports only folders of its own rank or below. */
-export const LAYER_ORDER = [['screens'], ['upload', 'visit', 'auth'], ['database', 'network', 'photos', 'device', 'tasks'], ['model'], ['platform']];
+export const LAYER_ORDER = [['screens'], ['upload', 'visit', 'auth', 'sync'], ['database', 'network', 'photos', 'device', 'tasks'], ['model'], ['platform']];
 export const LOWER_LAYERS = LAYER_ORDER.slice(1).flat();
 const RANK = new Map(LAYER_ORDER.flatMap((names, rank) => names.map((n) => [n, rank])));
 const UI_PACKAGES = /^(react|react-dom|@ionic\/react|mobx-react-lite|ionicons)(\/|$)/;
@@ -47,14 +47,6 @@ function lineOf(text, index) {
   return text.slice(0, index).split('\n').length + (text[index] === '\n' ? 1 : 0);
 }
 
-/**
- * Roads still built in their screen until they move below it, with how many of each object they
- * build: the synchronisation run.
- */
-export const SCREEN_ENDPOINTS_LEFT = {
-  'src/screens/welcome_screen/welcome_screen_state.ts': { SyncroniseHTTP: 1, ResponseHandler: 1 },
-};
-
 /** `ResponseHandler` and every class of `src/network` whose constructor takes one. */
 function endpointClasses(src) {
   const names = new Set(['ResponseHandler']);
@@ -68,21 +60,16 @@ function endpointClasses(src) {
 }
 
 /** Every construction of an endpoint object or a transport in a screen file, as "file:line: new X". */
-export function screenEndpointFaults(root, left = SCREEN_ENDPOINTS_LEFT) {
+export function screenEndpointFaults(root) {
   const src = path.join(root, 'src');
   const names = endpointClasses(src);
   const faults = [];
   for (const file of sourceFiles(path.join(src, 'screens'))) {
     const rel = path.relative(root, file).split(path.sep).join('/');
     const text = readFileSync(file, 'utf8');
-    const allowed = { ...(left[rel] ?? {}) };
     for (const m of text.matchAll(/\bnew\s+([A-Za-z_$][\w$]*)\s*[(<]/g)) {
       const name = m[1];
       if (!names.has(name)) continue;
-      if ((allowed[name] ?? 0) > 0) {
-        allowed[name]--;
-        continue;
-      }
       faults.push(`${rel}:${lineOf(text, m.index)}: new ${name}`);
     }
   }

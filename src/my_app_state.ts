@@ -7,7 +7,7 @@ import { AddedTranslation } from './screens/language/added_texts';
 import { appSettings } from './platform/app_settings';
 
 /** Push messages are only logged; they never change state or navigate. */
-export async function backgroundMessageHandler(m: PushMessage): Promise<void> {
+async function backgroundMessageHandler(m: PushMessage): Promise<void> {
   await platform.push.initialize();
   platform.log(`Handling a background message ${m.messageId}`);
 }

@@ -36,7 +36,7 @@ describe('layers', () => {
     );
   });
 
-  it('the endpoint check finds a screen file that builds an endpoint or a transport, beyond what is left in a named file', () => {
+  it('the endpoint check finds each endpoint or transport a screen file builds, and lets requests and the operations be', () => {
     const root = fixture({
       'src/network/response_handler.ts': 'export class ResponseHandler {}\n',
       'src/network/things_http.ts': 'export class ThingsHTTP {\n  constructor(readonly responseHandler: ResponseHandler) {}\n}\nexport class ThingRequest {\n  constructor(readonly id: string) {}\n}\n',
@@ -44,7 +44,7 @@ describe('layers', () => {
       'src/screens/b/b_state.ts': 'const one = new ThingsHTTP(h);\nconst two = new ThingsHTTP(h);\n',
       'src/visit/op.ts': 'const ok = new ThingsHTTP(new ResponseHandler());\n',
     });
-    expect(screenEndpointFaults(root, { 'src/screens/b/b_state.ts': { ThingsHTTP: 1 } })).toEqual(['src/screens/a/a_state.ts:2: new ThingsHTTP', 'src/screens/a/a_state.ts:2: new ResponseHandler', 'src/screens/b/b_state.ts:2: new ThingsHTTP']);
+    expect(screenEndpointFaults(root)).toEqual(['src/screens/a/a_state.ts:2: new ThingsHTTP', 'src/screens/a/a_state.ts:2: new ResponseHandler', 'src/screens/b/b_state.ts:1: new ThingsHTTP', 'src/screens/b/b_state.ts:2: new ThingsHTTP']);
   });
 
   it('the narrower rules each find their fault, and let the allowed neighbours be', () => {

@@ -4,8 +4,7 @@ import { WorkerSqlEngine } from '../../src/platform/web/worker_sql_engine';
 import { createDatabaseWorker } from './database_worker';
 import { FetchHttpClient } from '../../src/platform/web/fetch_http';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { parseServerJson } from '../../src/model/json_rules';
-import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
+import { storeMasterLists } from '../../harness/master_data';
 import { generateDemoData } from '../../server/demo_data';
 import { runIngestBench } from '../../harness/ingest_core';
 
@@ -41,7 +40,7 @@ async function ingestReplyFrom(url: string): Promise<{ replyBytes: number; ms: n
   }
 }
 
-const localStorePage = { DatabaseHelper, SyncroniseDetail, parseServerJson, generateDemoData, runIngestBench, ingestReplyFrom, logs };
+const localStorePage = { DatabaseHelper, storeMasterLists, generateDemoData, runIngestBench, ingestReplyFrom, logs };
 (window as unknown as { localStorePage: typeof localStorePage }).localStorePage = localStorePage;
 export type LocalStorePage = typeof localStorePage;
 document.title = 'ready';

@@ -9,7 +9,7 @@ import { MemorySettingsStore } from '../../src/platform/settings';
 import { WorkerSqlEngine } from '../../src/platform/web/worker_sql_engine';
 import { createDatabaseWorker } from './database_worker';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
+import { storeMasterLists } from '../../harness/master_data';
 import { generateDemoData } from '../../server/demo_data';
 import { FIRST_PAGE } from '../../src/screens/product_list/product_list_state';
 import { ANY_FILTERS as ANY } from '../../src/database/task_filters';
@@ -64,7 +64,7 @@ async function bareRead(kind: string): Promise<unknown[]> {
  */
 async function setUp(products: number): Promise<{ listed: number }> {
   const demo = generateDemoData({ stores: 5, products, visits: 2 });
-  await DatabaseHelper.replaceMasterData(SyncroniseDetail.fromJson(demo));
+  await storeMasterLists(demo);
   const v = demo.sys_jp[1];
   visit = { workingId: String(v.working_id), clientIds: String(v.client_ids) };
   const w = visit.workingId;

@@ -85,21 +85,10 @@ async function dropDb(): Promise<boolean> {
   }
 }
 
-async function delete_table(table: TableName): Promise<void> {
-  const db = await initDataBase();
-  await db.delete(table);
-}
-
 async function deleteOneRecord(table: TableName, id: number): Promise<void> {
   platform.log(table, id, 'Delete Record');
   const db = await initDataBase();
   await db.delete(table, 'id = ?', [id]);
-}
-
-async function deleteTransTableByWorkingId(table: TableName, workingId: number | string): Promise<void> {
-  const db = await initDataBase();
-  await db.delete(table, 'working_id = ?', [workingId]);
-  platform.log('Table data delet ' + table + ',  ' + String(workingId));
 }
 
 /** Quotes program-made text for statement text; never for values from the user or the server. */
@@ -151,7 +140,5 @@ export const core = {
   initDataBase,
   dropDb,
   closeDb,
-  delete_table,
   deleteOneRecord,
-  deleteTransTableByWorkingId,
 };

@@ -1,9 +1,9 @@
 import { platform } from '../platform';
-import type { SqlExecutor, SqlValue } from '../platform/sql';
+import type { SqlValue } from '../platform/sql';
 import type { SyncroniseDetail } from '../model/response_model/syncronise_detail';
 import { initDataBase } from './core';
 import type { TableName } from './schema';
-import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type IngestionMethod, type Member } from './master_tables';
+import { INGESTION_ORDER, MEMBERS, rowsOf, type IngestionMethod, type Member } from './master_tables';
 
 import { FetchDataException } from '../model/app_exception';
 import { tr } from '../platform/state/translate';
@@ -11,28 +11,7 @@ import { MASTER_REPLY_JOB, REPLY_TEXTS, type MasterReplyCounts, type MasterReply
 
 export { CLEARED_BY_NEW_VERSION, CLEARED_BY_SYNC, clearedTables, INGESTION_ORDER, type IngestionMethod } from './master_tables';
 
-async function ingest(tx: SqlExecutor, m: Member, records: readonly object[]): Promise<number> {
-  platform.log(m.line + ' ' + records.length);
-  return tx.executeMany(sqlOf(m), rowsOf(m, records));
-}
-
 type RecordsOf<N extends IngestionMethod> = readonly SyncroniseDetail[(typeof MEMBERS)[N]['list']][number][];
-
-/**
- * Replaces the master data with one synchronisation reply in one transaction: a failure at any
- * row rolls everything back and the previous master data stays whole. Visit records are untouched.
- */
-async function replaceMasterData(detail: SyncroniseDetail, opts: { dataVersionChanged?: boolean } = {}): Promise<void> {
-  const db = await initDataBase();
-  platform.log('Product Placement List', detail.sys_product_placement.length);
-  await db.transaction(async (tx) => {
-    for (const table of clearedTables(opts.dataVersionChanged === true)) await tx.delete(table);
-    for (const name of INGESTION_ORDER) {
-      const m: Member = MEMBERS[name];
-      await ingest(tx, m, detail[m.list] as readonly object[]);
-    }
-  });
-}
 
 /**
  * Replaces the master data with a synchronisation reply as it came off the wire: read, checked and
@@ -69,12 +48,6 @@ export function memberPlan<N extends IngestionMethod>(name: N, records: RecordsO
   return { table: m.table, columns: m.columns.map(([c]) => c), rows: rowsOf(m, records) };
 }
 
-/** The records of a member in a synchronisation reply. */
-export function memberRecords<N extends IngestionMethod>(name: N, detail: SyncroniseDetail): RecordsOf<N> {
-  return detail[MEMBERS[name].list] as RecordsOf<N>;
-}
-
 export const ingestion = {
-  replaceMasterData,
   replaceMasterDataFromReply,
 };

@@ -34,10 +34,10 @@ interface ItemClass {
 }
 
 // The texts of a refused reply; the page puts them in the user's language (see `replyError`).
-export const REPLY_UNREADABLE = "The server's reply could not be read";
-export const REPLY_NOT_JSON = "The server's reply is not JSON";
-export const REPLY_WEB_PAGE = 'The server answered with a web page instead of data';
-export const NO_MASTER_DATA = 'The server sent no master data';
+const REPLY_UNREADABLE = "The server's reply could not be read";
+const REPLY_NOT_JSON = "The server's reply is not JSON";
+const REPLY_WEB_PAGE = 'The server answered with a web page instead of data';
+const NO_MASTER_DATA = 'The server sent no master data';
 export const REPLY_TEXTS = [REPLY_WEB_PAGE, REPLY_NOT_JSON, REPLY_UNREADABLE, NO_MASTER_DATA] as const;
 
 function unreadable(why: string): FetchDataException {
@@ -110,7 +110,7 @@ function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<str
  * anywhere rolls everything back and names its list, position and key, as the whole-reply reader did.
  * Between batches it awaits `checkpoint`, where a cancelled run stops (and is rolled back).
  */
-export async function storeMasterReply(
+async function storeMasterReply(
   run: (op: SqlOp) => unknown,
   b: Uint8Array,
   options: MasterReplyOptions,

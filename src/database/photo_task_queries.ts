@@ -202,12 +202,6 @@ function getTransSOS(workingId: string) {
   );
 }
 
-/** Removes every proof of sale of the visit for the product; the number of rows removed. */
-async function deletePos(workingId: string, skuId: number): Promise<number> {
-  const db = await initDataBase();
-  return db.delete(T.trans_proof_of_sale, 'working_id = ? AND sku_id = ?', [workingId, skuId]);
-}
-
 /** This task family's queries; `DatabaseHelper` spreads them in. */
 export const photoTaskQueries = {
   getTransBeforeFixing,
@@ -221,5 +215,4 @@ export const photoTaskQueries = {
   getTransRTVOnePluOneDataList,
   getTransRTVDataList,
   getTransSOS,
-  deletePos,
 };

@@ -108,8 +108,6 @@ const TABLES: readonly TableDef[] = [
   { name: T.sys_promo_plan_reasons, columns: ['id INTEGER PRIMARY KEY UNIQUE', 'en_name TEXT', 'ar_name TEXT'] },
 ];
 
-export const TABLE_NAMES: readonly TableName[] = TABLES.map((t) => t.name);
-
 /** The columns of a table, in order. */
 
 /** The CREATE TABLE statements, in creation order. */

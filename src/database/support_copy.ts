@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { isSafeFileName, PHOTO_ROOT } from '../photos/photo_paths';
 import { DatabaseHelper } from './db_helper';
 
-export const DATABASE_COPY_FOLDER = `${PHOTO_ROOT}/database`;
+const DATABASE_COPY_FOLDER = `${PHOTO_ROOT}/database`;
 
 export type SupportCopyResult = { stored: true; path: string } | { stored: false; reason: 'permission' | 'failed' };
 

@@ -8,7 +8,7 @@ import { PRODUCT_JOIN, RECORDS } from './upload_records';
 // ---- rows whose product left the master data ----
 
 /** Tasks whose rows hold no client of their own: it comes from the product, which may have left the master data. */
-export const CLIENTLESS_TASKS = ['rtv', 'price_check', 'replenish', 'promo_plan'] as const;
+const CLIENTLESS_TASKS = ['rtv', 'price_check', 'replenish', 'promo_plan'] as const;
 export type ClientlessTask = (typeof CLIENTLESS_TASKS)[number];
 
 /** The visit's unsent rows of the task whose product is no longer in the master data. */

@@ -4,8 +4,6 @@ import type {
   TransAddProfOfSale,
   TransBeforeFaxingModel,
   TransMarketIssueModel,
-  TransOSDCImagesModel,
-  TransOSDCModel,
   TransPhotoModel,
   TransPlanogramModel,
   TransRtvModel,
@@ -28,8 +26,6 @@ export const visitRecords = {
   insertTransPlanogram: (r: TransPlanogramModel) => store(T.trans_planogram, r),
   insertTransSOS: (r: TransSOSModel) => store(T.trans_sos, r),
   /** The new row id is the key of the record's photos. */
-  insertTransOSDC: (r: TransOSDCModel) => store(T.trans_osdc, r),
-  insertTransOSDCImage: (r: TransOSDCImagesModel) => store(T.trans_osdc_images, r),
   insertTransMarketIssue: (r: TransMarketIssueModel) => store(T.trans_market_issue, r),
   insertTransRtvData: (r: TransRtvModel) => store(T.trans_rtv, r),
   insertTransRtvOnePlusOne: (r: TransRtvOnePlusOneModel) => store(T.trans_one_plus_one, r),

@@ -5,7 +5,7 @@ import { LocationService, calculateDistance } from './location_service';
 import { readAppSettingRow, type AppSwitches } from './app_setting_source';
 
 /** The host platform's automatic-time query ("auto_time_enable" / "getAutoTimeEnableStatus"). */
-export const AutoTimeEnable = {
+const AutoTimeEnable = {
   async getAutoTimeEnableStatus(): Promise<boolean> {
     const on = await platform.deviceChecks.isAutoTimeEnabled();
     if (typeof on !== 'boolean') throw new Error('auto time status: no answer');

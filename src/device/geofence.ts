@@ -3,9 +3,9 @@ import { tr } from '../platform/state/translate';
 import { isOff, type GeneralChecksStatusController } from './general_checks_status_controller';
 import { POSITION_UNREAD } from './location_service';
 
-export const GEOFENCE_LIMIT_KM = 0.7;
+const GEOFENCE_LIMIT_KM = 0.7;
 /** The distance counted when the agency switched the geofence off. */
-export const GEOFENCE_OFF_DISTANCE_KM = 0.5;
+const GEOFENCE_OFF_DISTANCE_KM = 0.5;
 export const GEOFENCE_MESSAGE = 'You’re just 0.7 km away from the store. Please contact your supervisor for the exact location details';
 
 /** A plain decimal number, or null: no partial reads ("24.7abc"), no empty text, nothing non-finite. */
@@ -36,7 +36,7 @@ export interface PositionText {
 }
 
 /** The agency switched the geofence off: its own switch decides, not a flag that a cut-short check run may have left behind. */
-export function geofenceIsOff(c: GeneralChecksStatusController): boolean {
+function geofenceIsOff(c: GeneralChecksStatusController): boolean {
   return isOff(c.sysAppSettingModel?.isGeoLocationEnabled);
 }
 

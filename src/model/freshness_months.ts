@@ -10,7 +10,7 @@ export const MONTH_COLUMNS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', '
 export type MonthColumn = (typeof MONTH_COLUMNS)[number];
 
 /** Each label to its month number, 1 … 12. */
-export const monthNumbers: Readonly<Record<string, number>> = Object.fromEntries(MONTH_LABELS.map((l, i) => [l, i + 1]));
+const monthNumbers: Readonly<Record<string, number>> = Object.fromEntries(MONTH_LABELS.map((l, i) => [l, i + 1]));
 
 /** The column of a month label ("Jan - 01") or a month key ("Jan"); anything else is refused. */
 export function monthColumn(labelOrKey: string): MonthColumn {
@@ -29,7 +29,7 @@ export function monthDifference(from: string, to: string): number {
 }
 
 /** The label of a date's month, "MMM - MM" in English ("Mar - 03"). */
-export function monthLabelOf(d: Date): string {
+function monthLabelOf(d: Date): string {
   return MONTH_LABELS[d.getMonth()];
 }
 

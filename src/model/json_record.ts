@@ -27,7 +27,7 @@ export type FieldDef = readonly [field: string, key: string, rule: RuleName, ins
 
 export type FieldsOf<D extends readonly FieldDef[]> = { -readonly [E in D[number] as E[0]]: RuleTypes[E[2]] };
 
-export function readFields(record: string, json: unknown, defs: readonly FieldDef[]): Record<string, unknown> {
+function readFields(record: string, json: unknown, defs: readonly FieldDef[]): Record<string, unknown> {
   return readFieldsWith(new JsonReader(record, json), defs);
 }
 
@@ -44,7 +44,7 @@ export function readFieldsWith(r: JsonReader, defs: readonly FieldDef[]): Record
   return out;
 }
 
-export function writeFields(obj: object, defs: readonly FieldDef[]): Record<string, unknown> {
+function writeFields(obj: object, defs: readonly FieldDef[]): Record<string, unknown> {
   const src = obj as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const [field, key] of defs) out[key] = src[field];

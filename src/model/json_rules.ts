@@ -10,7 +10,7 @@ export function parseServerJson(text: string): unknown {
 }
 
 /** Deeper than any reply of the agency's server; past it the parser and the readers would run out of stack. */
-export const MAX_JSON_DEPTH = 256;
+const MAX_JSON_DEPTH = 256;
 
 /** The deepest nesting of lists and objects in a JSON text, texts skipped. */
 function nestingDepth(text: string): number {

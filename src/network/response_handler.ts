@@ -9,7 +9,7 @@ import { redact } from './redact';
 
 export type JsonMap = Record<string, unknown>;
 
-export const REQUEST_TIME_LIMIT_MS = 45_000;
+const REQUEST_TIME_LIMIT_MS = 45_000;
 
 export const REPLY_TOO_LARGE = 'The master data is too large for this device. Ask your agency to reduce it.';
 

@@ -1,9 +1,9 @@
 import { platform } from '../platform';
 import type { PickedImage } from '../platform/camera';
 
-export const CAMERA_QUALITY = 55;
-export const GALLERY_QUALITY = 100;
-export const GALLERY_MAX = { width: 1000, height: 1000 };
+const CAMERA_QUALITY = 55;
+const GALLERY_QUALITY = 100;
+const GALLERY_MAX = { width: 1000, height: 1000 };
 
 /**
  * The picked photo re-encoded; one that does not decode is handed on as picked, so the photo

@@ -21,7 +21,7 @@ export interface FolderFile {
 /** What a card shows for one photo: a stored file, or the placeholder picture. */
 export type ShownPhoto = { readonly placeholder: false; readonly file: FolderFile } | { readonly placeholder: true };
 
-export const PLACEHOLDER_PHOTO: ShownPhoto = Object.freeze({ placeholder: true });
+const PLACEHOLDER_PHOTO: ShownPhoto = Object.freeze({ placeholder: true });
 
 /**
  * The files of the visit's task folder in listing order; an empty list when the folder does not exist,
@@ -39,7 +39,7 @@ export async function listTaskFolder(workingId: string, folder: TaskFolder): Pro
 }
 
 /** Every file whose whole name is the image name, in listing order; none for an empty name. */
-export function matchingFiles(files: readonly FolderFile[], imageName: string): FolderFile[] {
+function matchingFiles(files: readonly FolderFile[], imageName: string): FolderFile[] {
   if (imageName.trim() === '') return [];
   return files.filter((f) => f.name === imageName);
 }

@@ -9,11 +9,11 @@ export const PLACEHOLDER_ASSET = 'assets/images/no_image_found.png';
 export const WATERMARKED_PREFIX = 'watermarked_';
 
 /** Working ids come from the server and become folder names: digits only. */
-export function isValidVisitFolderName(name: string): boolean {
+function isValidVisitFolderName(name: string): boolean {
   return /^[0-9]{1,20}$/.test(name);
 }
 
-export function isTaskFolder(name: string): name is TaskFolder {
+function isTaskFolder(name: string): name is TaskFolder {
   return (TASK_FOLDERS as readonly string[]).includes(name);
 }
 
@@ -38,7 +38,7 @@ export function storedPhotoPath(visitFolderName: string, taskFolderName: string,
 }
 
 /** The extension of a picked file with its dot (".jpg" when it has none usable). */
-export function pickedExtension(pickedName: string): string {
+function pickedExtension(pickedName: string): string {
   const m = /\.([A-Za-z0-9]{1,5})$/.exec(pickedName);
   return m ? `.${m[1].toLowerCase()}` : '.jpg';
 }

@@ -13,7 +13,7 @@ const ATTEMPTS = 5;
 // Stamped photos are encoded at 100: below it the encoder halves the colour detail and the thin stamp
 // takes the colour of the picture under it. One encode at 100 leaves no room for a lower first quality.
 const STAMP_QUALITY = 100;
-export const WATERMARK = { x: 0, bottomOffset: 50, fontPx: 24, fontFamily: 'Arial', color: { r: 255, g: 226, b: 226, a: 226 } } as const;
+const WATERMARK = { x: 0, bottomOffset: 50, fontPx: 24, fontFamily: 'Arial', color: { r: 255, g: 226, b: 226, a: 226 } } as const;
 const DETAILS_RULE = '__________________FIle Details________________';
 
 /**

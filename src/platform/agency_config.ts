@@ -27,7 +27,7 @@ function isLoopback(host: string): boolean {
 }
 
 /** https, or http on a loopback host only. */
-export function checkUrl(field: string, value: unknown, trailingSlash: boolean): string {
+function checkUrl(field: string, value: unknown, trailingSlash: boolean): string {
   if (typeof value !== 'string' || value.trim() === '') throw new AgencyConfigError(`Agency configuration: "${field}" is missing.`);
   let u: URL;
   try {

@@ -3,16 +3,10 @@ import type { AgencyCredentials, CredentialStore } from './credentials';
 import type { HttpClient, HttpReply } from './http';
 import { tr } from './state/translate';
 
-export const STORAGE_SCOPE = 'https://www.googleapis.com/auth/devstorage.read_write';
+const STORAGE_SCOPE = 'https://www.googleapis.com/auth/devstorage.read_write';
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 /** A token is renewed this long before the expiry its issuer announced. */
 const RENEW_MARGIN_S = 60;
-
-/** The public address of an object stored with publicRead: the prefix, the bucket, then the name's segments, each encoded. */
-export function publicObjectUrl(publicUrlPrefix: string, bucket: string, name: string): string {
-  const prefix = publicUrlPrefix.endsWith('/') ? publicUrlPrefix : `${publicUrlPrefix}/`;
-  return `${prefix}${encodeURIComponent(bucket)}/${name.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 /** A cloud-storage call that did not store the object; `message` is meant for the user. */
 export class CloudStorageError extends Error {

@@ -19,10 +19,10 @@ import { uploadTask } from './upload_tasks';
 import { formatText } from './upload_texts';
 
 /** One agency whose TMRs of one client pair finish without the module checks. */
-export const FINISH_WITHOUT_CHECKS = { bucketName: 'halvord-bucket', clientIds: '2,0' } as const;
+const FINISH_WITHOUT_CHECKS = { bucketName: 'halvord-bucket', clientIds: '2,0' } as const;
 
 /** Module ids the finish rule knows. */
-export const MODULE = { availability: '3', pickList: '4', planoguide: '15', brandShares: '16', secondAvailability: '17' } as const;
+const MODULE = { availability: '3', pickList: '4', planoguide: '15', brandShares: '16', secondAvailability: '17' } as const;
 
 export interface FinishRuleInput {
   userRole: string;

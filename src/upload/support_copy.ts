@@ -6,10 +6,10 @@ import { SqlHttpManager } from '../network/sql_http_manager';
 import { platform } from '../platform';
 import { saveDbFile, type SupportCopyResult } from '../database/support_copy';
 
-export const SUPPORT_OBJECT_PREFIX = 'post_dbs/';
+const SUPPORT_OBJECT_PREFIX = 'post_dbs/';
 
 /** The form of "saveDbFile", fields in wire order. */
-export class SaveDbFileRequest {
+class SaveDbFileRequest {
   constructor(
     readonly username: string,
     readonly working_id: string,
@@ -27,7 +27,7 @@ export class SaveDbFileRequest {
 export type SupportOutcome = { sent: true; fileName: string; copy: SupportCopyResult } | { sent: false; message: string; copy?: SupportCopyResult };
 
 /** "<user id>_<epoch ms>.db"; the clock is read once. */
-export function supportCopyName(userId: string, now: number): string {
+function supportCopyName(userId: string, now: number): string {
   return `${userId}_${Math.trunc(now)}.db`;
 }
 

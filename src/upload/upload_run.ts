@@ -102,7 +102,7 @@ export async function readTaskPayload(spec: UploadTaskSpec, session: VisitSessio
 }
 
 /** The wrapper: the visit's four texts in the task's order, then the list. */
-export function buildWrapper(spec: UploadTaskSpec, session: VisitSession, items: PayloadItem[]): Record<string, unknown> {
+function buildWrapper(spec: UploadTaskSpec, session: VisitSession, items: PayloadItem[]): Record<string, unknown> {
   const values = { username: session.userName, working_id: session.workingId, store_id: session.storeId, working_date: session.workingDate };
   const body: Record<string, unknown> = {};
   for (const k of spec.wrapperOrder) body[k] = values[k];

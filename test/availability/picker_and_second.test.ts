@@ -4,7 +4,6 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { messages } from '../../src/platform/state/messages';
 import { PickListScreenState, splitReasons } from '../../src/screens/pick_list/pick_list_state';
 import { VarnoAvailabilityState } from '../../src/screens/varno_availability/varno_availablity_screen_state';
-import { removeLastComma, sentIdList } from '../../src/model/sent_ids';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { SqlHttpManager } from '../../src/network/sql_http_manager';
@@ -227,20 +226,6 @@ describe('the picker’s pick list', () => {
     await p.getPickerPickList();
     expect(p).toMatchObject({ loadFailed: true, loadError: 'Session expired, please log in again', isLoading: false });
     expect(await count('picklist')).toBe(1);
-  });
-
-  it.each([
-    ['1,2,3,', '1,2,3'],
-    ['1,2,3', '1,2,3'],
-    ['', ''],
-    ['4,,', '4,'],
-  ])('removeLastComma(%j) is %j', (text, out) => {
-    expect(removeLastComma(text)).toBe(out);
-  });
-
-  it('the sent id list names the last item first', () => {
-    expect(sentIdList([7, 8, 9])).toBe('9,8,7');
-    expect(sentIdList([])).toBe('');
   });
 });
 

@@ -5,7 +5,13 @@ import { devAgencyConfig, startAgencyServer, type AgencyServer } from '../../ser
 import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { applyAgencyConfig, parseAgencyConfig } from '../../src/platform/agency_config';
 import { platform } from '../../src/platform';
-import { CloudStorageError, GoogleCloudStorage, publicObjectUrl } from '../../src/platform/google_cloud_storage';
+import { CloudStorageError, GoogleCloudStorage } from '../../src/platform/google_cloud_storage';
+
+/** The public address of an object stored with publicRead, as a reader outside the app fetches it. */
+function publicObjectUrl(publicUrlPrefix: string, bucket: string, name: string): string {
+  const prefix = publicUrlPrefix.endsWith('/') ? publicUrlPrefix : `${publicUrlPrefix}/`;
+  return `${prefix}${encodeURIComponent(bucket)}/${name.split('/').map(encodeURIComponent).join('/')}`;
+}
 import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);

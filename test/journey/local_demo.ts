@@ -1,11 +1,11 @@
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
+import { storeMasterLists } from '../../harness/master_data';
 import { generateDemoData, type DemoDataOptions, type DemoLists } from '../../server/demo_data';
 
 /** Fills the local store with one demo synchronisation, as the welcome screen would. */
 export async function loadDemoMasterData(opts: DemoDataOptions = {}): Promise<DemoLists> {
   const lists = generateDemoData(opts);
-  await DatabaseHelper.replaceMasterData(SyncroniseDetail.fromJson(lists));
+  await storeMasterLists(lists);
   return lists;
 }
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { SysStoreModel } from '../../src/model/database_model/sys_models';
 import { parseServerJson } from '../../src/model/json_rules';
 import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
 import { installTestDatabase } from '../../harness/db';
 import { setupTestPlatform } from '../../harness/fakes';
+import { replyOf } from '../../harness/master_data';
 
 /** As the network layer gets it: JSON text from the server, parsed keeping number texts. */
 function detailOf(lists: DemoLists | Record<string, unknown>): SyncroniseDetail {
@@ -24,13 +24,13 @@ beforeEach(async () => {
   await installTestDatabase();
 });
 
-describe('replaceMasterData', () => {
+describe('a synchronisation reply stored whole', () => {
   test('fills every master table from its list and leaves visit records alone', async () => {
     const lists = generateDemoData({ seed: 3, stores: 12, products: 150 });
     const db = await DatabaseHelper.initDataBase();
     await db.insert('trans_stock', { sku_id: 1, working_id: 5001, date_time: 'a', upload_status: 0 });
     await db.insert('sys_stores', { id: 999, en_name: 'Gone' });
-    await DatabaseHelper.replaceMasterData(detailOf(lists));
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
     for (const [key, rows] of Object.entries(lists)) expect(await count(TABLE_OF_LIST[key] ?? key), key).toBe(rows.length);
     expect(await count('trans_stock')).toBe(1);
     const [s] = await db.rawQuery('SELECT * FROM sys_stores WHERE id = 1');
@@ -39,9 +39,9 @@ describe('replaceMasterData', () => {
     expect(jp).toEqual({ client_id: lists.sys_jp[0].client_ids, visit_status: 0, t: 'integer' });
   });
 
-  test('a failure at the last row rolls everything back: the previous master data stays whole', async () => {
+  test('a failure at the last record rolls everything back: the previous master data stays whole', async () => {
     const before = generateDemoData({ seed: 1, stores: 5, products: 40 });
-    await DatabaseHelper.replaceMasterData(detailOf(before));
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(before));
     const db = await DatabaseHelper.initDataBase();
     const snapshot = async () => {
       const out: Record<string, unknown[]> = {};
@@ -50,40 +50,42 @@ describe('replaceMasterData', () => {
     };
     const was = await snapshot();
 
-    const next = detailOf(generateDemoData({ seed: 2, stores: 8, products: 60 }));
-    // a store whose key SQLite refuses, at the end of the last list
-    next.sys_stores.push(new SysStoreModel({ ...next.sys_stores[0], id: 'not a number' as unknown as number }));
-    await expect(DatabaseHelper.replaceMasterData(next)).rejects.toThrow(/mismatch/);
+    const { sys_stores, ...rest } = generateDemoData({ seed: 2, stores: 8, products: 60 });
+    // a store with a key that is no number, at the end of the reply's last list
+    const next = { ...rest, sys_stores: [...sys_stores, { ...sys_stores[0], id: 'not a number' }] };
+    await expect(DatabaseHelper.replaceMasterDataFromReply(replyOf(next))).rejects.toThrow(/sys_stores\[8\]/);
     expect(await snapshot()).toEqual(was);
     // the connection is usable afterwards
-    await DatabaseHelper.replaceMasterData(detailOf(before));
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(before));
     expect(await snapshot()).toEqual(was);
   });
 
-  test('a reply with a bad record is refused whole, naming the list, the record and the key', () => {
+  test('a reply with a bad record is refused whole, naming the list, the record and the key', async () => {
     const lists = generateDemoData({ seed: 1, stores: 3, products: 10 }) as unknown as Record<string, Record<string, unknown>[]>;
     lists.sys_stores[2] = { ...lists.sys_stores[2], id: null };
-    expect(() => detailOf(lists)).toThrow('sys_stores[2] SysStoreModel: "id" must be an integer but is null');
+    await expect(DatabaseHelper.replaceMasterDataFromReply(replyOf(lists))).rejects.toThrow('sys_stores[2] SysStoreModel: "id" must be an integer but is null');
     const noList = { ...generateDemoData({ stores: 1, products: 1 }) } as Record<string, unknown>;
     delete noList.sys_brand;
-    expect(() => detailOf(noList)).toThrow('SyncroniseDetail: "sys_brand" must be a list but is missing');
+    await expect(DatabaseHelper.replaceMasterDataFromReply(replyOf(noList))).rejects.toThrow('"sys_brand" must be a list but is missing');
     const picks = generateDemoData({ stores: 1, products: 1 }) as unknown as Record<string, Record<string, unknown>[]>;
     picks.sys_drop_reason[0] = { id: 1, en_name: 'x', ar_name: 'y' };
-    expect(() => detailOf(picks)).toThrow(/sys_drop_reason\[0\] Sys: "status"/);
+    await expect(DatabaseHelper.replaceMasterDataFromReply(replyOf(picks))).rejects.toThrow(/sys_drop_reason\[0\] Sys: "status"/);
+    // a reply with one list only names the first it lacks
+    await expect(DatabaseHelper.replaceMasterDataFromReply(replyOf({ sys_stores: [] }))).rejects.toThrow(/sys_drop_reason/);
+    expect(await count('sys_stores')).toBe(0);
   });
 
   test('subcategories, documents and issue types are kept and updated by key; the other 23 tables start empty', async () => {
     const db = await DatabaseHelper.initDataBase();
     await db.insert('sys_subcategory', { id: 900, en_name: 'Old', client_id: 1 });
     await db.insert('sys_category', { id: 900, en_name: 'Old', client_id: 1 });
-    await DatabaseHelper.replaceMasterData(detailOf(generateDemoData({ stores: 2, products: 5 })));
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(generateDemoData({ stores: 2, products: 5 })));
     expect(await db.rawQuery('SELECT en_name FROM sys_subcategory WHERE id = 900')).toEqual([{ en_name: 'Old' }]);
     expect(await db.rawQuery('SELECT * FROM sys_category WHERE id = 900')).toEqual([]);
   });
 });
 
 describe('each master table through a synchronisation reply', () => {
-  const replyOf = (lists: unknown) => new TextEncoder().encode(JSON.stringify({ status: true, msg: 'ok', data: [lists] }));
   const sync = (change: (l: DemoLists) => void) => {
     const lists = generateDemoData({ stores: 1, products: 3, placementsPerStore: 2 });
     change(lists);

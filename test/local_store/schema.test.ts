@@ -156,16 +156,14 @@ describe('opening, closing and dropping', () => {
 });
 
 describe('delete and exclude-list helpers', () => {
-  test('deleteTransTableByWorkingId matches a working id given as text; deleteOneRecord deletes by id', async () => {
+  test("a finished visit's clean-up matches its working id given as text; deleteOneRecord deletes by id", async () => {
     const db = await DatabaseHelper.initDataBase();
-    for (const w of [25, 25, 26]) await db.insert('trans_photo', { client_id: 1, working_id: w, upload_status: 0 });
-    await DatabaseHelper.deleteTransTableByWorkingId('trans_photo', '25');
+    for (const w of [25, 25, 26]) await db.insert('trans_photo', { client_id: 1, working_id: w, upload_status: 1 });
+    await DatabaseHelper.deleteVisitRows('25', ['trans_photo']);
     expect(await db.rawQuery('SELECT working_id FROM trans_photo')).toEqual([{ working_id: 26 }]);
-    expect(t.logs).toContain('Table data delet trans_photo,  25');
     const [{ id }] = await db.rawQuery('SELECT id FROM trans_photo');
     await DatabaseHelper.deleteOneRecord('trans_photo', Number(id));
     expect(await db.rawQuery('SELECT * FROM trans_photo')).toEqual([]);
-    await DatabaseHelper.delete_table('trans_photo');
   });
 
   test('exclude lists: the stored text, "" for NULL, and "" when the visit has no journey-plan row', async () => {

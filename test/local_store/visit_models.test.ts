@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { TransAddProfOfSale, TransOSDCImagesModel, TransOSDCModel } from '../../src/model/database_model/insert_records';
+import { TransAddProfOfSale } from '../../src/model/database_model/insert_records';
 import { AvailabilityShowModel, TransPlanoGuideModel, TransPromoPlanListModel, TransStockModel } from '../../src/model/database_model/list_rows';
 import { PickListModel } from '../../src/model/database_model/picklist_model';
 import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel } from '../../src/model/database_model/header_counters';
@@ -89,12 +89,15 @@ describe('insert records and the pick list', () => {
     await DatabaseHelper.insertTransPOS(pos);
     expect(await db.rawQuery('SELECT amount, qty FROM trans_proof_of_sale')).toEqual([{ amount: '12.5', qty: 3 }]);
 
-    const osdc = new TransOSDCModel({ brand_id: 1, type_id: 2, client_id: '1', reason_id: 3, quantity: 4, gcs_status: 0, upload_status: 0, date_time: 'd', working_id: 9 });
-    const id = await DatabaseHelper.insertTransOSDC(osdc);
+    await db.insert('sys_brand', { id: 1, en_name: 'B', ar_name: 'B', client_id: 1 });
+    const osdc = { brand_id: 1, type_id: 2, reason_id: 3, quantity: 4, gcs_status: 0, upload_status: 0, date_time: 'd', working_id: 9 };
+    const id = await DatabaseHelper.saveOSDCRecord(osdc, ['o.jpg']);
     expect(id).toBeGreaterThan(0);
-    expect(await DatabaseHelper.insertTransOSDC(osdc)).toBe(id + 1);
-    await DatabaseHelper.insertTransOSDCImage(new TransOSDCImagesModel({ main_osd_id: String(id), image_name: 'o.jpg', working_id: 9 }));
-    expect(await db.rawQuery('SELECT osd_main_id FROM trans_osdc_images')).toEqual([{ osd_main_id: id }]);
+    expect(await DatabaseHelper.saveOSDCRecord(osdc, ['p.jpg'])).toBe(id + 1);
+    expect(await db.rawQuery('SELECT osd_main_id, image_name FROM trans_osdc_images ORDER BY id')).toEqual([
+      { osd_main_id: id, image_name: 'o.jpg' },
+      { osd_main_id: id + 1, image_name: 'p.jpg' },
+    ]);
     // the picker's rows of every visit come back
     await db.execute("INSERT INTO picklist (picklist_id, working_id, req_picklist, upload_status) VALUES (5, 1, '2', 0), (6, 2, '3', 1)");
     expect((await DatabaseHelper.getPickListData()).map((p) => [p.picklist_id, p.req_pickList, p.upload_status])).toEqual([['5', '2', 0], ['6', '3', 1]]);

@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import type { SqlDatabase } from '../../src/platform/sql';
 import { insertRows, installTestDatabase } from '../../harness/db';
 import { setupTestPlatform } from '../../harness/fakes';
+import { proofOfSaleView } from '../../src/screens/photo_tasks/view_tasks';
 
 let db: SqlDatabase;
 const W = '900';
@@ -116,7 +117,7 @@ describe('market issues, OSDC and proof of sale', () => {
     ]);
   });
 
-  test('a proof of sale shows its product’s category, not the one it stored; deletePos goes by product', async () => {
+  test('a proof of sale shows its product’s category, not the one it stored; its view deletes one record by id, another of the same product stays', async () => {
     const base = { client_id: 1, email: '', phone: '055', qty: 2, upload_status: 0, gcs_status: 0, working_id: 900, date_time: 't' };
     await insertRows('trans_proof_of_sale', [
       { ...base, sku_id: 100, category_id: 6, name: 'Sam', amount: '12.50', image_name: 'a.jpg' },
@@ -131,9 +132,9 @@ describe('market issues, OSDC and proof of sale', () => {
       [100, 'Snacks', 'Chips', '', '', 'b.jpg'],
       [101, 'Dairy', 'Milk', 'Lee', '3', 'c.jpg'],
     ]);
-    expect(await DatabaseHelper.deletePos(W, 100)).toBe(2);
-    expect((await DatabaseHelper.getTransPOS(W)).map((r) => r.image_name)).toEqual(['c.jpg']);
-    expect((await db.rawQuery('SELECT image_name FROM trans_proof_of_sale WHERE sku_id = 100')).map((r) => r.image_name)).toEqual(['e.jpg']);
+    await proofOfSaleView.deleteRow(got[0], W);
+    expect((await DatabaseHelper.getTransPOS(W)).map((r) => r.image_name)).toEqual(['b.jpg', 'c.jpg']);
+    expect((await db.rawQuery('SELECT image_name FROM trans_proof_of_sale WHERE sku_id = 100 ORDER BY id')).map((r) => r.image_name)).toEqual(['b.jpg', 'e.jpg']);
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { messages } from '../../src/platform/state/messages';
 import { appNavigator } from '../../src/platform/state/navigator';
 import { VisitUploadScreenState } from '../../src/screens/visit_upload/visit_upload_screen_state';
+import { VISIT_DETAILS_MISSING } from '../../src/screens/task_screen/task_screen_state';
 import { JourneyPlanHTTP } from '../../src/network/journey_plan_http';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { insert, eachTestWorld, type UploadWorld } from './upload_fixture';
@@ -32,11 +33,13 @@ describe('the visit summary screen', () => {
     expect(s.title).toBe(w.session.storeEnName);
   });
 
-  it('opens nothing when the session lacks a value', async () => {
+  it('opens nothing when the session lacks a value, and says why', async () => {
     await w.t.settings.remove('gcode');
     const s = await opened();
     expect(s.counts).toBeNull();
     expect(s.isReady).toBe(false);
+    expect(s.startError).toBe(VISIT_DETAILS_MISSING);
+    expect(s.cards).toEqual([]);
   });
 
   it('shows the cards with their figures; an Upload turns the card Done and enables Finish Visit', async () => {

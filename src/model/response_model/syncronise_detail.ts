@@ -57,7 +57,7 @@ export type SyncListKey = keyof typeof SYNC_LISTS;
 type Lists = { [K in SyncListKey]: InstanceType<(typeof SYNC_LISTS)[K]>[] };
 
 /** Reads one list; a bad element fails the whole reply, naming the list, position and key. */
-export function readList<T>(reader: JsonReader, key: string, item: ItemClass<T>): T[] {
+function readList<T>(reader: JsonReader, key: string, item: ItemClass<T>): T[] {
   return reader.list(key).map((el, i) => {
     try {
       return item.fromJson(el);

@@ -2,7 +2,7 @@ import { JsonReader } from '../json_rules';
 import { readReal, readStrictEnvelope } from './envelope';
 
 /** The login reply item: who signed in and what the app should do next. */
-export class Datum {
+class Datum {
   constructor(
     readonly username: number,
     readonly user_pic: string,

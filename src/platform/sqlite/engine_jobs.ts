@@ -18,7 +18,7 @@ export class JobCancelled extends Error {
 }
 
 /** The message of a cancelled job, also once it crossed from the worker as plain text. */
-export const JOB_CANCELLED = 'the database job was cancelled';
+const JOB_CANCELLED = 'the database job was cancelled';
 
 const jobs = new Map<string, EngineJob>();
 

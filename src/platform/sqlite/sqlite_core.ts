@@ -34,7 +34,7 @@ function verb(conflict?: ConflictAlgorithm): string {
   return conflict ? `INSERT OR ${CONFLICTS[conflict]} INTO` : 'INSERT INTO';
 }
 
-export function insertSql(table: string, columns: readonly string[], conflict?: ConflictAlgorithm): string {
+function insertSql(table: string, columns: readonly string[], conflict?: ConflictAlgorithm): string {
   const cols = columns.map(ident).join(', ');
   const marks = columns.map(() => '?').join(', ');
   return `${verb(conflict)} ${ident(table)} (${cols}) VALUES (${marks})`;
@@ -105,7 +105,7 @@ export function runOp(db: Database, op: SqlOp): unknown {
  * One prepared statement, stepped once per row. Values are bound through the C API directly:
  * for bulk writes the per-call work of the object API costs about a quarter of the time.
  */
-export function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
+function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
   if (rows.length === 0) return 0;
   const c = api();
   const stmt: PreparedStatement = db.prepare(sql);
@@ -263,7 +263,7 @@ export function tableRows(t: QueryTable): SqlRow[] {
   return rows;
 }
 
-export function queryRows(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
+function queryRows(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
   return tableRows(queryTable(db, sql, args));
 }
 

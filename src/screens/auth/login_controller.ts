@@ -9,10 +9,10 @@ import { readUserSession } from '../../model/session';
 import { signIn } from '../../auth/sign_in';
 
 /** The empty-field message of a form field, or null when it passes (blanks are not trimmed). */
-export function validateUserName(text: string): string | null {
+function validateUserName(text: string): string | null {
   return text === '' ? 'Please enter your username' : null;
 }
-export function validatePassword(text: string): string | null {
+function validatePassword(text: string): string | null {
   return text === '' ? 'Please enter your password' : null;
 }
 

@@ -18,7 +18,6 @@ import { TextEditingController } from '../widget/text_editing_controller';
 import { ProductListState } from '../product_list/product_list_state';
 import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
-import { removeLastComma } from '../../model/sent_ids';
 import { AvailabilityMarks, observeRows, type AvailabilityCounts } from './availability_marks';
 import { downloadTmrPickList, storeTmrPickListAnswers } from '../../visit/pick_lists';
 
@@ -48,7 +47,7 @@ export function homeTileCounts(c: AvailabilityTileCounts): Record<HomeWord, numb
   return { All: c.total, Available: c.available, 'Not Available': c.notAvailable, 'Not Marked': c.notMarked };
 }
 
-export const PICK_TILES = { Requested: null, Ready: (r: AvailabilityShowModel) => r.picklist_ready === 1, Pending: (r: AvailabilityShowModel) => r.picklist_ready === 0 } as const;
+const PICK_TILES = { Requested: null, Ready: (r: AvailabilityShowModel) => r.picklist_ready === 1, Pending: (r: AvailabilityShowModel) => r.picklist_ready === 0 } as const;
 
 /**
  * The availability screen's two tabs. Home: the visit's products with their marks and required
@@ -329,10 +328,6 @@ export class AvailabilityState extends TaskScreenState {
         r.pick_upload_status = p.pick_upload_status;
         r.pick_list_send_time = p.pick_list_send_time;
       });
-  }
-
-  removeLastComma(text: string): string {
-    return removeLastComma(text);
   }
 
   dispose(): void {

@@ -16,7 +16,7 @@ export function fillFraction(figure: number): number {
   return figure < 100 ? figure / 100 : 1;
 }
 
-export function zeroDashboard(): UserDashboardModel {
+function zeroDashboard(): UserDashboardModel {
   return UserDashboardModel.fromJson({});
 }
 

@@ -27,7 +27,7 @@ export function isOpenableStoreLink(link: string): boolean {
   return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'geo:';
 }
 
-export const MAP_LINK_REFUSED = "The store's map link cannot be opened.";
+const MAP_LINK_REFUSED = "The store's map link cannot be opened.";
 
 /** The pin's tap: a link that is refused or that nothing opens says so instead of doing nothing. */
 export async function openStoreMap(link: string): Promise<void> {

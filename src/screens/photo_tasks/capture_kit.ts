@@ -163,7 +163,7 @@ export function photoTimeStamp(d: Date = new Date()): string {
 /** Stores a photo in the visit's task folder; the capture screens' photo step (a test may hand its own). */
 export type StorePhoto = (image: PickedImage, fileName: string, workingId: string, folder: TaskFolder) => Promise<TakePictureResult>;
 
-export const storeTaskPhoto: StorePhoto = (image, fileName, workingId, folder) => takePicture(image, fileName, workingId, folder);
+const storeTaskPhoto: StorePhoto = (image, fileName, workingId, folder) => takePicture(image, fileName, workingId, folder);
 
 export type SaveOutcome = 'saved' | 'photo_not_stored';
 

@@ -11,7 +11,7 @@ import type { TaskFolder } from '../../photos/photo_paths';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { CaptureTexts, ChoiceList, PhotoSlot, photoTimeStamp, storePhotoThenInsert, type SaveOutcome, type StorePhoto } from './capture_kit';
 
-export const CATEGORY_PLACEHOLDER = new CategoryModel(-1, '', '');
+const CATEGORY_PLACEHOLDER = new CategoryModel(-1, '', '');
 export const SAVE_FAILED = 'The record could not be saved';
 export const VISIT_MISSING = 'The visit could not be read. Please start the visit again.';
 

@@ -88,7 +88,7 @@ function osdcNames(r: GetTransOSDCModel, images: readonly GetTransImagesOSDCMode
   return images.filter((i) => i.id === r.id).map((i) => i.imgName);
 }
 
-export const ZERO_ADHERENCE = { total_adhere: 0, total_not_adhere: 0 } as AdherenceModel;
+const ZERO_ADHERENCE = { total_adhere: 0, total_not_adhere: 0 } as AdherenceModel;
 
 export const planogramView: RecordViewTask<ShowPlanogramModel, AdherenceModel> = {
   name: 'planogram',

@@ -13,12 +13,12 @@ import { sendPickList } from '../utils/pick_list_send';
 
 export type PickerWord = 'Requested' | 'Ready' | 'Pending';
 
-export const PICKER_REASONS = ['Damage', 'Expired', 'Near Expiry', 'Out Of Stock'] as const;
+const PICKER_REASONS = ['Damage', 'Expired', 'Near Expiry', 'Out Of Stock'] as const;
 
 const whole = (t: string) => parseTypedInteger(t) ?? 0;
 
 /** A line "Send To TMR" sends: saved ready by the picker and not yet accepted by the server. */
-export function isReadyUnsent(r: PickListModel): boolean {
+function isReadyUnsent(r: PickListModel): boolean {
   return r.pickList_ready === '1' && r.upload_status === 0;
 }
 

@@ -13,7 +13,7 @@ import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRo
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 
-export const PLANOGUIDE_FOLDER = 'planoguide';
+const PLANOGUIDE_FOLDER = 'planoguide';
 export type PlanoFilter = 'All' | 'Adhere' | 'Not Adhere' | 'Pending';
 export type PlanoList = 'all' | 'filtered';
 

@@ -10,9 +10,9 @@ import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture
 import { loadList } from '../photo_tasks/capture_state';
 import { ChoiceCascade } from '../photo_tasks/choice_cascade';
 
-export const ADHERENCE = 1;
-export const NOT_ADHERENCE = 0;
-export const REASON_NEEDED = 'Please select any reason from list';
+const ADHERENCE = 1;
+const NOT_ADHERENCE = 0;
+const REASON_NEEDED = 'Please select any reason from list';
 
 const placeholderReason = () => new PlanogramReasonModel({ id: NO_CHOICE, en_name: '', ar_name: '', status: -1 });
 

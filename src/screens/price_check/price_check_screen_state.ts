@@ -11,7 +11,7 @@ import type { ListPage } from '../../database/product_list_query';
 import { patchRows } from '../product_list/entry_fields';
 import { OneRecordTaskState, type OneRecordTask } from '../product_list/visit_task_state';
 
-export const ZERO_PRICING = () => new PricingCountModel({ total_pricing_products: 0, total_regular_pricing: 0, total_promo_pricing: 0 });
+const ZERO_PRICING = () => new PricingCountModel({ total_pricing_products: 0, total_regular_pricing: 0, total_promo_pricing: 0 });
 
 export const PROMO_TEXT = 'Please add proper promo price';
 

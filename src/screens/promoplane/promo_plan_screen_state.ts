@@ -15,9 +15,9 @@ import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRo
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 
-export const PROMO_FOLDER = 'promoPlan';
+const PROMO_FOLDER = 'promoPlan';
 /** The promotion model pictures: a folder of their own beside the product pictures. */
-export const PROMO_MODEL_FOLDER = 'promo_plan/';
+const PROMO_MODEL_FOLDER = 'promo_plan/';
 
 const noReason = () => new Sys_OSDCReasonModel({ id: -1, en_name: '', ar_name: '' });
 

@@ -9,7 +9,7 @@ import { PhotoCaptureState, type SaveResult } from '../photo_tasks/photo_capture
 import { INVALID_NUMBER, phoneDigits } from '../photo_tasks/capture_state';
 import { ChoiceCascade } from '../photo_tasks/choice_cascade';
 
-export const ZERO_REFUSED = 'Please add proper regular price';
+const ZERO_REFUSED = 'Please add proper regular price';
 
 /** A proof of sale: the customer's optional contact, amount, quantity, client, category, SKU and a photo. */
 export class ProofOfSaleState extends PhotoCaptureState {

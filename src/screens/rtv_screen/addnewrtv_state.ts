@@ -14,11 +14,11 @@ import type { RtvProductArgs } from './rtv_list_screen_state';
 export const NO_DATE = 'Select Date';
 export const FIRST_DATE = '1950-01-01';
 export const LAST_DATE = '2100-01-01';
-export const DATE_REQUIRED = 'Please select the expiry date';
-export const ZERO_REFUSED = 'Please add correct value in field';
+const DATE_REQUIRED = 'Please select the expiry date';
+const ZERO_REFUSED = 'Please add correct value in field';
 
 /** A "yyyy-MM-dd" that is a real day between the picker's first and last dates. */
-export function isPickableDate(text: string): boolean {
+function isPickableDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));

@@ -3,7 +3,7 @@ import { appSettings } from '../../platform/app_settings';
 import { appNavigator } from '../../platform/state/navigator';
 import { localDateText } from '../../model/date_text';
 
-export const SPLASH_WAIT_MS = 3000;
+const SPLASH_WAIT_MS = 3000;
 
 export class SplashScreenState {
   constructor(

@@ -9,6 +9,7 @@ import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { Dialog, DialogAction } from '../widget/dialog';
 import { MyLoadingCircle } from '../widget/loading';
+import { ErrorView } from '../product_list/product_list_shell';
 import { VisitUploadScreenCard } from './widgets/visit_upload_screen_card';
 import { VisitUploadScreenState } from './visit_upload_screen_state';
 
@@ -39,6 +40,7 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
           </IonPopover>
         </div>
         <div className="visit-upload-panel" data-testid="upload-cards">
+          {state.startError && <ErrorView text={state.startError} />}
           {state.strandedViews.map((v) => (
             <IonItem key={v.task} lines="none" className="visit-upload-stranded" data-testid={`stranded-${v.task}`}>
               <IonLabel className="ion-text-wrap">{v.text}</IonLabel>

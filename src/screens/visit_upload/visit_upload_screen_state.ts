@@ -3,11 +3,9 @@ import { DatabaseHelper } from '../../database/db_helper';
 import type { ClientlessTask } from '../../database/visit_cleanup';
 import type { UploadTaskName } from '../../model/task_name';
 import type { VisitSummaryCounts } from '../../database/summary_counts';
-import { readVisitSession, SessionKeys, type VisitSession } from '../../model/session';
+import type { VisitSession } from '../../model/session';
 import { errorText } from '../../model/app_exception';
 import type { ResponseHandler } from '../../network/response_handler';
-import { platform } from '../../platform';
-import type { SettingsStore } from '../../platform/settings';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { finishRefusal, finishVisit, readRequiredModuleIds } from '../../upload/finish_visit';
@@ -20,26 +18,24 @@ import { localization, type LocalizationController } from '../language/localizat
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { nothingBlocksFinish, SUMMARY_CARDS, type CardHeader } from './summary_cards';
 import { readVisitSummaryCounts } from '../../tasks/task_table';
+import { NO_VISIT, readVisit, type VisitKey } from '../task_screen/task_screen_state';
 
 /** The thirteen session values the screen cannot open without. */
-const REQUIRED_KEYS = [
-  SessionKeys.tokenId,
-  SessionKeys.baseURl,
-  SessionKeys.bucketName,
-  SessionKeys.storeEnNAme,
-  SessionKeys.storeArNAme,
-  SessionKeys.userName,
-  SessionKeys.storeId,
-  SessionKeys.workingId,
-  SessionKeys.clientId,
-  SessionKeys.workingDate,
-  SessionKeys.userRole,
-  SessionKeys.visitActivity,
-  SessionKeys.gcode,
-] as const;
-
-/** Until the session is read, every value is empty. */
-const NO_SETTINGS = { getString: () => undefined } as unknown as SettingsStore;
+const REQUIRED_KEYS: readonly VisitKey[] = [
+  'tokenId',
+  'baseURl',
+  'bucketName',
+  'storeEnNAme',
+  'storeArNAme',
+  'userName',
+  'storeId',
+  'workingId',
+  'clientId',
+  'workingDate',
+  'userRole',
+  'visitActivity',
+  'gcode',
+];
 
 /** One card as the view draws it. */
 export interface CardView {
@@ -66,14 +62,16 @@ export interface StrandedView {
 
 /** The visit summary: counts, one Upload per card, the support copy and the finish. */
 export class VisitUploadScreenState implements UploadHost {
-  session: VisitSession = readVisitSession(NO_SETTINGS);
+  session: VisitSession = NO_VISIT;
   counts: VisitSummaryCounts | null = null;
   requiredModuleIds: string[] = [];
   isFinishButton = false;
   isLoading = false;
   showFinishDialog = false;
-  /** Set when the session is incomplete: the screen shows no card. */
+  /** Set once the visit is read whole; until then the screen shows no card. */
   isReady = false;
+  /** Why the visit could not be read, shown in place of the cards. */
+  startError = '';
   readonly busy = observable.set<BusyFlagName>();
   readonly photoProgress = observable.map<BusyFlagName, PhotoProgress>();
   stranded: { task: ClientlessTask; count: number }[] = [];
@@ -92,6 +90,7 @@ export class VisitUploadScreenState implements UploadHost {
       isLoading: observable,
       showFinishDialog: observable,
       isReady: observable,
+      startError: observable,
       stranded: observableRef,
       deleteAsk: observableRef,
       applyCounts: action,
@@ -111,9 +110,12 @@ export class VisitUploadScreenState implements UploadHost {
 
   /** Reads the session and the required modules, then counts. */
   async getStoreDetails(): Promise<void> {
-    const s = platform.settings;
-    if (REQUIRED_KEYS.some((k) => s.getString(k) === undefined)) return;
-    const session = readVisitSession(s);
+    const read = readVisit(REQUIRED_KEYS);
+    if ('error' in read) {
+      runInAction(() => (this.startError = read.error));
+      return;
+    }
+    const session = read.visit;
     runInAction(() => (this.session = session));
     this.requiredModuleIds = await readRequiredModuleIds(session.visitActivity);
     runInAction(() => (this.isReady = true));

@@ -4,12 +4,10 @@ import { appSettings } from '../../platform/app_settings';
 import { appNavigator } from '../../platform/state/navigator';
 import { DatabaseHelper } from '../../database/db_helper';
 import { errorText } from '../../model/app_exception';
-import { ResponseHandler } from '../../network/response_handler';
-import { SYNC_REPLY_MAX_BYTES, SyncroniseHTTP } from '../../network/syncronise_http';
-import type { SyncroniseDetail } from '../../model/response_model/syncronise_detail';
+import { SYNC_REPLY_MAX_BYTES } from '../../network/syncronise_http';
+import { synchronise } from '../../sync/synchronise';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
-import { beginSessionRun } from '../../model/session_runs';
 import { readUserSession, type UserSession } from '../../model/session';
 
 /** The welcome screen's fields and steps: greeting, and the master-data synchronisation when due. */
@@ -20,9 +18,6 @@ export class WelcomeScreenState {
   agencyPhoto = '';
   userEnMessage = '';
   userArMessage = '';
-  appCurrentVersion = 0.0;
-  appUpdatedVersion = 0.0;
-  syncData: SyncroniseDetail[] = [];
   isLoading = false;
   isError = false;
   errorText = '';
@@ -84,10 +79,7 @@ export class WelcomeScreenState {
     this.agencyPhoto = s.get('agencyPhoto');
     this.userEnMessage = s.get('userEnMessage');
     this.userArMessage = s.get('userArMessage');
-    const current = s.stored('appCurrentVersion');
-    if (current === undefined) void s.set('appCurrentVersion', 0.0);
-    this.appCurrentVersion = current ?? 0.0;
-    this.appUpdatedVersion = s.get('appUpdatedVersion');
+    if (s.stored('appCurrentVersion') === undefined) void s.set('appCurrentVersion', 0.0);
   }
 
   async getUserData(): Promise<void> {
@@ -95,11 +87,7 @@ export class WelcomeScreenState {
     if (this.isSyncronize === '0') await this.getSyncronise();
   }
 
-  /**
-   * One synchronisation run. The reply is fetched, then checked and stored in one transaction, so
-   * a failure leaves the local store as it was; the success message follows only an accepted and
-   * stored reply. Visit records are never touched here, also when the data version changed.
-   */
+  /** One synchronisation run; "Success" only once the reply is stored, its message and "Retry" otherwise. */
   async getSyncronise(): Promise<void> {
     if (this.isLoading) return;
     runInAction(() => {
@@ -109,51 +97,37 @@ export class WelcomeScreenState {
       this.received = 0;
       this.expected = undefined;
     });
-    // the run belongs to the session signed in now: a sign-out aborts its request and its storing
-    const run = beginSessionRun();
-    try {
-      const onDownload = (received: number, total: number | undefined) =>
+    const outcome = await synchronise(this.session, {
+      timeLimitMs: this.timeLimitMs,
+      maxReplyBytes: this.maxReplyBytes,
+      onProgress: (p) =>
         runInAction(() => {
-          this.received = received;
-          this.expected = total;
-        });
-      const reply = await new SyncroniseHTTP(new ResponseHandler(this.timeLimitMs, undefined, run.signal)).fetchSyncroniseReply(this.session, this.maxReplyBytes, onDownload);
-      if (!run.isCurrent) return;
-      runInAction(() => (this.phase = 'store'));
-      // read and stored next to the database, record by record; the page only follows the progress
-      await DatabaseHelper.replaceMasterDataFromReply(reply, {
-        dataVersionChanged: this.appCurrentVersion !== this.appUpdatedVersion,
-        onProgress: (p) => runInAction(() => (this.progress = p.total > 0 ? p.done / p.total : 1)),
-        signal: run.signal,
-      });
-      if (!run.isCurrent) return;
-      runInAction(() => {
-        this.isError = false;
-        this.errorText = '';
-      });
-      showAnimatedToastMessage('Success', 'Data synchronization started now', true);
-      if (this.appCurrentVersion !== this.appUpdatedVersion) {
-        this.appCurrentVersion = this.appUpdatedVersion;
-        void appSettings(platform.settings).set('appCurrentVersion', this.appUpdatedVersion);
-      }
-      runInAction(() => {
-        this.isLoading = false;
-        this.isSyncronize = '1';
-      });
-      void appSettings(platform.settings).set('isSyncronize', '1');
-    } catch (e) {
-      if (!run.isCurrent) return;
-      const text = errorText(e);
-      platform.log('Synchronization failed', text);
+          this.phase = p.phase;
+          if (p.phase === 'download') {
+            this.received = p.received;
+            this.expected = p.expected;
+          } else this.progress = p.share;
+        }),
+    });
+    // signed out meanwhile: the next session's screen shows its own
+    if ('signedOut' in outcome) return;
+    if ('error' in outcome) {
+      platform.log('Synchronization failed', outcome.error);
       runInAction(() => {
         this.isError = true;
-        this.errorText = text;
+        this.errorText = outcome.error;
         this.isLoading = false;
       });
-      showAnimatedToastMessage('Error!', text, false);
-    } finally {
-      run.end();
+      showAnimatedToastMessage('Error!', outcome.error, false);
+      return;
     }
+    runInAction(() => {
+      this.isError = false;
+      this.errorText = '';
+      this.isLoading = false;
+      this.isSyncronize = '1';
+    });
+    showAnimatedToastMessage('Success', 'Data synchronization started now', true);
   }
 
   /** "Next": the dashboard replaces the welcome screen, so back does not return here. */
