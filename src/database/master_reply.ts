@@ -1,4 +1,6 @@
 import { FetchDataException } from '../network/app_exception';
+import { parseCheckedJson } from '../model/checked_json';
+import { fieldsInOrder } from '../model/json_record';
 import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
 import { readBool } from '../model/response_model/envelope';
 import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
@@ -105,6 +107,17 @@ function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<str
   }
 }
 
+/** A record's row by the member's columns; a record the class reads its own way goes through fromJson. */
+function rowReader(m: Member, item: ItemClass): (json: unknown) => SqlValue[] {
+  const direct = fieldsInOrder(item, m.columns.map(([, f]) => f));
+  if (!direct) return (json) => rowsOf(m, [item.fromJson(json)])[0];
+  return (json) => {
+    const row = direct(json);
+    for (let i = 0; i < row.length; i++) if (row[i] === undefined) row[i] = null;
+    return row as SqlValue[];
+  };
+}
+
 /**
  * Replaces the master data with the reply in one transaction, one record at a time: a bad record
  * anywhere rolls everything back and names its list, position and key, as the whole-reply reader did.
@@ -136,17 +149,18 @@ export async function storeMasterReply(
       const m: Member = MEMBERS[name];
       const item = SYNC_LISTS[m.list] as unknown as ItemClass;
       const sql = sqlOf(m);
+      const rowOf = rowReader(m, item);
       let batch: SqlValue[][] = [];
       let i = 0;
       for (const el of listElements(b, lists.get(m.list)!)) {
-        let record: object;
+        let row: SqlValue[];
         try {
-          record = item.fromJson(parseServerJson(decode(b.subarray(el.start, el.end))));
+          row = rowOf(parseCheckedJson(decode(b.subarray(el.start, el.end))));
         } catch (e) {
           if (e instanceof JsonReadError) throw inData(new JsonReadError(`${m.list}[${i}] ${e.record}`, e.field, e.problem));
           throw unreadable(`${m.list}[${i}]: ${e instanceof Error ? e.message : String(e)}`);
         }
-        batch.push(rowsOf(m, [record])[0]);
+        batch.push(row);
         i++;
         if (batch.length >= BATCH_ROWS) {
           run({ kind: 'executeMany', sql, rows: batch });

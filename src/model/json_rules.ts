@@ -13,7 +13,7 @@ export function parseServerJson(text: string): unknown {
 export const MAX_JSON_DEPTH = 256;
 
 /** The deepest nesting of lists and objects in a JSON text, texts skipped. */
-function nestingDepth(text: string): number {
+export function nestingDepth(text: string): number {
   let depth = 0;
   let max = 0;
   for (let i = 0; i < text.length; i++) {

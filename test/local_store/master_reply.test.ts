@@ -3,6 +3,8 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
 import type { MasterReplyProgress } from '../../src/database/master_reply';
 import { installTestDatabase } from '../db';
+import { parseServerJson } from '../../src/model/json_rules';
+import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { setupTestPlatform } from '../fakes';
 
 const replyOf = (lists: unknown, status: unknown = true, msg: unknown = 'ok') => new TextEncoder().encode(JSON.stringify({ status, msg, data: [lists] }));
@@ -34,6 +36,36 @@ describe('a synchronisation reply stored from its bytes', () => {
     expect(await rows('SELECT * FROM sys_stores ORDER BY id')).toEqual(via);
     expect(progress.at(-1)!.done).toBe(progress.at(-1)!.total);
     expect(progress.every((p, i) => i === 0 || p.done >= progress[i - 1].done)).toBe(true);
+  });
+
+  test('every master table gets the rows the record classes read from the parsed reply', async () => {
+    // raw number texts the demo data cannot hold: put in place of marked texts in the reply
+    const raw = (n: string) => `@@${n}@@`;
+    lists.sys_product[0].rsp = raw('3.0') as never;
+    lists.sys_product[1].rsp = raw('3') as never;
+    lists.sys_product[2].sku_weight = raw('12345678901234567890') as never;
+    lists.sys_product[3].en_name = '\u0000 "3.0" \ud83d\ude00' as never;
+    (lists.sys_product[4] as Record<string, unknown>).image = null;
+    delete (lists.sys_product[5] as Record<string, unknown>).brand_id;
+    const text = JSON.stringify({ status: true, msg: 'ok', data: [lists] }).replace(/"@@([^@]*)@@"/g, '$1');
+    const tables = (await rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'sys\\_%' ESCAPE '\\'")).map((r) => String(r.name));
+    const dump = async () => Promise.all(tables.map((t) => rows(`SELECT * FROM ${t} ORDER BY rowid`)));
+
+    await DatabaseHelper.replaceMasterDataFromReply(new TextEncoder().encode(text));
+    const fromBytes = await dump();
+    await installTestDatabase();
+    const parsed = parseServerJson(text) as { data: unknown[] };
+    await DatabaseHelper.replaceMasterData(SyncroniseDetail.fromJson(parsed.data[0]), { dataVersionChanged: true });
+    const fromRecords = await dump();
+
+    expect(tables.length).toBeGreaterThan(20);
+    expect(fromBytes).toEqual(fromRecords);
+    const rsp = await rows('SELECT rsp, sku_weight FROM sys_product ORDER BY rowid LIMIT 3');
+    expect(rsp.map((r) => [r.rsp, r.sku_weight])).toEqual([
+      ['3.0', expect.anything()],
+      ['3', expect.anything()],
+      [expect.anything(), '12345678901234567890'],
+    ]);
   });
 
   test.each([
