@@ -80,7 +80,8 @@ export function textForm(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return v;
   if (isLosslessNumber(v)) {
-    if (INTEGER_TEXT.test(v.value)) return BigInt(v.value).toString();
+    // an integer's JSON text is already its shortest form, but for the sign of -0
+    if (INTEGER_TEXT.test(v.value)) return v.value === '-0' ? '0' : v.value;
     return realText(Number(v.value));
   }
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : realText(v);
