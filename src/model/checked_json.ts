@@ -9,6 +9,15 @@ import { MAX_JSON_DEPTH, nestingDepth } from './json_rules';
 let src = '';
 let at = 0;
 let depth = 0;
+let inList = false;
+
+/** The window of a list being read ended inside a value: more of the list is decoded and the value read again. */
+class TextEnded extends Error {
+  constructor() {
+    super('the text ends inside a value');
+  }
+}
+const ENDED = new TextEnded();
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -34,21 +43,15 @@ function skipWs(): void {
 }
 
 function value(): unknown {
+  if (at >= src.length) throw ENDED;
   const c = src.charCodeAt(at);
   if (c === 0x22) return text();
   if (c === 0x7b) return object();
   if (c === 0x5b) return list();
-  if (c === 0x74) {
-    at += 4;
-    return true;
-  }
-  if (c === 0x66) {
-    at += 5;
-    return false;
-  }
-  if (c === 0x6e) {
-    at += 4;
-    return null;
+  if (c === 0x74 || c === 0x66 || c === 0x6e) {
+    at += c === 0x66 ? 5 : 4;
+    if (at > src.length) throw ENDED;
+    return c === 0x74 ? true : c === 0x66 ? false : null;
   }
   const start = at;
   for (;;) {
@@ -58,6 +61,8 @@ function value(): unknown {
     else break;
   }
   if (at === start) throw new SyntaxError(`JSON value expected at position ${start}`);
+  // a list's window always ends with its "]": a number there may go on in the next window
+  if (at === src.length && inList) throw ENDED;
   return new LosslessNumber(src.slice(start, at));
 }
 
@@ -71,7 +76,7 @@ function text(): string {
     if (c === 0x5c) {
       escaped = true;
       i++;
-    } else if (c !== c) throw new SyntaxError(`End of string '"' expected at position ${i}`);
+    } else if (c !== c) throw ENDED;
     i++;
   }
   at = i + 1;
@@ -95,7 +100,11 @@ function list(): unknown[] {
   for (;;) {
     out.push(value());
     skipWs();
-    if (src.charCodeAt(at++) !== 0x2c) break;
+    const c = src.charCodeAt(at++);
+    if (c !== 0x2c) {
+      if (c !== c) throw ENDED;
+      break;
+    }
     skipWs();
   }
   depth--;
@@ -126,7 +135,11 @@ function object(): Record<string, unknown> {
       Object.defineProperty(out, key, { value: v, writable: true, enumerable: true, configurable: true });
     } else out[key] = v;
     skipWs();
-    if (src.charCodeAt(at++) !== 0x2c) break;
+    const c = src.charCodeAt(at++);
+    if (c !== 0x2c) {
+      if (c !== c) throw ENDED;
+      break;
+    }
     skipWs();
   }
   depth--;
@@ -151,4 +164,90 @@ function sameValue(a: unknown, b: unknown): boolean {
     return true;
   }
   return false;
+}
+
+export const LIST_END = Symbol('end of the list');
+
+/** Bytes decoded at a time: enough that decoding costs little per record, small beside any reply. */
+const WINDOW_BYTES = 64 * 1024;
+
+/**
+ * The elements of a list in checked JSON text held as UTF-8 bytes, parsed one at a time as
+ * `parseCheckedJson` parses them, the bytes decoded a window at a time: neither the whole list's text
+ * nor each element's bytes need be found or decoded on their own.
+ */
+export class CheckedListReader {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private buf = '';
+  private pos = 0;
+  private fed: number;
+  private first = true;
+  /** Bytes of the list (from its "[") before the element to be read next, as of the last window. */
+  done = 0;
+
+  constructor(
+    private readonly b: Uint8Array,
+    private readonly span: { start: number; end: number },
+  ) {
+    this.fed = span.start + 1;
+  }
+
+  /** The next element, or LIST_END after the last. */
+  next(): unknown {
+    for (;;) {
+      src = this.buf;
+      at = this.pos;
+      depth = 0;
+      inList = true;
+      try {
+        skipWs();
+        const c = src.charCodeAt(at);
+        if (c !== c) throw ENDED;
+        if (c === 0x5d) {
+          this.done = this.span.end - this.span.start;
+          return LIST_END;
+        }
+        if (!this.first) {
+          at++; // ','
+          skipWs();
+        }
+        const v = value();
+        this.pos = at;
+        this.first = false;
+        return v;
+      } catch (e) {
+        if (e !== ENDED) throw e;
+        if (this.fed >= this.span.end) throw new SyntaxError('the list ends early');
+        this.refill();
+      } finally {
+        src = '';
+        inList = false;
+      }
+    }
+  }
+
+  private refill(): void {
+    const rest = this.buf.slice(this.pos);
+    this.done = this.fed - this.span.start - utf8Length(rest);
+    let to = Math.min(this.fed + WINDOW_BYTES, this.span.end);
+    // a window ends on a character's first byte, so each decodes whole
+    while (to < this.span.end && (this.b[to] & 0xc0) === 0x80) to--;
+    this.buf = rest + this.decoder.decode(this.b.subarray(this.fed, to));
+    this.pos = 0;
+    this.fed = to;
+  }
+}
+
+function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }

@@ -69,6 +69,27 @@ describe('a synchronisation reply stored from its bytes', () => {
   });
 
   test.each([
+    ['a key given twice with different values', '"a","en_name":"b"'],
+    ['nesting too deep', `${'['.repeat(300)}${']'.repeat(300)}`],
+    ['nesting too deep after a key given twice', `"a","en_name":"b","x":${'['.repeat(300)}${']'.repeat(300)}`],
+  ])('refuses a record deep in a long list with %s in the words of the whole-text parser', async (_n, raw) => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const big = generateDemoData({ seed: 9, stores: 8, products: 3000 });
+    big.sys_product[2500].en_name = '@@here@@' as never;
+    const text = JSON.stringify({ status: true, msg: 'ok', data: [big] }).replace('"@@here@@"', raw);
+    const record = JSON.stringify(big.sys_product[2500]).replace('"@@here@@"', raw);
+    let why = '';
+    try {
+      parseServerJson(record);
+    } catch (e) {
+      why = (e as Error).message;
+    }
+    expect(why).not.toBe('');
+    await expect(DatabaseHelper.replaceMasterDataFromReply(new TextEncoder().encode(text))).rejects.toThrow(`The server's reply could not be read (sys_product[2500]: ${why})`);
+    expect(await count('sys_product')).toBe(60);
+  });
+
+  test.each([
     ['a record without its key', (l: DemoLists) => delete (l.sys_stores[5] as Record<string, unknown>).id, /sys_stores\[5\].*"id"/],
     ['a list missing', (l: DemoLists) => delete (l as Record<string, unknown>).sys_brand, /SyncroniseDetail.*"sys_brand"/],
     ['a list that is no list', (l: DemoLists) => ((l as Record<string, unknown>).sys_jp = {}), /"sys_jp"/],
