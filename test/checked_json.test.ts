@@ -142,8 +142,9 @@ describe('reading a list of checked JSON a window of bytes at a time', () => {
     }
   });
 
-  test('an empty list and a list of one', () => {
-    for (const [text, want] of [['[]', []], ['[ ]', []], ['[3.0]', [parse('3.0')]], ['[ "x" ]', ['x']]] as const) {
+  test('an empty list, a list of one, and an element many windows long', () => {
+    const long = { t: 'بقالة 😀 '.repeat(40000), n: [parse('3.0')] };
+    for (const [text, want] of [['[]', []], ['[ ]', []], ['[3.0]', [parse('3.0')]], ['[ "x" ]', ['x']], [`[{"t":"${long.t}","n":[3.0]},1]`, [long, parse('1')]]] as const) {
       const b = new TextEncoder().encode(text);
       const reader = new CheckedListReader(b, { start: 0, end: b.length });
       const got: unknown[] = [];

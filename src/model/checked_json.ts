@@ -228,8 +228,10 @@ export class CheckedListReader {
 
   private refill(): void {
     const rest = this.buf.slice(this.pos);
-    this.done = this.fed - this.span.start - utf8Length(rest);
-    let to = Math.min(this.fed + WINDOW_BYTES, this.span.end);
+    const restBytes = utf8Length(rest);
+    this.done = this.fed - this.span.start - restBytes;
+    // an element longer than a window doubles the next one, so a long element is not read again and again
+    let to = Math.min(this.fed + Math.max(WINDOW_BYTES, restBytes), this.span.end);
     // a window ends on a character's first byte, so each decodes whole
     while (to < this.span.end && (this.b[to] & 0xc0) === 0x80) to--;
     this.buf = rest + this.decoder.decode(this.b.subarray(this.fed, to));
