@@ -83,6 +83,23 @@ function text(): string {
   return escaped ? (JSON.parse(src.slice(start - 1, at)) as string) : src.slice(start, i);
 }
 
+// The records of a list repeat their keys in the same order: the key met at each place of the last
+// object is kept and compared in place, sparing a new string per key and its interning on insertion.
+const lastKeys: string[] = [];
+
+function keyText(k: number): string {
+  const last = lastKeys[k];
+  if (last !== undefined && src.charCodeAt(at + 1 + last.length) === 0x22 && src.startsWith(last, at + 1)) {
+    at += last.length + 2;
+    return last;
+  }
+  const start = at;
+  const key = text();
+  // only a key without an escape is its own source text
+  if (key.length === at - start - 2 && k < 64) lastKeys[k] = key;
+  return key;
+}
+
 function enter(): void {
   if (++depth > MAX_JSON_DEPTH) throw new Error('nested too deeply');
 }
@@ -121,9 +138,9 @@ function object(): Record<string, unknown> {
     depth--;
     return out;
   }
-  for (;;) {
+  for (let k = 0; ; k++) {
     const keyAt = at;
-    const key = text();
+    const key = keyText(k);
     skipWs();
     at++; // ':'
     skipWs();
