@@ -1,4 +1,6 @@
 import { FetchDataException } from '../model/app_exception';
+import { CheckedListReader, LIST_END } from '../model/checked_json';
+import { fieldsInOrder } from '../model/json_record';
 import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
 import { readBool } from '../model/response_model/envelope';
 import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
@@ -105,6 +107,39 @@ function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<str
   }
 }
 
+/** A record's row by the member's columns; a record the class reads its own way goes through fromJson. */
+function rowReader(m: Member, item: ItemClass): (json: unknown) => SqlValue[] {
+  const direct = fieldsInOrder(item, m.columns.map(([, f]) => f));
+  if (!direct) return (json) => rowsOf(m, [item.fromJson(json)])[0];
+  return (json) => {
+    const row = direct(json);
+    for (let i = 0; i < row.length; i++) if (row[i] === undefined) row[i] = null;
+    return row as SqlValue[];
+  };
+}
+
+/**
+ * The refusal of record `i` of a list, naming the list, position and key. A fault the fast read met
+ * while parsing is found again by reading the record alone as any other reply is read, so its words
+ * are the same.
+ */
+function refusal(m: Member, i: number, b: Uint8Array, span: Span, decode: (x: Uint8Array) => string, e: unknown): unknown {
+  if (!(e instanceof JsonReadError)) {
+    let k = 0;
+    for (const el of listElements(b, span)) {
+      if (k++ < i) continue;
+      try {
+        (SYNC_LISTS[m.list] as unknown as ItemClass).fromJson(parseServerJson(decode(b.subarray(el.start, el.end))));
+      } catch (exact) {
+        e = exact;
+      }
+      break;
+    }
+  }
+  if (e instanceof JsonReadError) return inData(new JsonReadError(`${m.list}[${i}] ${e.record}`, e.field, e.problem));
+  return unreadable(`${m.list}[${i}]: ${e instanceof Error ? e.message : String(e)}`);
+}
+
 /**
  * Replaces the master data with the reply in one transaction, one record at a time: a bad record
  * anywhere rolls everything back and names its list, position and key, as the whole-reply reader did.
@@ -126,7 +161,7 @@ async function storeMasterReply(
     const s = lists.get(MEMBERS[name].list)!;
     return n + (s.end - s.start);
   }, 0);
-  let done = 0;
+  let before = 0;
   let reported = 0;
   const counts: MasterReplyCounts = {};
   run({ kind: 'begin' });
@@ -136,29 +171,34 @@ async function storeMasterReply(
       const m: Member = MEMBERS[name];
       const item = SYNC_LISTS[m.list] as unknown as ItemClass;
       const sql = sqlOf(m);
+      const rowOf = rowReader(m, item);
       let batch: SqlValue[][] = [];
+      const span = lists.get(m.list)!;
+      const elements = new CheckedListReader(b, span);
       let i = 0;
-      for (const el of listElements(b, lists.get(m.list)!)) {
-        let record: object;
+      for (;;) {
+        let row: SqlValue[];
         try {
-          record = item.fromJson(parseServerJson(decode(b.subarray(el.start, el.end))));
+          const json = elements.next();
+          if (json === LIST_END) break;
+          row = rowOf(json);
         } catch (e) {
-          if (e instanceof JsonReadError) throw inData(new JsonReadError(`${m.list}[${i}] ${e.record}`, e.field, e.problem));
-          throw unreadable(`${m.list}[${i}]: ${e instanceof Error ? e.message : String(e)}`);
+          throw refusal(m, i, b, span, decode, e);
         }
-        batch.push(rowsOf(m, [record])[0]);
+        batch.push(row);
         i++;
         if (batch.length >= BATCH_ROWS) {
           run({ kind: 'executeMany', sql, rows: batch });
           batch = [];
           await checkpoint();
         }
-        done += el.end - el.start;
+        const done = before + elements.done;
         if (done - reported >= PROGRESS_STEP_BYTES) {
           reported = done;
           progress({ done, total });
         }
       }
+      before += span.end - span.start;
       if (batch.length) run({ kind: 'executeMany', sql, rows: batch });
       counts[name] = i;
     }

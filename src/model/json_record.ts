@@ -31,17 +31,82 @@ function readFields(record: string, json: unknown, defs: readonly FieldDef[]): R
   return readFieldsWith(new JsonReader(record, json), defs);
 }
 
+type FieldRead = (r: JsonReader) => unknown;
+
+function fieldRead([, key, rule, instead]: FieldDef): FieldRead {
+  switch (rule) {
+    case 'textFormOr': {
+      const t = String(instead ?? '');
+      return (r) => r.textFormOr(key, t);
+    }
+    case 'intOr': {
+      const n = Number(instead);
+      return (r) => r.intOptional(key) ?? n;
+    }
+    case 'parsedInt0':
+      return (r) => r.parsedInt(key, 0);
+    case 'parsedInt': {
+      const n = instead === undefined ? undefined : Number(instead);
+      return (r) => r.parsedInt(key, n);
+    }
+    case 'intRequired':
+      return (r) => r.intRequired(key);
+    case 'int0':
+      return (r) => r.int0(key);
+    case 'intOptional':
+      return (r) => r.intOptional(key);
+    case 'textRequired':
+      return (r) => r.textRequired(key);
+    case 'textEmpty':
+      return (r) => r.textEmpty(key);
+    case 'textForm':
+      return (r) => r.textForm(key);
+    case 'rounded0':
+      return (r) => r.rounded0(key);
+    case 'decimal0':
+      return (r) => r.decimal0(key);
+  }
+}
+
+// Each definition list is turned into its readers once: the master data reads hundreds of thousands of records.
+const READS = new WeakMap<readonly FieldDef[], readonly FieldRead[]>();
+function readsOf(defs: readonly FieldDef[]): readonly FieldRead[] {
+  let reads = READS.get(defs);
+  if (!reads) READS.set(defs, (reads = defs.map(fieldRead)));
+  return reads;
+}
+
 /** The fields of one record by their definitions, read through a reader the caller holds. */
 export function readFieldsWith(r: JsonReader, defs: readonly FieldDef[]): Record<string, unknown> {
+  const reads = readsOf(defs);
   const out: Record<string, unknown> = {};
-  for (const [field, key, rule, instead] of defs) {
-    if (rule === 'textFormOr') out[field] = r.textFormOr(key, String(instead ?? ''));
-    else if (rule === 'intOr') out[field] = r.intOptional(key) ?? Number(instead);
-    else if (rule === 'parsedInt0') out[field] = r.parsedInt(key, 0);
-    else if (rule === 'parsedInt') out[field] = r.parsedInt(key, instead === undefined ? undefined : Number(instead));
-    else out[field] = r[rule](key);
-  }
+  for (let i = 0; i < defs.length; i++) out[defs[i][0]] = reads[i](r);
   return out;
+}
+
+const RECORD_CLASSES = new WeakSet<object>();
+
+/**
+ * For a record class that reads its records by its definitions alone, a reader giving the named
+ * fields of a record in that order (undefined for one the class lacks), read and refused exactly as
+ * fromJson would, without building the record; undefined for a class with its own fromJson.
+ */
+export function fieldsInOrder(cls: object, fields: readonly string[]): ((json: unknown) => unknown[]) | undefined {
+  let base: object | null = cls;
+  while (base && !RECORD_CLASSES.has(base)) base = Object.getPrototypeOf(base) as object | null;
+  if (!base) return undefined;
+  const rc = base as RecordClass<readonly FieldDef[]>;
+  if ((cls as { fromJson: unknown }).fromJson !== rc.fromJson) return undefined;
+  const { recordName, fieldDefs: defs } = rc;
+  const reads = readsOf(defs);
+  // the last definition of a field is the one the record keeps
+  const at = fields.map((f) => defs.findLastIndex((d) => d[0] === f));
+  return (json) => {
+    const r = new JsonReader(recordName, json);
+    const values: unknown[] = new Array(reads.length);
+    for (let i = 0; i < reads.length; i++) values[i] = reads[i](r);
+    return at.map((i) => (i < 0 ? undefined : values[i]));
+  };
 }
 
 function writeFields(obj: object, defs: readonly FieldDef[]): Record<string, unknown> {
@@ -78,6 +143,7 @@ export function jsonRecord<const D extends readonly FieldDef[]>(recordName: stri
       return writeFields(this, defs);
     }
   }
+  RECORD_CLASSES.add(Record_);
   return Record_ as unknown as RecordClass<D>;
 }
 

@@ -10,10 +10,10 @@ export function parseServerJson(text: string): unknown {
 }
 
 /** Deeper than any reply of the agency's server; past it the parser and the readers would run out of stack. */
-const MAX_JSON_DEPTH = 256;
+export const MAX_JSON_DEPTH = 256;
 
 /** The deepest nesting of lists and objects in a JSON text, texts skipped. */
-function nestingDepth(text: string): number {
+export function nestingDepth(text: string): number {
   let depth = 0;
   let max = 0;
   for (let i = 0; i < text.length; i++) {
@@ -80,7 +80,8 @@ export function textForm(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return v;
   if (isLosslessNumber(v)) {
-    if (INTEGER_TEXT.test(v.value)) return BigInt(v.value).toString();
+    // an integer's JSON text is already its shortest form, but for the sign of -0
+    if (INTEGER_TEXT.test(v.value)) return v.value === '-0' ? '0' : v.value;
     return realText(Number(v.value));
   }
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : realText(v);

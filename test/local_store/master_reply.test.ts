@@ -3,6 +3,10 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
 import type { MasterReplyProgress } from '../../src/database/master_reply';
 import { installTestDatabase } from '../../harness/db';
+import { parseServerJson } from '../../src/model/json_rules';
+import { INGESTION_ORDER, memberPlan } from '../../src/database/ingestion';
+import { MEMBERS } from '../../src/database/master_tables';
+import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { setupTestPlatform } from '../../harness/fakes';
 
 const replyOf = (lists: unknown, status: unknown = true, msg: unknown = 'ok') => new TextEncoder().encode(JSON.stringify({ status, msg, data: [lists] }));
@@ -34,6 +38,65 @@ describe('a synchronisation reply stored from its bytes', () => {
     expect(await rows('SELECT * FROM sys_stores ORDER BY id')).toEqual(via);
     expect(progress.at(-1)!.done).toBe(progress.at(-1)!.total);
     expect(progress.every((p, i) => i === 0 || p.done >= progress[i - 1].done)).toBe(true);
+  });
+
+  test('every master table gets the rows the record classes read from the parsed reply', async () => {
+    // raw number texts the demo data cannot hold: put in place of marked texts in the reply
+    const raw = (n: string) => `@@${n}@@`;
+    lists.sys_product[0].rsp = raw('3.0') as never;
+    lists.sys_product[1].rsp = raw('3') as never;
+    lists.sys_product[2].sku_weight = raw('12345678901234567890') as never;
+    lists.sys_product[3].en_name = '\u0000 "3.0" \ud83d\ude00' as never;
+    (lists.sys_product[4] as Record<string, unknown>).image = null;
+    delete (lists.sys_product[5] as Record<string, unknown>).brand_id;
+    const text = JSON.stringify({ status: true, msg: 'ok', data: [lists] }).replace(/"@@([^@]*)@@"/g, '$1');
+    const tables = (await rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'sys\\_%' ESCAPE '\\'")).map((r) => String(r.name));
+    const dump = async () => Promise.all(tables.map((t) => rows(`SELECT * FROM ${t} ORDER BY rowid`)));
+
+    await DatabaseHelper.replaceMasterDataFromReply(new TextEncoder().encode(text));
+    const fromBytes = await dump();
+    await installTestDatabase();
+    const parsed = parseServerJson(text) as { data: unknown[] };
+    // the reference: the record classes' rows of the parsed reply, inserted as they are
+    const detail = SyncroniseDetail.fromJson(parsed.data[0]);
+    const db = await DatabaseHelper.initDataBase();
+    await db.transaction(async (tx) => {
+      for (const name of INGESTION_ORDER) {
+        const plan = memberPlan(name, detail[MEMBERS[name].list] as never);
+        await tx.insertMany(plan.table, plan.columns, plan.rows);
+      }
+    });
+    const fromRecords = await dump();
+
+    expect(tables.length).toBeGreaterThan(20);
+    expect(fromBytes).toEqual(fromRecords);
+    const rsp = await rows('SELECT rsp, sku_weight FROM sys_product ORDER BY rowid LIMIT 3');
+    expect(rsp.map((r) => [r.rsp, r.sku_weight])).toEqual([
+      ['3.0', expect.anything()],
+      ['3', expect.anything()],
+      [expect.anything(), '12345678901234567890'],
+    ]);
+  });
+
+  test.each([
+    ['a key given twice with different values', '"a","en_name":"b"'],
+    ['nesting too deep', `${'['.repeat(300)}${']'.repeat(300)}`],
+    ['nesting too deep after a key given twice', `"a","en_name":"b","x":${'['.repeat(300)}${']'.repeat(300)}`],
+  ])('refuses a record deep in a long list with %s in the words of the whole-text parser', async (_n, raw) => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const big = generateDemoData({ seed: 9, stores: 8, products: 3000 });
+    big.sys_product[2500].en_name = '@@here@@' as never;
+    const text = JSON.stringify({ status: true, msg: 'ok', data: [big] }).replace('"@@here@@"', raw);
+    const record = JSON.stringify(big.sys_product[2500]).replace('"@@here@@"', raw);
+    let why = '';
+    try {
+      parseServerJson(record);
+    } catch (e) {
+      why = (e as Error).message;
+    }
+    expect(why).not.toBe('');
+    await expect(DatabaseHelper.replaceMasterDataFromReply(new TextEncoder().encode(text))).rejects.toThrow(`The server's reply could not be read (sys_product[2500]: ${why})`);
+    expect(await count('sys_product')).toBe(60);
   });
 
   test.each([

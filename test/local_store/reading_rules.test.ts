@@ -17,6 +17,7 @@ const CASES: [string | undefined, Record<Rule, unknown>][] = [
   ['12.50', { intRequired: FAIL, int0: FAIL, intOptional: FAIL, textRequired: FAIL, textEmpty: FAIL, textForm: '12.5' }],
   ['1e2', { intRequired: FAIL, int0: FAIL, intOptional: FAIL, textRequired: FAIL, textEmpty: FAIL, textForm: '100.0' }],
   ['-7', { intRequired: -7, int0: -7, intOptional: -7, textRequired: FAIL, textEmpty: FAIL, textForm: '-7' }],
+  ['-0', { intRequired: -0, int0: -0, intOptional: -0, textRequired: FAIL, textEmpty: FAIL, textForm: '0' }],
   ['null', { intRequired: FAIL, int0: 0, intOptional: null, textRequired: FAIL, textEmpty: '', textForm: 'null' }],
   [undefined, { intRequired: FAIL, int0: 0, intOptional: null, textRequired: FAIL, textEmpty: '', textForm: 'null' }],
   ['"3"', { intRequired: FAIL, int0: FAIL, intOptional: FAIL, textRequired: '3', textEmpty: '3', textForm: '3' }],
