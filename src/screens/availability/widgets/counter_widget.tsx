@@ -19,7 +19,7 @@ export const CounterWidget = observer(function CounterWidget(p: {
       {p.label && <span className="counter__label">{p.label}</span>}
       <div className={`counter__box${p.isEditable ? '' : ' counter__box--off'}`}>
         <IonButton fill="clear" className="app-button counter__step" aria-label="-" disabled={!p.isEditable} onClick={p.onDecrement} data-testid="counter-minus">
-          <IonIcon slot="icon-only" icon={remove} />
+          <IonIcon icon={remove} />
         </IonButton>
         <input
           className="counter__field"
@@ -31,7 +31,7 @@ export const CounterWidget = observer(function CounterWidget(p: {
           data-testid="counter-field"
         />
         <IonButton fill="clear" className="app-button counter__step" aria-label="+" disabled={!p.isEditable} onClick={p.onIncrement} data-testid="counter-plus">
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon icon={add} />
         </IonButton>
       </div>
     </div>
