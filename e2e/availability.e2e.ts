@@ -51,10 +51,11 @@ test('the merchandiser requests quantities and sends them; the picker readies an
 
   await page.getByTestId('tab-pick-list').click();
   await expect(page.getByTestId('pick-card')).toHaveCount(2);
-  await expect(page.getByTestId('send-to-picker')).toBeEnabled();
+  // an Ionic button's disabled state sits on the native button in its shadow root
+  await expect(page.getByTestId('send-to-picker').locator('button')).toBeEnabled();
   await page.getByTestId('send-to-picker').click();
   await expect(page.getByTestId('toast')).toContainText('Pick List Uploaded Successfully');
-  await expect(page.getByTestId('send-to-picker')).toBeDisabled();
+  await expect(page.getByTestId('send-to-picker').locator('button')).toBeDisabled();
   expect(env.agency.requestsTo('savePicklist')).toHaveLength(1);
 
   // the picker, in a second browser context
@@ -80,7 +81,7 @@ test('the merchandiser requests quantities and sends them; the picker readies an
   await expect(short).toHaveAttribute('data-ready', '1');
   await picker.screenshot({ path: info.outputPath('picker-pick-list.png') });
   await picker.getByTestId('send-to-tmr').click();
-  await expect(picker.getByTestId('send-to-tmr')).toBeDisabled();
+  await expect(picker.getByTestId('send-to-tmr').locator('button')).toBeDisabled();
   expect(env.agency.requestsTo('makePickListReady')).toHaveLength(1);
   await pickerContext.close();
 

@@ -63,7 +63,7 @@ test('a visit is dropped with a reason and activated again from its card', async
   await dialog.getByTestId('dialog-yes').click();
   await expect(page.getByTestId('message-bar').filter({ hasText: 'Visit Drop Successfully' })).toBeVisible();
   await expect(c).toHaveAttribute('data-state', 'dropped');
-  await expect(c.getByTestId('jp-main-button')).toBeDisabled();
+  await expect(c.getByTestId('jp-main-button').locator('button')).toBeDisabled();
   await expect(c.getByTestId('jp-drop-button')).toHaveText('UnDrop');
   expect(env.agency.requestsTo('dropVisit')).toHaveLength(1);
 
@@ -71,7 +71,7 @@ test('a visit is dropped with a reason and activated again from its card', async
   await page.getByTestId('undrop-dialog').getByTestId('dialog-yes').click();
   await expect(c).toHaveAttribute('data-state', 'notStarted');
   await expect(c.getByTestId('jp-drop-button')).toHaveText('Drop Visit');
-  await expect(c.getByTestId('jp-main-button')).toBeEnabled();
+  await expect(c.getByTestId('jp-main-button').locator('button')).toBeEnabled();
 });
 
 test('the universe finds stores by name and a special visit for one appears in the visit pool', async ({ page, context, env }, info) => {

@@ -23,12 +23,12 @@ test('while a visit starts the other cards wait; the back key and the browser ba
   const chooser = page.waitForEvent('filechooser');
   await card(page, a.workingId).getByTestId('jp-main-button').click();
   const picker = await chooser;
-  await expect(card(page, b.workingId).getByTestId('jp-main-button')).toBeDisabled();
+  await expect(card(page, b.workingId).getByTestId('jp-main-button').locator('button')).toBeDisabled();
   await picker.setFiles(await storeFront());
   await expect(page.getByTestId('start-photo')).toBeVisible();
   await backKey(page);
   await expect(page.getByTestId('journey-plan-screen')).toBeVisible();
-  await expect(card(page, b.workingId).getByTestId('jp-main-button')).toBeEnabled();
+  await expect(card(page, b.workingId).getByTestId('jp-main-button').locator('button')).toBeEnabled();
 
   await card(page, b.workingId).getByTestId('jp-drop-button').click();
   await expect(page.getByTestId('drop-dialog')).toBeVisible();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { IonFooter } from '../widget/lazy_ionic';
 import { homeOutline, listOutline } from 'ionicons/icons';
@@ -194,9 +194,9 @@ export const Availability = observer(function Availability() {
       keyOf={(r) => r.pro_id}
       renderCard={pickCard}
       footer={
-        <button type="button" className={`send-button${s.canSendPickList ? '' : ' send-button--off'}`} disabled={!s.canSendPickList} onClick={() => void s.saveRequiredPickList()} data-testid="send-to-picker">
+        <IonButton fill="clear" className={`app-button send-button${s.canSendPickList ? '' : ' send-button--off'}`} disabled={!s.canSendPickList} onClick={() => void s.saveRequiredPickList()} data-testid="send-to-picker">
           {tr('Send To Picker')}
-        </button>
+        </IonButton>
       }
     />
   );

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { alertCircleOutline, locationSharp } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
@@ -77,24 +77,24 @@ export function JourneyPlan({
           {languageController.isEnglish ? v.en_store_name : v.ar_store_name}
         </div>
         <div className="jp-card__actions">
-          <button type="button" className="jp-button" style={{ background: main.colour }} disabled={disabled} onClick={onStartVisit} data-testid="jp-main-button">
+          <IonButton fill="clear" className="app-button jp-button" style={{ '--background': main.colour } as CSSProperties} disabled={disabled} onClick={onStartVisit} data-testid="jp-main-button">
             {isStarting && state !== 'completed' ? <IonSpinner name="dots" className="jp-button__spinner" /> : tr(main.text)}
-          </button>
+          </IonButton>
           {state === 'started' || state === 'completed' ? (
             <div className="jp-checkin" data-testid="jp-checkin">
               <span>{`${v.check_in} - ${v.check_out === '' ? '....' : v.check_out}`}</span>
             </div>
           ) : (
-            <button type="button" className={`jp-button ${dropped ? 'jp-button--brand' : 'jp-button--danger'}`} onClick={onDropVisit} data-testid="jp-drop-button">
+            <IonButton fill="clear" className={`app-button jp-button ${dropped ? 'jp-button--brand' : 'jp-button--danger'}`} onClick={onDropVisit} data-testid="jp-drop-button">
               {tr(dropped ? 'UnDrop' : 'Drop Visit')}
-            </button>
+            </IonButton>
           )}
         </div>
       </div>
       {v.gcode !== '' && (
-        <button type="button" className="jp-card__pin" onClick={onOpenMap} aria-label={tr('Map')} data-testid="jp-pin">
+        <IonButton fill="clear" className="app-button jp-card__pin" onClick={onOpenMap} aria-label={tr('Map')} data-testid="jp-pin">
           <IonIcon icon={locationSharp} className="pin-icon" />
-        </button>
+        </IonButton>
       )}
     </div>
   );

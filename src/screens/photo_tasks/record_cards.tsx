@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import {
   albumsOutline,
@@ -27,9 +27,9 @@ import { StoredPhoto } from './stored_photo';
 export function DeleteButton({ onDelete }: { onDelete: (() => void) | null }) {
   if (!onDelete) return null;
   return (
-    <button type="button" className="record-card__delete" aria-label={tr('Delete')} data-testid="record-delete" onClick={onDelete}>
+    <IonButton fill="clear" className="app-button record-card__delete" aria-label={tr('Delete')} data-testid="record-delete" onClick={onDelete}>
       <IonIcon icon={trashOutline} />
-    </button>
+    </IonButton>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
@@ -83,9 +83,9 @@ export const PickListScreen = observer(function PickListScreen() {
             <IonSpinner name="crescent" />
           </div>
         ) : (
-          <button type="button" className={`send-button${s.hasUnsent ? '' : ' send-button--off'}`} disabled={!s.hasUnsent} onClick={() => void s.makePickListReady()} data-testid="send-to-tmr">
+          <IonButton fill="clear" className={`app-button send-button${s.hasUnsent ? '' : ' send-button--off'}`} disabled={!s.hasUnsent} onClick={() => void s.makePickListReady()} data-testid="send-to-tmr">
             {tr('Send To TMR')}
-          </button>
+          </IonButton>
         )
       }
     />

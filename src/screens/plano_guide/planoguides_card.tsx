@@ -38,7 +38,7 @@ export const PlanoguidesCard = observer(function PlanoguidesCard(p: PlanoguidesC
         <div className="judgement-pair">
           <div className="judgement-field">
             <span className="judgement-label">{tr('Model')}</span>
-            <button type="button" className="judgement-photo" style={{ height: 160 }} onClick={p.onOpenModel} data-testid="plano-model">
+            <button type="button" className="judgement-photo judgement-photo--plano" onClick={p.onOpenModel} data-testid="plano-model">
               <IonIcon icon={documentTextOutline} />
             </button>
           </div>

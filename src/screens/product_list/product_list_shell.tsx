@@ -130,9 +130,9 @@ export function EntryDialog({ title, onClose, children, sheet, testId }: { title
       <div className={sheet ? 'entry-sheet' : 'entry-dialog'} data-testid={testId}>
         <div className="entry-dialog__head">
           <span className="entry-dialog__title">{title}</span>
-          <button type="button" className="entry-dialog__close" aria-label={tr('Close')} onClick={onClose} data-testid="dialog-close">
+          <IonButton fill="clear" className="app-button entry-dialog__close" aria-label={tr('Close')} onClick={onClose} data-testid="dialog-close">
             <IonIcon icon={closeOutline} />
-          </button>
+          </IonButton>
         </div>
         {children}
       </div>

@@ -75,7 +75,7 @@ export const PromoPlanCard = observer(function PromoPlanCard(p: PromoPlanCardPro
         <div className="judgement-pair">
           <div className="judgement-field">
             <span className="judgement-label">{tr('Model')}</span>
-            <button type="button" className="judgement-photo" style={{ height: 155 }} onClick={p.onModelTap} data-testid="promo-model">
+            <button type="button" className="judgement-photo judgement-photo--promo" onClick={p.onModelTap} data-testid="promo-model">
               <img src={p.modelImageUrl} alt="" className="judgement-photo__fill" />
             </button>
           </div>

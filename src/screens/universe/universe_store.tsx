@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { locationSharp } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
@@ -10,12 +11,12 @@ export function UniverseStore({ store, isEnglish, onAssign, onOpenMap }: { store
   return (
     <div className="universe-card" data-testid="universe-card">
       <div className="universe-card__name">{isEnglish ? store.en_name : store.ar_name}</div>
-      <button type="button" className="universe-card__pin" onClick={onOpenMap} aria-label={tr('Map')}>
+      <IonButton fill="clear" className="app-button universe-card__pin" onClick={onOpenMap} aria-label={tr('Map')}>
         <IonIcon icon={locationSharp} className="pin-icon" />
-      </button>
-      <button type="button" className="jp-button jp-button--brand" onClick={onAssign} data-testid="assign-button">
+      </IonButton>
+      <IonButton fill="clear" className="app-button jp-button jp-button--brand" onClick={onAssign} data-testid="assign-button">
         {tr('Assign Special Visit')}
-      </button>
+      </IonButton>
     </div>
   );
 }

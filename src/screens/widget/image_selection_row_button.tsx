@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
@@ -33,9 +34,9 @@ export const ImageRowButton = observer(function ImageRowButton({ photo, onTakePh
           {tr('Take Photo')}
           {required && <span className="image-buttons__required">*</span>}
         </span>
-        <button type="button" className="image-card image-card--one" data-testid="take-photo" onClick={onTakePhoto}>
+        <IonButton fill="clear" className="app-button image-card image-card--one" aria-label={tr('Take Photo')} data-testid="take-photo" onClick={onTakePhoto}>
           <CardIcon src={CAMERA_ICON} testId="camera-icon" />
-        </button>
+        </IonButton>
       </div>
       <div className="image-buttons__col">
         <span className="image-buttons__label">{tr('View Photo')}</span>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ScreenBuilder } from '../../platform/state/navigator';
 import { appNavigator } from '../../platform/state/navigator';
@@ -49,9 +49,9 @@ export function ScreenLoading({ failed, onRetry }: { failed?: boolean; onRetry?:
         {failed ? (
           <div className="screen-loading__error">
             <p role="alert">{tr(SCREEN_LOAD_FAILED)}</p>
-            <button type="button" className="screen-loading__retry" data-testid="screen-retry" onClick={onRetry}>
+            <IonButton fill="clear" className="app-button screen-loading__retry" data-testid="screen-retry" onClick={onRetry}>
               {tr('Retry')}
-            </button>
+            </IonButton>
           </div>
         ) : (
           <MyLoadingCircle />

@@ -41,7 +41,8 @@ export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: 
             strokeDasharray={CIRC}
             strokeDashoffset={CIRC * (1 - shown)}
             transform={`rotate(-90 ${size / 2} ${size / 2})`}
-            style={{ stroke: p.color, transition: 'stroke-dashoffset 2000ms ease-out' }}
+            className="percent-indicator__arc"
+            style={{ stroke: p.color }}
             data-percent={target}
           />
           <text x="50%" y="50%" dominantBaseline="central" textAnchor="middle" fontSize="14" direction="ltr">

@@ -21,9 +21,9 @@ const FilterSheet = observer(function FilterSheet({ state }: { state: SearchBott
       <div className="filter-sheet" data-testid="filter-sheet">
         <div className="filter-sheet__head">
           <strong>{tr('Filter')}</strong>
-          <button type="button" className="link-button" data-testid="reset-filter" onClick={() => state.resetFilter()}>
+          <IonButton fill="clear" className="app-button link-button" data-testid="reset-filter" onClick={() => state.resetFilter()}>
             {tr('Reset Filter')}
-          </button>
+          </IonButton>
         </div>
         <span className="filter-sheet__label">{tr('Client')}</span>
         <ClientListDropDownWithInitialValue

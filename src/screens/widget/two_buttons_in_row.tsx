@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+import { IonButton } from '@ionic/react';
 import { IonIcon } from './ionic_icon';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -5,12 +7,12 @@ import { tr } from '../../platform/state/translate';
 
 function RowButton({ color, icon, text, onTap, testId, flip }: { color: string; icon: string; text: string; onTap: () => void; testId: string; flip?: boolean }) {
   return (
-    <button type="button" className="row-button" data-testid={testId} onClick={onTap} style={{ background: color }}>
+    <IonButton fill="clear" className="app-button row-button" data-testid={testId} onClick={onTap} style={{ '--background': color } as CSSProperties}>
       <span className="row-button__icon" style={{ color }}>
         <IonIcon icon={icon} flipRtl={flip} />
       </span>
       <span>{text}</span>
-    </button>
+    </IonButton>
   );
 }
 

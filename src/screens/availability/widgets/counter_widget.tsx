@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import { IonIcon } from '../../widget/ionic_icon';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -17,9 +18,9 @@ export const CounterWidget = observer(function CounterWidget(p: {
     <div className="counter" data-testid={p.testId ?? 'counter'}>
       {p.label && <span className="counter__label">{p.label}</span>}
       <div className={`counter__box${p.isEditable ? '' : ' counter__box--off'}`}>
-        <button type="button" className="counter__step" aria-label="-" disabled={!p.isEditable} onClick={p.onDecrement} data-testid="counter-minus">
+        <IonButton fill="clear" className="app-button counter__step" aria-label="-" disabled={!p.isEditable} onClick={p.onDecrement} data-testid="counter-minus">
           <IonIcon icon={remove} />
-        </button>
+        </IonButton>
         <input
           className="counter__field"
           inputMode="numeric"
@@ -29,9 +30,9 @@ export const CounterWidget = observer(function CounterWidget(p: {
           onChange={(e) => p.onChanged(e.target.value)}
           data-testid="counter-field"
         />
-        <button type="button" className="counter__step" aria-label="+" disabled={!p.isEditable} onClick={p.onIncrement} data-testid="counter-plus">
+        <IonButton fill="clear" className="app-button counter__step" aria-label="+" disabled={!p.isEditable} onClick={p.onIncrement} data-testid="counter-plus">
           <IonIcon icon={add} />
-        </button>
+        </IonButton>
       </div>
     </div>
   );

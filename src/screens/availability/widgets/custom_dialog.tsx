@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../platform/state/translate';
 import { parseTypedInteger } from '../../../model/typed_number';
@@ -28,9 +29,9 @@ export const CustomDialog = observer(function CustomDialog(p: { title: string; i
         }}
         onChanged={(t) => p.controller.setText(t)}
       />
-      <button type="button" className={`dialog-save${canSave ? '' : ' dialog-save--off'}`} disabled={!canSave} onClick={() => p.onSave(p.controller.text)} data-testid="dialog-save">
+      <IonButton fill="clear" className={`app-button dialog-save${canSave ? '' : ' dialog-save--off'}`} disabled={!canSave} onClick={() => p.onSave(p.controller.text)} data-testid="dialog-save">
         {tr('Save')}
-      </button>
+      </IonButton>
     </EntryDialog>
   );
 });

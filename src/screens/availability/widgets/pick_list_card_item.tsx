@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../widget/ionic_icon';
 import { checkmarkCircle, hourglassOutline, paperPlaneOutline, timeOutline } from 'ionicons/icons';
 import { tr } from '../../../platform/state/translate';
@@ -80,9 +80,9 @@ export function PickListCardItem(p: PickListCardItemProps) {
             (p.isSaving ? (
               <IonSpinner name="crescent" />
             ) : (
-              <button type="button" className="pick-card__save" onClick={p.onSave} data-testid="pick-save">
+              <IonButton fill="clear" className="app-button pick-card__save" onClick={p.onSave} data-testid="pick-save">
                 {tr('Save')}
-              </button>
+              </IonButton>
             ))}
         </div>
       </div>
