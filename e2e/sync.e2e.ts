@@ -62,8 +62,8 @@ test.describe('a sign-out while a large reply is being stored', () => {
     await signOut(page);
 
     await signIn(page, TMR);
-    // signed out once the storing has begun to move, in its first half: a loaded machine is slow to tap
-    await expect(page.getByTestId('sync-progress')).toHaveText(/^([1-9]|[1-4]\d)%$/, { timeout: 120_000 });
+    // signed out once the storing has begun to move, early in it: a loaded machine is slow to tap
+    await expect(page.getByTestId('sync-progress')).toHaveText(/^([1-9]|[12]\d)%$/, { timeout: 120_000 });
     await signOut(page);
 
     // the picker's next login asks for no synchronisation
