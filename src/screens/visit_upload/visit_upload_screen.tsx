@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonAlert, IonButton, IonContent, IonItem, IonLabel, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonItem, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
-import { IonFooter, IonList } from '../widget/lazy_ionic';
+import { IonFooter, IonLabel, IonList } from '../widget/lazy_ionic';
 import { ellipsisVertical } from 'ionicons/icons';
 import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../widget/lazy_ionic';
 import { tr } from '../../platform/state/translate';
 import { generalAppBar } from '../widget/app_bar_widgets';
 import { BigElevatedButton } from '../widget/elevated_buttons';
