@@ -38,6 +38,7 @@ export const PlanoguidesCard = observer(function PlanoguidesCard(p: PlanoguidesC
         <div className="judgement-pair">
           <div className="judgement-field">
             <span className="judgement-label">{tr('Model')}</span>
+            {/* a picture's tap area, not an action button */}
             <button type="button" className="judgement-photo judgement-photo--plano" onClick={p.onOpenModel} data-testid="plano-model">
               <IonIcon icon={documentTextOutline} />
             </button>

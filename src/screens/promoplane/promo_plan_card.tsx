@@ -75,6 +75,7 @@ export const PromoPlanCard = observer(function PromoPlanCard(p: PromoPlanCardPro
         <div className="judgement-pair">
           <div className="judgement-field">
             <span className="judgement-label">{tr('Model')}</span>
+            {/* a picture's tap area, not an action button */}
             <button type="button" className="judgement-photo judgement-photo--promo" onClick={p.onModelTap} data-testid="promo-model">
               <img src={p.modelImageUrl} alt="" className="judgement-photo__fill" />
             </button>

@@ -62,7 +62,7 @@ function usePickedUrl(image: PickedImage | null): string | null {
   return url;
 }
 
-/** The "Actual" tile: the camera icon until the row has a photo file (the placeholder included). */
+/** The "Actual" tile: the camera icon until the row has a photo file (the placeholder included). The whole tile is its tap area, not an action button. */
 export function RowPhotoTile({ photo, height, onTap, testId }: { photo: RowPhoto | null; height: number; onTap: () => void; testId?: string }) {
   const url = usePickedUrl(photo?.kind === 'taken' ? photo.image : null);
   let inside;
