@@ -153,14 +153,14 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     s = await openTile(page, 13, 'promo-plan-screen');
     const promo = s.getByTestId('promo-card').first();
     await taps.pickers(promo, 'promo plan', ['promo-status']);
-    if (!(await iconWhole(promo.locator('.judgement-card__status')))) cutIcons.push('promo plan');
+    if (!(await iconWhole(promo.locator('.status-row-card__status')))) cutIcons.push('promo plan');
     await shot(page, info, `${lang}-promo-plan`);
     await backToMenu(page);
 
     s = await openTile(page, 15, 'planoguide-screen');
     const guide = s.getByTestId('planoguide-card').first();
     await taps.pickers(guide, 'planoguide', ['plano-status']);
-    if (!(await iconWhole(guide.locator('.judgement-card__status')))) cutIcons.push('planoguide');
+    if (!(await iconWhole(guide.locator('.status-row-card__status')))) cutIcons.push('planoguide');
     await shot(page, info, `${lang}-planoguide`);
     await backToMenu(page);
 
@@ -168,9 +168,9 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     const share = s.getByTestId('brand-share-card').first();
     const faces = share.getByTestId('actual-faces');
     await taps.measure('brand-share input', faces);
-    if (!(await iconWhole(share.locator('.judgement-card__status')))) cutIcons.push('brand shares');
+    if (!(await iconWhole(share.locator('.status-row-card__status')))) cutIcons.push('brand shares');
     // department, brand and given faces are values to read, not boxes to type in; the typed faces are not placeholder grey
-    const valueBoxes = await share.locator('.judgement-field__value').evaluateAll((els) => els.map((e) => getComputedStyle(e).borderTopWidth));
+    const valueBoxes = await share.locator('.status-row-field__value').evaluateAll((els) => els.map((e) => getComputedStyle(e).borderTopWidth));
     expect.soft(valueBoxes, 'borders of the read-only values').toEqual(['0px', '0px', '0px']);
     await faces.fill('5');
     const typed = await faces.evaluate((e) => getComputedStyle(e).color);

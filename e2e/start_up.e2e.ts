@@ -114,7 +114,7 @@ test('the splash screen takes over from the page without a blank frame and waits
 test("a tile's first opening shows its app bar at once, and the menu has fetched the other tiles' screens", async ({ page, env }) => {
   test.setTimeout(180_000);
   // the promo plan's family is held back; every other family loads as it likes
-  const promo = holdChunk(page, '**/assets/judgement_screens-*.js');
+  const promo = holdChunk(page, '**/assets/status_row_screens-*.js');
   const stock = page.waitForResponse((r) => /\/assets\/stock_screens-[^/]+\.js$/.test(r.url()));
   await toTaskMenu(page, env, { startPhoto: 'IMG_0004.JPG' });
   // fetched because the menu shows their tiles, before any tap
@@ -146,7 +146,7 @@ test("a tile's first opening shows its app bar at once, and the menu has fetched
 test('a screen whose code cannot be fetched says so in Arabic and opens on Retry', async ({ page, env }) => {
   test.setTimeout(180_000);
   let refuse = true;
-  await page.route('**/assets/judgement_screens-*.js', (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+  await page.route('**/assets/status_row_screens-*.js', (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
   await toTaskMenu(page, env, { lang: 'ar', startPhoto: 'IMG_0005.JPG' });
   await taskTile(page, 13).tap();
   const loading = page.getByTestId('screen-loading');

@@ -70,12 +70,20 @@ test.describe('document viewer', () => {
     }
     await view(page, `${agency.url}images/knowledge_share/talk.mp4`, 'VIDEO');
     await expect(page.getByRole('img', { name: 'Play' })).toBeVisible();
-    const caption = page.getByRole('button', { name: 'Caption Offset' });
+    // an Ionic button's text sits on its host, its name on the native button in its shadow root
+    const caption = page.getByTestId('caption-offset');
+    await expect(caption.getByRole('button', { name: 'Caption Offset' })).toBeVisible();
     await expect(caption).toHaveText('0ms');
     await caption.click();
     await page.getByRole('menu', { name: 'Caption Offset' }).getByRole('menuitem').nth(2).click();
     await expect(caption).toHaveText('-1500ms');
-    const speed = page.getByRole('button', { name: 'Playback speed' });
+    const speed = page.getByTestId('playback-speed');
+    await expect(speed.getByRole('button', { name: 'Playback speed' })).toBeVisible();
+    // each menu's chip takes a finger's tap
+    for (const menu of [caption, speed]) {
+      const box = await menu.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
     await expect(speed).toHaveText('1.0x');
     await speed.click();
     await expect(page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem')).toHaveText(['0.25x', '0.5x', '1.0x', '1.5x', '2.0x', '3.0x', '5.0x', '10.0x']);

@@ -4,8 +4,8 @@ import { journeyRoutes } from './screens/journey_routes';
 import { availabilityRoutes } from './screens/availability_routes';
 import { stockRoutes } from './screens/stock_routes';
 import { photoTaskRoutes } from './screens/photo_tasks_routes';
-import { judgementRoutes } from './screens/judgement_routes';
-import { photoTaskTwoRoutes } from './screens/photo_tasks_two_routes';
+import { statusRowRoutes } from './screens/status_row_routes';
+import { captureTaskRoutes } from './screens/capture_task_routes';
 import { visitUploadRoutes } from './screens/visit_upload_routes';
 
 /** The route table; each screen family contributes its own routes. */
@@ -16,8 +16,8 @@ export function installRoutes(): void {
     ...availabilityRoutes,
     ...stockRoutes,
     ...photoTaskRoutes,
-    ...judgementRoutes,
-    ...photoTaskTwoRoutes,
+    ...statusRowRoutes,
+    ...captureTaskRoutes,
     ...visitUploadRoutes,
   });
 }

@@ -39,7 +39,7 @@ describe('task menu access', () => {
     ['TMR', 'tmr', false],
   ])('%j for role %j → %s', (accessTo, role, shown) => expect(roleHasAccess(accessTo, role)).toBe(shown));
 
-  it('knows every module but 20, and seeds only the judgement and availability tasks', () => {
+  it('knows every module but 20, and seeds only the status-row and availability tasks', () => {
     expect(taskEntry(20)).toBeUndefined();
     expect(taskEntry(10)).toEqual({ moduleId: 10, route: 'knowledgeShare' });
     expect(allTasks().filter((a) => a.seed).map((a) => a.moduleId)).toEqual([3, 13, 15, 16, 17]);

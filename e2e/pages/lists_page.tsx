@@ -2,6 +2,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '../../src/theme/app.css';
 import '../../src/screens/journey_plan/journey.css';
 import { installPlatform } from '../../src/platform';
 import { MemorySettingsStore } from '../../src/platform/settings';

@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '../../src/theme/app.css';
 import { setupIonicReact } from '@ionic/react';
 import { installPlatform, platform } from '../../src/platform';
 import { MemorySettingsStore } from '../../src/platform/settings';

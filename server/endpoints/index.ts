@@ -7,5 +7,5 @@ import './visits';
 import './pick_lists';
 import './knowledge_share_files';
 import './pog_documents';
-import './judgement_files';
+import './pog_and_picture_files';
 import './visit_uploads';

@@ -7,8 +7,8 @@ import { visitRecords } from './visit_records';
 import { availabilityQueries } from './availability_queries';
 import { stockQueries } from './stock_queries';
 import { photoTaskQueries } from './photo_task_queries';
-import { judgementQueries } from './judgement_queries';
-import { photoTaskTwoQueries } from './photo_task_two_queries';
+import { statusRowQueries } from './status_row_queries';
+import { rtvOsdcQueries } from './rtv_osdc_queries';
 import { uploadRecords } from './upload_records';
 import { uploadPhotos } from './upload_photos';
 import { summaryCounts } from './summary_counts';
@@ -25,8 +25,8 @@ const assembled = {
   ...availabilityQueries,
   ...stockQueries,
   ...photoTaskQueries,
-  ...judgementQueries,
-  ...photoTaskTwoQueries,
+  ...statusRowQueries,
+  ...rtvOsdcQueries,
   ...uploadRecords,
   ...uploadPhotos,
   ...summaryCounts,

@@ -10,7 +10,7 @@ export const OTHER_STORE = 12;
  * Master rows of two stores, where the other store promotes the same product with other dates and
  * prices and has POGs and brand targets of its own.
  */
-export async function loadJudgementFixture(): Promise<void> {
+export async function loadStatusRowFixture(): Promise<void> {
   await insertRows('sys_client', [
     { client_id: 1, client_name: 'Client One' },
     { client_id: 2, client_name: 'Client Two' },

@@ -4,7 +4,7 @@ import { toasts } from '../../src/screens/utils/toast/toast';
 import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
 import { NodeFileStore } from '../../harness/node_file_store';
-import { VISIT, loadJudgementFixture, seedVisit } from './fixture';
+import { VISIT, loadStatusRowFixture, seedVisit } from './fixture';
 import { QueuedCamera, TaggingCodec } from './photo_fakes';
 
 export interface Device {
@@ -33,7 +33,7 @@ export function useVisitDevice(): Device {
     d.codec = new TaggingCodec();
     d.t = setupTestPlatform({ files: d.files, camera: d.camera, image: d.codec }, VISIT_SETTINGS);
     await installTestDatabase();
-    await loadJudgementFixture();
+    await loadStatusRowFixture();
     await seedVisit();
   });
   afterEach(async () => {

@@ -114,10 +114,12 @@ export const Availability = observer(function Availability() {
             [1, 'Pick List', listOutline, 'tab-pick-list'],
           ] as const
         ).map(([i, label, icon, id]) => (
-          <button type="button" key={i} className={`bottom-tabs__item${s.selectedTab === i ? ' bottom-tabs__item--on' : ''}`} onClick={() => void s.changeIndex(i)} data-testid={id} aria-pressed={s.selectedTab === i}>
-            <IonIcon icon={icon} />
-            <span>{tr(label)}</span>
-          </button>
+          <IonButton fill="clear" key={i} className={`app-button bottom-tabs__item${s.selectedTab === i ? ' bottom-tabs__item--on' : ''}`} onClick={() => void s.changeIndex(i)} data-testid={id} aria-pressed={s.selectedTab === i}>
+            <span className="bottom-tabs__inner">
+              <IonIcon icon={icon} />
+              <span>{tr(label)}</span>
+            </span>
+          </IonButton>
         ))}
       </nav>
     </IonFooter>

@@ -13,7 +13,7 @@ import { BrandShares_ScreenState } from './brand_shares_screen_state';
 const Cards = observer(function Cards({ state, rows }: { state: BrandShares_ScreenState; rows: readonly TransBransShareModel[] }) {
   const english = state.localizationController.isEnglish;
   return (
-    <div className="judgement-list">
+    <div className="status-row-list">
       {rows.map((row) => (
         <Shelf_SharesCard
           key={row.id}
@@ -38,7 +38,7 @@ export const BrandShares_Screen = observer(function BrandShares_Screen() {
   const english = state.localizationController.isEnglish;
   let body;
   if (state.isLoading) body = <MyLoadingCircle />;
-  else if (state.brandShareList.length === 0) body = <div className="judgement-empty">{tr('No Data found')}</div>;
+  else if (state.brandShareList.length === 0) body = <div className="status-row-empty">{tr('No Data found')}</div>;
   else {
     body = (
       <>
@@ -56,7 +56,7 @@ export const BrandShares_Screen = observer(function BrandShares_Screen() {
         ) : state.isFilterLoading ? (
           <MyLoadingCircle />
         ) : state.filteredBrandShareList.length === 0 ? (
-          <div className="judgement-empty">{tr('No Data found')}</div>
+          <div className="status-row-empty">{tr('No Data found')}</div>
         ) : (
           <Cards state={state} rows={state.filteredBrandShareList} />
         )}
@@ -64,7 +64,7 @@ export const BrandShares_Screen = observer(function BrandShares_Screen() {
     );
   }
   return (
-    <IonPage data-testid="brand-shares-screen" className="judgement-page">
+    <IonPage data-testid="brand-shares-screen" className="status-row-page">
       {generalAppBar({
         title: english ? state.visit.storeEnName : state.visit.storeArName,
         subtitle: state.visit.userName,
@@ -76,7 +76,7 @@ export const BrandShares_Screen = observer(function BrandShares_Screen() {
           appNavigator.back();
         },
       })}
-      <IonContent className="judgement-page">{body}</IonContent>
+      <IonContent className="status-row-page">{body}</IonContent>
     </IonPage>
   );
 });

@@ -19,12 +19,12 @@ export interface Shelf_SharesCardProps {
 
 export const Shelf_SharesCard = observer(function Shelf_SharesCard(p: Shelf_SharesCardProps) {
   return (
-    <IonCard className="judgement-card" data-testid="brand-share-card" data-done={p.isDone ? '1' : '0'}>
-      <StatusIcon kind={p.isDone ? 'done' : 'pending'} className="judgement-card__status" />
-      <div className="judgement-card__body">
+    <IonCard className="status-row-card" data-testid="brand-share-card" data-done={p.isDone ? '1' : '0'}>
+      <StatusIcon kind={p.isDone ? 'done' : 'pending'} className="status-row-card__status" />
+      <div className="status-row-card__body">
         <ReadOnlyField label={tr('Department')} value={p.categoryName} />
         <ReadOnlyField label={tr('Brand')} value={p.brandName} testId="brand-name" />
-        <div className="judgement-pair">
+        <div className="status-row-pair">
           <ReadOnlyField label={tr('Given Faces')} value={p.givenFaces} />
           <ActualFacesTextField actualFaces={p.actualFaces} onChange={p.onActualFacesChanged} />
         </div>

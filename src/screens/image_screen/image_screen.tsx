@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { alertCircleOutline, play } from 'ionicons/icons';
 import { appNavigator } from '../../platform/state/navigator';
@@ -37,13 +37,13 @@ function NetworkPicture({ url }: { url: string }) {
   );
 }
 
-function ChoiceMenu<T extends number>({ title, label, choices, format, onChoose, className }: { title: string; label: string; choices: readonly T[]; format: (v: T) => string; onChoose: (v: T) => void; className: string }) {
+function ChoiceMenu<T extends number>({ title, label, choices, format, onChoose, className, testId }: { title: string; label: string; choices: readonly T[]; format: (v: T) => string; onChoose: (v: T) => void; className: string; testId: string }) {
   const [open, setOpen] = useState(false);
   return (
     <div className={`video-menu ${className}`} onClick={(e) => e.stopPropagation()}>
-      <button type="button" title={tr(title)} aria-label={tr(title)} onClick={() => setOpen(!open)}>
-        {label}
-      </button>
+      <IonButton fill="clear" className="app-button video-menu__toggle" title={tr(title)} aria-label={tr(title)} onClick={() => setOpen(!open)} data-testid={testId}>
+        <span className="video-menu__chip">{label}</span>
+      </IonButton>
       {open && (
         <ul role="menu" aria-label={tr(title)}>
           {choices.map((c) => (
@@ -64,8 +64,8 @@ export const ControlsOverlay = observer(function ControlsOverlay({ controller }:
       <div className={`video-veil ${controller.isPlaying ? 'video-veil--hidden' : ''}`}>
         {!controller.isPlaying && <IonIcon icon={play} aria-label={tr('Play')} className="video-veil__play" />}
       </div>
-      <ChoiceMenu className="video-menu--start" title="Caption Offset" label={captionOffsetLabel(controller.captionOffsetMs)} choices={CAPTION_OFFSETS_MS} format={captionOffsetLabel} onChoose={(v) => controller.setCaptionOffset(v)} />
-      <ChoiceMenu className="video-menu--end" title="Playback speed" label={playbackSpeedLabel(controller.playbackSpeed)} choices={PLAYBACK_SPEEDS} format={playbackSpeedLabel} onChoose={(v) => controller.setPlaybackSpeed(v)} />
+      <ChoiceMenu className="video-menu--start" testId="caption-offset" title="Caption Offset" label={captionOffsetLabel(controller.captionOffsetMs)} choices={CAPTION_OFFSETS_MS} format={captionOffsetLabel} onChoose={(v) => controller.setCaptionOffset(v)} />
+      <ChoiceMenu className="video-menu--end" testId="playback-speed" title="Playback speed" label={playbackSpeedLabel(controller.playbackSpeed)} choices={PLAYBACK_SPEEDS} format={playbackSpeedLabel} onChoose={(v) => controller.setPlaybackSpeed(v)} />
     </div>
   );
 });

@@ -153,6 +153,7 @@ export function ViewOSDcard(p: { brandName: string; reasonName: string; typeName
   return (
     <div className="record-card">
       <div className="record-card__row">
+        {/* a picture's tap area, not an action button */}
         <button type="button" className="record-card__photo-box" data-testid="record-gallery" onClick={() => badge && p.onGallery()}>
           <StoredPhoto photo={asPhoto(photos[0])} width={80} height={80} />
           {badge && (

@@ -27,23 +27,24 @@ export interface PlanoguidesCardProps {
 export const PlanoguidesCard = observer(function PlanoguidesCard(p: PlanoguidesCardProps) {
   const kind = !p.isDone ? 'pending' : p.status === 'Adhere' ? 'done' : 'not-done';
   return (
-    <IonCard className="judgement-card" data-testid="planoguide-card" data-pog={p.pog}>
-      <StatusIcon kind={kind} className="judgement-card__status" />
-      <div className="judgement-card__body">
+    <IonCard className="status-row-card" data-testid="planoguide-card" data-pog={p.pog}>
+      <StatusIcon kind={kind} className="status-row-card__status" />
+      <div className="status-row-card__body">
         <ReadOnlyField label={tr('Department')} value={p.categoryName} />
         <ReadOnlyField label={tr(p.pogLabel)} value={p.pog} />
-        <div className="judgement-picker">
+        <div className="status-row-picker">
           <AdherenceDropDown items={p.statusList} hint={tr('Select Status')} initial={p.status} onChange={p.onStatusChanged} testId="plano-status" />
         </div>
-        <div className="judgement-pair">
-          <div className="judgement-field">
-            <span className="judgement-label">{tr('Model')}</span>
-            <button type="button" className="judgement-photo judgement-photo--plano" onClick={p.onOpenModel} data-testid="plano-model">
+        <div className="status-row-pair">
+          <div className="status-row-field">
+            <span className="status-row-label">{tr('Model')}</span>
+            {/* a picture's tap area, not an action button */}
+            <button type="button" className="status-row-photo status-row-photo--plano" onClick={p.onOpenModel} data-testid="plano-model">
               <IonIcon icon={documentTextOutline} />
             </button>
           </div>
-          <div className="judgement-field">
-            <span className="judgement-label">{tr('Actual')}</span>
+          <div className="status-row-field">
+            <span className="status-row-label">{tr('Actual')}</span>
             <RowPhotoTile photo={p.imageFile} height={160} onTap={p.onTakePhoto} />
           </div>
         </div>

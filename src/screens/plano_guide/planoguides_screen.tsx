@@ -13,7 +13,7 @@ import { Planoguides_ScreenState, planoPhoto, statusText, type PlanoList } from 
 const Cards = observer(function Cards({ state, which }: { state: Planoguides_ScreenState; which: PlanoList }) {
   const english = state.languageController.isEnglish;
   return (
-    <div className="judgement-list">
+    <div className="status-row-list">
       {state.listOf(which).map((row, index) => (
         <PlanoguidesCard
           key={row.id}
@@ -42,7 +42,7 @@ export const Planoguides_Screen = observer(function Planoguides_Screen() {
   const english = state.languageController.isEnglish;
   let body;
   if (state.isLoading) body = <MyLoadingCircle />;
-  else if (state.planoGuideList.length === 0) body = <div className="judgement-empty">{tr('No Data Found')}</div>;
+  else if (state.planoGuideList.length === 0) body = <div className="status-row-empty">{tr('No Data Found')}</div>;
   else {
     body = (
       <>
@@ -61,7 +61,7 @@ export const Planoguides_Screen = observer(function Planoguides_Screen() {
         ) : state.isFilterLoading ? (
           <MyLoadingCircle />
         ) : state.filteredList.length === 0 ? (
-          <div className="judgement-empty">{tr('No Data Found')}</div>
+          <div className="status-row-empty">{tr('No Data Found')}</div>
         ) : (
           <Cards state={state} which="filtered" />
         )}
@@ -69,9 +69,9 @@ export const Planoguides_Screen = observer(function Planoguides_Screen() {
     );
   }
   return (
-    <IonPage data-testid="planoguide-screen" className="judgement-page">
+    <IonPage data-testid="planoguide-screen" className="status-row-page">
       {generalAppBar({ title: english ? state.visit.storeEnName : state.visit.storeArName, subtitle: state.visit.userName, backAction: () => state.back(), backFlag: true })}
-      <IonContent className="judgement-page">{body}</IonContent>
+      <IonContent className="status-row-page">{body}</IonContent>
     </IonPage>
   );
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { checkmarkCircle, imageOutline } from 'ionicons/icons';
 import { tr } from '../../platform/state/translate';
@@ -41,9 +41,9 @@ export function DoneMark({ show }: { show: boolean }) {
 /** A round icon button of 44 px. */
 export function IconAction({ icon, tone, label, onTap, testId }: { icon: string; tone: 'red' | 'green' | 'orange'; label: string; onTap: () => void; testId: string }) {
   return (
-    <button
-      type="button"
-      className={`task-icon task-icon--${tone}`}
+    <IonButton
+      fill="clear"
+      className={`app-button task-icon task-icon--${tone}`}
       aria-label={tr(label)}
       onClick={(e) => {
         e.stopPropagation();
@@ -52,7 +52,7 @@ export function IconAction({ icon, tone, label, onTap, testId }: { icon: string;
       data-testid={testId}
     >
       <IonIcon icon={icon} />
-    </button>
+    </IonButton>
   );
 }
 

@@ -11,8 +11,8 @@ import type { RowPhoto } from '../status_rows/row_photo';
 /** One label and value line of a record card, on white or on the tint. */
 export function PromoPlanCardRowItems({ title, value, isWhite }: { title: string; value: string; isWhite: boolean }) {
   return (
-    <div className={`judgement-row ${isWhite ? '' : 'judgement-row--tint'}`}>
-      <span className="judgement-row__title">{title}</span>
+    <div className={`status-row-line ${isWhite ? '' : 'status-row-line--tint'}`}>
+      <span className="status-row-line__title">{title}</span>
       <span>{value}</span>
     </div>
   );
@@ -45,11 +45,11 @@ export interface PromoPlanCardProps {
 export const PromoPlanCard = observer(function PromoPlanCard(p: PromoPlanCardProps) {
   const kind = p.promoStatus === 'Yes' ? 'done' : p.promoStatus === 'No' ? 'not-done' : 'pending';
   return (
-    <IonCard className="judgement-card" data-testid="promo-card" data-status={p.promoStatus}>
-      <StatusIcon kind={kind} className="judgement-card__status" />
-      <div className="judgement-card__head">
+    <IonCard className="status-row-card" data-testid="promo-card" data-status={p.promoStatus}>
+      <StatusIcon kind={kind} className="status-row-card__status" />
+      <div className="status-row-card__head">
         <img src={p.skuImageUrl} alt="" />
-        <span className="judgement-card__title">{p.skuName}</span>
+        <span className="status-row-card__title">{p.skuName}</span>
       </div>
       <PromoPlanCardRowItems title={tr('Category')} value={p.categoryName} isWhite={false} />
       <PromoPlanCardRowItems title={tr('Brands')} value={p.brandName} isWhite />
@@ -59,28 +59,29 @@ export const PromoPlanCard = observer(function PromoPlanCard(p: PromoPlanCardPro
       <PromoPlanCardRowItems title={tr('Promo Scope')} value={p.promoScope} isWhite={false} />
       <PromoPlanCardRowItems title={tr('Promo Price')} value={`${p.promoPrice} ${tr('SAR')}`} isWhite />
       <PromoPlanCardRowItems title={tr('Left Over Action')} value={p.leftOverAction} isWhite={false} />
-      <div className="judgement-card__body">
-        <span className="judgement-label">{tr('Deployed Status')}</span>
-        <div className="judgement-picker">
+      <div className="status-row-card__body">
+        <span className="status-row-label">{tr('Deployed Status')}</span>
+        <div className="status-row-picker">
           <AdherenceDropDown items={['Yes', 'No']} hint={tr('Select Status')} initial={p.promoStatus} onChange={p.onStatusChanged} testId="promo-status" />
         </div>
         {p.promoStatus === 'No' && (
           <>
-            <span className="judgement-label">{tr('Reason')}</span>
-            <div className="judgement-picker">
+            <span className="status-row-label">{tr('Reason')}</span>
+            <div className="status-row-picker">
               <PromReasonDropDown rows={p.reasonList} initial={p.initialReason} onChange={p.onReasonChanged} testId="promo-reason" />
             </div>
           </>
         )}
-        <div className="judgement-pair">
-          <div className="judgement-field">
-            <span className="judgement-label">{tr('Model')}</span>
-            <button type="button" className="judgement-photo judgement-photo--promo" onClick={p.onModelTap} data-testid="promo-model">
-              <img src={p.modelImageUrl} alt="" className="judgement-photo__fill" />
+        <div className="status-row-pair">
+          <div className="status-row-field">
+            <span className="status-row-label">{tr('Model')}</span>
+            {/* a picture's tap area, not an action button */}
+            <button type="button" className="status-row-photo status-row-photo--promo" onClick={p.onModelTap} data-testid="promo-model">
+              <img src={p.modelImageUrl} alt="" className="status-row-photo__fill" />
             </button>
           </div>
-          <div className="judgement-field">
-            <span className="judgement-label">{tr('Actual')}</span>
+          <div className="status-row-field">
+            <span className="status-row-label">{tr('Actual')}</span>
             <RowPhotoTile photo={p.imageFile} height={160} onTap={p.onImageTap} />
           </div>
         </div>

@@ -17,9 +17,9 @@ export const PromoPlan_scrren = observer(function PromoPlan_scrren() {
   const english = state.languageController.isEnglish;
   const c = state.graphCount;
   return (
-    <IonPage data-testid="promo-plan-screen" className="judgement-page">
+    <IonPage data-testid="promo-plan-screen" className="status-row-page">
       {generalAppBar({ title: english ? state.visit.storeEnName : state.visit.storeArName, subtitle: state.visit.userName, backAction: () => state.back(), backFlag: true })}
-      <IonContent className="judgement-page">
+      <IonContent className="status-row-page">
         <CounterTiles
           tiles={[
             { word: 'Yes', kind: 'done', count: c.totalDeployed },
@@ -33,9 +33,9 @@ export const PromoPlan_scrren = observer(function PromoPlan_scrren() {
         {state.isLoading ? (
           <MyLoadingCircle />
         ) : state.promoPlanList.length === 0 ? (
-          <div className="judgement-empty">{tr('No Data Found')}</div>
+          <div className="status-row-empty">{tr('No Data Found')}</div>
         ) : (
-          <div className="judgement-list">
+          <div className="status-row-list">
             {state.promoPlanList.map((row, index) => (
               <PromoPlanCard
                 key={row.skuId}

@@ -1,7 +1,7 @@
 import { tr } from '../../platform/state/translate';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { DatabaseHelper } from '../../database/db_helper';
-import type { PromoStatusWord } from '../../database/judgement_queries';
+import type { PromoStatusWord } from '../../database/status_row_queries';
 import { PromoPlanGraphAndApiCountShowModel } from '../../model/database_model/header_counters';
 import type { TransPromoPlanListModel } from '../../model/database_model/list_rows';
 import { Sys_OSDCReasonModel } from '../../model/database_model/sys_models';

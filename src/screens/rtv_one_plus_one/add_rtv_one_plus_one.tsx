@@ -12,7 +12,7 @@ import { CaptureField } from '../photo_tasks/capture_frame';
 import { CaptureScreen, ClientCategoryPickers, ListPicker, SaveButton, TextField } from '../photo_tasks/capture_view';
 import { AddRtvOnePlusOneState, TYPE_CHOICES } from './add_rtv_one_plus_one_state';
 
-/** A photo tile: the photo taken, or a camera icon; a tap takes the photo. */
+/** A photo tile: the photo taken, or a camera icon; a tap takes the photo. The whole tile is the tap area, not an action button. */
 function PhotoTile({ label, photo, onTap, testId }: { label: string; photo: PickedImage | null; onTap: () => void; testId: string }) {
   const url = useMemo(() => (photo ? platform.image.displayUrl(photo.bytes) : null), [photo]);
   useEffect(() => () => void (url && platform.image.releaseDisplayUrl(url)), [url]);

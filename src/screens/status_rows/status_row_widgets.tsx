@@ -11,10 +11,10 @@ import { shownPhoto, type RowPhoto } from './row_photo';
 export type StatusKind = 'done' | 'not-done' | 'pending';
 
 const ICONS: Record<StatusKind, string> = { done: checkmarkCircle, 'not-done': warning, pending: timeOutline };
-const COLOURS: Record<StatusKind, string> = { done: 'var(--judgement-done)', 'not-done': 'var(--judgement-not-done)', pending: 'var(--judgement-pending)' };
+const COLOURS: Record<StatusKind, string> = { done: 'var(--status-row-done)', 'not-done': 'var(--status-row-not-done)', pending: 'var(--status-row-pending)' };
 
 export function StatusIcon({ kind, className }: { kind: StatusKind; className?: string }) {
-  return <IonIcon icon={ICONS[kind]} className={`judgement-status--${kind} ${className ?? ''}`} data-testid={`status-${kind}`} />;
+  return <IonIcon icon={ICONS[kind]} className={`status-row-status--${kind} ${className ?? ''}`} data-testid={`status-${kind}`} />;
 }
 
 export interface CounterTile {
@@ -26,9 +26,9 @@ export interface CounterTile {
 /** Counter tiles over a total; a tile is highlighted while its word is the filter. */
 export function CounterTiles({ tiles, total, selected, onTap }: { tiles: readonly CounterTile[]; total: number; selected: string; onTap: (word: string) => void }) {
   return (
-    <div className="judgement-tiles" style={{ '--tiles': tiles.length } as React.CSSProperties}>
+    <div className="status-row-tiles" style={{ '--tiles': tiles.length } as React.CSSProperties}>
       {tiles.map((t) => (
-        <button type="button" key={t.word} className="judgement-tile" data-testid={`tile-${t.word}`} aria-pressed={selected === t.word} onClick={() => onTap(t.word)}>
+        <button type="button" key={t.word} className="status-row-tile" data-testid={`tile-${t.word}`} aria-pressed={selected === t.word} onClick={() => onTap(t.word)}>
           <PercentIndicator
             title={tr(t.word)}
             icon={<IonIcon icon={ICONS[t.kind]} />}
@@ -47,9 +47,9 @@ export function CounterTiles({ tiles, total, selected, onTap }: { tiles: readonl
 /** A read-only labelled value of a card. */
 export function ReadOnlyField({ label, value, testId }: { label: string; value: string; testId?: string }) {
   return (
-    <div className="judgement-field">
-      <span className="judgement-label">{label}</span>
-      <span className="judgement-field__value" data-testid={testId}>
+    <div className="status-row-field">
+      <span className="status-row-label">{label}</span>
+      <span className="status-row-field__value" data-testid={testId}>
         {value}
       </span>
     </div>
@@ -62,15 +62,15 @@ function usePickedUrl(image: PickedImage | null): string | null {
   return url;
 }
 
-/** The "Actual" tile: the camera icon until the row has a photo file (the placeholder included). */
+/** The "Actual" tile: the camera icon until the row has a photo file (the placeholder included). The whole tile is its tap area, not an action button. */
 export function RowPhotoTile({ photo, height, onTap, testId }: { photo: RowPhoto | null; height: number; onTap: () => void; testId?: string }) {
   const url = usePickedUrl(photo?.kind === 'taken' ? photo.image : null);
   let inside;
-  if (!photo) inside = <img src="assets/icons/camera_icon.png" alt="" className="judgement-photo__icon" />;
-  else if (photo.kind === 'taken') inside = url ? <img src={url} alt="" className="judgement-photo__fill" /> : null;
+  if (!photo) inside = <img src="assets/icons/camera_icon.png" alt="" className="status-row-photo__icon" />;
+  else if (photo.kind === 'taken') inside = url ? <img src={url} alt="" className="status-row-photo__fill" /> : null;
   else inside = <StoredPhoto photo={shownPhoto(photo)} width="100%" height="100%" />;
   return (
-    <button type="button" className="judgement-photo" style={{ height }} onClick={onTap} data-testid={testId ?? 'actual-photo'} data-photo={photo?.kind ?? 'none'}>
+    <button type="button" className="status-row-photo" style={{ height }} onClick={onTap} data-testid={testId ?? 'actual-photo'} data-photo={photo?.kind ?? 'none'}>
       {inside}
     </button>
   );

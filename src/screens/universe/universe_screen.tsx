@@ -38,6 +38,7 @@ const AssignDialog = observer(function AssignDialog({ state, store }: { state: U
         )
       }
     >
+      {/* visit types and clients are choice rows: the whole row is the tap area, not an action button */}
       <div className="assign-body">
         <div className="assign-types">
           {[

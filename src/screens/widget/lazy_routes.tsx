@@ -41,9 +41,9 @@ export function ScreenLoading({ failed, onRetry }: { failed?: boolean; onRetry?:
   return (
     <IonPage data-testid="screen-loading">
       <div className="loading-app-bar" data-testid="app-bar">
-        <button type="button" className="app-bar-button" aria-label={tr('Back')} data-testid="app-bar-back" onClick={() => route && appNavigator.current?.id === route.id && appNavigator.back()}>
+        <IonButton fill="clear" className="app-bar-button" aria-label={tr('Back')} data-testid="app-bar-back" onClick={() => route && appNavigator.current?.id === route.id && appNavigator.back()}>
           <IonIcon icon={arrowBack} flipRtl />
-        </button>
+        </IonButton>
       </div>
       <IonContent className="ion-padding">
         {failed ? (

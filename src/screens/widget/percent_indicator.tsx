@@ -24,7 +24,7 @@ export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: 
   const shown = useGrowTo(target);
   const size = 2 * (RADIUS + LINE / 2);
   return (
-    <div className="percent-indicator" data-testid={p.testId ?? 'percent-indicator'} style={{ background: p.selected ? 'rgba(1, 117, 215, 0.812)' : 'var(--app-white)' }}>
+    <div className={p.selected ? 'percent-indicator percent-indicator--selected' : 'percent-indicator'} data-testid={p.testId ?? 'percent-indicator'}>
       <div className="percent-indicator__panel">
         <div className="percent-indicator__title">
           <span>{p.title}</span>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -32,15 +32,16 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   for (let i = range.first; i < range.last; i++) {
     const attrs = rowAttrs?.(items[i], i);
     rows.push(
-      <div key={keyOf(items[i], i)} {...attrs} style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}>
+      <div key={keyOf(items[i], i)} {...attrs} className={attrs?.className ? `virtual-list__row ${attrs.className}` : 'virtual-list__row'} style={{ top: i * rowHeight, height: rowHeight }}>
         {renderRow(items[i], i)}
       </div>,
     );
   }
-  const boxStyle: CSSProperties = maxHeight === undefined ? { overflowY: 'auto', height: '100%', position: 'relative' } : { overflowY: 'auto', maxHeight, position: 'relative' };
   return (
-    <div ref={box} className="virtual-list" role={role} onScroll={onScroll} style={boxStyle} data-testid={testId} data-count={items.length}>
-      <div style={{ height: items.length * rowHeight, position: 'relative' }}>{rows}</div>
+    <div ref={box} className={maxHeight === undefined ? 'virtual-list virtual-list--fill' : 'virtual-list'} role={role} onScroll={onScroll} style={maxHeight === undefined ? undefined : { maxHeight }} data-testid={testId} data-count={items.length}>
+      <div className="virtual-list__track" style={{ height: items.length * rowHeight }}>
+        {rows}
+      </div>
     </div>
   );
 }

@@ -32,6 +32,7 @@ export function AvailabilityItem(p: AvailabilityItemProps) {
           <span>{p.categoryName}</span>
         </div>
         <div className="avl-card__actions">
+          {/* raw buttons: as Ionic buttons, three a card, the 20,000-row list's first cards came about a fifth slower */}
           <button type="button" className={`avl-chip avl-chip--${p.requiredTone ?? 'brand'}`} onClick={p.onRequired} data-testid="avl-required">
             {tr('Required')}
             <span className="avl-chip__badge" data-testid="avl-required-count">

@@ -63,9 +63,9 @@ export function CustomDetailsDialogue(p: { title: string; placement: AvlProductP
           ))}
           <div className="details__row">
             <span>{tr('POG')} :</span>
-            <button type="button" className="details__pog" onClick={p.onPogTap} data-testid="details-pog">
-              {pl.pog}
-            </button>
+            <IonButton fill="clear" className="app-button details__pog" onClick={p.onPogTap} data-testid="details-pog">
+              <span className="details__pog-text">{pl.pog}</span>
+            </IonButton>
           </div>
         </div>
       )}

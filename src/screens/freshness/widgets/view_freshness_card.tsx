@@ -30,7 +30,7 @@ export function CardWidget({ label, value, onLongPress, testId }: { label: strin
 /** One product and year: twelve month tiles, January first. */
 export function ExpiryCard(p: { year: string; months: readonly string[]; name: string; pictureUrl: string; onLongPress: readonly (() => void)[]; testId: string }) {
   return (
-    <div className="expiry-card" style={{ height: EXPIRY_CARD_HEIGHT - 8 }} data-testid={p.testId}>
+    <div className="expiry-card" data-testid={p.testId}>
       <div className="expiry-card__head">
         <span className="expiry-card__year">{p.year}</span>
         <span className="expiry-card__name">{p.name}</span>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../platform/state/translate';
 import { localization } from '../../language/localization_controller';
@@ -132,7 +132,6 @@ export const AdherenceDropDown = observer(function AdherenceDropDown(p: { items:
   return <RowPicker rows={p.items} textOf={(t) => tr(t)} hint={p.hint} initial={p.initial === '' ? null : p.initial} onChange={p.onChange} testId={p.testId} />;
 });
 
-const MULTI_HINT: CSSProperties = { color: 'var(--app-hint)', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** Several texts at once; reports the whole chosen list after every toggle. */
 export function UnitDropDownWithInitialValue(p: { items: readonly string[]; initial: readonly string[]; onChange: (chosen: string[]) => void; testId?: string; textOf?: (item: string) => string }) {
@@ -144,7 +143,6 @@ export function UnitDropDownWithInitialValue(p: { items: readonly string[]; init
       entries={p.items.map((i) => ({ value: i, text: show(i), checked: chosen.includes(i) }))}
       chosenText={chosen.length ? chosen.map(show).join(', ') : null}
       hint={tr('Select any reason')}
-      hintStyle={MULTI_HINT}
       outline="multi"
       stayOpen
       testId={p.testId}

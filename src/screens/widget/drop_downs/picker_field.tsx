@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../platform/state/translate';
 import { VirtualList } from '../virtual_list';
 
@@ -7,13 +7,6 @@ const ROW_PX = 44;
 const OVERSCAN = 6;
 
 export type PickerOutline = 'field' | 'brand' | 'search' | 'multi';
-
-const OUTLINES: Record<PickerOutline, CSSProperties> = {
-  field: { border: '1px solid var(--app-outline)', borderRadius: 5, background: 'var(--app-white)' },
-  brand: { border: '1px solid var(--brand)', borderRadius: 4, background: 'var(--app-white)' },
-  search: { border: '1px solid var(--app-black)', borderRadius: 5, background: 'var(--app-white)', minHeight: 50 },
-  multi: { border: '1px solid var(--app-outline-soft)', borderRadius: 10, background: 'var(--app-white)' },
-};
 
 export interface PickerEntry<T> {
   value: T;
@@ -59,7 +52,6 @@ export interface PickerFieldProps<T> {
   /** The chosen entry's text, or null to show the hint. */
   chosenText: string | null;
   hint: string;
-  hintStyle?: CSSProperties;
   outline?: PickerOutline;
   /** A search box over the open list that narrows the entries by text. */
   searchable?: boolean;
@@ -93,17 +85,16 @@ export function PickerField<T>(p: PickerFieldProps<T>) {
     <div ref={box} className="picker" data-testid={testId}>
       <button
         type="button"
-        className="picker-field"
+        className={`picker-field picker-field--${p.outline ?? 'field'}`}
         aria-haspopup="listbox"
         aria-expanded={open}
         data-testid={`${testId}-field`}
-        style={{ ...OUTLINES[p.outline ?? 'field'] }}
         onClick={() => {
           setQuery('');
           setOpen(!open);
         }}
       >
-        <span className={p.chosenText === null ? 'picker-field__hint' : 'picker-field__text'} style={p.chosenText === null ? p.hintStyle : undefined}>
+        <span className={p.chosenText === null ? 'picker-field__hint' : 'picker-field__text'}>
           {p.chosenText ?? p.hint}
         </span>
         <span className="picker-field__arrow" aria-hidden="true">

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { setupTestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
-import { OTHER_STORE, VISIT, loadJudgementFixture, rows, seedVisit } from './fixture';
+import { OTHER_STORE, VISIT, loadStatusRowFixture, rows, seedVisit } from './fixture';
 
 const W = VISIT.workingId;
 
 beforeEach(async () => {
   setupTestPlatform();
   await installTestDatabase();
-  await loadJudgementFixture();
+  await loadStatusRowFixture();
 });
 
 describe('seeds take the visit store only', () => {

@@ -83,4 +83,4 @@ async function saveOSDCRecord(record: OsdcEntry, imageNames: readonly string[]):
   });
 }
 
-export const photoTaskTwoQueries = { getDataListRTV, getRTVCountData, saveOSDCRecord };
+export const rtvOsdcQueries = { getDataListRTV, getRTVCountData, saveOSDCRecord };

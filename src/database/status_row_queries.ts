@@ -76,7 +76,7 @@ async function brandShares(workingId: string, activityStatus: number | null, cat
   return rows.map((r) => TransBransShareModel.fromJson(r));
 }
 
-export const judgementQueries = {
+export const statusRowQueries = {
   /** One row per promoted product of the visit's store and clients; rows already seeded stay as they are. */
   async insertTransPromoPlan(workingId: string, clientIds: string, storeId: string | number): Promise<number> {
     const clients = idList(clientIds);

@@ -1,6 +1,6 @@
 import { lazyRoutes } from './widget/lazy_routes';
 
-export const photoTaskTwoRoutes = lazyRoutes(() => import('./photo_tasks_two_screens'), {
+export const captureTaskRoutes = lazyRoutes(() => import('./capture_task_screens'), {
   '/Planogramroute': 'PlanogramScreen',
   '/AddOSDCroute': 'AddOSDC',
   '/ShareOfShelf_route': 'ShareOfShelf',

@@ -1,4 +1,4 @@
-// This family's screens (export each one here and name it in photo_tasks_two_routes.tsx), loaded when the first opens.
+// This family's screens (export each one here and name it in capture_task_routes.tsx), loaded when the first opens.
 export { PlanogramScreen } from './planogram/planogram_screen';
 export { AddOSDC } from './osdc/add_osdc';
 export { ShareOfShelf } from './share_of_shelf/share_of_shelf';

@@ -1,4 +1,4 @@
-// This family's screens (export each one here and name it in judgement_routes.tsx), loaded when the first opens.
+// This family's screens (export each one here and name it in status_row_routes.tsx), loaded when the first opens.
 import './status_rows/status_rows.css';
 
 export { PromoPlan_scrren } from './promoplane/promo_plan_screen';
