@@ -39,6 +39,22 @@ function iconWhole(icon: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * Icons in the buttons drawn as plain icon buttons whose size differs from their button's font
+ * size (Ionic's own button draws an icon at 1.35 times it).
+ */
+function oversizedIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-button.app-button > ion-icon, ion-button.app-bar-button > ion-icon')].flatMap((icon) => {
+      const r = icon.getBoundingClientRect();
+      if (r.width === 0) return [];
+      const button = icon.parentElement!;
+      const size = parseFloat(getComputedStyle(button).fontSize);
+      return Math.abs(r.width - size) > 0.5 ? [`${button.dataset.testid ?? button.className} ${r.width.toFixed(1)} px in a ${size} px button`] : [];
+    }),
+  );
+}
+
 async function openTile(page: Page, moduleId: number, screenId: string): Promise<Locator> {
   await taskTile(page, moduleId).click();
   const screen = page.getByTestId(screenId);
@@ -66,6 +82,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     test.setTimeout(300_000);
     const taps = new TapAreas();
     const cutIcons: string[] = [];
+    const bigIcons: string[] = [];
 
     await env.open(page, languageSettings(lang));
     await taps.measure('language button', page.getByTestId('lang-button'));
@@ -74,6 +91,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     await expectDirection(page, lang);
     await taps.measure('visit pool map pin', visitCard(page, at.workingId).getByTestId('jp-pin'));
     await shot(page, info, `${lang}-visit-pool`);
+    bigIcons.push(...(await oversizedIcons(page)));
     await handInPhotos(page, visitCard(page, at.workingId).getByTestId('jp-main-button'), ['IMG_0001.JPG']);
     await page.getByTestId('row-action').click();
     await expect(page.getByTestId('grid-dashboard')).toBeVisible();
@@ -84,6 +102,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     const sheet = page.getByTestId('filter-sheet');
     await expect(sheet).toBeVisible();
     await taps.measure('filter sheet Reset Filter', sheet.getByTestId('reset-filter'));
+    bigIcons.push(...(await oversizedIcons(page)));
     await taps.pickers(sheet, 'filter sheet', ['filter-client', 'filter-category', 'filter-subcategory', 'filter-brand']);
     await shot(page, info, `${lang}-filter-sheet`);
     // only the sheet's own buttons close it
@@ -115,6 +134,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     await s.getByTestId('view-sos').click();
     const view = page.getByTestId('sos-view');
     await expect(view.getByTestId('record-card')).toHaveCount(1);
+    bigIcons.push(...(await oversizedIcons(page)));
     await view.getByTestId('record-delete').click();
     const no = page.getByTestId('delete-no');
     await expect(no).toBeVisible();
@@ -144,6 +164,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     const entry = page.getByTestId('freshness-entry');
     await expect(entry).toBeVisible();
     await taps.pickers(entry, 'freshness', ['entry-year', 'entry-month']);
+    bigIcons.push(...(await oversizedIcons(page)));
     // the back key closes the dialog first
     await page.goBack();
     await expect(entry).toHaveCount(0);
@@ -181,6 +202,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
 
     expect.soft(taps.small, `controls under ${MIN_TAP} px`).toEqual([]);
     expect.soft(cutIcons, 'status icons cut by their card').toEqual([]);
+    expect.soft(bigIcons, 'icons larger than their button draws them').toEqual([]);
   });
 }
 
