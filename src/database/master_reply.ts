@@ -188,7 +188,7 @@ async function storeMasterReply(
         batch.push(row);
         i++;
         if (batch.length >= BATCH_ROWS) {
-          run({ kind: 'executeMany', sql, rows: batch });
+          run({ kind: 'executeRows', sql, rows: batch });
           batch = [];
           await checkpoint();
         }
@@ -199,7 +199,7 @@ async function storeMasterReply(
         }
       }
       before += span.end - span.start;
-      if (batch.length) run({ kind: 'executeMany', sql, rows: batch });
+      if (batch.length) run({ kind: 'executeRows', sql, rows: batch });
       counts[name] = i;
     }
     // the last chance to stop: after the commit the run's data is the store's
