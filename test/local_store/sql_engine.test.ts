@@ -142,4 +142,13 @@ describe('the SQL port on the wasm engine', () => {
     expect(b.length).toBe(rows.length);
     expect(b).toEqual(a);
   });
+
+  test('a row bound in place that the table refuses names its cause, and the statement after it runs', async () => {
+    const db = await new MemorySqlEngine().open('in_place_fail.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const sql = 'INSERT INTO t (id, v) VALUES (?, ?)';
+    await expect(db.runJob('test rows in place', [new Uint8Array(0)], { sql, rows: [[1, 'a'], [2, null]] }, () => {})).rejects.toThrow(/NOT NULL constraint failed: t\.v/);
+    expect(await db.runJob('test rows in place', [new Uint8Array(0)], { sql, rows: [[3, 'c']] }, () => {})).toBe(1);
+    expect(await db.rawQuery('SELECT id, v FROM t ORDER BY id')).toEqual([{ id: 1, v: 'a' }, { id: 3, v: 'c' }]);
+  });
 });

@@ -111,7 +111,7 @@ export function runOp(db: Database, op: SqlOp): unknown {
  */
 function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
   const c = api();
-  return stepRows(db, sql, rows, (p, row) => {
+  return stepRows(db, sql, rows, c, (p, row) => {
     for (let i = 0; i < row.length; i++) bindOne(c, p, i + 1, row[i]);
   });
 }
@@ -127,7 +127,8 @@ function runManyInPlace(db: Database, sql: string, rows: readonly (readonly SqlV
   const c = api();
   const x = raw();
   const e = x.exports;
-  return stepRows(db, sql, rows, (p, row) => {
+  // stepping through the exports too: each wrapped call opens and closes a scope of its own
+  return stepRows(db, sql, rows, e, (p, row) => {
     let need = 0;
     for (let i = 0; i < row.length; i++) {
       const v = row[i];
@@ -157,8 +158,11 @@ function runManyInPlace(db: Database, sql: string, rows: readonly (readonly SqlV
   });
 }
 
+/** The three calls made for every row, wrapped or as the engine exports them. */
+type Stepper = Pick<RawWasm['exports'], 'sqlite3_step' | 'sqlite3_reset' | 'sqlite3_changes'>;
+
 /** Binds and steps each row on one prepared statement; the rows written. */
-function stepRows(db: Database, sql: string, rows: readonly (readonly SqlValue[])[], bind: (p: number, row: readonly SqlValue[]) => void): number {
+function stepRows(db: Database, sql: string, rows: readonly (readonly SqlValue[])[], s: Stepper, bind: (p: number, row: readonly SqlValue[]) => void): number {
   if (rows.length === 0) return 0;
   const c = api();
   const stmt: PreparedStatement = db.prepare(sql);
@@ -168,14 +172,14 @@ function stepRows(db: Database, sql: string, rows: readonly (readonly SqlValue[]
   try {
     for (const row of rows) {
       bind(p, row);
-      const rc = c.sqlite3_step(p);
+      const rc = s.sqlite3_step(p);
       if (rc !== c.SQLITE_DONE && rc !== c.SQLITE_ROW) {
         const msg = c.sqlite3_errmsg(dbp);
-        c.sqlite3_reset(p);
+        s.sqlite3_reset(p);
         throw new Error(`${msg} (${c.sqlite3_js_rc_str(rc)}) in ${sql.slice(0, 80)}`);
       }
-      c.sqlite3_reset(p);
-      written += c.sqlite3_changes(dbp);
+      s.sqlite3_reset(p);
+      written += s.sqlite3_changes(dbp);
     }
   } finally {
     // finalizing also drops every parameter: none keeps pointing into a row's block
@@ -429,6 +433,8 @@ type RawWasm = {
   heap8u(): Uint8Array;
   exports: {
     sqlite3_step(p: number): number;
+    sqlite3_reset(p: number): number;
+    sqlite3_changes(db: number): number;
     sqlite3_bind_text(p: number, i: number, at: number, n: number, destructor: number): number;
     sqlite3_bind_int(p: number, i: number, v: number): number;
     sqlite3_bind_double(p: number, i: number, v: number): number;
