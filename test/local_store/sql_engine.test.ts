@@ -129,7 +129,7 @@ describe('the SQL port on the wasm engine', () => {
     const values: SqlValue[] = [
       0, -0, 42, -7, 2147483647, 2147483648, -2147483649, 9007199254740991, 2n ** 62n, 3.25, -1e-9, 1e300,
       '', '12', '3.0', 'Milk 1L', 'منتج ٣', 'Face 😀 and 𝄞', 'nul\u0000inside', '\uFEFFmark first', '\uD800 alone',
-      'ع'.repeat(40), 'x'.repeat(64), 'é'.repeat(65), 'long '.repeat(30000), null, new Uint8Array([0, 255, 7]),
+      'ع'.repeat(40), 'x'.repeat(64), 'é'.repeat(65), 'long '.repeat(80000), null, new Uint8Array([0, 255, 7]),
     ];
     // each value in every column, then a short row after the long one
     const rows = values.map((v, k) => [k, v, v, v, v, v]);

@@ -127,35 +127,40 @@ function runManyInPlace(db: Database, sql: string, rows: readonly (readonly SqlV
   const c = api();
   const x = raw();
   const e = x.exports;
-  // stepping through the exports too: each wrapped call opens and closes a scope of its own
-  return stepRows(db, sql, rows, e, (p, row) => {
-    let need = 0;
-    for (let i = 0; i < row.length; i++) {
-      const v = row[i];
-      // at most three bytes per UTF-16 unit
-      if (typeof v === 'string') need += v.length * 3;
-    }
-    let at = rowBlock(x, need);
-    let heap = x.heap8u();
-    for (let i = 0; i < row.length; i++) {
-      const v = row[i];
-      let rc: number;
-      if (typeof v === 'string') {
-        const n = writeUtf8(heap, at, v);
-        rc = e.sqlite3_bind_text(p, i + 1, at, n, SQLITE_STATIC);
-        at += n;
-      } else if (v === null || v === undefined) rc = e.sqlite3_bind_null(p, i + 1);
-      else if (typeof v === 'number' && (v | 0) === v) rc = e.sqlite3_bind_int(p, i + 1, v);
-      else if (typeof v === 'number' && !Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i + 1, v);
-      else {
-        // large integers and blobs as the general binding binds them; it may grow the memory
-        bindOne(c, p, i + 1, v);
-        heap = x.heap8u();
-        rc = 0;
+  try {
+    // stepping through the exports too: each wrapped call opens and closes a scope of its own
+    return stepRows(db, sql, rows, e, (p, row) => {
+      let need = 0;
+      for (let i = 0; i < row.length; i++) {
+        const v = row[i];
+        // at most three bytes per UTF-16 unit
+        if (typeof v === 'string') need += v.length * 3;
       }
-      if (rc !== 0) throw new Error(`binding parameter ${i + 1} failed (${c.sqlite3_js_rc_str(rc)})`);
-    }
-  });
+      let at = rowBlock(x, need);
+      let heap = x.heap8u();
+      for (let i = 0; i < row.length; i++) {
+        const v = row[i];
+        let rc: number;
+        if (typeof v === 'string') {
+          const n = writeUtf8(heap, at, v);
+          rc = e.sqlite3_bind_text(p, i + 1, at, n, SQLITE_STATIC);
+          at += n;
+        } else if (v === null || v === undefined) rc = e.sqlite3_bind_null(p, i + 1);
+        else if (typeof v === 'number' && (v | 0) === v) rc = e.sqlite3_bind_int(p, i + 1, v);
+        else if (typeof v === 'number' && !Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i + 1, v);
+        else {
+          // large integers and blobs as the general binding binds them; it may grow the memory
+          bindOne(c, p, i + 1, v);
+          heap = x.heap8u();
+          rc = 0;
+        }
+        if (rc !== 0) throw new Error(`binding parameter ${i + 1} failed (${c.sqlite3_js_rc_str(rc)})`);
+      }
+    });
+  } finally {
+    // a block grown for one very long row is not kept for the rest of the session
+    if (blockSize > BLOCK_KEPT) releaseBlock(x);
+  }
 }
 
 /** The three calls made for every row, wrapped or as the engine exports them. */
@@ -191,16 +196,23 @@ function stepRows(db: Database, sql: string, rows: readonly (readonly SqlValue[]
 /** The block the texts of one row are written to; it grows with the longest row and is kept. */
 let block = 0;
 let blockSize = 0;
+const BLOCK_KEPT = 1024 * 1024;
 function rowBlock(x: RawWasm, need: number): number {
   // never the null pointer: an empty text bound there would be stored as null
   if (block && need <= blockSize) return block;
+  releaseBlock(x);
   const size = Math.max(need, 64 * 1024);
   const at = x.exports.sqlite3_malloc(size);
   if (!at) throw new Error('out of memory for a row of ' + need + ' bytes');
-  if (block) x.exports.sqlite3_free(block);
   block = at;
   blockSize = size;
   return at;
+}
+
+function releaseBlock(x: RawWasm): void {
+  if (block) x.exports.sqlite3_free(block);
+  block = 0;
+  blockSize = 0;
 }
 
 const encoder = new TextEncoder();
