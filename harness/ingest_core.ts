@@ -37,6 +37,22 @@ async function clearMaster(): Promise<void> {
 }
 
 /**
+ * The reply and the floor's rows, and nothing else: the generated agency and its parsed copy go
+ * before either side is timed, so neither side's collections walk a heap that only the set-up
+ * needed (at 4x they are most of it).
+ */
+function benchInputs(scale: number) {
+  const lists = benchAgency(scale);
+  const detail = SyncroniseDetail.fromJson(lists);
+  return {
+    rows: demoRowCount(lists),
+    reply: replyOf(lists),
+    // each member's records in the reply, as the storing reads them
+    plans: INGESTION_ORDER.map((name) => memberPlan(name, detail[MEMBERS[name].list] as never)),
+  };
+}
+
+/**
  * Times the app's synchronisation path (replaceMasterDataFromReply: the reply's bytes handed to
  * where the database runs, checked, read and stored there) against the floor: the same rows,
  * already in memory as bound values, inserted by one bare prepared statement per table in one
@@ -44,12 +60,7 @@ async function clearMaster(): Promise<void> {
  * neither always runs on the warmer engine.
  */
 export async function runIngestBench(scale: number, rounds = 2): Promise<IngestMeasure> {
-  const lists = benchAgency(scale);
-  const rows = demoRowCount(lists);
-  const reply = replyOf(lists);
-  const detail = SyncroniseDetail.fromJson(lists);
-  // each member's records in the reply, as the storing reads them
-  const plans = INGESTION_ORDER.map((name) => memberPlan(name, detail[MEMBERS[name].list] as never));
+  const { rows, reply, plans } = benchInputs(scale);
   const db = await DatabaseHelper.initDataBase();
 
   let ingestMs = Infinity;

@@ -129,8 +129,9 @@ describe('reading a list of checked JSON a window of bytes at a time', () => {
     expect(doneSeen.at(-1)).toBeGreaterThan(0);
   });
 
-  test('every kind of token cut by the edge of a window is read whole', () => {
-    const tail = '12345678901234567890,true,null,false,-1.5e3,"b€😀\\n",{"k":[1,"v"],"n":2.0},7';
+  test('every kind of token cut by the edge of a window is read whole, a byte-order mark kept', () => {
+    // a byte-order mark is a character of its text, also where a window starts with it
+    const tail = '12345678901234567890,true,null,false,-1.5e3,"b€😀\\n",{"k":[1,"v"],"n":2.0},"\uFEFFz\uFEFF",7';
     const want = parse(`[${tail}]`) as unknown[];
     // the first window ends `cut` bytes into the tail
     for (let cut = 0; cut <= new TextEncoder().encode(tail).length; cut++) {

@@ -4,7 +4,7 @@ import { fieldsInOrder } from '../model/json_record';
 import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
 import { readBool } from '../model/response_model/envelope';
 import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
-import { checkJsonText, isList, isObject, listElements, objectMembers, rootSpan, skipWs, type Span } from '../model/json_spans';
+import { checkJsonText, isList, isObject, listElements, objectMembers, rootSpan, skipWs, type KnownEnds, type Span } from '../model/json_spans';
 import { registerEngineJob } from '../platform/sqlite/engine_jobs';
 import type { SqlOp } from '../platform/sqlite/sqlite_core';
 import type { SqlValue } from '../platform/sql';
@@ -47,9 +47,9 @@ function unreadable(why: string): FetchDataException {
 }
 
 /** The whole reply must be JSON before any part of it is read; a web page is named as one. */
-function checkWholeReply(b: Uint8Array): void {
+function checkWholeReply(b: Uint8Array): KnownEnds {
   try {
-    checkJsonText(b);
+    return checkJsonText(b);
   } catch (e) {
     if (b[skipWs(b, 0)] === 0x3c) throw new FetchDataException(REPLY_WEB_PAGE);
     throw new FetchDataException(`${REPLY_NOT_JSON} (${e instanceof Error ? e.message : String(e)})`);
@@ -67,7 +67,7 @@ function reader(record: string, key: string, value: unknown): JsonReader {
 }
 
 /** The envelope and the 26 lists of the reply's first data element, checked before anything is written. */
-function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<string, Span> {
+function readEnvelope(b: Uint8Array, known: KnownEnds, decode: (x: Uint8Array) => string): Map<string, Span> {
   const parse = (s: Span | undefined) => {
     if (!s) return undefined;
     try {
@@ -78,9 +78,9 @@ function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<str
   };
   let top: Map<string, Span>;
   try {
-    const root = rootSpan(b);
+    const root = rootSpan(b, known);
     if (!isObject(b, root)) throw unreadable('not a JSON object');
-    top = objectMembers(b, root, decode);
+    top = objectMembers(b, root, decode, known);
   } catch (e) {
     if (e instanceof FetchDataException) throw e;
     throw unreadable(e instanceof Error ? e.message : String(e));
@@ -92,11 +92,11 @@ function readEnvelope(b: Uint8Array, decode: (x: Uint8Array) => string): Map<str
   reader('SyncroniseResponseModel', 'msg', msg).textRequired('msg');
   const data = top.get('data');
   if (!isList(b, data)) reader('SyncroniseResponseModel', 'data', parse(data)).list('data');
-  const first = listElements(b, data!).next();
+  const first = listElements(b, data!, known).next();
   if (first.done) throw new FetchDataException(NO_MASTER_DATA);
   try {
     if (!isObject(b, first.value)) new JsonReader('SyncroniseDetail', parse(first.value));
-    const lists = objectMembers(b, first.value, decode);
+    const lists = objectMembers(b, first.value, decode, known);
     for (const key of Object.keys(SYNC_LISTS)) {
       const s = lists.get(key);
       if (!isList(b, s)) reader('SyncroniseDetail', key, parse(s)).list(key);
@@ -154,8 +154,7 @@ async function storeMasterReply(
 ): Promise<MasterReplyCounts> {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (x: Uint8Array) => utf8.decode(x);
-  checkWholeReply(b);
-  const lists = readEnvelope(b, decode);
+  const lists = readEnvelope(b, checkWholeReply(b), decode);
   await checkpoint();
   const total = INGESTION_ORDER.reduce((n, name) => {
     const s = lists.get(MEMBERS[name].list)!;
@@ -188,7 +187,7 @@ async function storeMasterReply(
         batch.push(row);
         i++;
         if (batch.length >= BATCH_ROWS) {
-          run({ kind: 'executeMany', sql, rows: batch });
+          run({ kind: 'executeRows', sql, rows: batch });
           batch = [];
           await checkpoint();
         }
@@ -199,7 +198,7 @@ async function storeMasterReply(
         }
       }
       before += span.end - span.start;
-      if (batch.length) run({ kind: 'executeMany', sql, rows: batch });
+      if (batch.length) run({ kind: 'executeRows', sql, rows: batch });
       counts[name] = i;
     }
     // the last chance to stop: after the commit the run's data is the store's

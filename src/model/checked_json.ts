@@ -194,7 +194,8 @@ const WINDOW_BYTES = 64 * 1024;
  * nor each element's bytes need be found or decoded on their own.
  */
 export class CheckedListReader {
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  // a window may start with U+FEFF inside a text: it is a character there, not a mark to drop
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   private buf = '';
   private pos = 0;
   private fed: number;

@@ -24,6 +24,9 @@ export interface Span {
   end: number;
 }
 
+/** Where the values of the outer levels end, by where they start, as the whole-text check found them. */
+export type KnownEnds = ReadonlyMap<number, number>;
+
 function isWs(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -68,21 +71,26 @@ function valueEnd(b: Uint8Array, i: number): number {
   return i;
 }
 
+/** The end of the value at `i`, from `known` when the check recorded it: a large value is not walked again. */
+function endOf(b: Uint8Array, i: number, known: KnownEnds | undefined): number {
+  return known?.get(i) ?? valueEnd(b, i);
+}
+
 /** The one value of the whole text. */
-export function rootSpan(b: Uint8Array): Span {
+export function rootSpan(b: Uint8Array, known?: KnownEnds): Span {
   const start = skipWs(b, 0);
   if (start >= b.length) throw new JsonSpanError('no value', start);
-  const end = valueEnd(b, start);
+  const end = endOf(b, start, known);
   if (skipWs(b, end) !== b.length) throw new JsonSpanError('text after the value', end);
   return { start, end };
 }
 
 /** The elements of the list that starts at `span.start`. */
-export function* listElements(b: Uint8Array, span: Span): Generator<Span> {
+export function* listElements(b: Uint8Array, span: Span, known?: KnownEnds): Generator<Span> {
   let i = skipWs(b, span.start + 1);
   if (b[i] === CLOSE_ARR) return;
   for (;;) {
-    const end = valueEnd(b, i);
+    const end = endOf(b, i, known);
     yield { start: i, end };
     i = skipWs(b, end);
     if (b[i] === CLOSE_ARR) return;
@@ -92,7 +100,7 @@ export function* listElements(b: Uint8Array, span: Span): Generator<Span> {
 }
 
 /** The members of the object that starts at `span.start`, keys decoded; a repeated key keeps its last value. */
-export function objectMembers(b: Uint8Array, span: Span, decode: (bytes: Uint8Array) => string): Map<string, Span> {
+export function objectMembers(b: Uint8Array, span: Span, decode: (bytes: Uint8Array) => string, known?: KnownEnds): Map<string, Span> {
   const out = new Map<string, Span>();
   let i = skipWs(b, span.start + 1);
   if (b[i] === CLOSE_OBJ) return out;
@@ -103,7 +111,7 @@ export function objectMembers(b: Uint8Array, span: Span, decode: (bytes: Uint8Ar
     i = skipWs(b, keyEnd);
     if (b[i] !== COLON) throw new JsonSpanError('":" expected', i);
     i = skipWs(b, i + 1);
-    const end = valueEnd(b, i);
+    const end = endOf(b, i, known);
     out.set(key, { start: i, end });
     i = skipWs(b, end);
     if (b[i] === CLOSE_OBJ) return out;
@@ -209,33 +217,47 @@ function memberKey(b: Uint8Array, i: number): number {
   return skipWs(b, i + 1);
 }
 
+/** Levels below the whole value whose ends the check records: the reply's envelope and its lists. */
+const KNOWN_DEPTH = 3;
+/** Enough for any envelope; a text with more values on those levels has the rest found by walking. */
+const KNOWN_MAX = 4096;
+
 /**
  * Checks that the whole text is one valid JSON value, without building any of it: the readers
- * above look only at the parts they need, so broken JSON elsewhere would pass them unseen.
+ * above look only at the parts they need, so broken JSON elsewhere would pass them unseen. Gives
+ * the ends of the values on the outer levels, so the readers need not walk them again.
  */
-export function checkJsonText(b: Uint8Array): void {
+export function checkJsonText(b: Uint8Array): KnownEnds {
   const open: number[] = [];
+  const starts: number[] = [];
+  const known = new Map<number, number>();
+  const keep = (start: number, end: number) => {
+    if (known.size < KNOWN_MAX) known.set(start, end);
+  };
   let i = skipWs(b, 0);
   if (i >= b.length) throw new JsonSpanError('no value', i);
   for (;;) {
     // a value starts at i
     const c = b[i];
+    const start = i;
     if (c === OPEN_OBJ || c === OPEN_ARR) {
       const close = c === OPEN_OBJ ? CLOSE_OBJ : CLOSE_ARR;
       i = skipWs(b, i + 1);
       if (b[i] !== close) {
         open.push(c);
+        starts.push(start);
         if (c === OPEN_OBJ) i = memberKey(b, i);
         continue;
       }
       i++;
     } else i = scalarEnd(b, i);
+    if (open.length <= KNOWN_DEPTH) keep(start, i);
     // after a value: close what ends here, then the next element or member
     for (;;) {
       i = skipWs(b, i);
       if (open.length === 0) {
         if (i !== b.length) throw new JsonSpanError('text after the value', i);
-        return;
+        return known;
       }
       const top = open[open.length - 1];
       if (b[i] === COMMA) {
@@ -245,7 +267,9 @@ export function checkJsonText(b: Uint8Array): void {
       }
       if (b[i] === (top === OPEN_OBJ ? CLOSE_OBJ : CLOSE_ARR)) {
         open.pop();
+        const from = starts.pop()!;
         i++;
+        if (open.length <= KNOWN_DEPTH) keep(from, i);
         continue;
       }
       throw new JsonSpanError(top === OPEN_OBJ ? '"," or "}" expected' : '"," or "]" expected', i);

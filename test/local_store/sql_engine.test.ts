@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
-import type { SqlExecutor } from '../../src/platform/sql';
+import type { SqlExecutor, SqlValue } from '../../src/platform/sql';
+import { registerEngineJob } from '../../src/platform/sqlite/engine_jobs';
+
+// a job that writes its rows with the in-place binding, as the master data's storing does
+registerEngineJob('test rows in place', (run, _input, options) => {
+  const { sql, rows } = options as { sql: string; rows: SqlValue[][] };
+  return run({ kind: 'executeRows', sql, rows });
+});
 
 describe('the SQL port on the wasm engine', () => {
   test('a transaction holds the connection: another caller\'s statement runs after it, and a rollback undoes it', async () => {
@@ -112,5 +119,36 @@ describe('the SQL port on the wasm engine', () => {
     // the first byte of "é" and its last byte, in two cells, then a plain text
     const [row] = await db.rawQuery("SELECT CAST(x'C3' AS TEXT) AS a, CAST(x'A9' AS TEXT) AS b, 'ok' AS c");
     expect(row).toEqual({ a: '\uFFFD', b: '\uFFFD', c: 'ok' });
+  });
+
+  test('rows bound in place are stored exactly as the general binding stores them, in every column kind', async () => {
+    const db = await new MemorySqlEngine().open('in_place.db');
+    const cols = 'k INTEGER PRIMARY KEY, t TEXT, i INTEGER, r REAL, n NUMERIC, u';
+    await db.execute(`CREATE TABLE a (${cols})`);
+    await db.execute(`CREATE TABLE b (${cols})`);
+    const values: SqlValue[] = [
+      0, -0, 42, -7, 2147483647, 2147483648, -2147483649, 9007199254740991, 2n ** 62n, 3.25, -1e-9, 1e300,
+      '', '12', '3.0', 'Milk 1L', 'منتج ٣', 'Face 😀 and 𝄞', 'nul\u0000inside', '\uFEFFmark first', '\uD800 alone',
+      'ع'.repeat(40), 'x'.repeat(64), 'é'.repeat(65), 'long '.repeat(80000), null, new Uint8Array([0, 255, 7]),
+    ];
+    // each value in every column, then a short row after the long one
+    const rows = values.map((v, k) => [k, v, v, v, v, v]);
+    rows.push([values.length, 'short', 1, 1.5, '2', 'after']);
+    const sql = 'INSERT INTO b (k, t, i, r, n, u) VALUES (?, ?, ?, ?, ?, ?)';
+    expect(await db.runJob('test rows in place', [new Uint8Array(0)], { sql, rows }, () => {})).toBe(rows.length);
+    await db.insertMany('a', ['k', 't', 'i', 'r', 'n', 'u'], rows);
+    const read = (table: string) => db.rawQuery(`SELECT k, typeof(t), t, typeof(i), i, typeof(r), r, typeof(n), n, typeof(u), u FROM ${table} ORDER BY k`);
+    const [a, b] = [await read('a'), await read('b')];
+    expect(b.length).toBe(rows.length);
+    expect(b).toEqual(a);
+  });
+
+  test('a row bound in place that the table refuses names its cause, and the statement after it runs', async () => {
+    const db = await new MemorySqlEngine().open('in_place_fail.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const sql = 'INSERT INTO t (id, v) VALUES (?, ?)';
+    await expect(db.runJob('test rows in place', [new Uint8Array(0)], { sql, rows: [[1, 'a'], [2, null]] }, () => {})).rejects.toThrow(/NOT NULL constraint failed: t\.v/);
+    expect(await db.runJob('test rows in place', [new Uint8Array(0)], { sql, rows: [[3, 'c']] }, () => {})).toBe(1);
+    expect(await db.rawQuery('SELECT id, v FROM t ORDER BY id')).toEqual([{ id: 1, v: 'a' }, { id: 3, v: 'c' }]);
   });
 });

@@ -10,6 +10,8 @@ export type SqlOp =
   | { kind: 'delete'; table: string; where?: string; whereArgs: readonly SqlValue[] }
   | { kind: 'insertMany'; table: string; columns: readonly string[]; rows: readonly (readonly SqlValue[])[]; conflict?: ConflictAlgorithm }
   | { kind: 'executeMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  /** As executeMany, binding each row's texts in place (see `runManyInPlace`). */
+  | { kind: 'executeRows'; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { kind: 'begin' }
   | { kind: 'commit' }
   | { kind: 'rollback' }
@@ -82,6 +84,8 @@ export function runOp(db: Database, op: SqlOp): unknown {
       return runMany(db, insertSql(op.table, op.columns, op.conflict), op.rows);
     case 'executeMany':
       return runMany(db, op.sql, op.rows);
+    case 'executeRows':
+      return runManyInPlace(db, op.sql, op.rows);
     case 'begin':
       db.exec('BEGIN EXCLUSIVE');
       return undefined;
@@ -106,6 +110,64 @@ export function runOp(db: Database, op: SqlOp): unknown {
  * for bulk writes the per-call work of the object API costs about a quarter of the time.
  */
 function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
+  const c = api();
+  return stepRows(db, sql, rows, c, (p, row) => {
+    for (let i = 0; i < row.length; i++) bindOne(c, p, i + 1, row[i]);
+  });
+}
+
+/**
+ * As runMany, but each row's texts are written as UTF-8 into one block of the engine's memory and
+ * bound where they lie, and plain numbers and nulls go straight to the engine's exports. The general
+ * binding allocates, copies and frees every text through the object API, which for the master
+ * data's hundreds of thousands of rows costs more than the statement's own work. The block is only
+ * read during the row's step, and every parameter is bound again for the next row.
+ */
+function runManyInPlace(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
+  const c = api();
+  const x = raw();
+  const e = x.exports;
+  try {
+    // stepping through the exports too: each wrapped call opens and closes a scope of its own
+    return stepRows(db, sql, rows, e, (p, row) => {
+      let need = 0;
+      for (let i = 0; i < row.length; i++) {
+        const v = row[i];
+        // at most three bytes per UTF-16 unit
+        if (typeof v === 'string') need += v.length * 3;
+      }
+      let at = rowBlock(x, need);
+      let heap = x.heap8u();
+      for (let i = 0; i < row.length; i++) {
+        const v = row[i];
+        let rc: number;
+        if (typeof v === 'string') {
+          const n = writeUtf8(heap, at, v);
+          rc = e.sqlite3_bind_text(p, i + 1, at, n, SQLITE_STATIC);
+          at += n;
+        } else if (v === null || v === undefined) rc = e.sqlite3_bind_null(p, i + 1);
+        else if (typeof v === 'number' && (v | 0) === v) rc = e.sqlite3_bind_int(p, i + 1, v);
+        else if (typeof v === 'number' && !Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i + 1, v);
+        else {
+          // large integers and blobs as the general binding binds them; it may grow the memory
+          bindOne(c, p, i + 1, v);
+          heap = x.heap8u();
+          rc = 0;
+        }
+        if (rc !== 0) throw new Error(`binding parameter ${i + 1} failed (${c.sqlite3_js_rc_str(rc)})`);
+      }
+    });
+  } finally {
+    // a block grown for one very long row is not kept for the rest of the session
+    if (blockSize > BLOCK_KEPT) releaseBlock(x);
+  }
+}
+
+/** The three calls made for every row, wrapped or as the engine exports them. */
+type Stepper = Pick<RawWasm['exports'], 'sqlite3_step' | 'sqlite3_reset' | 'sqlite3_changes'>;
+
+/** Binds and steps each row on one prepared statement; the rows written. */
+function stepRows(db: Database, sql: string, rows: readonly (readonly SqlValue[])[], s: Stepper, bind: (p: number, row: readonly SqlValue[]) => void): number {
   if (rows.length === 0) return 0;
   const c = api();
   const stmt: PreparedStatement = db.prepare(sql);
@@ -114,21 +176,63 @@ function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])
   let written = 0;
   try {
     for (const row of rows) {
-      for (let i = 0; i < row.length; i++) bindOne(c, p, i + 1, row[i]);
-      const rc = c.sqlite3_step(p);
+      bind(p, row);
+      const rc = s.sqlite3_step(p);
       if (rc !== c.SQLITE_DONE && rc !== c.SQLITE_ROW) {
         const msg = c.sqlite3_errmsg(dbp);
-        c.sqlite3_reset(p);
+        s.sqlite3_reset(p);
         throw new Error(`${msg} (${c.sqlite3_js_rc_str(rc)}) in ${sql.slice(0, 80)}`);
       }
-      c.sqlite3_reset(p);
-      written += c.sqlite3_changes(dbp);
+      s.sqlite3_reset(p);
+      written += s.sqlite3_changes(dbp);
     }
   } finally {
+    // finalizing also drops every parameter: none keeps pointing into a row's block
     stmt.finalize();
   }
   return written;
 }
+
+/** The block the texts of one row are written to; it grows with the longest row and is kept. */
+let block = 0;
+let blockSize = 0;
+const BLOCK_KEPT = 1024 * 1024;
+function rowBlock(x: RawWasm, need: number): number {
+  // never the null pointer: an empty text bound there would be stored as null
+  if (block && need <= blockSize) return block;
+  releaseBlock(x);
+  const size = Math.max(need, 64 * 1024);
+  const at = x.exports.sqlite3_malloc(size);
+  if (!at) throw new Error('out of memory for a row of ' + need + ' bytes');
+  block = at;
+  blockSize = size;
+  return at;
+}
+
+function releaseBlock(x: RawWasm): void {
+  if (block) x.exports.sqlite3_free(block);
+  block = 0;
+  blockSize = 0;
+}
+
+const encoder = new TextEncoder();
+
+/** `s` as UTF-8 at `at`; the bytes written. Short plain texts are copied unit by unit, the rest encoded by the engine's encoder. */
+function writeUtf8(heap: Uint8Array, at: number, s: string): number {
+  const n = s.length;
+  if (n <= 64) {
+    let i = 0;
+    for (; i < n; i++) {
+      const u = s.charCodeAt(i);
+      if (u >= 0x80) break;
+      heap[at + i] = u;
+    }
+    if (i === n) return n;
+  }
+  return encoder.encodeInto(s, heap.subarray(at, at + n * 3)).written;
+}
+
+const SQLITE_STATIC = 0;
 
 /**
  * A query's result as its column names and every row's values one after another. A text value
@@ -341,6 +445,14 @@ type RawWasm = {
   heap8u(): Uint8Array;
   exports: {
     sqlite3_step(p: number): number;
+    sqlite3_reset(p: number): number;
+    sqlite3_changes(db: number): number;
+    sqlite3_bind_text(p: number, i: number, at: number, n: number, destructor: number): number;
+    sqlite3_bind_int(p: number, i: number, v: number): number;
+    sqlite3_bind_double(p: number, i: number, v: number): number;
+    sqlite3_bind_null(p: number, i: number): number;
+    sqlite3_malloc(n: number): number;
+    sqlite3_free(at: number): void;
     sqlite3_column_count(p: number): number;
     sqlite3_column_type(p: number, i: number): number;
     sqlite3_column_double(p: number, i: number): number;
