@@ -187,7 +187,7 @@ async function storeMasterReply(
         batch.push(row);
         i++;
         if (batch.length >= BATCH_ROWS) {
-          run({ kind: 'executeRows', sql, rows: batch });
+          run({ kind: 'executeMany', sql, rows: batch });
           batch = [];
           await checkpoint();
         }
@@ -198,7 +198,7 @@ async function storeMasterReply(
         }
       }
       before += span.end - span.start;
-      if (batch.length) run({ kind: 'executeRows', sql, rows: batch });
+      if (batch.length) run({ kind: 'executeMany', sql, rows: batch });
       counts[name] = i;
     }
     // the last chance to stop: after the commit the run's data is the store's

@@ -1,13 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
 import type { SqlExecutor, SqlValue } from '../../src/platform/sql';
-import { registerEngineJob } from '../../src/platform/sqlite/engine_jobs';
-
-// a job that writes its rows with the in-place binding, as the master data's storing does
-registerEngineJob('test rows in place', (run, _input, options) => {
-  const { sql, rows } = options as { sql: string; rows: SqlValue[][] };
-  return run({ kind: 'executeRows', sql, rows });
-});
 
 describe('the SQL port on the wasm engine', () => {
   test('a transaction holds the connection: another caller\'s statement runs after it, and a rollback undoes it', async () => {
@@ -121,7 +114,7 @@ describe('the SQL port on the wasm engine', () => {
     expect(row).toEqual({ a: '\uFFFD', b: '\uFFFD', c: 'ok' });
   });
 
-  test('rows bound in place are stored exactly as the general binding stores them, in every column kind', async () => {
+  test('rows written in bulk are stored exactly as a single insert stores them, in every column kind', async () => {
     const db = await new MemorySqlEngine().open('in_place.db');
     const cols = 'k INTEGER PRIMARY KEY, t TEXT, i INTEGER, r REAL, n NUMERIC, u';
     await db.execute(`CREATE TABLE a (${cols})`);
@@ -135,20 +128,21 @@ describe('the SQL port on the wasm engine', () => {
     const rows = values.map((v, k) => [k, v, v, v, v, v]);
     rows.push([values.length, 'short', 1, 1.5, '2', 'after']);
     const sql = 'INSERT INTO b (k, t, i, r, n, u) VALUES (?, ?, ?, ?, ?, ?)';
-    expect(await db.runJob('test rows in place', [new Uint8Array(0)], { sql, rows }, () => {})).toBe(rows.length);
-    await db.insertMany('a', ['k', 't', 'i', 'r', 'n', 'u'], rows);
+    expect(await db.executeMany(sql, rows)).toBe(rows.length);
+    // the reference: the object API's own binding, one statement per row
+    for (const [k, t, i, r, n, u] of rows) await db.insert('a', { k, t, i, r, n, u });
     const read = (table: string) => db.rawQuery(`SELECT k, typeof(t), t, typeof(i), i, typeof(r), r, typeof(n), n, typeof(u), u FROM ${table} ORDER BY k`);
     const [a, b] = [await read('a'), await read('b')];
     expect(b.length).toBe(rows.length);
     expect(b).toEqual(a);
   });
 
-  test('a row bound in place that the table refuses names its cause, and the statement after it runs', async () => {
+  test('a row of a bulk write that the table refuses names its cause, and the statement after it runs', async () => {
     const db = await new MemorySqlEngine().open('in_place_fail.db');
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
     const sql = 'INSERT INTO t (id, v) VALUES (?, ?)';
-    await expect(db.runJob('test rows in place', [new Uint8Array(0)], { sql, rows: [[1, 'a'], [2, null]] }, () => {})).rejects.toThrow(/NOT NULL constraint failed: t\.v/);
-    expect(await db.runJob('test rows in place', [new Uint8Array(0)], { sql, rows: [[3, 'c']] }, () => {})).toBe(1);
+    await expect(db.executeMany(sql, [[1, 'a'], [2, null]])).rejects.toThrow(/NOT NULL constraint failed: t\.v/);
+    expect(await db.executeMany(sql, [[3, 'c']])).toBe(1);
     expect(await db.rawQuery('SELECT id, v FROM t ORDER BY id')).toEqual([{ id: 1, v: 'a' }, { id: 3, v: 'c' }]);
   });
 });

@@ -10,8 +10,6 @@ export type SqlOp =
   | { kind: 'delete'; table: string; where?: string; whereArgs: readonly SqlValue[] }
   | { kind: 'insertMany'; table: string; columns: readonly string[]; rows: readonly (readonly SqlValue[])[]; conflict?: ConflictAlgorithm }
   | { kind: 'executeMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
-  /** As executeMany, binding each row's texts in place (see `runManyInPlace`). */
-  | { kind: 'executeRows'; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { kind: 'begin' }
   | { kind: 'commit' }
   | { kind: 'rollback' }
@@ -84,8 +82,6 @@ export function runOp(db: Database, op: SqlOp): unknown {
       return runMany(db, insertSql(op.table, op.columns, op.conflict), op.rows);
     case 'executeMany':
       return runMany(db, op.sql, op.rows);
-    case 'executeRows':
-      return runManyInPlace(db, op.sql, op.rows);
     case 'begin':
       db.exec('BEGIN EXCLUSIVE');
       return undefined;
@@ -106,24 +102,14 @@ export function runOp(db: Database, op: SqlOp): unknown {
 }
 
 /**
- * One prepared statement, stepped once per row. Values are bound through the C API directly:
- * for bulk writes the per-call work of the object API costs about a quarter of the time.
+ * One prepared statement, stepped once per row, its values bound through the engine's exports
+ * directly: each row's texts are written as UTF-8 into one block of the engine's memory and bound
+ * where they lie, plain numbers and nulls go straight to the engine. The object API allocates,
+ * copies and frees every text, which for the master data's hundreds of thousands of rows costs more
+ * than the statement's own work. The block is only read during the row's step, and every parameter
+ * is bound again for the next row.
  */
 function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
-  const c = api();
-  return stepRows(db, sql, rows, c, (p, row) => {
-    for (let i = 0; i < row.length; i++) bindOne(c, p, i + 1, row[i]);
-  });
-}
-
-/**
- * As runMany, but each row's texts are written as UTF-8 into one block of the engine's memory and
- * bound where they lie, and plain numbers and nulls go straight to the engine's exports. The general
- * binding allocates, copies and frees every text through the object API, which for the master
- * data's hundreds of thousands of rows costs more than the statement's own work. The block is only
- * read during the row's step, and every parameter is bound again for the next row.
- */
-function runManyInPlace(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
   const c = api();
   const x = raw();
   const e = x.exports;
