@@ -34,7 +34,7 @@ export function productFilterWhere(product: string, f: ProductFilters): { sql: s
 }
 
 /** "category  subcategory" in English, the category alone in Arabic: the list cards' category text. */
-export const CATEGORY_AND_SUB = { en: "sys_category.en_name || '  ' || sys_subcategory.en_name", ar: 'sys_category.ar_name' } as const;
+export const CATEGORY_AND_SUB = { en: { join: '  ' }, ar: 'category' } as const;
 
 /** The visit a product list of this family is read for. */
 export interface VisitProducts {
