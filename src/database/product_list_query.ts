@@ -277,14 +277,14 @@ function categoryText(n: CategoryName, category: SqlValue, subcategory: SqlValue
  * equal share one), so ties and the engine's own comparison of texts stay. A row whose id is not in
  * its table is left out, as the inner join leaves it out: the ids are INTEGER PRIMARY KEYs, so a
  * text, real or null id matches no row there and no key here. Both statements run in one
- * transaction, so the tables cannot change between them.
- * The rows keep the ids beside their own columns (taking them off costs more than it saves).
+ * transaction, so the tables cannot change between them. Each row is built once, in its place,
+ * from the engine's flat result, with its names and without the ids it was ordered by.
  * Null when the ids do not settle the order (a product listed twice): the caller then lets the
  * engine sort.
  */
 async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[] | null> {
   const { sql, args } = buildProductListQuery(q, undefined, 'keys');
-  const [named, rows] = await db.transaction(async (tx) => [await tx.rawQuery(NAMES_SQL), await tx.rawQuery(sql, args)] as const);
+  const [named, table] = await db.transaction(async (tx) => [await tx.rawQuery(NAMES_SQL), await tx.rawTable(sql, args)] as const);
   const tables = NAME_TABLES.map(() => new Map<SqlValue, Named>());
   for (const r of named) tables[Number(r.t)].set(r.id, { en: r.en_name, ar: r.ar_name, rank: Number(r.r) });
   const [categories, subcategories, brands] = tables;
@@ -295,33 +295,62 @@ async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[]
   });
   const category = categoryNames(q.categoryText);
 
-  const n = rows.length;
-  const kept: SqlRow[] = [];
+  const { columns, values, text, textEnds } = table;
+  const width = columns.length;
+  const at = (key: string) => columns.indexOf(key);
+  const [categoryAt, subcategoryAt, brandAt, productAt] = [at(ORDER_KEYS.category), at(ORDER_KEYS.subcategory), at(ORDER_KEYS.brand), at(ORDER_KEYS.product)];
+  // the ids come last; the list's own columns before them
+  const own = width - 4;
+  const count = width === 0 ? 0 : values.length / width;
+  // per kept row: where its values start, how many texts come before it, its names
+  const start: number[] = [];
+  const textsBefore: number[] = [];
+  const of: (readonly [Named, Named, Named])[] = [];
   const first: number[] = [];
   const brand: number[] = [];
   const ids: SqlValue[] = [];
-  for (let i = 0; i < n; i++) {
-    const row = rows[i];
-    const c = categories.get(row[ORDER_KEYS.category]);
-    const s = subcategories.get(row[ORDER_KEYS.subcategory]);
-    const b = brands.get(row[ORDER_KEYS.brand]);
-    if (c === undefined || s === undefined || b === undefined) continue;
-    const of = [c, s, b];
-    for (const [column, t, lang] of names) row[column] = of[t][lang];
-    if (category) {
-      const pairs = (c.pairs ??= new Map());
-      let text = pairs.get(s);
-      if (text === undefined) pairs.set(s, (text = [categoryText(category.en, c.en, s.en), categoryText(category.ar, c.ar, s.ar)]));
-      row.cat_en_name = text[0];
-      row.cat_ar_name = text[1];
-    }
-    kept.push(row);
-    first.push(of[byFirst].rank);
+  for (let r = 0, k = 0, ti = 0; r < count; r++, k += width) {
+    const texts = ti;
+    // a text id (found in no table) is a text of the row too
+    for (let i = 0; i < width; i++) if (values[k + i] === undefined) ti++;
+    const c = categories.get(values[k + categoryAt] as SqlValue);
+    const sub = subcategories.get(values[k + subcategoryAt] as SqlValue);
+    const b = brands.get(values[k + brandAt] as SqlValue);
+    if (c === undefined || sub === undefined || b === undefined) continue;
+    start.push(k);
+    textsBefore.push(texts);
+    of.push([c, sub, b]);
+    first.push((byFirst === 0 ? c : sub).rank);
     brand.push(b.rank);
-    ids.push(row[ORDER_KEYS.product]);
+    ids.push(values[k + productAt] as SqlValue);
   }
   const order = listOrder(first, brand, ids);
-  return order && Array.from(order, (i) => kept[i]);
+  if (!order) return null;
+  const rows: SqlRow[] = new Array(order.length);
+  for (let o = 0; o < order.length; o++) {
+    const j = order[o];
+    const k = start[j];
+    let ti = textsBefore[j];
+    const row: SqlRow = {};
+    for (let i = 0; i < own; i++) {
+      const v = values[k + i];
+      if (v === undefined) {
+        row[columns[i]] = text.slice(ti === 0 ? 0 : textEnds[ti - 1], textEnds[ti]);
+        ti++;
+      } else row[columns[i]] = v;
+    }
+    const [c, sub] = of[j];
+    for (const [column, t, lang] of names) row[column] = of[j][t][lang];
+    if (category) {
+      const pairs = (c.pairs ??= new Map());
+      let texts = pairs.get(sub);
+      if (texts === undefined) pairs.set(sub, (texts = [categoryText(category.en, c.en, sub.en), categoryText(category.ar, c.ar, sub.ar)]));
+      row.cat_en_name = texts[0];
+      row.cat_ar_name = texts[1];
+    }
+    rows[o] = row;
+  }
+  return rows;
 }
 
 /**

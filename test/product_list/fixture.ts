@@ -76,21 +76,24 @@ export async function writeVisit(workingId: number, clientIds: string, avlExclud
 export async function statementsOf(read: () => Promise<unknown>): Promise<{ sql: string; args: readonly SqlValue[] }[]> {
   const db = await DatabaseHelper.database;
   const seen: { sql: string; args: readonly SqlValue[] }[] = [];
-  const spied = <T extends Pick<SqlExecutor, 'rawQuery'>>(on: T): T => ({
+  const spied = <T extends Pick<SqlExecutor, 'rawQuery' | 'rawTable'>>(on: T): T => ({
     ...on,
     rawQuery: (sql: string, args: readonly SqlValue[] = []) => {
       seen.push({ sql, args });
       return on.rawQuery(sql, args);
     },
+    rawTable: (sql: string, args: readonly SqlValue[] = []) => {
+      seen.push({ sql, args });
+      return on.rawTable(sql, args);
+    },
   });
-  const { rawQuery, transaction } = db;
-  db.rawQuery = spied({ rawQuery: rawQuery.bind(db) }).rawQuery;
+  const { rawQuery, rawTable, transaction } = db;
+  Object.assign(db, spied({ rawQuery: rawQuery.bind(db), rawTable: rawTable.bind(db) }));
   db.transaction = ((fn: (tx: SqlExecutor) => Promise<unknown>) => transaction.call(db, (tx) => fn(spied(tx)))) as typeof transaction;
   try {
     await read();
   } finally {
-    db.rawQuery = rawQuery;
-    db.transaction = transaction;
+    Object.assign(db, { rawQuery, rawTable, transaction });
   }
   return seen;
 }

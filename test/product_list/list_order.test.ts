@@ -164,13 +164,14 @@ describe('a whole product list and the master rows its products name', () => {
 
   it.each<[string, ProductListQuery]>(SHAPES)('%s: leaves out exactly the products the engine’s joins leave out, as its page read and its count do', async (_name, q) => {
     await writeBrokenProducts();
-    let whole: unknown[] = [];
+    let rows: unknown[] = [];
     const seen = await statementsOf(async () => {
-      whole = await readProductList(q, (r) => r.pro_id);
+      rows = await readProductList(q, (r) => r);
     });
     expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
-    const paged = await readProductList(q, (r) => r.pro_id, { offset: 0, limit: 1000 });
-    expect(whole).toEqual(paged);
+    // row for row and value for value the engine's page, a text id among the ids included
+    expect(rows).toEqual(await readProductList(q, (r) => r, { offset: 0, limit: 1000 }));
+    const whole = rows.map((r) => (r as { pro_id: unknown }).pro_id);
     expect((await countProductList(q, ['COUNT(*) AS n'])).n).toBe(whole.length);
     // the text '11' is stored as the integer 11 and found; no other broken product is listed
     expect(whole).toContain(44);
