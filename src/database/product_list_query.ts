@@ -291,7 +291,7 @@ async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[]
   const byFirst = q.orderBy === 'category' ? 0 : 1;
   const names = (q.productColumns ?? ALL_PRODUCT_COLUMNS).flatMap((c) => {
     const n = NAME_COLUMNS[c];
-    return n ? [[c, NAME_TABLES.findIndex((t) => t.table === n.table), n.name === 'en_name' ? 'en' : 'ar'] as const] : [];
+    return n ? [{ column: c, table: NAME_TABLES.findIndex((t) => t.table === n.table), english: n.name === 'en_name' }] : [];
   });
   const category = categoryNames(q.categoryText);
 
@@ -302,45 +302,38 @@ async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[]
   // the ids come last; the list's own columns before them
   const own = width - 4;
   const count = width === 0 ? 0 : values.length / width;
-  // per kept row: where its values start, how many texts come before it, its names
-  const start: number[] = [];
-  const textsBefore: number[] = [];
-  const of: (readonly [Named, Named, Named])[] = [];
+  const kept: SqlRow[] = [];
   const first: number[] = [];
   const brand: number[] = [];
   const ids: SqlValue[] = [];
+  const of: Named[] = [];
+  let end = 0;
   for (let r = 0, k = 0, ti = 0; r < count; r++, k += width) {
-    const texts = ti;
-    // a text id (found in no table) is a text of the row too
-    for (let i = 0; i < width; i++) if (values[k + i] === undefined) ti++;
     const c = categories.get(values[k + categoryAt] as SqlValue);
     const sub = subcategories.get(values[k + subcategoryAt] as SqlValue);
     const b = brands.get(values[k + brandAt] as SqlValue);
-    if (c === undefined || sub === undefined || b === undefined) continue;
-    start.push(k);
-    textsBefore.push(texts);
-    of.push([c, sub, b]);
-    first.push((byFirst === 0 ? c : sub).rank);
-    brand.push(b.rank);
-    ids.push(values[k + productAt] as SqlValue);
-  }
-  const order = listOrder(first, brand, ids);
-  if (!order) return null;
-  const rows: SqlRow[] = new Array(order.length);
-  for (let o = 0; o < order.length; o++) {
-    const j = order[o];
-    const k = start[j];
-    let ti = textsBefore[j];
+    if (c === undefined || sub === undefined || b === undefined) {
+      // a text id (found in no table) is a text of the row too
+      for (let i = 0; i < width; i++) if (values[k + i] === undefined) ti++;
+      end = ti === 0 ? 0 : textEnds[ti - 1];
+      continue;
+    }
     const row: SqlRow = {};
     for (let i = 0; i < own; i++) {
       const v = values[k + i];
       if (v === undefined) {
-        row[columns[i]] = text.slice(ti === 0 ? 0 : textEnds[ti - 1], textEnds[ti]);
-        ti++;
+        const from = end;
+        end = textEnds[ti++];
+        row[columns[i]] = text.slice(from, end);
       } else row[columns[i]] = v;
     }
-    const [c, sub] = of[j];
-    for (const [column, t, lang] of names) row[column] = of[j][t][lang];
+    of[0] = c;
+    of[1] = sub;
+    of[2] = b;
+    for (let i = 0; i < names.length; i++) {
+      const n = names[i];
+      row[n.column] = n.english ? of[n.table].en : of[n.table].ar;
+    }
     if (category) {
       const pairs = (c.pairs ??= new Map());
       let texts = pairs.get(sub);
@@ -348,9 +341,13 @@ async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[]
       row.cat_en_name = texts[0];
       row.cat_ar_name = texts[1];
     }
-    rows[o] = row;
+    kept.push(row);
+    first.push((byFirst === 0 ? c : sub).rank);
+    brand.push(b.rank);
+    ids.push(values[k + productAt] as SqlValue);
   }
-  return rows;
+  const order = listOrder(first, brand, ids);
+  return order && Array.from(order, (i) => kept[i]);
 }
 
 /**
