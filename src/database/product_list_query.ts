@@ -124,7 +124,7 @@ function categoryColumns(c: ProductListQuery['categoryText']): string[] {
  */
 export type ListOrder = 'sql' | 'none' | 'keys';
 
-/** The ids a `'keys'` statement adds after the list's own columns. */
+/** The ids a `'keys'` statement adds after the list's own columns (the product's unless it reads `pro_id`). */
 const ORDER_KEYS = {
   category: 'order_category_id',
   subcategory: 'order_subcategory_id',
@@ -221,7 +221,11 @@ export function buildProductListQuery(q: ProductListQuery, page?: ListPage, orde
 
   const productColumns = (q.productColumns ?? ALL_PRODUCT_COLUMNS).filter((c) => !keys || !NAME_COLUMNS[c]);
   const select = [...(q.columns ?? []), ...productColumns.map((c) => PRODUCT_COLUMNS[c]), ...(keys ? [] : categoryColumns(q.categoryText))];
-  if (keys) select.push(...NAME_TABLES.map((n) => `sys_product.${n.column} AS ${n.key}`), `sys_product.id AS ${ORDER_KEYS.product}`);
+  if (keys) {
+    select.push(...NAME_TABLES.map((n) => `sys_product.${n.column} AS ${n.key}`));
+    // the product's id once: as its own column when the list reads it
+    if (!productColumns.includes('pro_id')) select.push(`sys_product.id AS ${ORDER_KEYS.product}`);
+  }
   const first = firstOrderTable(q);
   const sql = [
     `SELECT ${select.join(', ')}`,
@@ -298,9 +302,10 @@ async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[]
   const { columns, values, text, textEnds } = table;
   const width = columns.length;
   const at = (key: string) => columns.indexOf(key);
-  const [categoryAt, subcategoryAt, brandAt, productAt] = [at(ORDER_KEYS.category), at(ORDER_KEYS.subcategory), at(ORDER_KEYS.brand), at(ORDER_KEYS.product)];
+  const [categoryAt, subcategoryAt, brandAt] = [at(ORDER_KEYS.category), at(ORDER_KEYS.subcategory), at(ORDER_KEYS.brand)];
+  const productAt = at(ORDER_KEYS.product) >= 0 ? at(ORDER_KEYS.product) : at('pro_id');
   // the ids come last; the list's own columns before them
-  const own = width - 4;
+  const own = categoryAt;
   const count = width === 0 ? 0 : values.length / width;
   const kept: SqlRow[] = [];
   const first: number[] = [];

@@ -110,7 +110,7 @@ describe('a whole product list, ordered outside the engine', () => {
       counts = await readEveryTaskList(VISIT);
     });
     for (const n of counts) expect(n).toBeGreaterThan(10);
-    const lists = seen.filter((s) => s.sql.includes('order_product_id'));
+    const lists = seen.filter((s) => s.sql.includes('order_brand_id'));
     expect(lists).toHaveLength(7);
     expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
     for (const { sql, args } of lists) {

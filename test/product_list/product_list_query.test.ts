@@ -96,7 +96,7 @@ describe('product-list reads at scale', () => {
       await statementsOf(async () => {
         await readEveryTaskList({ workingId: '70', clientIds: '1,2' });
       })
-    ).filter((s) => s.sql.includes('order_product_id'));
+    ).filter((s) => s.sql.includes('order_brand_id'));
     const db = await DatabaseHelper.database;
     expect(seen).toHaveLength(7);
     for (const { sql, args } of seen) {
