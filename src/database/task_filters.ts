@@ -45,13 +45,14 @@ export interface VisitProducts {
 
 /**
  * The visit's products less its exclude list, one row per product, with the task's table
- * left-joined; the task gives its own columns and conditions.
+ * left-joined; the task gives its own columns and conditions. A table with at most one row per
+ * product and visit (its unique key) needs no grouping: `groupByProduct: false`.
  */
 export async function readVisitProductList<R>(
   table: TableName,
   visit: VisitProducts,
   f: ProductFilters,
-  own: Pick<ProductListQuery, 'columns' | 'extraWhere' | 'categoryText' | 'productColumns'>,
+  own: Pick<ProductListQuery, 'columns' | 'extraWhere' | 'categoryText' | 'productColumns' | 'groupByProduct'>,
   map: (row: SqlRow) => R,
   page?: ListPage,
 ): Promise<R[]> {
@@ -66,7 +67,7 @@ export async function readVisitProductList<R>(
       brandId: f.brandId,
       categoryId: f.categoryId,
       subCategoryId: f.subCategoryId,
-      groupByProduct: true,
+      groupByProduct: own.groupByProduct ?? true,
     },
     map,
     page,
