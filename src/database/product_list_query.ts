@@ -247,8 +247,8 @@ export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow)
   const db = await initDataBase();
   // a list to its end is ordered here; a page of a few rows is cheaper to order in the engine
   if (page?.limit === undefined) {
-    const rows = await readWhole(db, q);
-    if (rows) return (page?.offset ? rows.slice(page.offset) : rows).map(map);
+    const rows = await readWhole(db, q, map);
+    if (rows) return page?.offset ? rows.slice(page.offset) : rows;
   }
   const { sql, args } = buildProductListQuery(q, page);
   const rows = await db.rawQuery(sql, args);
@@ -281,12 +281,13 @@ function categoryText(n: CategoryName, category: SqlValue, subcategory: SqlValue
  * equal share one), so ties and the engine's own comparison of texts stay. A row whose id is not in
  * its table is left out, as the inner join leaves it out: the ids are INTEGER PRIMARY KEYs, so a
  * text, real or null id matches no row there and no key here. Both statements run in one
- * transaction, so the tables cannot change between them. Each row is built once, in its place,
- * from the engine's flat result, with its names and without the ids it was ordered by.
+ * transaction, so the tables cannot change between them. Each row is built once from the engine's
+ * flat result, with its names and without the ids it was ordered by, and mapped at once, so the
+ * rows are let go as they are made instead of all being held until the last one is mapped.
  * Null when the ids do not settle the order (a product listed twice): the caller then lets the
  * engine sort.
  */
-async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[] | null> {
+async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: SqlRow) => T): Promise<T[] | null> {
   const { sql, args } = buildProductListQuery(q, undefined, 'keys');
   const [named, table] = await db.transaction(async (tx) => [await tx.rawQuery(NAMES_SQL), await tx.rawTable(sql, args)] as const);
   const tables = NAME_TABLES.map(() => new Map<SqlValue, Named>());
@@ -307,7 +308,7 @@ async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[]
   // the ids come last; the list's own columns before them
   const own = categoryAt;
   const count = width === 0 ? 0 : values.length / width;
-  const kept: SqlRow[] = [];
+  const kept: T[] = [];
   const first: number[] = [];
   const brand: number[] = [];
   const ids: SqlValue[] = [];
@@ -346,7 +347,7 @@ async function readWhole(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[]
       row.cat_en_name = texts[0];
       row.cat_ar_name = texts[1];
     }
-    kept.push(row);
+    kept.push(map(row));
     first.push((byFirst === 0 ? c : sub).rank);
     brand.push(b.rank);
     ids.push(values[k + productAt] as SqlValue);
