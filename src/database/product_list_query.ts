@@ -124,7 +124,7 @@ function categoryColumns(c: ProductListQuery['categoryText']): string[] {
  */
 export type ListOrder = 'sql' | 'none' | 'keys';
 
-/** The ids a `'keys'` statement adds after the list's own columns (the product's unless it reads `pro_id`). */
+/** The ids a `'keys'` statement adds after the list's own columns (the product's unless the list reads it). */
 const ORDER_KEYS = {
   category: 'order_category_id',
   subcategory: 'order_subcategory_id',
@@ -154,6 +154,17 @@ const firstOrderTable = (q: ProductListQuery) => (q.orderBy === 'category' ? 'sy
 /** The SQL a task brings of its own (columns, joins, conditions), where a table may be named. */
 function ownSql(q: ProductListQuery): string {
   return [...(q.columns ?? []), ...(q.extraJoins ?? []).map((j) => j.sql), ...(q.extraWhere ?? []).map((w) => w.sql)].join(' ');
+}
+
+/**
+ * The list's own column that holds the product's id, if it reads one: `pro_id`, or the product
+ * column of the task rows the list is based on (joined on the product's id, so the same value).
+ */
+function productIdColumn(q: ProductListQuery, productColumns: readonly ProductColumn[]): string | undefined {
+  if (productColumns.includes('pro_id')) return 'pro_id';
+  const t = q.taskRows;
+  const sku = t?.skuColumn ?? 'sku_id';
+  return t?.mode === 'base' && q.columns?.includes(`${t.table}.${sku}`) ? sku : undefined;
 }
 
 /** Builds the statement and its values; with a page, only that slice of the ordered list. */
@@ -224,7 +235,7 @@ export function buildProductListQuery(q: ProductListQuery, page?: ListPage, orde
   if (keys) {
     select.push(...NAME_TABLES.map((n) => `sys_product.${n.column} AS ${n.key}`));
     // the product's id once: as its own column when the list reads it
-    if (!productColumns.includes('pro_id')) select.push(`sys_product.id AS ${ORDER_KEYS.product}`);
+    if (productIdColumn(q, productColumns) === undefined) select.push(`sys_product.id AS ${ORDER_KEYS.product}`);
   }
   const first = firstOrderTable(q);
   const sql = [
@@ -304,7 +315,7 @@ async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: Sql
   const width = columns.length;
   const at = (key: string) => columns.indexOf(key);
   const [categoryAt, subcategoryAt, brandAt] = [at(ORDER_KEYS.category), at(ORDER_KEYS.subcategory), at(ORDER_KEYS.brand)];
-  const productAt = at(ORDER_KEYS.product) >= 0 ? at(ORDER_KEYS.product) : at('pro_id');
+  const productAt = at(ORDER_KEYS.product) >= 0 ? at(ORDER_KEYS.product) : at(productIdColumn(q, q.productColumns ?? ALL_PRODUCT_COLUMNS)!);
   // the ids come last; the list's own columns before them
   const own = categoryAt;
   const count = width === 0 ? 0 : values.length / width;

@@ -76,6 +76,7 @@ const SHAPES: [string, ProductListQuery][] = [
   ['by category, one text of both', { ...any, orderBy: 'category', categoryText: 'categoryAndSubcategory' }],
   ['a task table left-joined, one row per product', { ...any, taskRows: { table: 'trans_stock', mode: 'left', workingId: 60 }, columns: ['IFNULL(SUM(trans_stock.cases), 0) AS total_cases'], groupByProduct: true, excludeIds: '4' }],
   ['the visit’s rows as base', { ...any, taskRows: { table: 'trans_availability', mode: 'base', workingId: 60 }, columns: ['trans_availability.avl_status'] }],
+  ['the visit’s rows as base with their product column, no product id', { ...any, taskRows: { table: 'trans_availability', mode: 'base', workingId: 60 }, columns: ['trans_availability.sku_id', 'trans_availability.avl_status'], productColumns: ['pro_en_name', 'brand_en_name'] }],
   ['an English text of both, the Arabic category alone', { ...any, taskRows: { table: 'trans_rtv', mode: 'left', workingId: 60 }, columns: ['COUNT(trans_rtv.sku_id) AS records'], groupByProduct: true, categoryText: CATEGORY_AND_SUB }],
 ];
 
@@ -144,6 +145,9 @@ describe('a whole product list, ordered outside the engine', () => {
   });
 });
 
+/** A row's product id, under the name the list reads it by. */
+const productId = (r: Record<string, unknown>) => r.pro_id ?? r.sku_id;
+
 describe('a whole product list and the master rows its products name', () => {
   /** Products whose category, subcategory or brand id finds no row, or is no integer at all. */
   async function writeBrokenProducts() {
@@ -171,7 +175,7 @@ describe('a whole product list and the master rows its products name', () => {
     expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
     // row for row and value for value the engine's page, a text id among the ids included
     expect(rows).toEqual(await readProductList(q, (r) => r, { offset: 0, limit: 1000 }));
-    const whole = rows.map((r) => (r as { pro_id: unknown }).pro_id);
+    const whole = rows.map((r) => productId(r as Record<string, unknown>));
     expect((await countProductList(q, ['COUNT(*) AS n'])).n).toBe(whole.length);
     // the text '11' is stored as the integer 11 and found; no other broken product is listed
     expect(whole).toContain(44);
@@ -192,7 +196,7 @@ describe('a whole product list and the master rows its products name', () => {
       });
       expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
       expect(whole.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !k.startsWith('order_'))))).toEqual(expected);
-      expect(whole.map((r) => r.pro_id)).toEqual(expect.arrayContaining([4503599627370496, 9007199254740993n, -3]));
+      expect(whole.map(productId)).toEqual(expect.arrayContaining([4503599627370496, 9007199254740993n, -3]));
     },
   );
 });
