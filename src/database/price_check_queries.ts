@@ -16,6 +16,8 @@ export const priceCheckQueries = {
         columns: ['trans_pricing.act_status AS act_status', 'trans_pricing.upload_status AS upload_status', 'trans_pricing.regular_price AS regular_price', 'trans_pricing.promo_price AS promo_price'],
         productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
         categoryText: CATEGORY_AND_SUB,
+        // one row per product and visit (the unique key)
+        groupByProduct: false,
       },
       (r) => PricingShowModel.fromJson(r),
       page,

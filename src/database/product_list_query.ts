@@ -50,9 +50,9 @@ export interface ProductListQuery {
   readonly extraWhere?: readonly { readonly sql: string; readonly args?: readonly SqlValue[] }[];
   /**
    * `cat_en_name` / `cat_ar_name`: the category alone, the category and the subcategory joined by
-   * one blank, the task's own expressions, or none when its rows do not show it.
+   * one blank, each language as described, or none when its rows do not show it.
    */
-  readonly categoryText?: 'category' | 'categoryAndSubcategory' | 'none' | { readonly en: string; readonly ar: string };
+  readonly categoryText?: 'category' | 'categoryAndSubcategory' | 'none' | { readonly en: CategoryName; readonly ar: CategoryName };
   /** By the subcategory's English name (the default) or the category's, then the brand's English name. */
   readonly orderBy?: 'subcategory' | 'category';
   /**
@@ -89,28 +89,83 @@ const PRODUCT_COLUMNS = {
 export type ProductColumn = keyof typeof PRODUCT_COLUMNS;
 const ALL_PRODUCT_COLUMNS = Object.keys(PRODUCT_COLUMNS) as ProductColumn[];
 
+/**
+ * A category text in one language: the category's name alone, or the category's and the
+ * subcategory's joined by `join` (program text), null when either is null as SQL's `||` makes it.
+ */
+export type CategoryName = 'category' | { readonly join: string };
+
+const BOTH: CategoryName = { join: ' ' };
+
+/** The category text of each language, or null when the list has none. */
+function categoryNames(c: ProductListQuery['categoryText']): { readonly en: CategoryName; readonly ar: CategoryName } | null {
+  if (c === 'none') return null;
+  if (c === undefined || c === 'category') return { en: 'category', ar: 'category' };
+  if (c === 'categoryAndSubcategory') return { en: BOTH, ar: BOTH };
+  return c;
+}
+
+const sqlText = (s: string) => `'${s.replaceAll("'", "''")}'`;
+
 function categoryColumns(c: ProductListQuery['categoryText']): string[] {
-  if (c === 'none') return [];
-  if (c === undefined || c === 'category') return ['sys_category.en_name AS cat_en_name', 'sys_category.ar_name AS cat_ar_name'];
-  if (c === 'categoryAndSubcategory')
-    return [
-      "sys_category.en_name || ' ' || sys_subcategory.en_name AS cat_en_name",
-      "sys_category.ar_name || ' ' || sys_subcategory.ar_name AS cat_ar_name",
-    ];
-  return [`${c.en} AS cat_en_name`, `${c.ar} AS cat_ar_name`];
+  const names = categoryNames(c);
+  if (!names) return [];
+  return (['en', 'ar'] as const).map((lang) => {
+    const n = names[lang];
+    const cat = `sys_category.${lang}_name`;
+    return `${n === 'category' ? cat : `${cat} || ${sqlText(n.join)} || sys_subcategory.${lang}_name`} AS cat_${lang}_name`;
+  });
 }
 
 /**
  * How a statement orders its rows: by the names in the engine (`'sql'`), not at all (figures over
- * the list), or not at all but with the ids the order is found from (`'keys'`, see `readOrdered`).
+ * the list), or not at all and without the names of the product's category, subcategory and brand,
+ * with their ids instead (`'keys'`, see `readWhole`).
  */
 export type ListOrder = 'sql' | 'none' | 'keys';
 
-/** The ids a `'keys'` statement adds after the list's own columns, in this order. */
-const ORDER_KEYS = ['order_first_id', 'order_brand_id', 'order_product_id'] as const;
+/** The ids a `'keys'` statement adds after the list's own columns (the product's unless the list reads it). */
+const ORDER_KEYS = {
+  category: 'order_category_id',
+  subcategory: 'order_subcategory_id',
+  brand: 'order_brand_id',
+  product: 'order_product_id',
+} as const;
+
+/** The small tables a product names; a product without its row in each is not listed. */
+const NAME_TABLES = [
+  { table: 'sys_category', column: 'category_id', key: ORDER_KEYS.category },
+  { table: 'sys_subcategory', column: 'subcategory_id', key: ORDER_KEYS.subcategory },
+  { table: 'sys_brand', column: 'brand_id', key: ORDER_KEYS.brand },
+] as const;
+type NameTable = (typeof NAME_TABLES)[number]['table'];
+
+/** The product columns that are names of those tables, filled by `readWhole` from them. */
+const NAME_COLUMNS: Partial<Record<ProductColumn, { table: NameTable; name: 'en_name' | 'ar_name' }>> = {
+  brand_en_name: { table: 'sys_brand', name: 'en_name' },
+  brand_ar_name: { table: 'sys_brand', name: 'ar_name' },
+  subcat_en_name: { table: 'sys_subcategory', name: 'en_name' },
+  subcat_ar_name: { table: 'sys_subcategory', name: 'ar_name' },
+};
 
 /** The table whose English name a list is first ordered by. */
 const firstOrderTable = (q: ProductListQuery) => (q.orderBy === 'category' ? 'sys_category' : 'sys_subcategory');
+
+/** The SQL a task brings of its own (columns, joins, conditions), where a table may be named. */
+function ownSql(q: ProductListQuery): string {
+  return [...(q.columns ?? []), ...(q.extraJoins ?? []).map((j) => j.sql), ...(q.extraWhere ?? []).map((w) => w.sql)].join(' ');
+}
+
+/**
+ * The list's own column that holds the product's id, if it reads one: `pro_id`, or the product
+ * column of the task rows the list is based on (joined on the product's id, so the same value).
+ */
+function productIdColumn(q: ProductListQuery, productColumns: readonly ProductColumn[]): string | undefined {
+  if (productColumns.includes('pro_id')) return 'pro_id';
+  const t = q.taskRows;
+  const sku = t?.skuColumn ?? 'sku_id';
+  return t?.mode === 'base' && q.columns?.includes(`${t.table}.${sku}`) ? sku : undefined;
+}
 
 /** Builds the statement and its values; with a page, only that slice of the ordered list. */
 export function buildProductListQuery(q: ProductListQuery, page?: ListPage, order: ListOrder = 'sql'): BuiltQuery {
@@ -118,12 +173,12 @@ export function buildProductListQuery(q: ProductListQuery, page?: ListPage, orde
   const args: SqlValue[] = [];
   const t = q.taskRows;
   const sku = t ? `${t.table}.${t.skuColumn ?? 'sku_id'}` : '';
+  const keys = order === 'keys';
+  const own = keys ? ownSql(q) : '';
 
-  const joins = [
-    'JOIN sys_category ON sys_category.id = sys_product.category_id',
-    'JOIN sys_subcategory ON sys_subcategory.id = sys_product.subcategory_id',
-    'JOIN sys_brand ON sys_brand.id = sys_product.brand_id',
-  ];
+  // without the names, a table's join is left out unless the task's own SQL reads it: its ids
+  // are checked against the table outside the engine (see `readWhole`)
+  const joins = NAME_TABLES.filter((n) => !keys || own.includes(`${n.table}.`)).map((n) => `JOIN ${n.table} ON ${n.table}.id = sys_product.${n.column}`);
   let from: string;
   if (t?.mode === 'base') {
     from = `FROM ${t.table} JOIN sys_product ON sys_product.id = ${sku}`;
@@ -175,9 +230,14 @@ export function buildProductListQuery(q: ProductListQuery, page?: ListPage, orde
     args.push(...(w.args ?? []));
   }
 
-  const select = [...(q.columns ?? []), ...(q.productColumns ?? ALL_PRODUCT_COLUMNS).map((c) => PRODUCT_COLUMNS[c]), ...categoryColumns(q.categoryText)];
+  const productColumns = (q.productColumns ?? ALL_PRODUCT_COLUMNS).filter((c) => !keys || !NAME_COLUMNS[c]);
+  const select = [...(q.columns ?? []), ...productColumns.map((c) => PRODUCT_COLUMNS[c]), ...(keys ? [] : categoryColumns(q.categoryText))];
+  if (keys) {
+    select.push(...NAME_TABLES.map((n) => `sys_product.${n.column} AS ${n.key}`));
+    // the product's id once: as its own column when the list reads it
+    if (productIdColumn(q, productColumns) === undefined) select.push(`sys_product.id AS ${ORDER_KEYS.product}`);
+  }
   const first = firstOrderTable(q);
-  if (order === 'keys') select.push(...[`${first}.id`, 'sys_brand.id', 'sys_product.id'].map((c, i) => `${c} AS ${ORDER_KEYS[i]}`));
   const sql = [
     `SELECT ${select.join(', ')}`,
     from,
@@ -198,48 +258,156 @@ export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow)
   const db = await initDataBase();
   // a list to its end is ordered here; a page of a few rows is cheaper to order in the engine
   if (page?.limit === undefined) {
-    const rows = await readOrdered(db, q);
-    if (rows) return (page?.offset ? rows.slice(page.offset) : rows).map(map);
+    const rows = await readWhole(db, q, map);
+    if (rows) return page?.offset ? rows.slice(page.offset) : rows;
   }
   const { sql, args } = buildProductListQuery(q, page);
   const rows = await db.rawQuery(sql, args);
   return rows.map(map);
 }
 
+/** A row of a small table as a list reads it: its names and the rank of its English name. */
+interface Named {
+  readonly en: SqlValue;
+  readonly ar: SqlValue;
+  readonly rank: number;
+  /** A category's texts with each subcategory, made once per pair. */
+  pairs?: Map<Named, readonly [SqlValue, SqlValue]>;
+}
+
+/** Every row of the three small tables: the table's place in `NAME_TABLES`, id, names, rank (equal names share one). */
+const NAMES_SQL = NAME_TABLES.map((n, i) => `SELECT ${i} AS t, id, en_name, ar_name, DENSE_RANK() OVER (ORDER BY en_name) AS r FROM ${n.table}`).join(' UNION ALL ');
+
+/** The category text of one language as `categoryColumns` has the engine make it. */
+function categoryText(n: CategoryName, category: SqlValue, subcategory: SqlValue): SqlValue {
+  if (n === 'category') return category;
+  return category === null || subcategory === null ? null : `${String(category)}${n.join}${String(subcategory)}`;
+}
+
 /**
  * The whole list in the order of `ORDER BY first name, brand name, product id`, without the engine
- * sorting 20,000 wide rows (most of a whole list's read): the rows come unordered with the ids of
- * their first table, brand and product, and the names' order comes from the engine as a rank per
- * id (names that compare equal share one), so ties and the engine's own comparison of texts stay.
- * The rows keep the three ids beside their own columns (taking them off costs more than it saves).
- * Null when the ids do not settle the order (a product listed twice, or master rows changed
- * between the two reads): the caller then lets the engine sort.
+ * joining and sorting 20,000 wide rows (most of a whole list's read): the rows come unordered with
+ * the ids of their category, subcategory and brand instead of those names, and the small tables come
+ * once, with their names and the rank of each English name in the engine's order (names that compare
+ * equal share one), so ties and the engine's own comparison of texts stay. A row whose id is not in
+ * its table is left out, as the inner join leaves it out: the ids are INTEGER PRIMARY KEYs, so a
+ * text, real or null id matches no row there and no key here. Both statements run in one
+ * transaction, so the tables cannot change between them. Each row is built once from the engine's
+ * flat result, with its names and without the ids it was ordered by, and mapped at once, so the
+ * rows are let go as they are made instead of all being held until the last one is mapped.
+ * Null when the ids do not settle the order (a product listed twice): the caller then lets the
+ * engine sort.
  */
-async function readOrdered(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow[] | null> {
-  const ranks = await db.rawQuery(
-    `SELECT 0 AS t, id, DENSE_RANK() OVER (ORDER BY en_name) AS r FROM ${firstOrderTable(q)} UNION ALL SELECT 1 AS t, id, DENSE_RANK() OVER (ORDER BY en_name) AS r FROM sys_brand`,
-  );
+async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: SqlRow) => T): Promise<T[] | null> {
   const { sql, args } = buildProductListQuery(q, undefined, 'keys');
-  const rows = await db.rawQuery(sql, args);
-  const firstRank = new Map<SqlValue, number>();
-  const brandRank = new Map<SqlValue, number>();
-  for (const r of ranks) (r.t === 0 ? firstRank : brandRank).set(r.id, Number(r.r));
-  const n = rows.length;
-  const first = new Float64Array(n);
-  const brand = new Float64Array(n);
-  const ids: SqlValue[] = new Array(n);
-  const [firstKey, brandKey, idKey] = ORDER_KEYS;
+  const [named, table] = await db.transaction(async (tx) => [await tx.rawQuery(NAMES_SQL), await tx.rawTable(sql, args)] as const);
+  const tables = NAME_TABLES.map(() => new Map<SqlValue, Named>());
+  for (const r of named) tables[Number(r.t)].set(r.id, { en: r.en_name, ar: r.ar_name, rank: Number(r.r) });
+  const [categories, subcategories, brands] = tables;
+  const byFirst = q.orderBy === 'category' ? 0 : 1;
+  const names = (q.productColumns ?? ALL_PRODUCT_COLUMNS).flatMap((c) => {
+    const n = NAME_COLUMNS[c];
+    return n ? [{ column: c, table: NAME_TABLES.findIndex((t) => t.table === n.table), english: n.name === 'en_name' }] : [];
+  });
+  const category = categoryNames(q.categoryText);
+
+  const { columns, values, text, textEnds } = table;
+  const width = columns.length;
+  const at = (key: string) => columns.indexOf(key);
+  const [categoryAt, subcategoryAt, brandAt] = [at(ORDER_KEYS.category), at(ORDER_KEYS.subcategory), at(ORDER_KEYS.brand)];
+  const productAt = at(ORDER_KEYS.product) >= 0 ? at(ORDER_KEYS.product) : at(productIdColumn(q, q.productColumns ?? ALL_PRODUCT_COLUMNS)!);
+  // the ids come last; the list's own columns before them
+  const own = categoryAt;
+  const count = width === 0 ? 0 : values.length / width;
+  const kept: T[] = [];
+  const first: number[] = [];
+  const brand: number[] = [];
+  const ids: SqlValue[] = [];
+  const of: Named[] = [];
+  let end = 0;
+  for (let r = 0, k = 0, ti = 0; r < count; r++, k += width) {
+    const c = categories.get(values[k + categoryAt] as SqlValue);
+    const sub = subcategories.get(values[k + subcategoryAt] as SqlValue);
+    const b = brands.get(values[k + brandAt] as SqlValue);
+    if (c === undefined || sub === undefined || b === undefined) {
+      // a text id (found in no table) is a text of the row too
+      for (let i = 0; i < width; i++) if (values[k + i] === undefined) ti++;
+      end = ti === 0 ? 0 : textEnds[ti - 1];
+      continue;
+    }
+    const row: SqlRow = {};
+    for (let i = 0; i < own; i++) {
+      const v = values[k + i];
+      if (v === undefined) {
+        const from = end;
+        end = textEnds[ti++];
+        row[columns[i]] = text.slice(from, end);
+      } else row[columns[i]] = v;
+    }
+    of[0] = c;
+    of[1] = sub;
+    of[2] = b;
+    for (let i = 0; i < names.length; i++) {
+      const n = names[i];
+      row[n.column] = n.english ? of[n.table].en : of[n.table].ar;
+    }
+    if (category) {
+      const pairs = (c.pairs ??= new Map());
+      let texts = pairs.get(sub);
+      if (texts === undefined) pairs.set(sub, (texts = [categoryText(category.en, c.en, sub.en), categoryText(category.ar, c.ar, sub.ar)]));
+      row.cat_en_name = texts[0];
+      row.cat_ar_name = texts[1];
+    }
+    kept.push(map(row));
+    first.push((byFirst === 0 ? c : sub).rank);
+    brand.push(b.rank);
+    ids.push(values[k + productAt] as SqlValue);
+  }
+  const order = listOrder(first, brand, ids);
+  return order && Array.from(order, (i) => kept[i]);
+}
+
+/**
+ * The row indexes in the order of (first rank, brand rank, product id); null when two rows tie on
+ * all three (a product listed twice). When the three and the index fit one exact double, each row
+ * is one number and the numbers are sorted as numbers, several times faster than a comparator.
+ */
+function listOrder(first: readonly number[], brand: readonly number[], ids: readonly SqlValue[]): Uint32Array | null {
+  const n = ids.length;
+  let firstMax = 0;
+  let brandMax = 0;
+  let idMin = Infinity;
+  let idMax = -Infinity;
+  let integers = true;
   for (let i = 0; i < n; i++) {
-    const row = rows[i];
-    const f = firstRank.get(row[firstKey]);
-    const b = brandRank.get(row[brandKey]);
-    if (f === undefined || b === undefined) return null;
-    first[i] = f;
-    brand[i] = b;
-    ids[i] = row[idKey];
+    const id = ids[i];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) integers = false;
+    else {
+      if (id < idMin) idMin = id;
+      if (id > idMax) idMax = id;
+    }
+    if (first[i] > firstMax) firstMax = first[i];
+    if (brand[i] > brandMax) brandMax = brand[i];
+  }
+  const brands = brandMax + 1;
+  const span = idMax - idMin + 1;
+  if (integers && n > 0 && (firstMax + 1) * brands * span * n <= Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = ((first[i] * brands + brand[i]) * span + ((ids[i] as number) - idMin)) * n + i;
+    keys.sort();
+    const order = new Uint32Array(n);
+    let last = -1;
+    for (let k = 0; k < n; k++) {
+      const index = keys[k] % n;
+      const key = keys[k] - index;
+      if (key === last) return null;
+      last = key;
+      order[k] = index;
+    }
+    return order;
   }
   let tie = false;
-  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => {
+  const order = Uint32Array.from({ length: n }, (_, i) => i).sort((a, b) => {
     const d = first[a] - first[b] || brand[a] - brand[b];
     if (d !== 0) return d;
     const x = ids[a]!;
@@ -249,8 +417,7 @@ async function readOrdered(db: SqlDatabase, q: ProductListQuery): Promise<SqlRow
     if (a !== b) tie = true;
     return 0;
   });
-  if (tie) return null;
-  return order.map((i) => rows[i]);
+  return tie ? null : order;
 }
 
 /**

@@ -45,6 +45,8 @@ export const replenishmentQueries = {
         extraWhere: where ? [{ sql: where }] : [],
         productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
         categoryText: CATEGORY_AND_SUB,
+        // one row per product and visit (the unique key)
+        groupByProduct: false,
       },
       replenishRow,
       page,

@@ -3,7 +3,7 @@ import { RTVCountModel, RTVShowModel } from '../model/database_model/rtv_show_mo
 import { TransOSDCImagesModel, TransOSDCModel } from '../model/database_model/insert_records';
 import { getOtherExcludesString, initDataBase } from './core';
 import { readProductList, type ListPage } from './product_list_query';
-import { productFilterWhere, type ProductFilters, type VisitProducts } from './task_filters';
+import { CATEGORY_AND_SUB, productFilterWhere, type ProductFilters, type VisitProducts } from './task_filters';
 import { T } from './schema';
 
 /** The products of the visit's clients (or the sheet's one client), each marked when the visit has an RTV record of it. */
@@ -17,7 +17,7 @@ async function getDataListRTV(visit: VisitProducts, filters: ProductFilters, pag
       visitClientIds: visit.clientIds,
       excludeIds,
       groupByProduct: true,
-      categoryText: { en: "sys_category.en_name || '  ' || sys_subcategory.en_name", ar: 'sys_category.ar_name' },
+      categoryText: CATEGORY_AND_SUB,
       orderBy: 'subcategory',
       productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
     },

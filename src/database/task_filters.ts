@@ -34,7 +34,7 @@ export function productFilterWhere(product: string, f: ProductFilters): { sql: s
 }
 
 /** "category  subcategory" in English, the category alone in Arabic: the list cards' category text. */
-export const CATEGORY_AND_SUB = { en: "sys_category.en_name || '  ' || sys_subcategory.en_name", ar: 'sys_category.ar_name' } as const;
+export const CATEGORY_AND_SUB = { en: { join: '  ' }, ar: 'category' } as const;
 
 /** The visit a product list of this family is read for. */
 export interface VisitProducts {
@@ -45,13 +45,14 @@ export interface VisitProducts {
 
 /**
  * The visit's products less its exclude list, one row per product, with the task's table
- * left-joined; the task gives its own columns and conditions.
+ * left-joined; the task gives its own columns and conditions. A table with at most one row per
+ * product and visit (its unique key) needs no grouping: `groupByProduct: false`.
  */
 export async function readVisitProductList<R>(
   table: TableName,
   visit: VisitProducts,
   f: ProductFilters,
-  own: Pick<ProductListQuery, 'columns' | 'extraWhere' | 'categoryText' | 'productColumns'>,
+  own: Pick<ProductListQuery, 'columns' | 'extraWhere' | 'categoryText' | 'productColumns' | 'groupByProduct'>,
   map: (row: SqlRow) => R,
   page?: ListPage,
 ): Promise<R[]> {
@@ -66,7 +67,7 @@ export async function readVisitProductList<R>(
       brandId: f.brandId,
       categoryId: f.categoryId,
       subCategoryId: f.subCategoryId,
-      groupByProduct: true,
+      groupByProduct: own.groupByProduct ?? true,
     },
     map,
     page,

@@ -27,10 +27,6 @@ export type FieldDef = readonly [field: string, key: string, rule: RuleName, ins
 
 export type FieldsOf<D extends readonly FieldDef[]> = { -readonly [E in D[number] as E[0]]: RuleTypes[E[2]] };
 
-function readFields(record: string, json: unknown, defs: readonly FieldDef[]): Record<string, unknown> {
-  return readFieldsWith(new JsonReader(record, json), defs);
-}
-
 type FieldRead = (r: JsonReader) => unknown;
 
 function fieldRead([, key, rule, instead]: FieldDef): FieldRead {
@@ -78,10 +74,21 @@ function readsOf(defs: readonly FieldDef[]): readonly FieldRead[] {
 
 /** The fields of one record by their definitions, read through a reader the caller holds. */
 export function readFieldsWith(r: JsonReader, defs: readonly FieldDef[]): Record<string, unknown> {
+  return readInto({}, r, defs);
+}
+
+function readInto<T extends Record<string, unknown>>(out: T, r: JsonReader, defs: readonly FieldDef[]): T {
   const reads = readsOf(defs);
-  const out: Record<string, unknown> = {};
-  for (let i = 0; i < defs.length; i++) out[defs[i][0]] = reads[i](r);
+  for (let i = 0; i < defs.length; i++) (out as Record<string, unknown>)[defs[i][0]] = reads[i](r);
   return out;
+}
+
+/** A record's JSON on its way into the record's constructor, read there straight into the record. */
+class Unread {
+  constructor(
+    readonly record: string,
+    readonly json: unknown,
+  ) {}
 }
 
 const RECORD_CLASSES = new WeakSet<object>();
@@ -130,10 +137,12 @@ export function jsonRecord<const D extends readonly FieldDef[]>(recordName: stri
     static readonly recordName = recordName;
     static readonly fieldDefs = defs;
     constructor(fields: FieldsOf<D>) {
-      Object.assign(this, fields);
+      // read into the record itself: no fields object to build and copy for each record
+      if (fields instanceof Unread) readInto(this as unknown as Record<string, unknown>, new JsonReader(fields.record, fields.json), defs);
+      else Object.assign(this, fields);
     }
     static fromJson<T>(this: new (fields: FieldsOf<D>) => T, json: unknown): T {
-      return new this(readFields(recordName, json, defs) as FieldsOf<D>);
+      return new this(new Unread(recordName, json) as unknown as FieldsOf<D>);
     }
     toJson(): Record<string, unknown> {
       return writeFields(this, defs);

@@ -3,10 +3,24 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 export type ConflictAlgorithm = 'abort' | 'ignore' | 'replace' | 'fail' | 'rollback';
 
+/**
+ * A query's result as its column names and every row's values one after another. A text value
+ * stands as `undefined` in `values`: the texts travel as one string (`text`), the end of each in
+ * `textEnds`, in the order of their cells.
+ */
+export interface QueryTable {
+  readonly columns: string[];
+  readonly values: (SqlValue | undefined)[];
+  readonly text: string;
+  readonly textEnds: Uint32Array;
+}
+
 /** Statements that can run inside or outside a transaction. Every value is a bound parameter. */
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The same result as it leaves the engine, for a read of many rows that builds its own objects from it. */
+  rawTable(sql: string, args?: readonly SqlValue[]): Promise<QueryTable>;
   /** Returns the new rowid (0 when the row was ignored by the conflict policy). */
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>;
   /** Returns the number of changed rows. */

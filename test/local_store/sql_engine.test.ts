@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
 import type { SqlExecutor, SqlValue } from '../../src/platform/sql';
+import { tableRows } from '../../src/platform/sqlite/sqlite_core';
 
 describe('the SQL port on the wasm engine', () => {
   test('a transaction holds the connection: another caller\'s statement runs after it, and a rollback undoes it', async () => {
@@ -79,6 +80,11 @@ describe('the SQL port on the wasm engine', () => {
     const rows = await db.rawQuery('SELECT k, x, x IS NULL AS none FROM v ORDER BY k');
     expect(rows.map((r) => r.x)).toEqual(cases.map(([, x]) => x));
     expect(rows[9]).toEqual({ k: 10, x: null, none: 1 });
+    // the flat result holds the same values, texts in one string, outside and inside a transaction
+    const flat = await db.rawTable('SELECT k, x, x IS NULL AS none FROM v ORDER BY k');
+    expect(flat.columns).toEqual(['k', 'x', 'none']);
+    expect(tableRows(flat)).toEqual(rows);
+    expect(tableRows(await db.transaction((tx) => tx.rawTable('SELECT x FROM v WHERE k > ?', [6])))).toEqual(rows.slice(6).map((r) => ({ x: r.x })));
     await db.execute('CREATE TABLE u (id INTEGER UNIQUE)');
     await db.rawQuery('INSERT INTO u (id) VALUES (1) RETURNING id');
     await expect(db.rawQuery('INSERT INTO u (id) VALUES (1) RETURNING id')).rejects.toThrow(/UNIQUE constraint failed: u.id/);

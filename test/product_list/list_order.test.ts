@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { buildProductListQuery, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
+import { buildProductListQuery, countProductList, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
 import type { SqlValue } from '../../src/platform/sql';
 import { setupTestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
-import { writeMiniCatalogue, writeVisit, type MiniProduct } from './fixture';
-import { ANY_FILTERS, type VisitProducts } from '../../src/database/task_filters';
+import { readEveryTaskList, statementsOf, writeMiniCatalogue, writeVisit, type MiniProduct } from './fixture';
+import { CATEGORY_AND_SUB, type VisitProducts } from '../../src/database/task_filters';
 
 const VISIT: VisitProducts = { workingId: '60', clientIds: '1,2' };
 
@@ -61,23 +61,6 @@ async function engineOrdered(q: ProductListQuery, offset = 0): Promise<unknown[]
   return (await DatabaseHelper.database).rawQuery(sql, args);
 }
 
-/** The statements a read runs, seen on their way to the engine. */
-async function statementsOf(read: () => Promise<unknown>): Promise<{ sql: string; args: readonly SqlValue[] }[]> {
-  const db = await DatabaseHelper.database;
-  const seen: { sql: string; args: readonly SqlValue[] }[] = [];
-  const raw = db.rawQuery.bind(db);
-  db.rawQuery = (sql, args = []) => {
-    seen.push({ sql, args });
-    return raw(sql, args);
-  };
-  try {
-    await read();
-  } finally {
-    db.rawQuery = raw;
-  }
-  return seen;
-}
-
 const sortedInEngine = (sql: string) => /ORDER BY sys_\w+\.en_name ASC, sys_brand\.en_name ASC/.test(sql);
 
 beforeEach(async () => {
@@ -87,13 +70,18 @@ beforeEach(async () => {
   await writeVisit(60, '1,2');
 });
 
+/** The list shapes the tasks read: ordered by subcategory or category, task rows as base or left-joined. */
+const SHAPES: [string, ProductListQuery][] = [
+  ['by subcategory', { ...any }],
+  ['by category, one text of both', { ...any, orderBy: 'category', categoryText: 'categoryAndSubcategory' }],
+  ['a task table left-joined, one row per product', { ...any, taskRows: { table: 'trans_stock', mode: 'left', workingId: 60 }, columns: ['IFNULL(SUM(trans_stock.cases), 0) AS total_cases'], groupByProduct: true, excludeIds: '4' }],
+  ['the visit’s rows as base', { ...any, taskRows: { table: 'trans_availability', mode: 'base', workingId: 60 }, columns: ['trans_availability.avl_status'] }],
+  ['the visit’s rows as base with their product column, no product id', { ...any, taskRows: { table: 'trans_availability', mode: 'base', workingId: 60 }, columns: ['trans_availability.sku_id', 'trans_availability.avl_status'], productColumns: ['pro_en_name', 'brand_en_name'] }],
+  ['an English text of both, the Arabic category alone', { ...any, taskRows: { table: 'trans_rtv', mode: 'left', workingId: 60 }, columns: ['COUNT(trans_rtv.sku_id) AS records'], groupByProduct: true, categoryText: CATEGORY_AND_SUB }],
+];
+
 describe('a whole product list, ordered outside the engine', () => {
-  it.each<[string, ProductListQuery]>([
-    ['by subcategory', { ...any }],
-    ['by category, one text of both', { ...any, orderBy: 'category', categoryText: 'categoryAndSubcategory' }],
-    ['a task table left-joined, one row per product', { ...any, taskRows: { table: 'trans_stock', mode: 'left', workingId: 60 }, columns: ['IFNULL(SUM(trans_stock.cases), 0) AS total_cases'], groupByProduct: true, excludeIds: '4' }],
-    ['the visit’s rows as base', { ...any, taskRows: { table: 'trans_availability', mode: 'base', workingId: 60 }, columns: ['trans_availability.avl_status'] }],
-  ])('%s: the rows and their order are the engine’s own, ties in names included, whole and from an offset', async (_name, q) => {
+  it.each<[string, ProductListQuery]>(SHAPES)('%s: the rows and their order are the engine’s own, ties in names included, whole and from an offset', async (_name, q) => {
     await run("INSERT INTO trans_stock (sku_id, cases, working_id, date_time) VALUES (3, 2, 60, 'a'), (3, 5, 60, 'b'), (20, 1, 60, 'c'), (20, 4, 61, 'd')");
     await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, working_id) SELECT id, client_id, id % 3 - 1, 60 FROM sys_product');
     const expected = await engineOrdered(q);
@@ -118,19 +106,12 @@ describe('a whole product list, ordered outside the engine', () => {
 
   it('every task list read to its end runs no engine sort and finds its rows through stored indexes', async () => {
     await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, pick_upload_status, working_id) SELECT id, client_id, -1, 0, 60 FROM sys_product');
+    let counts: number[] = [];
     const seen = await statementsOf(async () => {
-      for (const list of [
-        () => DatabaseHelper.getAvlDataList('60', ANY_FILTERS),
-        () => DatabaseHelper.getVarnoAvlDataList('60', ANY_FILTERS),
-        () => DatabaseHelper.getDataListStock(VISIT, ANY_FILTERS),
-        () => DatabaseHelper.getDataListPriceCheck(VISIT, ANY_FILTERS),
-        () => DatabaseHelper.getDataListReplenishment(VISIT, ANY_FILTERS, 'All'),
-        () => DatabaseHelper.getDataListFreshness(VISIT, ANY_FILTERS),
-        () => DatabaseHelper.getDataListRTV(VISIT, ANY_FILTERS),
-      ])
-        expect((await list()).length).toBeGreaterThan(10);
+      counts = await readEveryTaskList(VISIT);
     });
-    const lists = seen.filter((s) => s.sql.includes('order_product_id'));
+    for (const n of counts) expect(n).toBeGreaterThan(10);
+    const lists = seen.filter((s) => s.sql.includes('order_brand_id'));
     expect(lists).toHaveLength(7);
     expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
     for (const { sql, args } of lists) {
@@ -162,4 +143,60 @@ describe('a whole product list, ordered outside the engine', () => {
     expect(rows).toEqual(expected);
     expect(seen.filter((s) => sortedInEngine(s.sql) && /LIMIT/.test(s.sql))).toHaveLength(1);
   });
+});
+
+/** A row's product id, under the name the list reads it by. */
+const productId = (r: Record<string, unknown>) => r.pro_id ?? r.sku_id;
+
+describe('a whole product list and the master rows its products name', () => {
+  /** Products whose category, subcategory or brand id finds no row, or is no integer at all. */
+  async function writeBrokenProducts() {
+    for (const [id, category, sub, brand] of [
+      [40, '1', '11', '99'],
+      [41, '99', '11', '1'],
+      [42, '1', '99', '1'],
+      [43, '1', '11', "'x2'"],
+      [44, '1', "'11'", '2'],
+      [45, '2.5', '11', '1'],
+      [46, '1', 'NULL', '1'],
+      [47, 'NULL', 'NULL', 'NULL'],
+      [48, '1', '11', "X'02'"],
+    ])
+      await run(`INSERT INTO sys_product (id, client_id, category_id, subcategory_id, brand_id, en_name, ar_name, image, rsp) VALUES (${id}, 1, ${category}, ${sub}, ${brand}, 'P${id}', 'م', 'p.png', '1')`);
+    await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, working_id) SELECT id, client_id, 1, 60 FROM sys_product');
+  }
+
+  it.each<[string, ProductListQuery]>(SHAPES)('%s: leaves out exactly the products the engine’s joins leave out, as its page read and its count do', async (_name, q) => {
+    await writeBrokenProducts();
+    let rows: unknown[] = [];
+    const seen = await statementsOf(async () => {
+      rows = await readProductList(q, (r) => r);
+    });
+    expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
+    // row for row and value for value the engine's page, a text id among the ids included
+    expect(rows).toEqual(await readProductList(q, (r) => r, { offset: 0, limit: 1000 }));
+    const whole = rows.map((r) => productId(r as Record<string, unknown>));
+    expect((await countProductList(q, ['COUNT(*) AS n'])).n).toBe(whole.length);
+    // the text '11' is stored as the integer 11 and found; no other broken product is listed
+    expect(whole).toContain(44);
+    expect(whole.filter((id) => Number(id) >= 40 && Number(id) !== 44)).toEqual([]);
+  });
+
+  it.each<[string, ProductListQuery]>(SHAPES.filter(([, q]) => q.taskRows?.mode !== 'left'))(
+    '%s: product ids too far apart for one number each are still in the engine’s order',
+    async (_name, q) => {
+      await run(
+        "INSERT INTO sys_product (id, client_id, category_id, subcategory_id, brand_id, en_name, ar_name, image, rsp) VALUES (4503599627370496, 1, 1, 11, 1, 'Far', 'م', 'p.png', '1'), (9007199254740993, 1, 1, 11, 1, 'Farther', 'م', 'p.png', '1'), (-3, 1, 1, 11, 1, 'Below', 'م', 'p.png', '1')",
+      );
+      await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, working_id) SELECT id, client_id, 1, 60 FROM sys_product');
+      const expected = await engineOrdered(q);
+      let whole: Record<string, unknown>[] = [];
+      const seen = await statementsOf(async () => {
+        whole = await readProductList(q, (r) => r);
+      });
+      expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
+      expect(whole.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !k.startsWith('order_'))))).toEqual(expected);
+      expect(whole.map(productId)).toEqual(expect.arrayContaining([4503599627370496, 9007199254740993n, -3]));
+    },
+  );
 });

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { ANY_FILTERS } from '../../src/database/task_filters';
 import { buildProductListQuery, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
 import { setupTestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
-import { writeMiniCatalogue } from './fixture';
+import { readEveryTaskList, statementsOf, writeMiniCatalogue } from './fixture';
 
 const ids = (q: ProductListQuery) => readProductList(q, (r) => Number(r.pro_id));
 const any = { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1' } as const;
@@ -93,31 +92,15 @@ describe('product-list reads at scale', () => {
 
   it('no task list builds a temporary index on every read: its rows are found through a stored one', async () => {
     await run("INSERT INTO sys_journey_plan (working_id, client_id, other_exculde, avl_exclude) VALUES (70, '1,2', '', '')");
+    const seen = (
+      await statementsOf(async () => {
+        await readEveryTaskList({ workingId: '70', clientIds: '1,2' });
+      })
+    ).filter((s) => s.sql.includes('order_brand_id'));
     const db = await DatabaseHelper.database;
-    const seen: { sql: string; args: readonly unknown[] }[] = [];
-    const read = db.rawQuery.bind(db);
-    db.rawQuery = (sql, args = []) => {
-      if (sql.startsWith('SELECT') && sql.includes('ORDER BY')) seen.push({ sql, args });
-      return read(sql, args);
-    };
-    try {
-      const visit70 = { workingId: '70', clientIds: '1,2' };
-      for (const list of [
-        () => DatabaseHelper.getAvlDataList('70', ANY_FILTERS),
-        () => DatabaseHelper.getVarnoAvlDataList('70', ANY_FILTERS),
-        () => DatabaseHelper.getDataListStock(visit70, ANY_FILTERS),
-        () => DatabaseHelper.getDataListPriceCheck(visit70, ANY_FILTERS),
-        () => DatabaseHelper.getDataListReplenishment(visit70, ANY_FILTERS, 'All'),
-        () => DatabaseHelper.getDataListFreshness(visit70, ANY_FILTERS),
-        () => DatabaseHelper.getDataListRTV(visit70, ANY_FILTERS),
-      ])
-        await list();
-    } finally {
-      db.rawQuery = read;
-    }
     expect(seen).toHaveLength(7);
     for (const { sql, args } of seen) {
-      const plan = (await read(`EXPLAIN QUERY PLAN ${sql}`, args as never)).map((r) => String(r.detail));
+      const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
       expect(plan.filter((d) => /AUTOMATIC/.test(d)), sql.slice(0, 60)).toEqual([]);
     }
   });

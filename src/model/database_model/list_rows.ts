@@ -36,7 +36,8 @@ export class AvailabilityShowModel extends jsonRecord('AvailabilityShowModel', A
 
   /** The second availability screen reads the required pieces from req_pick_pieces. */
   static fromVarnoRow(row: Record<string, unknown>): AvailabilityShowModel {
-    const m = AvailabilityShowModel.fromJson({ ...row, req_picklist: null });
+    // a row without the availability's own pieces is read as it is, not copied to leave them out
+    const m = AvailabilityShowModel.fromJson(row.req_picklist === null || row.req_picklist === undefined ? row : { ...row, req_picklist: null });
     m.requried_picklist = VarnoPieces.fromJson(row).requried_picklist;
     return m;
   }

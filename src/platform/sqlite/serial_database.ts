@@ -1,4 +1,4 @@
-import type { ConflictAlgorithm, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../sql';
+import type { ConflictAlgorithm, QueryTable, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../sql';
 import type { SqlOp } from './sqlite_core';
 import { JobCancelled } from './engine_jobs';
 
@@ -47,6 +47,9 @@ export class SerialSqlDatabase implements SqlDatabase {
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.one({ kind: 'rawQuery', sql, args });
   }
+  rawTable(sql: string, args: readonly SqlValue[] = []): Promise<QueryTable> {
+    return this.one({ kind: 'rawTable', sql, args });
+  }
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
     return this.one({ kind: 'insert', table, values, conflict });
   }
@@ -84,6 +87,7 @@ export class SerialSqlDatabase implements SqlDatabase {
       const tx: SqlExecutor = {
         execute: (sql, args = []) => run({ kind: 'execute', sql, args }),
         rawQuery: (sql, args = []) => run({ kind: 'rawQuery', sql, args }),
+        rawTable: (sql, args = []) => run({ kind: 'rawTable', sql, args }),
         insert: (table, values, conflict) => run({ kind: 'insert', table, values, conflict }),
         update: (table, values, where, whereArgs = []) => run({ kind: 'update', table, values, where, whereArgs }),
         delete: (table, where, whereArgs = []) => run({ kind: 'delete', table, where, whereArgs }),

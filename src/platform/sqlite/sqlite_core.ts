@@ -1,10 +1,13 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { ConflictAlgorithm, SqlRow, SqlValue } from '../sql';
+import type { ConflictAlgorithm, QueryTable, SqlRow, SqlValue } from '../sql';
+
+export type { QueryTable };
 
 /** One statement request, as the serialising front sends it to the engine. */
 export type SqlOp =
   | { kind: 'execute'; sql: string; args: readonly SqlValue[] }
   | { kind: 'rawQuery'; sql: string; args: readonly SqlValue[] }
+  | { kind: 'rawTable'; sql: string; args: readonly SqlValue[] }
   | { kind: 'insert'; table: string; values: Record<string, SqlValue>; conflict?: ConflictAlgorithm }
   | { kind: 'update'; table: string; values: Record<string, SqlValue>; where?: string; whereArgs: readonly SqlValue[] }
   | { kind: 'delete'; table: string; where?: string; whereArgs: readonly SqlValue[] }
@@ -60,6 +63,8 @@ export function runOp(db: Database, op: SqlOp): unknown {
       return undefined;
     case 'rawQuery':
       return queryRows(db, op.sql, op.args);
+    case 'rawTable':
+      return queryTable(db, op.sql, op.args);
     case 'insert': {
       const cols = Object.keys(op.values);
       db.exec({ sql: insertSql(op.table, cols, op.conflict), bind: bindable(cols.map((c) => op.values[c])) });
@@ -219,18 +224,6 @@ function writeUtf8(heap: Uint8Array, at: number, s: string): number {
 }
 
 const SQLITE_STATIC = 0;
-
-/**
- * A query's result as its column names and every row's values one after another. A text value
- * stands as `undefined` in `values`: the texts travel as one string (`text`), the end of each in
- * `textEnds`, in the order of their cells.
- */
-export interface QueryTable {
-  readonly columns: string[];
-  readonly values: (SqlValue | undefined)[];
-  readonly text: string;
-  readonly textEnds: Uint32Array;
-}
 
 /** The bytes of a result's texts, one after another, and where each ends. */
 class TextBytes {
