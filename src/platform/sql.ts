@@ -15,6 +15,29 @@ export interface QueryTable {
   readonly textEnds: Uint32Array;
 }
 
+/** The rows of a query's result as objects keyed by column name. */
+export function tableRows(t: QueryTable): SqlRow[] {
+  const n = t.columns.length;
+  const count = n === 0 ? 0 : t.values.length / n;
+  const rows: SqlRow[] = new Array(count);
+  const { text, textEnds } = t;
+  let start = 0;
+  let ti = 0;
+  for (let r = 0, k = 0; r < count; r++) {
+    const row: SqlRow = {};
+    for (let i = 0; i < n; i++) {
+      const v = t.values[k++];
+      if (v === undefined) {
+        const end = textEnds[ti++];
+        row[t.columns[i]] = text.slice(start, end);
+        start = end;
+      } else row[t.columns[i]] = v;
+    }
+    rows[r] = row;
+  }
+  return rows;
+}
+
 /** Statements that can run inside or outside a transaction. Every value is a bound parameter. */
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;

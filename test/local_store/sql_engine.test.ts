@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
 import type { SqlExecutor, SqlValue } from '../../src/platform/sql';
-import { tableRows } from '../../src/platform/sqlite/sqlite_core';
+import { tableRows } from '../../src/platform/sql';
 
 describe('the SQL port on the wasm engine', () => {
   test('a transaction holds the connection: another caller\'s statement runs after it, and a rollback undoes it', async () => {

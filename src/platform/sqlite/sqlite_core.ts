@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { ConflictAlgorithm, QueryTable, SqlRow, SqlValue } from '../sql';
+import { tableRows, type ConflictAlgorithm, type QueryTable, type SqlRow, type SqlValue } from '../sql';
 
 export type { QueryTable };
 
@@ -321,29 +321,6 @@ export function queryTable(db: Database, sql: string, args: readonly SqlValue[])
   } finally {
     stmt.finalize();
   }
-}
-
-/** The rows of a query's result as objects keyed by column name. */
-export function tableRows(t: QueryTable): SqlRow[] {
-  const n = t.columns.length;
-  const count = n === 0 ? 0 : t.values.length / n;
-  const rows: SqlRow[] = new Array(count);
-  const { text, textEnds } = t;
-  let start = 0;
-  let ti = 0;
-  for (let r = 0, k = 0; r < count; r++) {
-    const row: SqlRow = {};
-    for (let i = 0; i < n; i++) {
-      const v = t.values[k++];
-      if (v === undefined) {
-        const end = textEnds[ti++];
-        row[t.columns[i]] = text.slice(start, end);
-        start = end;
-      } else row[t.columns[i]] = v;
-    }
-    rows[r] = row;
-  }
-  return rows;
 }
 
 function queryRows(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {

@@ -1,6 +1,6 @@
 import type { SqlDatabase, SqlEngine } from '../sql';
 import { SerialSqlDatabase } from '../sqlite/serial_database';
-import { tableRows, type QueryTable } from '../sqlite/sqlite_core';
+import { tableRows, type QueryTable } from '../sql';
 import type { WorkerProgress, WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
 import { databaseStatus } from '../state/database_status';
 import { askPersistentStorage } from './persistent_storage';
