@@ -299,8 +299,19 @@ function categoryText(n: CategoryName, category: SqlValue, subcategory: SqlValue
  * engine sort.
  */
 async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: SqlRow) => T): Promise<T[] | null> {
-  const { sql, args } = buildProductListQuery(q, undefined, 'keys');
-  const [named, table] = await db.transaction(async (tx) => [await tx.rawQuery(NAMES_SQL), await tx.rawTable(sql, args)] as const);
+  const merge = separateTaskRows(q);
+  const { sql, args } = buildProductListQuery(merge ? merge.products : q, undefined, 'keys');
+  const [named, table, taskRows, none] = await db.transaction(
+    async (tx) => [await tx.rawQuery(NAMES_SQL), await tx.rawTable(sql, args), merge && (await tx.rawQuery(merge.rows.sql, merge.rows.args)), merge && (await tx.rawQuery(merge.none))] as const,
+  );
+  const byProduct = new Map<SqlValue, SqlRow>();
+  for (const r of taskRows ?? []) {
+    // more than one row of a product lists it more than once: the engine's join does that
+    if (byProduct.has(r[TASK_PRODUCT])) return null;
+    byProduct.set(r[TASK_PRODUCT], r);
+  }
+  const taskColumns = merge ? merge.columns : [];
+  const noRecord = none?.[0] ?? {};
   const tables = NAME_TABLES.map(() => new Map<SqlValue, Named>());
   for (const r of named) tables[Number(r.t)].set(r.id, { en: r.en_name, ar: r.ar_name, rank: Number(r.r) });
   const [categories, subcategories, brands] = tables;
@@ -351,6 +362,10 @@ async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: Sql
       const n = names[i];
       row[n.column] = n.english ? of[n.table].en : of[n.table].ar;
     }
+    if (merge) {
+      const own = byProduct.get(values[k + productAt] as SqlValue) ?? noRecord;
+      for (let i = 0; i < taskColumns.length; i++) row[taskColumns[i]] = own[taskColumns[i]];
+    }
     if (category) {
       const pairs = (c.pairs ??= new Map());
       let texts = pairs.get(sub);
@@ -365,6 +380,37 @@ async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: Sql
   }
   const order = listOrder(first, brand, ids);
   return order && Array.from(order, (i) => kept[i]);
+}
+
+/** The column of the task's separate rows that holds their product. */
+const TASK_PRODUCT = 'task_product_id';
+
+/**
+ * A left join of the visit's task rows read on its own and merged by product outside the engine:
+ * the products alone (a plain read of the product table), the task's rows of the visit (grouped
+ * per product when the task sums, in the order of their `(working_id, sku_id)` index) and the
+ * task's columns over no row at all (what the join gives a product without a record: nulls, a
+ * count of 0). At 20,000 products this spares the engine a lookup per product and a group per
+ * product, for the few rows one visit has. Only when the task's SQL is its columns alone, over its
+ * own table: conditions and other joins stay with the engine.
+ */
+function separateTaskRows(q: ProductListQuery): { products: ProductListQuery; rows: BuiltQuery; none: string; columns: string[] } | null {
+  const t = q.taskRows;
+  const columns = q.columns ?? [];
+  if (t?.mode !== 'left' || q.extraJoins?.length || q.extraWhere?.length || q.clientColumn === 'taskRows') return null;
+  if (columns.some((c) => /\bsys_\w+\./.test(c))) return null;
+  const sku = `${t.table}.${t.skuColumn ?? 'sku_id'}`;
+  const names = columns.map((c) => /\bAS\s+(\w+)\s*$/i.exec(c)?.[1]);
+  if (names.some((n) => n === undefined)) return null;
+  return {
+    products: { ...q, taskRows: undefined, columns: [], groupByProduct: false },
+    rows: {
+      sql: `SELECT ${[`${sku} AS ${TASK_PRODUCT}`, ...columns].join(', ')} FROM ${t.table} WHERE ${t.table}.working_id = ?${q.groupByProduct ? ` GROUP BY ${sku}` : ''}`,
+      args: [t.workingId],
+    },
+    none: `SELECT ${columns.length ? columns.join(', ') : '1'} FROM (SELECT 1) LEFT JOIN ${t.table} ON 0`,
+    columns: names as string[],
+  };
 }
 
 /**
