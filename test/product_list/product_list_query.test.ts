@@ -85,7 +85,7 @@ describe('product-list query', () => {
 describe('a whole list whose task rows are read apart and merged by product', () => {
   // products 1-6 listed (9 has no subcategory row), 2 on the visit's exclude list; rows of visit 70:
   // several of product 3, one each of 2 (excluded), 5, 9 (not listed), 77 (no product) and a text id;
-  // one of visit 71
+  // one of visit 71; pick-list rows of 5 and 2
   beforeEach(async () => {
     await writeVisit(70, '1,2', '', '2');
     await run(
@@ -96,6 +96,8 @@ describe('a whole list whose task rows are read apart and merged by product', ()
     await run("INSERT INTO trans_pricing (sku_id, regular_price, promo_price, act_status, upload_status, working_id) VALUES (3, '9.50', '', 1, 0, 70), (5, NULL, '1', 0, 1, 70), (77, '1', '1', 1, 0, 70), (4, '2', '2', 1, 0, 71)");
     await run("INSERT INTO trans_picklist (sku_id, required_pieces, picked_pieces, not_picked_reason, act_status, upload_status, working_id) VALUES (5, '4', '', '', 1, 0, 70), (2, '1', '1', '', 1, 0, 70)");
     await run("INSERT INTO trans_freshness (sku_id, client_id, year, jan, date_time, upload_status, working_id) VALUES (3, 1, 2030, 5, 'f1', 0, 70), (3, 1, 2031, 2, 'f2', 0, 70), (6, 2, 2030, 1, 'f3', 0, 71)");
+    // availability rows of the visit: 3 with a pick-list row (none), 5 with one, 6 without
+    await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, activity_status, upload_status, pick_upload_status, working_id) VALUES (3, 1, -1, 0, 0, 1, 70), (5, 2, 1, 1, 0, 1, 70), (6, 2, 0, 1, 1, 0, 70), (4, 1, 1, 1, 0, 1, 71)');
     await run('INSERT INTO trans_rtv (id, sku_id, reason, pieces, act_status, upload_status, working_id) VALUES (1, 3, 1, 2, 1, 0, 70), (2, 3, 1, 1, 1, 0, 70), (3, 6, 1, 1, 1, 0, 71)');
   });
 
@@ -109,6 +111,7 @@ describe('a whole list whose task rows are read apart and merged by product', ()
     ['replenishment', (p: typeof joined | typeof whole) => DatabaseHelper.getDataListReplenishment(visit, ANY_FILTERS, 'All', p)],
     ['freshness', (p: typeof joined | typeof whole) => DatabaseHelper.getDataListFreshness(visit, ANY_FILTERS, p)],
     ['rtv', (p: typeof joined | typeof whole) => DatabaseHelper.getDataListRTV(visit, ANY_FILTERS, p)],
+    ['second availability', (p: typeof joined | typeof whole) => DatabaseHelper.getVarnoAvlDataList(visit.workingId, ANY_FILTERS, p)],
   ])('%s: the rows of the engine’s left join, in its order', async (_name, read) => {
     const seen = await statementsOf(async () => expect(await read(whole)).toEqual(await read(joined)));
     // the whole read did not join the task's table onto the products
