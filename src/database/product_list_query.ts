@@ -409,14 +409,17 @@ interface RowsApart {
  * product outside the engine: the visit's rows (grouped per product when the task sums, in the
  * order of their `(working_id, sku_id)` index) and the columns over no row at all (nulls, a count
  * of 0). At 20,000 products this spares the engine a lookup and a group per product, for the few
- * rows one visit has. Only a join whose columns read its own table alone and name themselves;
+ * rows one visit has. Only a join whose columns read its own table alone (each column naming its
+ * table, as every list's do) and name themselves;
  * a task's conditions keep its rows joined in the engine, as does a client tested on them.
  */
 function rowsApart(q: ProductListQuery): { products: ProductListQuery; apart: RowsApart[] } {
   const apart: RowsApart[] = [];
   const read = (table: TableName, sku: string, workingId: string | number, columns: readonly string[], group: boolean): boolean => {
     const names = columns.map((c) => /\bAS\s+(\w+)\s*$/i.exec(c)?.[1]);
-    if (columns.some((c) => /\bsys_\w+\./.test(c)) || names.some((n) => n === undefined)) return false;
+    // every table a column names must be the join's own
+    const tables = columns.flatMap((c) => Array.from(c.matchAll(/\b([A-Za-z_]\w*)\.(?=["\w])/g), (m) => m[1]));
+    if (tables.some((n) => n !== table) || names.some((n) => n === undefined)) return false;
     const list = columns.length ? columns.join(', ') : '1';
     apart.push({
       rows: { sql: `SELECT ${table}.${sku} AS ${TASK_PRODUCT}, ${list} FROM ${table} WHERE ${table}.working_id = ?${group ? ` GROUP BY ${table}.${sku}` : ''}`, args: [workingId] },

@@ -140,6 +140,10 @@ describe('a whole list whose task rows are read apart and merged by product', ()
     const flat = await readProductList(each, (r) => [r.pro_id, r.cases]);
     expect(flat).toEqual(await readProductList(each, (r) => [r.pro_id, r.cases], joined));
     expect(flat.filter((r) => r[0] === 3)).toHaveLength(2);
+    // a column over the product too stays with the engine's join
+    const priced: ProductListQuery = { ...sums, columns: ['SUM(trans_stock.pieces * CAST(sys_product.rsp AS REAL)) AS value'] };
+    const seen = await statementsOf(async () => expect(await readProductList(priced, (r) => [r.pro_id, r.value])).toEqual(await readProductList(priced, (r) => [r.pro_id, r.value], joined)));
+    expect(seen.filter((s) => s.sql.includes('task_product_id'))).toEqual([]);
   });
 });
 
