@@ -295,8 +295,8 @@ function categoryText(n: CategoryName, category: SqlValue, subcategory: SqlValue
  * once, with their names and the rank of each English name in the engine's order (names that compare
  * equal share one), so ties and the engine's own comparison of texts stay. A row whose id is not in
  * its table is left out, as the inner join leaves it out: the ids are INTEGER PRIMARY KEYs, so a
- * text, real or null id matches no row there and no key here. Both statements run in one
- * transaction, so the tables cannot change between them. Each row is built once from the engine's
+ * text, real or null id matches no row there and no key here. Its statements (with the rows read
+ * apart, see `rowsApart`) run in one transaction, so the tables cannot change between them. Each row is built once from the engine's
  * flat result, with its names and without the ids it was ordered by, and mapped at once, so the
  * rows are let go as they are made instead of all being held until the last one is mapped.
  * Null when the ids do not settle the order (a product listed twice): the caller then lets the
@@ -410,8 +410,8 @@ interface RowsApart {
  * order of their `(working_id, sku_id)` index) and the columns over no row at all (nulls, a count
  * of 0). At 20,000 products this spares the engine a lookup and a group per product, for the few
  * rows one visit has. Only a join whose columns read its own table alone (each column naming its
- * table, as every list's do) and name themselves;
- * a task's conditions keep its rows joined in the engine, as does a client tested on them.
+ * table, as every list's do) and name themselves; a task's conditions keep its rows joined in the
+ * engine, as does a client tested on them.
  */
 function rowsApart(q: ProductListQuery): { products: ProductListQuery; apart: RowsApart[] } {
   const apart: RowsApart[] = [];
