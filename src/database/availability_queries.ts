@@ -62,9 +62,9 @@ function varnoList(workingId: string, ids: ProductFilters): ProductListQuery {
   return {
     ...availabilityRows(workingId, ids),
     // its pieces are the pick list's: the availability row's own are not read
-    columns: [...HOME_COLUMNS.filter((c) => c !== 'trans_availability.req_picklist'), 'IFNULL(trans_picklist.required_pieces, 0) AS req_pick_pieces'],
+    columns: HOME_COLUMNS.filter((c) => c !== 'trans_availability.req_picklist'),
     productColumns: HOME_PRODUCT_COLUMNS,
-    extraJoins: [{ sql: `LEFT JOIN ${T.trans_picklist} ON ${T.trans_picklist}.sku_id = trans_availability.sku_id AND ${T.trans_picklist}.working_id = ?`, args: [workingId] }],
+    joinedRows: { table: T.trans_picklist, workingId, columns: [`IFNULL(${T.trans_picklist}.required_pieces, 0) AS req_pick_pieces`] },
     orderBy: 'category',
   };
 }

@@ -42,8 +42,11 @@ export interface ProductListQuery {
   readonly brandId: string | number;
   readonly categoryId: string | number;
   readonly subCategoryId: string | number;
-  /** More left joins of the task's own (a second record table), each with its bound values. */
-  readonly extraJoins?: readonly { readonly sql: string; readonly args?: readonly SqlValue[] }[];
+  /**
+   * A second record table of the visit, left-joined on the listed product by its `sku_id`: at most
+   * one row per product and visit (its unique key); `columns` are its select list.
+   */
+  readonly joinedRows?: { readonly table: TableName; readonly workingId: string | number; readonly columns: readonly string[] };
   /** One row per product (for aggregates over the task's rows). */
   readonly groupByProduct?: boolean;
   /** More conditions of the task's own, with their bound values. */
@@ -153,7 +156,7 @@ const firstOrderTable = (q: ProductListQuery) => (q.orderBy === 'category' ? 'sy
 
 /** The SQL a task brings of its own (columns, joins, conditions), where a table may be named. */
 function ownSql(q: ProductListQuery): string {
-  return [...(q.columns ?? []), ...(q.extraJoins ?? []).map((j) => j.sql), ...(q.extraWhere ?? []).map((w) => w.sql)].join(' ');
+  return [...(q.columns ?? []), ...(q.joinedRows?.columns ?? []), ...(q.extraWhere ?? []).map((w) => w.sql)].join(' ');
 }
 
 /**
@@ -193,9 +196,10 @@ export function buildProductListQuery(q: ProductListQuery, page?: ListPage, orde
     joins.push(`LEFT JOIN ${t.table} ON ${sku} = sys_product.id AND ${t.table}.working_id = ?`);
     joinArgs.push(t.workingId);
   }
-  for (const j of q.extraJoins ?? []) {
-    joins.push(j.sql);
-    joinArgs.push(...(j.args ?? []));
+  const j = q.joinedRows;
+  if (j) {
+    joins.push(`LEFT JOIN ${j.table} ON ${j.table}.sku_id = ${t?.mode === 'base' ? sku : 'sys_product.id'} AND ${j.table}.working_id = ?`);
+    joinArgs.push(j.workingId);
   }
 
   const clientColumn = q.clientColumn === 'taskRows' && t ? `${t.table}.client_id` : 'sys_product.client_id';
@@ -231,7 +235,7 @@ export function buildProductListQuery(q: ProductListQuery, page?: ListPage, orde
   }
 
   const productColumns = (q.productColumns ?? ALL_PRODUCT_COLUMNS).filter((c) => !keys || !NAME_COLUMNS[c]);
-  const select = [...(q.columns ?? []), ...productColumns.map((c) => PRODUCT_COLUMNS[c]), ...(keys ? [] : categoryColumns(q.categoryText))];
+  const select = [...(q.columns ?? []), ...(j?.columns ?? []), ...productColumns.map((c) => PRODUCT_COLUMNS[c]), ...(keys ? [] : categoryColumns(q.categoryText))];
   if (keys) {
     select.push(...NAME_TABLES.map((n) => `sys_product.${n.column} AS ${n.key}`));
     // the product's id once: as its own column when the list reads it
@@ -291,16 +295,33 @@ function categoryText(n: CategoryName, category: SqlValue, subcategory: SqlValue
  * once, with their names and the rank of each English name in the engine's order (names that compare
  * equal share one), so ties and the engine's own comparison of texts stay. A row whose id is not in
  * its table is left out, as the inner join leaves it out: the ids are INTEGER PRIMARY KEYs, so a
- * text, real or null id matches no row there and no key here. Both statements run in one
- * transaction, so the tables cannot change between them. Each row is built once from the engine's
+ * text, real or null id matches no row there and no key here. Its statements (with the rows read
+ * apart, see `rowsApart`) run in one transaction, so the tables cannot change between them. Each row is built once from the engine's
  * flat result, with its names and without the ids it was ordered by, and mapped at once, so the
  * rows are let go as they are made instead of all being held until the last one is mapped.
  * Null when the ids do not settle the order (a product listed twice): the caller then lets the
  * engine sort.
  */
 async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: SqlRow) => T): Promise<T[] | null> {
-  const { sql, args } = buildProductListQuery(q, undefined, 'keys');
-  const [named, table] = await db.transaction(async (tx) => [await tx.rawQuery(NAMES_SQL), await tx.rawTable(sql, args)] as const);
+  const { products, apart } = rowsApart(q);
+  const { sql, args } = buildProductListQuery(products, undefined, 'keys');
+  const [named, table, read] = await db.transaction(async (tx) => {
+    const names = await tx.rawQuery(NAMES_SQL);
+    const list = await tx.rawTable(sql, args);
+    const own: { rows: SqlRow[]; none: SqlRow }[] = [];
+    for (const a of apart) own.push({ rows: await tx.rawQuery(a.rows.sql, a.rows.args), none: (await tx.rawQuery(a.none))[0] ?? {} });
+    return [names, list, own] as const;
+  });
+  const merged: { byProduct: Map<SqlValue, SqlRow>; none: SqlRow; columns: readonly string[] }[] = [];
+  for (let i = 0; i < apart.length; i++) {
+    const byProduct = new Map<SqlValue, SqlRow>();
+    for (const r of read[i].rows) {
+      // more than one row of a product lists it more than once: the engine's join does that
+      if (byProduct.has(r[TASK_PRODUCT])) return null;
+      byProduct.set(r[TASK_PRODUCT], r);
+    }
+    merged.push({ byProduct, none: read[i].none, columns: apart[i].columns });
+  }
   const tables = NAME_TABLES.map(() => new Map<SqlValue, Named>());
   for (const r of named) tables[Number(r.t)].set(r.id, { en: r.en_name, ar: r.ar_name, rank: Number(r.r) });
   const [categories, subcategories, brands] = tables;
@@ -351,6 +372,10 @@ async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: Sql
       const n = names[i];
       row[n.column] = n.english ? of[n.table].en : of[n.table].ar;
     }
+    for (const m of merged) {
+      const own = m.byProduct.get(values[k + productAt] as SqlValue) ?? m.none;
+      for (let i = 0; i < m.columns.length; i++) row[m.columns[i]] = own[m.columns[i]];
+    }
     if (category) {
       const pairs = (c.pairs ??= new Map());
       let texts = pairs.get(sub);
@@ -365,6 +390,51 @@ async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: Sql
   }
   const order = listOrder(first, brand, ids);
   return order && Array.from(order, (i) => kept[i]);
+}
+
+/** The column of the rows read apart that holds their product. */
+const TASK_PRODUCT = 'task_product_id';
+
+/** Rows of a record table read apart from the products and merged by product id. */
+interface RowsApart {
+  readonly rows: BuiltQuery;
+  /** The columns over no row at all: what the left join gives a product without a record. */
+  readonly none: string;
+  /** The names of the columns the rows bring. */
+  readonly columns: readonly string[];
+}
+
+/**
+ * The left joins of the visit's record tables that a whole list reads on their own and merges by
+ * product outside the engine: the visit's rows (grouped per product when the task sums, in the
+ * order of their `(working_id, sku_id)` index) and the columns over no row at all (nulls, a count
+ * of 0). At 20,000 products this spares the engine a lookup and a group per product, for the few
+ * rows one visit has. Only a join whose columns read its own table alone (each column naming its
+ * table, as every list's do) and name themselves; a task's conditions keep its rows joined in the
+ * engine, as does a client tested on them.
+ */
+function rowsApart(q: ProductListQuery): { products: ProductListQuery; apart: RowsApart[] } {
+  const apart: RowsApart[] = [];
+  const read = (table: TableName, sku: string, workingId: string | number, columns: readonly string[], group: boolean): boolean => {
+    const names = columns.map((c) => /\bAS\s+(\w+)\s*$/i.exec(c)?.[1]);
+    // every table a column names must be the join's own
+    const tables = columns.flatMap((c) => Array.from(c.matchAll(/\b([A-Za-z_]\w*)\.(?=["\w])/g), (m) => m[1]));
+    if (tables.some((n) => n !== table) || names.some((n) => n === undefined)) return false;
+    const list = columns.length ? columns.join(', ') : '1';
+    apart.push({
+      rows: { sql: `SELECT ${table}.${sku} AS ${TASK_PRODUCT}, ${list} FROM ${table} WHERE ${table}.working_id = ?${group ? ` GROUP BY ${table}.${sku}` : ''}`, args: [workingId] },
+      none: `SELECT ${list} FROM (SELECT 1) LEFT JOIN ${table} ON 0`,
+      columns: names as string[],
+    });
+    return true;
+  };
+  let products = q;
+  const j = q.joinedRows;
+  if (j && read(j.table, 'sku_id', j.workingId, j.columns, false)) products = { ...products, joinedRows: undefined };
+  const t = q.taskRows;
+  if (t?.mode === 'left' && !q.extraWhere?.length && q.clientColumn !== 'taskRows' && read(t.table, t.skuColumn ?? 'sku_id', t.workingId, q.columns ?? [], q.groupByProduct ?? false))
+    products = { ...products, taskRows: undefined, columns: [], groupByProduct: false };
+  return { products, apart };
 }
 
 /**

@@ -3,7 +3,9 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { buildProductListQuery, readProductList, type ProductListQuery } from '../../src/database/product_list_query';
 import { setupTestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
-import { readEveryTaskList, statementsOf, writeMiniCatalogue } from './fixture';
+import { ANY_FILTERS } from '../../src/database/task_filters';
+import type { SqlValue } from '../../src/platform/sql';
+import { readEveryTaskList, statementsOf, writeMiniCatalogue, writeVisit } from './fixture';
 
 const ids = (q: ProductListQuery) => readProductList(q, (r) => Number(r.pro_id));
 const any = { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1' } as const;
@@ -80,6 +82,71 @@ describe('product-list query', () => {
   });
 });
 
+describe('a whole list whose task rows are read apart and merged by product', () => {
+  // products 1-6 listed (9 has no subcategory row), 2 on the visit's exclude list; rows of visit 70:
+  // several of product 3, one each of 2 (excluded), 5, 9 (not listed), 77 (no product) and a text id;
+  // one of visit 71; pick-list rows of 5 and 2
+  beforeEach(async () => {
+    await writeVisit(70, '1,2', '', '2');
+    await run(
+      `INSERT INTO trans_stock (sku_id, cases, outer, pieces, upload_status, act_status, date_time, working_id) VALUES
+        (3, 1, 0, 3, 0, 1, 'a', 70), (3, 2, 5, NULL, 0, 0, 'b', 70), (5, 4, 0, 1, 1, 1, 'c', 70), (2, 1, 1, 1, 0, 1, 'd', 70),
+        (9, 1, 1, 1, 0, 1, 'e', 70), (77, 1, 1, 1, 0, 1, 'f', 70), ('x', 1, 1, 1, 0, 1, 'g', 70), (4, 8, 8, 8, 0, 1, 'h', 71)`,
+    );
+    await run("INSERT INTO trans_pricing (sku_id, regular_price, promo_price, act_status, upload_status, working_id) VALUES (3, '9.50', '', 1, 0, 70), (5, NULL, '1', 0, 1, 70), (77, '1', '1', 1, 0, 70), (4, '2', '2', 1, 0, 71)");
+    await run("INSERT INTO trans_picklist (sku_id, required_pieces, picked_pieces, not_picked_reason, act_status, upload_status, working_id) VALUES (5, '4', '', '', 1, 0, 70), (2, '1', '1', '', 1, 0, 70)");
+    await run("INSERT INTO trans_freshness (sku_id, client_id, year, jan, date_time, upload_status, working_id) VALUES (3, 1, 2030, 5, 'f1', 0, 70), (3, 1, 2031, 2, 'f2', 0, 70), (6, 2, 2030, 1, 'f3', 0, 71)");
+    // availability rows of the visit: 3 with a pick-list row (none), 5 with one, 6 without
+    await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, activity_status, upload_status, pick_upload_status, working_id) VALUES (3, 1, -1, 0, 0, 1, 70), (5, 2, 1, 1, 0, 1, 70), (6, 2, 0, 1, 1, 0, 70), (4, 1, 1, 1, 0, 1, 71)');
+    await run('INSERT INTO trans_rtv (id, sku_id, reason, pieces, act_status, upload_status, working_id) VALUES (1, 3, 1, 2, 1, 0, 70), (2, 3, 1, 1, 1, 0, 70), (3, 6, 1, 1, 1, 0, 71)');
+  });
+
+  const visit = { workingId: '70', clientIds: '1,2' };
+  const whole = { offset: 0 };
+  // a page as long as any list is read by the engine's own join and order
+  const joined = { offset: 0, limit: 1000 };
+  it.each([
+    ['stock', (p: typeof joined | typeof whole) => DatabaseHelper.getDataListStock(visit, ANY_FILTERS, p)],
+    ['price check', (p: typeof joined | typeof whole) => DatabaseHelper.getDataListPriceCheck(visit, ANY_FILTERS, p)],
+    ['replenishment', (p: typeof joined | typeof whole) => DatabaseHelper.getDataListReplenishment(visit, ANY_FILTERS, 'All', p)],
+    ['freshness', (p: typeof joined | typeof whole) => DatabaseHelper.getDataListFreshness(visit, ANY_FILTERS, p)],
+    ['rtv', (p: typeof joined | typeof whole) => DatabaseHelper.getDataListRTV(visit, ANY_FILTERS, p)],
+    ['second availability', (p: typeof joined | typeof whole) => DatabaseHelper.getVarnoAvlDataList(visit.workingId, ANY_FILTERS, p)],
+  ])('%s: the rows of the engine’s left join, in its order', async (_name, read) => {
+    const seen = await statementsOf(async () => expect(await read(whole)).toEqual(await read(joined)));
+    // the whole read did not join the task's table onto the products
+    expect(seen.filter((s) => s.sql.includes('order_brand_id') && /LEFT JOIN/.test(s.sql))).toEqual([]);
+    expect(seen.some((s) => s.sql.includes('task_product_id'))).toBe(true);
+  });
+
+  it('sums per product and fills products without a record as the join does; rows of one product listed twice stay twice', async () => {
+    const q: ProductListQuery = { ...any, visitClientIds: '1,2', excludeIds: '2', taskRows: { table: 'trans_stock', mode: 'left', workingId: 70 } };
+    const sums: ProductListQuery = {
+      ...q,
+      columns: ['IFNULL(SUM(trans_stock.cases), 0) AS cases', 'SUM(trans_stock.pieces) AS pieces', 'COUNT(trans_stock.sku_id) AS n', 'MAX(trans_stock.act_status = 1) AS done'],
+      groupByProduct: true,
+    };
+    const row = (r: Record<string, unknown>) => [r.pro_id, r.cases, r.pieces, r.n, r.done];
+    const rows = await readProductList(sums, row);
+    expect(rows).toEqual(await readProductList(sums, row, joined));
+    expect(rows).toEqual([
+      [3, 3, 3, 2, 1],
+      [1, 0, null, 0, null],
+      [4, 0, null, 0, null],
+      [5, 4, 1, 1, 1],
+      [6, 0, null, 0, null],
+    ]);
+    const each: ProductListQuery = { ...q, columns: ['trans_stock.cases AS cases'] };
+    const flat = await readProductList(each, (r) => [r.pro_id, r.cases]);
+    expect(flat).toEqual(await readProductList(each, (r) => [r.pro_id, r.cases], joined));
+    expect(flat.filter((r) => r[0] === 3)).toHaveLength(2);
+    // a column over the product too stays with the engine's join
+    const priced: ProductListQuery = { ...sums, columns: ['SUM(trans_stock.pieces * CAST(sys_product.rsp AS REAL)) AS value'] };
+    const seen = await statementsOf(async () => expect(await readProductList(priced, (r) => [r.pro_id, r.value])).toEqual(await readProductList(priced, (r) => [r.pro_id, r.value], joined)));
+    expect(seen.filter((s) => s.sql.includes('task_product_id'))).toEqual([]);
+  });
+});
+
 describe('product-list reads at scale', () => {
   it('pages are slices of the ordered list: together the whole list, once each', async () => {
     const q: ProductListQuery = { ...any, visitClientIds: '1,2' };
@@ -92,16 +159,17 @@ describe('product-list reads at scale', () => {
 
   it('no task list builds a temporary index on every read: its rows are found through a stored one', async () => {
     await run("INSERT INTO sys_journey_plan (working_id, client_id, other_exculde, avl_exclude) VALUES (70, '1,2', '', '')");
-    const seen = (
-      await statementsOf(async () => {
-        await readEveryTaskList({ workingId: '70', clientIds: '1,2' });
-      })
-    ).filter((s) => s.sql.includes('order_brand_id'));
+    const read = await statementsOf(async () => {
+      await readEveryTaskList({ workingId: '70', clientIds: '1,2' });
+    });
+    const seen = read.filter((s) => s.sql.includes('order_brand_id'));
     const db = await DatabaseHelper.database;
     expect(seen).toHaveLength(7);
-    for (const { sql, args } of seen) {
-      const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
-      expect(plan.filter((d) => /AUTOMATIC/.test(d)), sql.slice(0, 60)).toEqual([]);
-    }
+    const plan = async (sql: string, args: readonly SqlValue[]) => (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
+    for (const { sql, args } of seen) expect((await plan(sql, args)).filter((d) => /AUTOMATIC/.test(d)), sql.slice(0, 60)).toEqual([]);
+    // the task rows read apart: found through a stored index, grouped in its order
+    const apart = read.filter((s) => s.sql.includes('task_product_id'));
+    expect(apart.length).toBeGreaterThan(0);
+    for (const { sql, args } of apart) expect((await plan(sql, args)).filter((d) => /AUTOMATIC|TEMP B-TREE/.test(d)), sql.slice(0, 60)).toEqual([]);
   });
 });
