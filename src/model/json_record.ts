@@ -95,11 +95,38 @@ type RecordWrite = (out: object, r: JsonReader, json: object, reads: readonly Fi
  */
 function recordWrite(defs: readonly FieldDef[]): RecordWrite {
   const stores = defs.map(([field, key], i) => `o[${JSON.stringify(field)}] = f[${i}](r, j[${JSON.stringify(key)}]);`).join('\n');
+  return madeCode<RecordWrite>(['o', 'r', 'j', 'f'], stores) ?? ((o, r) => readInto(o as Record<string, unknown>, r, defs));
+}
+
+/** A function made from program text, or undefined where the page forbids making code. */
+function madeCode<F>(params: readonly string[], body: string): F | undefined {
   try {
-    return new Function('o', 'r', 'j', 'f', stores) as RecordWrite;
+    return new Function(...params, body) as F;
   } catch {
-    return (o, r) => readInto(o as Record<string, unknown>, r, defs);
+    return undefined;
   }
+}
+
+const OBJECT_MAKERS = new Map<string, (values: readonly unknown[]) => Record<string, unknown>>();
+
+/**
+ * A maker of plain objects with the given keys in that order, the value of each at its place in
+ * `values`: one object literal, so every object it makes is built in one step, with its shape
+ * from the start, instead of a generic store per key. Made once per list of keys, which are
+ * program constants (column names), quoted as JSON.
+ */
+export function objectMaker(keys: readonly string[]): (values: readonly unknown[]) => Record<string, unknown> {
+  const id = JSON.stringify(keys);
+  let make = OBJECT_MAKERS.get(id);
+  if (make) return make;
+  make = madeCode(['v'], `return {${keys.map((k, i) => `${JSON.stringify(k)}: v[${i}]`).join(', ')}};`);
+  make ??= (values) => {
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) o[keys[i]] = values[i];
+    return o;
+  };
+  OBJECT_MAKERS.set(id, make);
+  return make;
 }
 
 /** A record's JSON on its way into the record's constructor, read there straight into the record. */

@@ -7,7 +7,7 @@ import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel } from
 import { replenishmentSummary, PosCountModel, AvailabilityCountModel } from '../../src/model/database_model/total_count_response_model';
 import { GetTransOSDCModel, ShowMarketIssueModel, ShowTransSOSModel } from '../../src/model/database_model/view_rows';
 import { JsonReadError, JsonReader, parseServerJson } from '../../src/model/json_rules';
-import { readFieldsWith, type FieldDef } from '../../src/model/json_record';
+import { objectMaker, readFieldsWith, type FieldDef } from '../../src/model/json_record';
 import { AvailableCountModel } from '../../src/model/response_model/adherence_response_model';
 import { ReplenishShowModel } from '../../src/model/response_model/repelish_response_model';
 import { installTestDatabase } from '../../harness/db';
@@ -81,6 +81,10 @@ describe('list rows from query rows', () => {
       const { AvailabilityShowModel: Forbidden } = await import('../../src/model/database_model/list_rows');
       expect(Object.entries(Forbidden.fromJson(availabilityRow))).toStrictEqual(Object.entries(AvailabilityShowModel.fromJson(availabilityRow)));
       expect(refusal(() => Forbidden.fromJson({ ...availabilityRow, client_id: '2' }))).toMatch(/client_id/);
+      // a list's rows too, keys in order and the last of a repeated key kept
+      const { objectMaker: forbiddenMaker } = await import('../../src/model/json_record');
+      expect(Object.entries(forbiddenMaker(['b', 'a', 'b'])([1, null, 3]))).toStrictEqual(Object.entries(objectMaker(['b', 'a', 'b'])([1, null, 3])));
+      expect(Object.entries(objectMaker(['b', 'a', 'b'])([1, null, 3]))).toStrictEqual([['b', 3], ['a', null]]);
     } finally {
       vi.unstubAllGlobals();
       vi.resetModules();
