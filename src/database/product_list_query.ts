@@ -1,6 +1,7 @@
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
 import { idList, initDataBase, isAny, marks } from './core';
 import type { TableName } from './schema';
+import { objectMaker } from '../model/json_record';
 
 /**
  * The product lists of the visit tasks (availability, stock, replenishment, freshness, price check,
@@ -345,6 +346,10 @@ async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: Sql
   const brand: number[] = [];
   const ids: SqlValue[] = [];
   const of: Named[] = [];
+  const keys = [...columns.slice(0, own), ...names.map((n) => n.column), ...merged.flatMap((m) => m.columns), ...(category ? ['cat_en_name', 'cat_ar_name'] : [])];
+  const makeRow = objectMaker(keys) as (values: readonly SqlValue[]) => SqlRow;
+  // the row's values in the order of `keys`, made into the row at once
+  const cells: SqlValue[] = new Array<SqlValue>(keys.length);
   let end = 0;
   for (let r = 0, k = 0, ti = 0; r < count; r++, k += width) {
     const c = categories.get(values[k + categoryAt] as SqlValue);
@@ -356,34 +361,34 @@ async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: Sql
       end = ti === 0 ? 0 : textEnds[ti - 1];
       continue;
     }
-    const row: SqlRow = {};
+    let p = 0;
     for (let i = 0; i < own; i++) {
       const v = values[k + i];
       if (v === undefined) {
         const from = end;
         end = textEnds[ti++];
-        row[columns[i]] = text.slice(from, end);
-      } else row[columns[i]] = v;
+        cells[p++] = text.slice(from, end);
+      } else cells[p++] = v;
     }
     of[0] = c;
     of[1] = sub;
     of[2] = b;
     for (let i = 0; i < names.length; i++) {
       const n = names[i];
-      row[n.column] = n.english ? of[n.table].en : of[n.table].ar;
+      cells[p++] = n.english ? of[n.table].en : of[n.table].ar;
     }
     for (const m of merged) {
       const own = m.byProduct.get(values[k + productAt] as SqlValue) ?? m.none;
-      for (let i = 0; i < m.columns.length; i++) row[m.columns[i]] = own[m.columns[i]];
+      for (let i = 0; i < m.columns.length; i++) cells[p++] = own[m.columns[i]];
     }
     if (category) {
       const pairs = (c.pairs ??= new Map());
       let texts = pairs.get(sub);
       if (texts === undefined) pairs.set(sub, (texts = [categoryText(category.en, c.en, sub.en), categoryText(category.ar, c.ar, sub.ar)]));
-      row.cat_en_name = texts[0];
-      row.cat_ar_name = texts[1];
+      cells[p++] = texts[0];
+      cells[p++] = texts[1];
     }
-    kept.push(map(row));
+    kept.push(map(makeRow(cells)));
     first.push((byFirst === 0 ? c : sub).rank);
     brand.push(b.rank);
     ids.push(values[k + productAt] as SqlValue);

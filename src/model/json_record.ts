@@ -27,40 +27,41 @@ export type FieldDef = readonly [field: string, key: string, rule: RuleName, ins
 
 export type FieldsOf<D extends readonly FieldDef[]> = { -readonly [E in D[number] as E[0]]: RuleTypes[E[2]] };
 
-type FieldRead = (r: JsonReader) => unknown;
+/** A field's rule; `v`, when given, is its key's value, read already. */
+type FieldRead = (r: JsonReader, v?: unknown) => unknown;
 
 function fieldRead([, key, rule, instead]: FieldDef): FieldRead {
   switch (rule) {
     case 'textFormOr': {
       const t = String(instead ?? '');
-      return (r) => r.textFormOr(key, t);
+      return (r, v) => r.textFormOr(key, t, v);
     }
     case 'intOr': {
       const n = Number(instead);
-      return (r) => r.intOptional(key) ?? n;
+      return (r, v) => r.intOptional(key, v) ?? n;
     }
     case 'parsedInt0':
-      return (r) => r.parsedInt(key, 0);
+      return (r, v) => r.parsedInt(key, 0, v);
     case 'parsedInt': {
       const n = instead === undefined ? undefined : Number(instead);
-      return (r) => r.parsedInt(key, n);
+      return (r, v) => r.parsedInt(key, n, v);
     }
     case 'intRequired':
-      return (r) => r.intRequired(key);
+      return (r, v) => r.intRequired(key, v);
     case 'int0':
-      return (r) => r.int0(key);
+      return (r, v) => r.int0(key, v);
     case 'intOptional':
-      return (r) => r.intOptional(key);
+      return (r, v) => r.intOptional(key, v);
     case 'textRequired':
-      return (r) => r.textRequired(key);
+      return (r, v) => r.textRequired(key, v);
     case 'textEmpty':
-      return (r) => r.textEmpty(key);
+      return (r, v) => r.textEmpty(key, v);
     case 'textForm':
-      return (r) => r.textForm(key);
+      return (r, v) => r.textForm(key, v);
     case 'rounded0':
-      return (r) => r.rounded0(key);
+      return (r, v) => r.rounded0(key, v);
     case 'decimal0':
-      return (r) => r.decimal0(key);
+      return (r, v) => r.decimal0(key, v);
   }
 }
 
@@ -81,6 +82,51 @@ function readInto<T extends Record<string, unknown>>(out: T, r: JsonReader, defs
   const reads = readsOf(defs);
   for (let i = 0; i < defs.length; i++) (out as Record<string, unknown>)[defs[i][0]] = reads[i](r);
   return out;
+}
+
+type RecordWrite = (out: object, r: JsonReader, json: object, reads: readonly FieldRead[]) => void;
+
+/**
+ * For a record class's own definitions, `readInto` with each key read and each field stored by its
+ * name: one site per key and per field instead of one site for every field of every record, which
+ * the engine makes a slow generic load and store (most of the time of building 20,000 list rows).
+ * The names are program constants, quoted as JSON. Where code cannot be made (a page that forbids
+ * it), the loop does.
+ */
+function recordWrite(defs: readonly FieldDef[]): RecordWrite {
+  const stores = defs.map(([field, key], i) => `o[${JSON.stringify(field)}] = f[${i}](r, j[${JSON.stringify(key)}]);`).join('\n');
+  return madeCode<RecordWrite>(['o', 'r', 'j', 'f'], stores) ?? ((o, r) => readInto(o as Record<string, unknown>, r, defs));
+}
+
+/** A function made from program text, or undefined where the page forbids making code. */
+function madeCode<F>(params: readonly string[], body: string): F | undefined {
+  try {
+    return new Function(...params, body) as F;
+  } catch {
+    return undefined;
+  }
+}
+
+const OBJECT_MAKERS = new Map<string, (values: readonly unknown[]) => Record<string, unknown>>();
+
+/**
+ * A maker of plain objects with the given keys in that order, the value of each at its place in
+ * `values`: one object literal, so every object it makes is built in one step, with its shape
+ * from the start, instead of a generic store per key. Made once per list of keys, which are
+ * program constants (column names), quoted as JSON.
+ */
+export function objectMaker(keys: readonly string[]): (values: readonly unknown[]) => Record<string, unknown> {
+  const id = JSON.stringify(keys);
+  let make = OBJECT_MAKERS.get(id);
+  if (make) return make;
+  make = madeCode(['v'], `return {${keys.map((k, i) => `${JSON.stringify(k)}: v[${i}]`).join(', ')}};`);
+  make ??= (values) => {
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) o[keys[i]] = values[i];
+    return o;
+  };
+  OBJECT_MAKERS.set(id, make);
+  return make;
 }
 
 /** A record's JSON on its way into the record's constructor, read there straight into the record. */
@@ -133,12 +179,14 @@ export interface RecordClass<D extends readonly FieldDef[]> {
 
 /** A plain record with one field per JSON key, read and written by the field definitions. */
 export function jsonRecord<const D extends readonly FieldDef[]>(recordName: string, defs: D): RecordClass<D> {
+  const reads = readsOf(defs);
+  const write = recordWrite(defs);
   class Record_ {
     static readonly recordName = recordName;
     static readonly fieldDefs = defs;
     constructor(fields: FieldsOf<D>) {
       // read into the record itself: no fields object to build and copy for each record
-      if (fields instanceof Unread) readInto(this as unknown as Record<string, unknown>, new JsonReader(fields.record, fields.json), defs);
+      if (fields instanceof Unread) write(this, new JsonReader(fields.record, fields.json), fields.json as object, reads);
       else Object.assign(this, fields);
     }
     static fromJson<T>(this: new (fields: FieldsOf<D>) => T, json: unknown): T {

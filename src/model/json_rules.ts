@@ -90,7 +90,10 @@ export function textForm(v: unknown): string {
   return stringify(v) ?? 'null';
 }
 
-/** Reads one record's keys by the reading rules; every failure names the record and the key. */
+/**
+ * Reads one record's keys by the reading rules; every failure names the record and the key. A rule
+ * is given the key's value when its caller has read it already (undefined reads it again).
+ */
 export class JsonReader {
   private readonly obj: JsonObject;
 
@@ -108,49 +111,44 @@ export class JsonReader {
     throw new JsonReadError(this.record, key, `must be ${want} but ${describe(this.obj[key])}`);
   }
 
-  intRequired(key: string): number {
-    const n = asInteger(this.obj[key]);
+  intRequired(key: string, v: unknown = this.obj[key]): number {
+    const n = asInteger(v);
     return n === undefined ? this.fail(key, 'an integer') : n;
   }
 
-  int0(key: string): number {
-    const v = this.obj[key];
+  int0(key: string, v: unknown = this.obj[key]): number {
     if (v === null || v === undefined) return 0;
     const n = asInteger(v);
     return n === undefined ? this.fail(key, 'an integer or null') : n;
   }
 
-  intOptional(key: string): number | null {
-    const v = this.obj[key];
+  intOptional(key: string, v: unknown = this.obj[key]): number | null {
     if (v === null || v === undefined) return null;
     const n = asInteger(v);
     return n === undefined ? this.fail(key, 'an integer or null') : n;
   }
 
-  textRequired(key: string): string {
-    const v = this.obj[key];
+  textRequired(key: string, v: unknown = this.obj[key]): string {
     return typeof v === 'string' ? v : this.fail(key, 'a text');
   }
 
-  textEmpty(key: string): string {
-    const v = this.obj[key];
+  textEmpty(key: string, v: unknown = this.obj[key]): string {
     if (v === null || v === undefined) return '';
     return typeof v === 'string' ? v : this.fail(key, 'a text or null');
   }
 
-  textForm(key: string): string {
-    return textForm(this.obj[key]);
+  textForm(key: string, v: unknown = this.obj[key]): string {
+    return textForm(v);
   }
 
   /** As textForm, but `instead` where the text form is "null". */
-  textFormOr(key: string, instead: string): string {
-    const t = textForm(this.obj[key]);
+  textFormOr(key: string, instead: string, v: unknown = this.obj[key]): string {
+    const t = textForm(v);
     return t === 'null' ? instead : t;
   }
 
   /** The value's text form read as a decimal integer; `ifEmpty` (when given) for null, absent or "". */
-  parsedInt(key: string, ifEmpty?: number): number {
-    const v = this.obj[key];
+  parsedInt(key: string, ifEmpty?: number, v: unknown = this.obj[key]): number {
     const t = textForm(v).trim();
     if (ifEmpty !== undefined && (v === null || v === undefined || t === '')) return ifEmpty;
     if (!TYPED_INTEGER.test(t) || !Number.isSafeInteger(Number(t))) this.fail(key, 'a whole number');
@@ -158,8 +156,7 @@ export class JsonReader {
   }
 
   /** A count or sum: null gives 0, a fraction is rounded. */
-  rounded0(key: string): number {
-    const v = this.obj[key];
+  rounded0(key: string, v: unknown = this.obj[key]): number {
     if (v === null || v === undefined) return 0;
     const n = isLosslessNumber(v) ? Number(v.value) : v;
     if (typeof n !== 'number' || !Number.isFinite(n)) this.fail(key, 'a number or null');
@@ -167,8 +164,7 @@ export class JsonReader {
   }
 
   /** A number or the text of one (typed pieces keep their fraction); 0 for null, absent or "". */
-  decimal0(key: string): number {
-    const v = this.obj[key];
+  decimal0(key: string, v: unknown = this.obj[key]): number {
     const t = textForm(v).trim();
     if (v === null || v === undefined || t === '') return 0;
     const n = Number(t);

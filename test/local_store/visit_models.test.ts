@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { TransAddProfOfSale } from '../../src/model/database_model/insert_records';
 import { AvailabilityShowModel, TransPlanoGuideModel, TransPromoPlanListModel, TransStockModel } from '../../src/model/database_model/list_rows';
@@ -6,7 +6,8 @@ import { PickListModel } from '../../src/model/database_model/picklist_model';
 import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel } from '../../src/model/database_model/header_counters';
 import { replenishmentSummary, PosCountModel, AvailabilityCountModel } from '../../src/model/database_model/total_count_response_model';
 import { GetTransOSDCModel, ShowMarketIssueModel, ShowTransSOSModel } from '../../src/model/database_model/view_rows';
-import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
+import { JsonReadError, JsonReader, parseServerJson } from '../../src/model/json_rules';
+import { objectMaker, readFieldsWith, type FieldDef } from '../../src/model/json_record';
 import { AvailableCountModel } from '../../src/model/response_model/adherence_response_model';
 import { ReplenishShowModel } from '../../src/model/response_model/repelish_response_model';
 import { installTestDatabase } from '../../harness/db';
@@ -41,6 +42,86 @@ describe('list rows from query rows', () => {
     expect(AvailabilityShowModel.fromJson(row)).toMatchObject({ pro_id: 4, avl_status: -1, picklist_reason: 1, upload_status: 0, picker_name: '' });
     expect(() => AvailabilityShowModel.fromJson({ ...row, pick_upload_status: null })).toThrow(/pick_upload_status/);
     expect(AvailabilityShowModel.fromVarnoRow({ ...row, req_pick_pieces: '12' }).requried_picklist).toBe(12);
+  });
+
+  // a record reads its fields through code made from its definitions; the plain loop over the
+  // definitions is what it must equal, value for value and refusal for refusal
+  const byLoop = (cls: { recordName: string; fieldDefs: readonly FieldDef[] }, json: unknown) => readFieldsWith(new JsonReader(cls.recordName, json), cls.fieldDefs);
+  const refusal = (f: () => unknown) => {
+    try {
+      f();
+    } catch (e) {
+      return e instanceof JsonReadError ? e.message : `not a read error: ${String(e)}`;
+    }
+    return 'read';
+  };
+  const pickFields = { actual_picklist: 3, req_picklist: 2, picklist_ready: 1, picker_name: '77', pick_list_send_time: '2030-01-01 10:00', pick_list_receive_time: null };
+  // pro_id is a field, not the key it is read from: the row's own pro_id is not read
+  const availabilityRow = { sku_id: 4, pro_id: 99, client_id: 2, ...names, image: '0', avl_status: null, activity_status: null, upload_status: 1, pick_upload_status: 0, ...pickFields };
+  test.each([
+    ['availability with the pick-list fields', AvailabilityShowModel, availabilityRow],
+    ['availability as the Home list reads it, its pick-list fields absent', AvailabilityShowModel, { sku_id: 4, client_id: 2, ...names, pro_en_name: '12', avl_status: 0, pick_upload_status: 1 }],
+    ['stock, its pieces a text holding a number', TransStockModel, { pro_id: 1, total_pieces: ' 7 ', total_cases: null, pro_en_name: '5', rsp: null }],
+    ['promo plan, number texts and nulls', TransPromoPlanListModel, { sku_id: 9, ...names, promo_reason: '03', promo_price: null, act_status: null, week_title: '2' }],
+    ['replenishment, its pieces as texts', ReplenishShowModel, { pro_id: 1, ...names, picked_pieces: '5', required_pieces: '8.5', not_picked_reason: null }],
+  ] as const)('%s: the record holds what the loop over its definitions reads', (_, cls, row) => {
+    const expected = byLoop(cls, row);
+    const m = (cls as unknown as { fromJson(j: unknown): Record<string, unknown> }).fromJson(row);
+    expect(Object.fromEntries(Object.keys(expected).map((f) => [f, m[f]]))).toStrictEqual(expected);
+    // the availability row holds those fields alone, in that order, and its reason flag
+    if (cls === AvailabilityShowModel) expect(Object.entries(m)).toStrictEqual(Object.entries({ ...expected, picklist_reason: 1 }));
+  });
+
+  test('where the page forbids making code, records are read by the loop, to the same fields', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Function', function forbidden() {
+      throw new EvalError('code generation from strings disallowed');
+    });
+    try {
+      const { AvailabilityShowModel: Forbidden } = await import('../../src/model/database_model/list_rows');
+      expect(Object.entries(Forbidden.fromJson(availabilityRow))).toStrictEqual(Object.entries(AvailabilityShowModel.fromJson(availabilityRow)));
+      expect(refusal(() => Forbidden.fromJson({ ...availabilityRow, client_id: '2' }))).toMatch(/client_id/);
+      // a list's rows too, keys in order and the last of a repeated key kept
+      const { objectMaker: forbiddenMaker } = await import('../../src/model/json_record');
+      expect(Object.entries(forbiddenMaker(['b', 'a', 'b'])([1, null, 3]))).toStrictEqual(Object.entries(objectMaker(['b', 'a', 'b'])([1, null, 3])));
+      expect(Object.entries(objectMaker(['b', 'a', 'b'])([1, null, 3]))).toStrictEqual([['b', 3], ['a', null]]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
+  });
+
+  test.each([
+    ['a client id as a text', { client_id: '2' }],
+    ['a missing product id', { sku_id: undefined }],
+    ['a mark that is a fraction', { avl_status: 1.5 }],
+    ['a name that is a number', { pro_ar_name: 12 }],
+    ['no pick-upload flag', { pick_upload_status: null }],
+  ])('availability with %s is refused as the loop refuses it', (_, change) => {
+    const row = { ...availabilityRow, ...change };
+    const loop = refusal(() => byLoop(AvailabilityShowModel, row));
+    expect(loop).not.toBe('read');
+    expect(refusal(() => AvailabilityShowModel.fromJson(row))).toBe(loop);
+  });
+
+  test.each([
+    ['12', 12],
+    [' 2.5 ', 2.5],
+    [4, 4],
+    [null, 0],
+    ['', 0],
+    ['x', 'refused'],
+  ] as const)('second availability: pieces %j are read as the record of them read them (%j), the row’s own left out', (pieces, want) => {
+    const row = { ...availabilityRow, req_pick_pieces: pieces };
+    const pieceRule: FieldDef[] = [['requried_picklist', 'req_pick_pieces', 'decimal0']];
+    const loop = refusal(() => readFieldsWith(new JsonReader('AvailabilityShowModel', row), pieceRule));
+    if (want === 'refused') {
+      expect(loop).toMatch(/req_pick_pieces/);
+      expect(refusal(() => AvailabilityShowModel.fromVarnoRow(row))).toBe(loop);
+      return;
+    }
+    const m = AvailabilityShowModel.fromVarnoRow(row);
+    expect({ ...m }).toStrictEqual({ ...byLoop(AvailabilityShowModel, { ...row, req_picklist: null }), picklist_reason: 1, requried_picklist: want });
   });
 
   test('replenishment: empty picked pieces give 0 taken and an empty picked text', () => {

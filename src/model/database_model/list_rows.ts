@@ -1,4 +1,5 @@
 import { jsonRecord, type FieldDef } from '../json_record';
+import { JsonReader } from '../json_rules';
 import { Sys_OSDCReasonModel } from './sys_models';
 
 // Rows of the task screens' product lists, each built from one query row.
@@ -38,11 +39,11 @@ export class AvailabilityShowModel extends jsonRecord('AvailabilityShowModel', A
   static fromVarnoRow(row: Record<string, unknown>): AvailabilityShowModel {
     // a row without the availability's own pieces is read as it is, not copied to leave them out
     const m = AvailabilityShowModel.fromJson(row.req_picklist === null || row.req_picklist === undefined ? row : { ...row, req_picklist: null });
-    m.requried_picklist = VarnoPieces.fromJson(row).requried_picklist;
+    // the one field read apart: no second record per row
+    m.requried_picklist = new JsonReader(AvailabilityShowModel.recordName, row).decimal0('req_pick_pieces');
     return m;
   }
 }
-class VarnoPieces extends jsonRecord('AvailabilityShowModel', [['requried_picklist', 'req_pick_pieces', 'decimal0']] as const) {}
 
 export class FreshnessListShowModel extends jsonRecord('FreshnessListShowModel', [
   ['pro_id', 'pro_id', 'intRequired'],
