@@ -115,73 +115,65 @@ export function runOp(db: Database, op: SqlOp): unknown {
  * is bound again for the next row.
  */
 function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
-  const c = api();
-  const x = raw();
-  const e = x.exports;
-  try {
-    // stepping through the exports too: each wrapped call opens and closes a scope of its own
-    return stepRows(db, sql, rows, e, (p, row) => {
-      let need = 0;
-      for (let i = 0; i < row.length; i++) {
-        const v = row[i];
-        // at most three bytes per UTF-16 unit
-        if (typeof v === 'string') need += v.length * 3;
-      }
-      let at = rowBlock(x, need);
-      let heap = x.heap8u();
-      for (let i = 0; i < row.length; i++) {
-        const v = row[i];
-        let rc: number;
-        if (typeof v === 'string') {
-          const n = writeUtf8(heap, at, v);
-          rc = e.sqlite3_bind_text(p, i + 1, at, n, SQLITE_STATIC);
-          at += n;
-        } else if (v === null || v === undefined) rc = e.sqlite3_bind_null(p, i + 1);
-        else if (typeof v === 'number' && (v | 0) === v) rc = e.sqlite3_bind_int(p, i + 1, v);
-        else if (typeof v === 'number' && !Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i + 1, v);
-        else {
-          // large integers and blobs as the general binding binds them; it may grow the memory
-          bindOne(c, p, i + 1, v);
-          heap = x.heap8u();
-          rc = 0;
-        }
-        if (rc !== 0) throw new Error(`binding parameter ${i + 1} failed (${c.sqlite3_js_rc_str(rc)})`);
-      }
-    });
-  } finally {
-    // a block grown for one very long row is not kept for the rest of the session
-    if (blockSize > BLOCK_KEPT) releaseBlock(x);
-  }
-}
-
-/** The three calls made for every row, wrapped or as the engine exports them. */
-type Stepper = Pick<RawWasm['exports'], 'sqlite3_step' | 'sqlite3_reset' | 'sqlite3_changes'>;
-
-/** Binds and steps each row on one prepared statement; the rows written. */
-function stepRows(db: Database, sql: string, rows: readonly (readonly SqlValue[])[], s: Stepper, bind: (p: number, row: readonly SqlValue[]) => void): number {
   if (rows.length === 0) return 0;
   const c = api();
+  const x = raw();
+  // stepping through the exports too: each wrapped call opens and closes a scope of its own
+  const e = x.exports;
   const stmt: PreparedStatement = db.prepare(sql);
   const p = stmt.pointer as unknown as number;
   const dbp = db.pointer as unknown as number;
   let written = 0;
   try {
     for (const row of rows) {
-      bind(p, row);
-      const rc = s.sqlite3_step(p);
+      bindRow(x, c, p, row);
+      const rc = e.sqlite3_step(p);
       if (rc !== c.SQLITE_DONE && rc !== c.SQLITE_ROW) {
         const msg = c.sqlite3_errmsg(dbp);
-        s.sqlite3_reset(p);
+        e.sqlite3_reset(p);
         throw new Error(`${msg} (${c.sqlite3_js_rc_str(rc)}) in ${sql.slice(0, 80)}`);
       }
-      s.sqlite3_reset(p);
-      written += s.sqlite3_changes(dbp);
+      e.sqlite3_reset(p);
+      written += e.sqlite3_changes(dbp);
     }
   } finally {
     // finalizing also drops every parameter: none keeps pointing into a row's block
     stmt.finalize();
+    // a block grown for one very long row is not kept for the rest of the session
+    if (blockSize > BLOCK_KEPT) releaseBlock(x);
   }
   return written;
+}
+
+/** Binds every parameter of one row: its texts into the row block, numbers and nulls directly. */
+function bindRow(x: RawWasm, c: Capi, p: number, row: readonly SqlValue[]): void {
+  const e = x.exports;
+  let need = 0;
+  for (let i = 0; i < row.length; i++) {
+    const v = row[i];
+    // at most three bytes per UTF-16 unit
+    if (typeof v === 'string') need += v.length * 3;
+  }
+  let at = rowBlock(x, need);
+  let heap = x.heap8u();
+  for (let i = 0; i < row.length; i++) {
+    const v = row[i];
+    let rc: number;
+    if (typeof v === 'string') {
+      const n = writeUtf8(heap, at, v);
+      rc = e.sqlite3_bind_text(p, i + 1, at, n, SQLITE_STATIC);
+      at += n;
+    } else if (v === null || v === undefined) rc = e.sqlite3_bind_null(p, i + 1);
+    else if (typeof v === 'number' && (v | 0) === v) rc = e.sqlite3_bind_int(p, i + 1, v);
+    else if (typeof v === 'number' && !Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i + 1, v);
+    else {
+      // large integers and blobs as the general binding binds them; it may grow the memory
+      bindOne(c, p, i + 1, v);
+      heap = x.heap8u();
+      rc = 0;
+    }
+    if (rc !== 0) throw new Error(`binding parameter ${i + 1} failed (${c.sqlite3_js_rc_str(rc)})`);
+  }
 }
 
 /** The block the texts of one row are written to; it grows with the longest row and is kept. */
