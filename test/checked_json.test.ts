@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import { parse } from 'lossless-json';
-import { CheckedListReader, LIST_END, parseCheckedJson } from '../src/model/checked_json';
+import { parseCheckedJson } from '../src/model/checked_json';
 import { parseServerJson } from '../src/model/json_rules';
 
 // The fast parse of checked text must give exactly what the number-keeping parser gives.
@@ -85,72 +85,5 @@ describe('parsing checked JSON text', () => {
   test('after a refusal the next text parses afresh', () => {
     expect(() => parseCheckedJson(`{"a":${deep}}`)).toThrow('nested too deeply');
     same('[[[1]]]');
-  });
-});
-
-describe('reading a list of checked JSON a window of bytes at a time', () => {
-  test('gives each element as parsing it alone does, whatever falls on the edge of a window', () => {
-    let seed = 99;
-    const rand = (n: number) => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed % n;
-    };
-    const parts = ['12345678901234567890', '-0.50e-3', '3.0', 'true', 'false', 'null', '"بقالة"', '"€😀"', '"\\u0000\\""', '[]', '{}', '[1,[2.0]]', '""'];
-    // the first element puts a four-byte character across the first window's edge
-    const elements = [`"${'a'.repeat(65533)}😀"`];
-    for (let k = 0; k < 6000; k++) {
-      const n = rand(6);
-      const members = [`"id":${k}`, ...Array.from({ length: n }, (_, j) => `"f${j}": ${parts[rand(parts.length)]}`)];
-      elements.push(`{${members.join(' ,')}}`, parts[rand(parts.length)]);
-    }
-    const bytes = new TextEncoder().encode(`{"x":[ ${elements.join(' ,\n')} ],"y":1}`);
-    const start = bytes.indexOf(0x5b);
-    const span = { start, end: bytes.length - '],"y":1}'.length + 1 };
-    expect(bytes[span.end - 1]).toBe(0x5d);
-    const reader = new CheckedListReader(bytes, span);
-    const doneSeen: number[] = [];
-    const got: unknown[] = [];
-    for (let v = reader.next(); v !== LIST_END; v = reader.next()) {
-      got.push(v);
-      doneSeen.push(reader.done);
-    }
-    expect(got.length).toBe(elements.length);
-    for (let k = 0; k < elements.length; k++) if (!isDeepStrictEqual(got[k], parse(elements[k]))) expect([k, got[k]]).toStrictEqual([k, parse(elements[k])]);
-    expect(reader.done).toBe(span.end - span.start);
-    // progress only grows, and never past the bytes of the elements read
-    const enc = new TextEncoder();
-    let upTo = 1 + enc.encode(' ').length;
-    for (let k = 0; k < elements.length; k++) {
-      upTo += enc.encode(elements[k]).length;
-      expect(doneSeen[k]).toBeLessThanOrEqual(upTo);
-      if (k > 0) expect(doneSeen[k]).toBeGreaterThanOrEqual(doneSeen[k - 1]);
-      upTo += 3;
-    }
-    expect(doneSeen.at(-1)).toBeGreaterThan(0);
-  });
-
-  test('every kind of token cut by the edge of a window is read whole, a byte-order mark kept', () => {
-    // a byte-order mark is a character of its text, also where a window starts with it
-    const tail = '12345678901234567890,true,null,false,-1.5e3,"b€😀\\n",{"k":[1,"v"],"n":2.0},"\uFEFFz\uFEFF",7';
-    const want = parse(`[${tail}]`) as unknown[];
-    // the first window ends `cut` bytes into the tail
-    for (let cut = 0; cut <= new TextEncoder().encode(tail).length; cut++) {
-      const b = new TextEncoder().encode(`["${'a'.repeat(65533 - cut)}",${tail}]`);
-      const reader = new CheckedListReader(b, { start: 0, end: b.length });
-      const got: unknown[] = [];
-      for (let v = reader.next(); v !== LIST_END; v = reader.next()) got.push(v);
-      expect(got.slice(1), `cut ${cut}`).toStrictEqual(want);
-    }
-  });
-
-  test('an empty list, a list of one, and an element many windows long', () => {
-    const long = { t: 'بقالة 😀 '.repeat(40000), n: [parse('3.0')] };
-    for (const [text, want] of [['[]', []], ['[ ]', []], ['[3.0]', [parse('3.0')]], ['[ "x" ]', ['x']], [`[{"t":"${long.t}","n":[3.0]},1]`, [long, parse('1')]]] as const) {
-      const b = new TextEncoder().encode(text);
-      const reader = new CheckedListReader(b, { start: 0, end: b.length });
-      const got: unknown[] = [];
-      for (let v = reader.next(); v !== LIST_END; v = reader.next()) got.push(v);
-      expect(got).toStrictEqual(want);
-    }
   });
 });

@@ -1,13 +1,14 @@
 import { FetchDataException } from '../model/app_exception';
-import { CheckedListReader, LIST_END } from '../model/checked_json';
+import { parseCheckedJson } from '../model/checked_json';
+import { NOT_PLAIN, packedRows, putValues, RecordBytesReader } from '../model/record_bytes';
 import { fieldsInOrder } from '../model/json_record';
 import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
 import { readBool } from '../model/response_model/envelope';
 import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
-import { checkJsonText, isList, isObject, listElements, objectMembers, rootSpan, skipWs, type KnownEnds, type Span } from '../model/json_spans';
+import { CLOSE_ARR, CLOSE_OBJ, COLON, COMMA, OPEN_ARR, OPEN_OBJ, QUOTE, checkedStringEnd, checkedValueEnd, checkJsonText, isList, isObject, listElements, objectMembers, rootSpan, skipWs, type KnownEnds, type Span } from '../model/json_spans';
 import { registerEngineJob } from '../platform/sqlite/engine_jobs';
 import type { SqlOp } from '../platform/sqlite/sqlite_core';
-import type { SqlValue } from '../platform/sql';
+import type { PackedRows, SqlValue } from '../platform/sql';
 import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type Member } from './master_tables';
 
 // A synchronisation reply stored straight from its bytes, record by record, where the database
@@ -140,10 +141,176 @@ function refusal(m: Member, i: number, b: Uint8Array, span: Span, decode: (x: Ui
   return unreadable(`${m.list}[${i}]: ${e instanceof Error ? e.message : String(e)}`);
 }
 
+/** A member's list being stored: its statement, the rows of the batch, and how a record becomes one. */
+class ListStore {
+  private readonly item: ItemClass;
+  private readonly sql: string;
+  private readonly plain: RecordBytesReader | undefined;
+  private readonly rows: PackedRows;
+  private rowOf: ((json: unknown) => SqlValue[]) | undefined;
+
+  constructor(
+    private readonly m: Member,
+    private readonly b: Uint8Array,
+  ) {
+    this.item = SYNC_LISTS[m.list] as unknown as ItemClass;
+    this.sql = sqlOf(m);
+    const fields = m.columns.map(([, f]) => f);
+    this.plain = RecordBytesReader.for(this.item, fields);
+    this.rows = this.plain ? this.plain.rowsFor(BATCH_ROWS, b) : packedRows(fields.length, BATCH_ROWS, b);
+  }
+
+  /**
+   * Stores the records of the list at `span.start`; the list's end and its count of records. A
+   * record that is not plain is read the general way and refused as the whole-reply reader refused
+   * it; syntax that is not JSON throws too (as ReadAgain where the record reader met it).
+   */
+  async store(
+    span: Span,
+    run: (op: SqlOp) => unknown,
+    pause: () => Promise<void>,
+    done: (at: number) => void,
+    decode: (x: Uint8Array) => string,
+  ): Promise<{ end: number; count: number }> {
+    const { b, rows, plain } = this;
+    let at = skipWs(b, span.start + 1);
+    let n = 0;
+    if (b[at] !== CLOSE_ARR)
+      for (;;) {
+        let end = plain ? plain.read(b, at, rows) : NOT_PLAIN;
+        if (end === NOT_PLAIN) {
+          end = checkedValueEnd(b, at);
+          try {
+            this.rowOf ??= rowReader(this.m, this.item);
+            putValues(rows, this.rowOf(parseCheckedJson(decode(b.subarray(at, end)))));
+          } catch (e) {
+            throw refusal(this.m, n, b, span, decode, e);
+          }
+        }
+        n++;
+        if (rows.count >= BATCH_ROWS) {
+          this.flush(run);
+          await pause();
+        }
+        done(end);
+        at = skipWs(b, end);
+        if (b[at] !== COMMA) break;
+        at = skipWs(b, at + 1);
+      }
+    if (b[at] !== CLOSE_ARR) throw READ_AGAIN;
+    this.flush(run);
+    return { end: at + 1, count: n };
+  }
+
+  private flush(run: (op: SqlOp) => unknown): void {
+    if (this.rows.count === 0) return;
+    run({ kind: 'executePacked', sql: this.sql, rows: this.rows });
+    this.rows.count = 0;
+    this.rows.values = [];
+  }
+}
+
+/** Something the reading in one pass does not settle: the reply is read again, the careful way, which words any refusal. */
+class ReadAgain extends Error {}
+const READ_AGAIN = new ReadAgain('the reply is read again');
+
+/** A cancel met at a checkpoint of the pass: it ends the run, with nothing read again. */
+class Stopped extends Error {
+  constructor(readonly reason: unknown) {
+    super('stopped');
+  }
+}
+
+const MEMBER_OF_LIST = new Map<string, Member>(INGESTION_ORDER.map((name) => [MEMBERS[name].list, MEMBERS[name]]));
+const NAME_OF_LIST = new Map<string, string>(INGESTION_ORDER.map((name) => [MEMBERS[name].list, name]));
+
+/**
+ * The reply read and stored in one pass over its bytes, checked as JSON as it goes, its lists in the
+ * order they come. It settles only the common reply: the envelope's keys once each, a true status, a
+ * text message, a first data element with each of the 26 lists once. Anything else, any refusal or
+ * text that is not JSON, throws, and the caller rolls back and reads the reply the careful way.
+ */
+async function storeInOnePass(
+  run: (op: SqlOp) => unknown,
+  b: Uint8Array,
+  pause: () => Promise<void>,
+  progress: (p: MasterReplyProgress) => void,
+  decode: (x: Uint8Array) => string,
+): Promise<MasterReplyCounts> {
+  const total = b.length;
+  let reported = 0;
+  const done = (at: number) => {
+    if (at - reported >= PROGRESS_STEP_BYTES) {
+      reported = at;
+      progress({ done: at, total });
+    }
+  };
+  const counts: MasterReplyCounts = {};
+
+  /** The members of the object at `i`: each key once, its value checked or stored by `value`; the object's end. */
+  const members = async (i: number, value: (key: string, at: number) => Promise<number> | number): Promise<number> => {
+    const seen = new Set<string>();
+    i = skipWs(b, i + 1);
+    if (b[i] === CLOSE_OBJ) return i + 1;
+    for (;;) {
+      if (b[i] !== QUOTE) throw READ_AGAIN;
+      const keyEnd = checkedStringEnd(b, i);
+      const key = JSON.parse(decode(b.subarray(i, keyEnd))) as string;
+      if (seen.has(key)) throw READ_AGAIN;
+      seen.add(key);
+      i = skipWs(b, keyEnd);
+      if (b[i] !== COLON) throw READ_AGAIN;
+      i = skipWs(b, await value(key, skipWs(b, i + 1)));
+      if (b[i] === CLOSE_OBJ) return i + 1;
+      if (b[i] !== COMMA) throw READ_AGAIN;
+      i = skipWs(b, i + 1);
+    }
+  };
+
+  let lists = 0;
+  const master = (i: number) =>
+    members(i, async (key, at) => {
+      const m = MEMBER_OF_LIST.get(key);
+      if (!Object.hasOwn(SYNC_LISTS, key)) return checkedValueEnd(b, at);
+      if (b[at] !== OPEN_ARR) throw READ_AGAIN;
+      lists++;
+      if (!m) return checkedValueEnd(b, at);
+      const { end, count } = await new ListStore(m, b).store({ start: at, end: -1 }, run, pause, done, decode);
+      counts[NAME_OF_LIST.get(key)!] = count;
+      return end;
+    });
+
+  const data = async (i: number): Promise<number> => {
+    i = skipWs(b, i + 1);
+    if (b[i] !== OPEN_OBJ) throw READ_AGAIN;
+    i = skipWs(b, await master(i));
+    while (b[i] === COMMA) i = skipWs(b, checkedValueEnd(b, skipWs(b, i + 1)));
+    if (b[i] !== CLOSE_ARR) throw READ_AGAIN;
+    return i + 1;
+  };
+
+  const envelope = new Map<string, Span>();
+  const root = skipWs(b, 0);
+  if (b[root] !== OPEN_OBJ) throw READ_AGAIN;
+  const end = await members(root, async (key, at) => {
+    const to = key === 'data' && b[at] === OPEN_ARR ? await data(at) : checkedValueEnd(b, at);
+    envelope.set(key, { start: at, end: to });
+    return to;
+  });
+  if (skipWs(b, end) !== b.length) throw READ_AGAIN;
+  const value = (key: string) => {
+    const s = envelope.get(key);
+    return s && parseServerJson(decode(b.subarray(s.start, s.end)));
+  };
+  if (lists !== Object.keys(SYNC_LISTS).length || value('status') !== true || typeof value('msg') !== 'string') throw READ_AGAIN;
+  return counts;
+}
+
 /**
  * Replaces the master data with the reply in one transaction, one record at a time: a bad record
  * anywhere rolls everything back and names its list, position and key, as the whole-reply reader did.
- * Between batches it awaits `checkpoint`, where a cancelled run stops (and is rolled back).
+ * Between batches it awaits `checkpoint`, where a cancelled run stops (and is rolled back). The
+ * common reply is read in one pass; any other, and every refused one, is read again the careful way.
  */
 async function storeMasterReply(
   run: (op: SqlOp) => unknown,
@@ -154,6 +321,38 @@ async function storeMasterReply(
 ): Promise<MasterReplyCounts> {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (x: Uint8Array) => utf8.decode(x);
+  const pause = async () => {
+    try {
+      await checkpoint();
+    } catch (e) {
+      throw new Stopped(e);
+    }
+  };
+  run({ kind: 'begin' });
+  try {
+    for (const table of clearedTables(options.dataVersionChanged)) run({ kind: 'delete', table, whereArgs: [] });
+    const counts = await storeInOnePass(run, b, pause, progress, decode);
+    // the last chance to stop: after the commit the run's data is the store's
+    await pause();
+    run({ kind: 'commit' });
+    progress({ done: b.length, total: b.length });
+    return counts;
+  } catch (e) {
+    run({ kind: 'rollback' });
+    if (e instanceof Stopped) throw e.reason;
+  }
+  return storeCarefully(run, b, options, progress, checkpoint, decode);
+}
+
+/** The reply checked whole first, then its envelope, then each list in the order of the tables. */
+async function storeCarefully(
+  run: (op: SqlOp) => unknown,
+  b: Uint8Array,
+  options: MasterReplyOptions,
+  progress: (p: MasterReplyProgress) => void,
+  checkpoint: () => Promise<void>,
+  decode: (x: Uint8Array) => string,
+): Promise<MasterReplyCounts> {
   const lists = readEnvelope(b, checkWholeReply(b), decode);
   await checkpoint();
   const total = INGESTION_ORDER.reduce((n, name) => {
@@ -167,39 +366,16 @@ async function storeMasterReply(
   try {
     for (const table of clearedTables(options.dataVersionChanged)) run({ kind: 'delete', table, whereArgs: [] });
     for (const name of INGESTION_ORDER) {
-      const m: Member = MEMBERS[name];
-      const item = SYNC_LISTS[m.list] as unknown as ItemClass;
-      const sql = sqlOf(m);
-      const rowOf = rowReader(m, item);
-      let batch: SqlValue[][] = [];
-      const span = lists.get(m.list)!;
-      const elements = new CheckedListReader(b, span);
-      let i = 0;
-      for (;;) {
-        let row: SqlValue[];
-        try {
-          const json = elements.next();
-          if (json === LIST_END) break;
-          row = rowOf(json);
-        } catch (e) {
-          throw refusal(m, i, b, span, decode, e);
+      const span = lists.get(MEMBERS[name].list)!;
+      const done = (at: number) => {
+        const d = before + at - span.start;
+        if (d - reported >= PROGRESS_STEP_BYTES) {
+          reported = d;
+          progress({ done: d, total });
         }
-        batch.push(row);
-        i++;
-        if (batch.length >= BATCH_ROWS) {
-          run({ kind: 'executeMany', sql, rows: batch });
-          batch = [];
-          await checkpoint();
-        }
-        const done = before + elements.done;
-        if (done - reported >= PROGRESS_STEP_BYTES) {
-          reported = done;
-          progress({ done, total });
-        }
-      }
+      };
+      counts[name] = (await new ListStore(MEMBERS[name], b).store(span, run, checkpoint, done, decode)).count;
       before += span.end - span.start;
-      if (batch.length) run({ kind: 'executeMany', sql, rows: batch });
-      counts[name] = i;
     }
     // the last chance to stop: after the commit the run's data is the store's
     await checkpoint();

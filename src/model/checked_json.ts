@@ -9,9 +9,8 @@ import { MAX_JSON_DEPTH, nestingDepth } from './json_rules';
 let src = '';
 let at = 0;
 let depth = 0;
-let inList = false;
 
-/** The window of a list being read ended inside a value: more of the list is decoded and the value read again. */
+/** The text ended inside a value: it was not checked. */
 class TextEnded extends Error {
   constructor() {
     super('the text ends inside a value');
@@ -61,8 +60,6 @@ function value(): unknown {
     else break;
   }
   if (at === start) throw new SyntaxError(`JSON value expected at position ${start}`);
-  // a list's window always ends with its "]": a number there may go on in the next window
-  if (at === src.length && inList) throw ENDED;
   return new LosslessNumber(src.slice(start, at));
 }
 
@@ -181,93 +178,4 @@ function sameValue(a: unknown, b: unknown): boolean {
     return true;
   }
   return false;
-}
-
-export const LIST_END = Symbol('end of the list');
-
-/** Bytes decoded at a time: enough that decoding costs little per record, small beside any reply. */
-const WINDOW_BYTES = 64 * 1024;
-
-/**
- * The elements of a list in checked JSON text held as UTF-8 bytes, parsed one at a time as
- * `parseCheckedJson` parses them, the bytes decoded a window at a time: neither the whole list's text
- * nor each element's bytes need be found or decoded on their own.
- */
-export class CheckedListReader {
-  // a window may start with U+FEFF inside a text: it is a character there, not a mark to drop
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  private buf = '';
-  private pos = 0;
-  private fed: number;
-  private first = true;
-  /** Bytes of the list (from its "[") before the element to be read next, as of the last window. */
-  done = 0;
-
-  constructor(
-    private readonly b: Uint8Array,
-    private readonly span: { start: number; end: number },
-  ) {
-    this.fed = span.start + 1;
-  }
-
-  /** The next element, or LIST_END after the last. */
-  next(): unknown {
-    for (;;) {
-      src = this.buf;
-      at = this.pos;
-      depth = 0;
-      inList = true;
-      try {
-        skipWs();
-        const c = src.charCodeAt(at);
-        if (c !== c) throw ENDED;
-        if (c === 0x5d) {
-          this.done = this.span.end - this.span.start;
-          return LIST_END;
-        }
-        if (!this.first) {
-          at++; // ','
-          skipWs();
-        }
-        const v = value();
-        this.pos = at;
-        this.first = false;
-        return v;
-      } catch (e) {
-        if (e !== ENDED) throw e;
-        if (this.fed >= this.span.end) throw new SyntaxError('the list ends early');
-        this.refill();
-      } finally {
-        src = '';
-        inList = false;
-      }
-    }
-  }
-
-  private refill(): void {
-    const rest = this.buf.slice(this.pos);
-    const restBytes = utf8Length(rest);
-    this.done = this.fed - this.span.start - restBytes;
-    // an element longer than a window doubles the next one, so a long element is not read again and again
-    let to = Math.min(this.fed + Math.max(WINDOW_BYTES, restBytes), this.span.end);
-    // a window ends on a character's first byte, so each decodes whole
-    while (to < this.span.end && (this.b[to] & 0xc0) === 0x80) to--;
-    this.buf = rest + this.decoder.decode(this.b.subarray(this.fed, to));
-    this.pos = 0;
-    this.fed = to;
-  }
-}
-
-function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
 }

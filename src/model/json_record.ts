@@ -139,21 +139,32 @@ class Unread {
 
 const RECORD_CLASSES = new WeakSet<object>();
 
+/** The name and definitions of a record class that reads its records by its definitions alone; undefined for a class with its own fromJson. */
+export function plainRecordDefs(cls: object): { recordName: string; defs: readonly FieldDef[] } | undefined {
+  let base: object | null = cls;
+  while (base && !RECORD_CLASSES.has(base)) base = Object.getPrototypeOf(base) as object | null;
+  if (!base) return undefined;
+  const rc = base as RecordClass<readonly FieldDef[]>;
+  if ((cls as { fromJson: unknown }).fromJson !== rc.fromJson) return undefined;
+  return { recordName: rc.recordName, defs: rc.fieldDefs };
+}
+
+/** Where each named field's value is among the definitions: the last definition of a field is the one the record keeps (-1: none). */
+export function fieldPlaces(defs: readonly FieldDef[], fields: readonly string[]): number[] {
+  return fields.map((f) => defs.findLastIndex((d) => d[0] === f));
+}
+
 /**
  * For a record class that reads its records by its definitions alone, a reader giving the named
  * fields of a record in that order (undefined for one the class lacks), read and refused exactly as
  * fromJson would, without building the record; undefined for a class with its own fromJson.
  */
 export function fieldsInOrder(cls: object, fields: readonly string[]): ((json: unknown) => unknown[]) | undefined {
-  let base: object | null = cls;
-  while (base && !RECORD_CLASSES.has(base)) base = Object.getPrototypeOf(base) as object | null;
-  if (!base) return undefined;
-  const rc = base as RecordClass<readonly FieldDef[]>;
-  if ((cls as { fromJson: unknown }).fromJson !== rc.fromJson) return undefined;
-  const { recordName, fieldDefs: defs } = rc;
+  const plain = plainRecordDefs(cls);
+  if (!plain) return undefined;
+  const { recordName, defs } = plain;
   const reads = readsOf(defs);
-  // the last definition of a field is the one the record keeps
-  const at = fields.map((f) => defs.findLastIndex((d) => d[0] === f));
+  const at = fieldPlaces(defs, fields);
   return (json) => {
     const r = new JsonReader(recordName, json);
     const values: unknown[] = new Array(reads.length);

@@ -2,14 +2,14 @@
 // so a large reply can be read one record at a time. Structural characters are ASCII and UTF-8 never
 // uses bytes below 0x80 inside a multi-byte character, so scanning bytes is exact.
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN_OBJ = 0x7b;
-const CLOSE_OBJ = 0x7d;
-const OPEN_ARR = 0x5b;
-const CLOSE_ARR = 0x5d;
-const COMMA = 0x2c;
-const COLON = 0x3a;
+export const QUOTE = 0x22;
+export const BACKSLASH = 0x5c;
+export const OPEN_OBJ = 0x7b;
+export const CLOSE_OBJ = 0x7d;
+export const OPEN_ARR = 0x5b;
+export const CLOSE_ARR = 0x5d;
+export const COMMA = 0x2c;
+export const COLON = 0x3a;
 
 export class JsonSpanError extends Error {
   constructor(what: string, at: number) {
@@ -46,7 +46,7 @@ function stringEnd(b: Uint8Array, i: number): number {
 }
 
 /** The end of the value that starts at `i` (no leading white space). */
-function valueEnd(b: Uint8Array, i: number): number {
+export function valueEnd(b: Uint8Array, i: number): number {
   const c = b[i];
   if (c === QUOTE) return stringEnd(b, i);
   if (c === OPEN_OBJ || c === OPEN_ARR) {
@@ -129,7 +129,7 @@ export function isObject(b: Uint8Array, s: Span | undefined): s is Span {
 }
 
 /** The end of a text starting at `i`, checked as JSON text: escapes, no raw control characters, valid UTF-8. */
-function checkedStringEnd(b: Uint8Array, i: number): number {
+export function checkedStringEnd(b: Uint8Array, i: number): number {
   for (i++; i < b.length; ) {
     const c = b[i];
     if (c === QUOTE) return i + 1;
@@ -153,6 +153,13 @@ function isHex(c: number | undefined): boolean {
 
 /** The end of the multi-byte UTF-8 character at `i` (no overlong forms, no surrogates). */
 function utf8End(b: Uint8Array, i: number): number {
+  const end = utf8CharEnd(b, i);
+  if (end < 0) throw new JsonSpanError('bytes that are not UTF-8', i);
+  return end;
+}
+
+/** As utf8End, -1 where the bytes are not UTF-8. */
+export function utf8CharEnd(b: Uint8Array, i: number): number {
   const c = b[i];
   let n: number;
   let lo = 0x80;
@@ -166,10 +173,10 @@ function utf8End(b: Uint8Array, i: number): number {
     n = 3;
     if (c === 0xf0) lo = 0x90;
     if (c === 0xf4) hi = 0x8f;
-  } else throw new JsonSpanError('bytes that are not UTF-8', i);
+  } else return -1;
   for (let k = 1; k <= n; k++) {
     const x = b[i + k];
-    if (x === undefined || x < (k === 1 ? lo : 0x80) || x > (k === 1 ? hi : 0xbf)) throw new JsonSpanError('bytes that are not UTF-8', i);
+    if (x === undefined || x < (k === 1 ? lo : 0x80) || x > (k === 1 ? hi : 0xbf)) return -1;
   }
   return i + n + 1;
 }
@@ -228,14 +235,24 @@ const KNOWN_MAX = 4096;
  * the ends of the values on the outer levels, so the readers need not walk them again.
  */
 export function checkJsonText(b: Uint8Array): KnownEnds {
+  const known = new Map<number, number>();
+  const i = skipWs(b, 0);
+  if (i >= b.length) throw new JsonSpanError('no value', i);
+  const end = skipWs(b, checkedValueEnd(b, i, known));
+  if (end !== b.length) throw new JsonSpanError('text after the value', end);
+  return known;
+}
+
+/**
+ * The end of the value at `i` (no white space before it), checked as JSON; the ends of its values on
+ * the outer levels go to `known` when it is given.
+ */
+export function checkedValueEnd(b: Uint8Array, i: number, known?: Map<number, number>): number {
   const open: number[] = [];
   const starts: number[] = [];
-  const known = new Map<number, number>();
   const keep = (start: number, end: number) => {
-    if (known.size < KNOWN_MAX) known.set(start, end);
+    if (known && known.size < KNOWN_MAX) known.set(start, end);
   };
-  let i = skipWs(b, 0);
-  if (i >= b.length) throw new JsonSpanError('no value', i);
   for (;;) {
     // a value starts at i
     const c = b[i];
@@ -252,13 +269,10 @@ export function checkJsonText(b: Uint8Array): KnownEnds {
       i++;
     } else i = scalarEnd(b, i);
     if (open.length <= KNOWN_DEPTH) keep(start, i);
+    if (open.length === 0) return i;
     // after a value: close what ends here, then the next element or member
     for (;;) {
       i = skipWs(b, i);
-      if (open.length === 0) {
-        if (i !== b.length) throw new JsonSpanError('text after the value', i);
-        return known;
-      }
       const top = open[open.length - 1];
       if (b[i] === COMMA) {
         i = skipWs(b, i + 1);
@@ -270,6 +284,7 @@ export function checkJsonText(b: Uint8Array): KnownEnds {
         const from = starts.pop()!;
         i++;
         if (open.length <= KNOWN_DEPTH) keep(from, i);
+        if (open.length === 0) return i;
         continue;
       }
       throw new JsonSpanError(top === OPEN_OBJ ? '"," or "}" expected' : '"," or "]" expected', i);

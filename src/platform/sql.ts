@@ -76,3 +76,26 @@ export interface SqlEngine {
   /** Removes the database file; true when it is gone afterwards. */
   deleteDatabase(name: string): Promise<boolean>;
 }
+
+/** How one value of `PackedRows` is given. */
+export const PACKED_NULL = 0;
+/** a number, in `num` */
+export const PACKED_NUMBER = 1;
+/** a text: the UTF-8 bytes of `src` from `num` on, `len` of them */
+export const PACKED_TEXT = 2;
+/** `values[num]` */
+export const PACKED_VALUE = 3;
+
+/**
+ * Rows for one statement, their values one after another: texts as spans of UTF-8 bytes already
+ * in memory, so a bulk write from bytes never makes a string of them only to encode it again.
+ */
+export interface PackedRows {
+  readonly columns: number;
+  count: number;
+  readonly kinds: Uint8Array;
+  readonly num: Float64Array;
+  readonly len: Int32Array;
+  src: Uint8Array;
+  values: SqlValue[];
+}

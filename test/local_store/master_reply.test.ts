@@ -4,6 +4,7 @@ import { generateDemoData, type DemoLists } from '../../server/demo_data';
 import type { MasterReplyProgress } from '../../src/database/master_reply';
 import { installTestDatabase } from '../../harness/db';
 import { parseServerJson } from '../../src/model/json_rules';
+import { checkJsonText } from '../../src/model/json_spans';
 import { INGESTION_ORDER, memberPlan } from '../../src/database/ingestion';
 import { MEMBERS } from '../../src/database/master_tables';
 import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
@@ -14,6 +15,27 @@ const replyOf = (lists: unknown, status: unknown = true, msg: unknown = 'ok') =>
 async function rows(sql: string): Promise<Record<string, unknown>[]> {
   return (await DatabaseHelper.initDataBase()).rawQuery(sql);
 }
+/**
+ * Every master table after storing `bytes`, and after inserting, on a fresh store, the rows the
+ * record classes read from `master` (the reply's parsed first data element): the reference.
+ */
+async function storedAndRead(bytes: Uint8Array, master: unknown): Promise<[unknown[], unknown[], string[]]> {
+  const tables = (await rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'sys\\_%' ESCAPE '\\'")).map((r) => String(r.name));
+  const dump = async () => Promise.all(tables.map((t) => rows(`SELECT * FROM ${t} ORDER BY rowid`)));
+  await DatabaseHelper.replaceMasterDataFromReply(bytes);
+  const fromBytes = await dump();
+  await installTestDatabase();
+  const detail = SyncroniseDetail.fromJson(master);
+  const db = await DatabaseHelper.initDataBase();
+  await db.transaction(async (tx) => {
+    for (const name of INGESTION_ORDER) {
+      const plan = memberPlan(name, detail[MEMBERS[name].list] as never);
+      await tx.insertMany(plan.table, plan.columns, plan.rows);
+    }
+  });
+  return [fromBytes, await dump(), tables];
+}
+
 const count = async (table: string) => Number((await rows(`SELECT count(*) AS n FROM ${table}`))[0].n);
 
 let lists: DemoLists;
@@ -50,24 +72,7 @@ describe('a synchronisation reply stored from its bytes', () => {
     (lists.sys_product[4] as Record<string, unknown>).image = null;
     delete (lists.sys_product[5] as Record<string, unknown>).brand_id;
     const text = JSON.stringify({ status: true, msg: 'ok', data: [lists] }).replace(/"@@([^@]*)@@"/g, '$1');
-    const tables = (await rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'sys\\_%' ESCAPE '\\'")).map((r) => String(r.name));
-    const dump = async () => Promise.all(tables.map((t) => rows(`SELECT * FROM ${t} ORDER BY rowid`)));
-
-    await DatabaseHelper.replaceMasterDataFromReply(new TextEncoder().encode(text));
-    const fromBytes = await dump();
-    await installTestDatabase();
-    const parsed = parseServerJson(text) as { data: unknown[] };
-    // the reference: the record classes' rows of the parsed reply, inserted as they are
-    const detail = SyncroniseDetail.fromJson(parsed.data[0]);
-    const db = await DatabaseHelper.initDataBase();
-    await db.transaction(async (tx) => {
-      for (const name of INGESTION_ORDER) {
-        const plan = memberPlan(name, detail[MEMBERS[name].list] as never);
-        await tx.insertMany(plan.table, plan.columns, plan.rows);
-      }
-    });
-    const fromRecords = await dump();
-
+    const [fromBytes, fromRecords, tables] = await storedAndRead(new TextEncoder().encode(text), (parseServerJson(text) as { data: unknown[] }).data[0]);
     expect(tables.length).toBeGreaterThan(20);
     expect(fromBytes).toEqual(fromRecords);
     const rsp = await rows('SELECT rsp, sku_weight FROM sys_product ORDER BY rowid LIMIT 3');
@@ -170,6 +175,135 @@ describe('a synchronisation reply stored from its bytes', () => {
     const tail = withExtra('0').subarray('{"extra":0'.length);
     const bytes = new Uint8Array([...head, ...bad, 0x22, ...tail]);
     await expect(DatabaseHelper.replaceMasterDataFromReply(bytes)).rejects.toThrow(/^The server's reply is not JSON \(bytes that are not UTF-8 at byte 10\)$/);
+  });
+});
+
+describe('records read from the bytes as the record classes read them', () => {
+  type Rec = Record<string, unknown>;
+  /** The record's members without its braces. */
+  const body = (r: Rec) => JSON.stringify(r).slice(1, -1);
+  /** The reply with record `i` of `list` replaced by `raw(record)`, as text, and its first data element parsed where it parses. */
+  const spoilt = (list: string, i: number, raw: (r: Rec) => string) => {
+    const l = lists as unknown as Record<string, Rec[]>;
+    const record = l[list][i];
+    l[list][i] = '@@record@@' as never;
+    const text = JSON.stringify({ status: true, msg: 'ok', data: [lists] }).replace('"@@record@@"', raw(record));
+    return text;
+  };
+  const field = (key: string, value: string) => (r: Rec) => `{${body({ ...r, [key]: '@@v@@' }).replace('"@@v@@"', value)}}`;
+
+  test.each([
+    ['an escaped text', 'sys_product', 0, field('en_name', '"say \\"hi\\" \\u0041\\/\\t"')],
+    ['a fraction read as a text', 'sys_product', 1, field('rsp', '3.50')],
+    ['an exponent read as a text', 'sys_product', 2, field('rsp', '1E5')],
+    ['minus zero read as a text', 'sys_product', 3, field('rsp', '-0')],
+    ['an integer longer than a double holds, read as a text', 'sys_product', 4, field('sku_weight', '-12345678901234567890')],
+    ['true read as a text', 'sys_product', 5, field('image', 'true')],
+    ['false read as a text', 'sys_product', 6, field('image', 'false')],
+    ['null read as a text', 'sys_product', 7, field('image', 'null')],
+    ['a list read as a text', 'sys_product', 8, field('image', '[1, "a", {"b": 2.0}]')],
+    ['a sixteen-digit id', 'sys_product', 9, field('id', '9007199254740991')],
+    ['minus zero for an integer', 'sys_stores', 0, field('region_id', '-0')],
+    ['null for an integer that is 0 then', 'sys_stores', 1, field('region_id', 'null')],
+    ['null for a text that is empty then', 'sys_stores', 2, field('en_name', 'null')],
+    ['null for an integer that may be null', 'sys_category', 0, field('client_id', 'null')],
+    ['the text "null" where null reads as 0', 'sys_promo_plan', 0, field('pricing_of_promo', '"null"')],
+    ['an escaped "null" where null reads as 0', 'sys_promo_plan', 1, field('pricing_of_promo', '"nu\\u006cl"')],
+    ['a number where a text form is read', 'sys_promo_plan', 2, field('pricing_of_promo', '12')],
+    ['null where null reads as empty', 'sys_knowledge_share', 0, field('added_by', 'null')],
+    ['keys it does not read, plain, nested and escaped', 'sys_brand', 0, (r: Rec) => `{"x":"a","y":{"z":[1,{"w":null}]},"\\u0078y":2,${body(r)}}`],
+    ['a key it does not read given twice with one value', 'sys_brand', 1, (r: Rec) => `{"x":[1],${body(r)},"x":[1]}`],
+    ['a key it reads given twice with one value', 'sys_brand', 2, (r: Rec) => `{${body(r)},"id":${r.id}}`],
+    ['an escaped key', 'sys_brand', 3, (r: Rec) => `{${body(r).replace('"id":', '"\\u0069d":')}}`],
+    ['a key outside ASCII it does not read', 'sys_brand', 4, (r: Rec) => `{"ключ":1,${body(r)}}`],
+    ['white space around every part', 'sys_brand', 5, (r: Rec) => `{ ${body(r).replace(/,"/g, ' ,\n\t"').replace(/":/g, '" :\r\n ')} }`],
+    ['its keys in another order than the record before', 'sys_brand', 6, (r: Rec) => `{${Object.entries(r).reverse().map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`],
+    ['a key missing', 'sys_brand', 7, (r: Rec) => `{${body({ ...r, client_id: undefined })}}`],
+    ['an empty record where every key may be missing', 'sys_dashboard', 0, () => '{}'],
+    ['Arabic, an emoji and a byte-order mark in a text', 'sys_brand', 8, field('ar_name', '"علامة 😀 \uFEFF"')],
+  ])('%s: the rows the record classes read', async (_n, list, i, raw) => {
+    const text = spoilt(list, i, raw);
+    const [fromBytes, fromRecords] = await storedAndRead(new TextEncoder().encode(text), (parseServerJson(text) as { data: unknown[] }).data[0]);
+    expect(fromBytes).toEqual(fromRecords);
+  });
+
+  test.each([
+    ['a text where an integer is required', 'sys_product', 3, field('id', '"7"'), /^SyncroniseResponseModel data\[0\] sys_product\[3\] Sys_ProductModel: "id" must be an integer but is the text "7"$/],
+    ['a fraction where an integer is required', 'sys_stores', 2, field('region_id', '1.5'), /^SyncroniseResponseModel data\[0\] sys_stores\[2\] SysStoreModel: "region_id" must be an integer or null but is the number 1.5$/],
+    ['an integer where a text or null is read', 'sys_stores', 3, field('en_name', '5'), /sys_stores\[3\] SysStoreModel: "en_name" must be a text or null but is the number 5$/],
+    ['null where a text is required', 'sys_market_issues', 0, field('name', 'null'), /sys_market_issues\[0\] sysMarketIssueModel: "name" must be a text but is null$/],
+    ['an object where an integer is required', 'sys_product', 5, field('id', '{"a":1}'), /sys_product\[5\] Sys_ProductModel: "id" must be an integer but is an object$/],
+    ['a record that is no object', 'sys_brand', 2, () => '7', /sys_brand\[2\] CategoryResModel: "\(record\)" must be an object but is the number 7$/],
+  ])('refuses %s in the words of the record reader, and keeps the earlier data', async (_n, list, i, raw, message) => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const before = await rows('SELECT * FROM sys_product ORDER BY rowid');
+    lists = generateDemoData({ seed: 9, stores: 8, products: 60 });
+    await expect(DatabaseHelper.replaceMasterDataFromReply(new TextEncoder().encode(spoilt(list, i, raw)))).rejects.toThrow(message);
+    expect(await rows('SELECT * FROM sys_product ORDER BY rowid')).toEqual(before);
+  });
+
+  test.each([
+    ['a raw control character in a text', field('en_name', '"a\u0001b"')],
+    ['a leading zero', field('id', '012')],
+    ['a bare minus', field('id', '-')],
+    ['a point with no digits', field('rsp', '3.')],
+    ['a misspelt literal', field('image', 'nul')],
+    ['a trailing comma', (r: Rec) => `{${body(r)},}`],
+    ['a missing colon', (r: Rec) => `{${body(r).replace('"id":', '"id" ')}}`],
+    ['a missing comma', (r: Rec) => `{${body(r).replace(',"en_name"', ' "en_name"')}}`],
+    ['an unknown escape', field('en_name', '"a\\qb"')],
+    ['a key that is no text', (r: Rec) => `{${body(r).replace('"id":', 'id:')}}`],
+    ['bytes that are not UTF-8 in a text', field('en_name', '"a@@bad@@b"')],
+    ['a record cut off at the end of the reply', () => '{"id":1,"en_na'],
+  ])('refuses %s inside a record as text that is not JSON, at the byte where it breaks', async (name, raw) => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const before = await rows('SELECT * FROM sys_product ORDER BY rowid');
+    lists = generateDemoData({ seed: 9, stores: 8, products: 60 });
+    let bytes = new TextEncoder().encode(spoilt('sys_product', 40, raw));
+    const text = new TextDecoder().decode(bytes);
+    if (text.includes('@@bad@@')) {
+      const at = new TextEncoder().encode(text.slice(0, text.indexOf('@@bad@@'))).length;
+      bytes = new Uint8Array([...bytes.subarray(0, at), 0xc3, 0x28, ...bytes.subarray(at + '@@bad@@'.length)]);
+    }
+    if (name.includes('cut off')) bytes = bytes.subarray(0, new TextEncoder().encode(text.slice(0, text.indexOf('"en_na') + 6)).length);
+    let why = '';
+    try {
+      checkJsonText(bytes);
+    } catch (e) {
+      why = (e as Error).message;
+    }
+    expect(why).toMatch(/ at byte \d+$/);
+    await expect(DatabaseHelper.replaceMasterDataFromReply(bytes)).rejects.toThrow(`The server's reply is not JSON (${why})`);
+    expect(await rows('SELECT * FROM sys_product ORDER BY rowid')).toEqual(before);
+  });
+});
+
+describe('a reply of an unusual shape', () => {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const other = () => generateDemoData({ seed: 9, stores: 6, products: 40 });
+
+  test.each([
+    ['"data" given twice: the last', () => {
+      const last = other();
+      return [`{"status":true,"msg":"ok","data":[${JSON.stringify(lists)}],"data":[${JSON.stringify(last)}]}`, last];
+    }],
+    ['the status and message after the data', () => [`{"data":[${JSON.stringify(lists)}],"msg":"ok","status":true}`, lists]],
+    ['a list given twice: the last', () => {
+      const last = other();
+      return [`{"status":true,"msg":"ok","data":[${JSON.stringify(lists).slice(0, -1)},"sys_brand":${JSON.stringify(last.sys_brand)}}]}`, { ...lists, sys_brand: last.sys_brand }];
+    }],
+    ['a list it does not know and a second data element', () => [`{"status":true,"msg":"ok","data":[${JSON.stringify(lists).slice(0, -1)},"sys_new":[{"a":1}]},{"x":[1]}],"extra":{}}`, lists]],
+  ])('%s is stored as the careful reading stores it', async (_n, make) => {
+    const [text, stored] = make() as [string, unknown];
+    const [fromBytes, fromRecords] = await storedAndRead(encode(text), stored);
+    expect(fromBytes).toEqual(fromRecords);
+  });
+
+  test('a refusal after the data stores none of it and gives its message', async () => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const before = await rows('SELECT * FROM sys_product ORDER BY rowid');
+    await expect(DatabaseHelper.replaceMasterDataFromReply(encode(`{"data":[${JSON.stringify(other())}],"status":false,"msg":"Session expired"}`))).rejects.toThrow(/^Session expired$/);
+    expect(await rows('SELECT * FROM sys_product ORDER BY rowid')).toEqual(before);
   });
 });
 

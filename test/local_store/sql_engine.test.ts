@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
-import type { SqlExecutor, SqlValue } from '../../src/platform/sql';
-import { tableRows } from '../../src/platform/sql';
+import { PACKED_NULL, PACKED_NUMBER, PACKED_TEXT, PACKED_VALUE, tableRows, type PackedRows, type SqlExecutor, type SqlValue } from '../../src/platform/sql';
+import { registerEngineJob } from '../../src/platform/sqlite/engine_jobs';
 
 describe('the SQL port on the wasm engine', () => {
   test('a transaction holds the connection: another caller\'s statement runs after it, and a rollback undoes it', async () => {
@@ -141,6 +141,35 @@ describe('the SQL port on the wasm engine', () => {
     const [a, b] = [await read('a'), await read('b')];
     expect(b.length).toBe(rows.length);
     expect(b).toEqual(a);
+
+    // packed rows: texts as spans of one block of UTF-8 bytes (or, every other row, as strings), numbers and nulls by kind
+    await db.execute(`CREATE TABLE c (${cols})`);
+    const texts: number[] = [];
+    const packed: PackedRows = { columns: 6, count: rows.length, kinds: new Uint8Array(rows.length * 6), num: new Float64Array(rows.length * 6), len: new Int32Array(rows.length * 6), src: new Uint8Array(0), values: [] };
+    rows.forEach((row, r) =>
+      row.forEach((v, j) => {
+        const p = r * 6 + j;
+        if (v === null) packed.kinds[p] = PACKED_NULL;
+        else if (typeof v === 'number') {
+          packed.kinds[p] = PACKED_NUMBER;
+          packed.num[p] = v;
+        } else if (typeof v === 'string' && r % 2 === 0) {
+          const bytes = new TextEncoder().encode(v);
+          packed.kinds[p] = PACKED_TEXT;
+          packed.num[p] = texts.length;
+          packed.len[p] = bytes.length;
+          for (const x of bytes) texts.push(x);
+        } else {
+          packed.kinds[p] = PACKED_VALUE;
+          packed.num[p] = packed.values.length;
+          packed.values.push(v);
+        }
+      }),
+    );
+    packed.src = new Uint8Array(texts);
+    registerEngineJob('packedRowsTest', async (run) => run({ kind: 'executePacked', sql: sql.replace(' b ', ' c '), rows: packed }));
+    expect(await db.runJob('packedRowsTest', [], null)).toBe(rows.length);
+    expect(await read('c')).toEqual(a);
   });
 
   test('a row of a bulk write that the table refuses names its cause, and the statement after it runs', async () => {

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import { tableRows, type ConflictAlgorithm, type QueryTable, type SqlRow, type SqlValue } from '../sql';
+import { PACKED_NUMBER, PACKED_TEXT, PACKED_VALUE, tableRows, type ConflictAlgorithm, type PackedRows, type QueryTable, type SqlRow, type SqlValue } from '../sql';
 
 export type { QueryTable };
 
@@ -13,6 +13,7 @@ export type SqlOp =
   | { kind: 'delete'; table: string; where?: string; whereArgs: readonly SqlValue[] }
   | { kind: 'insertMany'; table: string; columns: readonly string[]; rows: readonly (readonly SqlValue[])[]; conflict?: ConflictAlgorithm }
   | { kind: 'executeMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | { kind: 'executePacked'; sql: string; rows: PackedRows }
   | { kind: 'begin' }
   | { kind: 'commit' }
   | { kind: 'rollback' }
@@ -86,6 +87,7 @@ export function runOp(db: Database, op: SqlOp): unknown {
     case 'insertMany':
       return runMany(db, insertSql(op.table, op.columns, op.conflict), op.rows);
     case 'executeMany':
+    case 'executePacked':
       return runMany(db, op.sql, op.rows);
     case 'begin':
       db.exec('BEGIN EXCLUSIVE');
@@ -114,8 +116,11 @@ export function runOp(db: Database, op: SqlOp): unknown {
  * than the statement's own work. The block is only read during the row's step, and every parameter
  * is bound again for the next row.
  */
-function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): number {
-  if (rows.length === 0) return 0;
+function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])[] | PackedRows): number {
+  const packed = 'kinds' in rows ? rows : null;
+  const list = packed ? null : (rows as readonly (readonly SqlValue[])[]);
+  const count = packed ? packed.count : list!.length;
+  if (count === 0) return 0;
   const c = api();
   const x = raw();
   // stepping through the exports too: each wrapped call opens and closes a scope of its own
@@ -125,8 +130,9 @@ function runMany(db: Database, sql: string, rows: readonly (readonly SqlValue[])
   const dbp = db.pointer as unknown as number;
   let written = 0;
   try {
-    for (const row of rows) {
-      bindRow(x, c, p, row);
+    for (let r = 0; r < count; r++) {
+      if (packed) bindPacked(x, c, p, packed, r);
+      else bindRow(x, c, p, list![r]);
       const rc = e.sqlite3_step(p);
       if (rc !== c.SQLITE_DONE && rc !== c.SQLITE_ROW) {
         const msg = c.sqlite3_errmsg(dbp);
@@ -173,6 +179,64 @@ function bindRow(x: RawWasm, c: Capi, p: number, row: readonly SqlValue[]): void
       rc = 0;
     }
     if (rc !== 0) throw new Error(`binding parameter ${i + 1} failed (${c.sqlite3_js_rc_str(rc)})`);
+  }
+}
+
+/** Binds row `r` of packed rows: its texts copied from their bytes into the row block. */
+function bindPacked(x: RawWasm, c: Capi, p: number, rows: PackedRows, r: number): void {
+  const e = x.exports;
+  const { kinds, num, len, src } = rows;
+  const from = r * rows.columns;
+  const to = from + rows.columns;
+  let need = 0;
+  for (let k = from; k < to; k++) {
+    if (kinds[k] === PACKED_TEXT) need += len[k];
+    else if (kinds[k] === PACKED_VALUE) {
+      const v = rows.values[num[k]];
+      if (typeof v === 'string') need += v.length * 3;
+    }
+  }
+  let at = rowBlock(x, need);
+  let heap = x.heap8u();
+  for (let k = from; k < to; k++) {
+    const i = k - from + 1;
+    let rc = 0;
+    switch (kinds[k]) {
+      case PACKED_TEXT: {
+        const n = len[k];
+        const s = num[k];
+        if (n > 32) heap.set(src.subarray(s, s + n), at);
+        else for (let j = 0; j < n; j++) heap[at + j] = src[s + j];
+        rc = e.sqlite3_bind_text(p, i, at, n, SQLITE_STATIC);
+        at += n;
+        break;
+      }
+      case PACKED_NUMBER: {
+        const v = num[k];
+        if ((v | 0) === v) rc = e.sqlite3_bind_int(p, i, v);
+        else if (!Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i, v);
+        else {
+          bindOne(c, p, i, v);
+          heap = x.heap8u();
+        }
+        break;
+      }
+      case PACKED_VALUE: {
+        const v = rows.values[num[k]];
+        if (typeof v === 'string') {
+          const n = writeUtf8(heap, at, v);
+          rc = e.sqlite3_bind_text(p, i, at, n, SQLITE_STATIC);
+          at += n;
+        } else {
+          bindOne(c, p, i, v);
+          heap = x.heap8u();
+        }
+        break;
+      }
+      default:
+        rc = e.sqlite3_bind_null(p, i);
+    }
+    if (rc !== 0) throw new Error(`binding parameter ${i} failed (${c.sqlite3_js_rc_str(rc)})`);
   }
 }
 
