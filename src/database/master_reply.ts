@@ -163,7 +163,7 @@ class ListStore {
   /**
    * Stores the records of the list at `span.start`; the list's end and its count of records. A
    * record that is not plain is read the general way and refused as the whole-reply reader refused
-   * it; syntax that is not JSON throws too (as ReadAgain where the record reader met it).
+   * it; text that is not JSON throws too.
    */
   async store(
     span: Span,
