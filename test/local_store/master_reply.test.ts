@@ -3,11 +3,11 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
 import type { MasterReplyProgress } from '../../src/database/master_reply';
 import { installTestDatabase } from '../../harness/db';
-import { parseServerJson } from '../../src/model/json_rules';
+import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
 import { checkJsonText } from '../../src/model/json_spans';
 import { INGESTION_ORDER, memberPlan } from '../../src/database/ingestion';
 import { MEMBERS } from '../../src/database/master_tables';
-import { SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
+import { SYNC_LISTS, SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { setupTestPlatform } from '../../harness/fakes';
 
 const replyOf = (lists: unknown, status: unknown = true, msg: unknown = 'ok') => new TextEncoder().encode(JSON.stringify({ status, msg, data: [lists] }));
@@ -275,6 +275,77 @@ describe('records read from the bytes as the record classes read them', () => {
     expect(why).toMatch(/ at byte \d+$/);
     await expect(DatabaseHelper.replaceMasterDataFromReply(bytes)).rejects.toThrow(`The server's reply is not JSON (${why})`);
     expect(await rows('SELECT * FROM sys_product ORDER BY rowid')).toEqual(before);
+  });
+});
+
+describe('records of every shape, read from the bytes and by the record classes', () => {
+  // each value a fragment of JSON text, drawn at random for every key but the table's own key
+  const FRAGMENTS = ['0', '7', '-0', '-42', '12345678901234567890', '3.0', '1e5', '-2.5E-3', '""', '"x"', '"null"', '"a\\"b\\\\"', '"\\u00e9\\n"', '"ع 😀"', 'null', 'true', 'false', '[1,"a"]', '{"a":{}}'];
+  const KEYS: Record<string, string[]> = { sys_product: ['id'], sys_stores: ['id'], sys_category: ['id'], sys_promo_plan: ['sku_id', 'store_id'] };
+  let seed = 17;
+  const rand = (n: number) => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    // the high bits: the low ones of this generator repeat soon
+    return (seed >>> 12) % n;
+  };
+  type Rec = Record<string, unknown>;
+
+  /** A record of `list` like `r`: its own keys kept, any other key's value a random fragment, the key missing, repeated or among strangers. */
+  function shaped(list: string, r: Rec): string {
+    const members: string[] = [];
+    for (const [k, v] of Object.entries(r)) {
+      const value = KEYS[list].includes(k) || rand(6) > 0 ? JSON.stringify(v) : FRAGMENTS[rand(FRAGMENTS.length)];
+      const roll = rand(12);
+      if (roll === 0 && !KEYS[list].includes(k)) continue;
+      members.push(`${JSON.stringify(k)}:${value}`);
+      if (roll === 1) members.push(`${JSON.stringify(k)}: ${value}`);
+      if (roll === 2) members.push(`"other_${rand(3)}":${FRAGMENTS[rand(FRAGMENTS.length)]}`);
+    }
+    if (rand(4) === 0) members.reverse();
+    return `{${members.join(rand(2) ? ',' : ' , ')}}`;
+  }
+
+  test('each list gets the rows its record class reads, and a record it refuses is refused in its words', async () => {
+    const source = generateDemoData({ seed: 11, stores: 120, products: 300 }) as unknown as Record<string, Rec[]>;
+    const accepted: Record<string, string[]> = {};
+    const refused: [list: string, record: string, why: string][] = [];
+    for (const list of Object.keys(KEYS)) {
+      accepted[list] = [];
+      for (const r of source[list]) {
+        const text = shaped(list, r);
+        try {
+          (SYNC_LISTS as unknown as Record<string, { fromJson(j: unknown): unknown }>)[list].fromJson(parseServerJson(text));
+          accepted[list].push(text);
+        } catch (e) {
+          // the record is refused alone below, as the first of its list
+          const at = `${list}[0]`;
+          // a rule broken, or text the parser refuses (a key twice with two values)
+          const why = e instanceof JsonReadError ? `SyncroniseResponseModel data[0] ${at} ${e.message}` : `The server's reply could not be read (${at}: ${(e as Error).message})`;
+          refused.push([list, text, why]);
+        }
+      }
+      expect(accepted[list].length).toBeGreaterThan(10);
+    }
+    expect(refused.length).toBeGreaterThan(20);
+    const replyText = (extra?: [string, string]) => {
+      const parts = Object.entries(lists).map(([key, value]) => {
+        if (!(key in KEYS)) return `${JSON.stringify(key)}:${JSON.stringify(value)}`;
+        const records = extra ? (extra[0] === key ? [extra[1]] : []) : accepted[key];
+        return `${JSON.stringify(key)}:[${records.join(',')}]`;
+      });
+      return `{"status":true,"msg":"ok","data":[{${parts.join(',')}}]}`;
+    };
+    const text = replyText();
+    const [fromBytes, fromRecords] = await storedAndRead(new TextEncoder().encode(text), (parseServerJson(text) as { data: unknown[] }).data[0]);
+    expect(fromBytes).toEqual(fromRecords);
+    expect(new Set(refused.map((r) => r[2].slice(0, 20))).size).toBe(2);
+    // one record for each way of being refused: list, key and what the value is
+    const ways = new Map(refused.map((r) => [r[2].replace(/(but is (the )?\w+).*/, '$1').replace(/position \d+/, ''), r]));
+    expect(ways.size).toBeGreaterThan(20);
+    for (const [list, record, why] of ways.values()) {
+      const bad = new TextEncoder().encode(replyText([list, record]));
+      await expect(DatabaseHelper.replaceMasterDataFromReply(bad), record).rejects.toThrow(why);
+    }
   });
 });
 
