@@ -307,11 +307,14 @@ async function readWhole<T>(db: SqlDatabase, q: ProductListQuery, map: (row: Sql
   const { products, apart } = rowsApart(q);
   const { sql, args } = buildProductListQuery(products, undefined, 'keys');
   const [named, table, read] = await db.transaction(async (tx) => {
-    const names = await tx.rawQuery(NAMES_SQL);
-    const list = await tx.rawTable(sql, args);
-    const own: { rows: SqlRow[]; none: SqlRow }[] = [];
-    for (const a of apart) own.push({ rows: await tx.rawQuery(a.rows.sql, a.rows.args), none: (await tx.rawQuery(a.none))[0] ?? {} });
-    return [names, list, own] as const;
+    // all asked at once: the engine runs them in turn, without a round trip between them
+    const names = tx.rawQuery(NAMES_SQL);
+    const list = tx.rawTable(sql, args);
+    const own = apart.map(async (a) => {
+      const [rows, none] = await Promise.all([tx.rawQuery(a.rows.sql, a.rows.args), tx.rawQuery(a.none)]);
+      return { rows, none: none[0] ?? {} };
+    });
+    return Promise.all([names, list, Promise.all(own)]);
   });
   const merged: { byProduct: Map<SqlValue, SqlRow>; none: SqlRow; columns: readonly string[] }[] = [];
   for (let i = 0; i < apart.length; i++) {
