@@ -87,6 +87,21 @@ function readInto<T extends Record<string, unknown>>(out: T, r: JsonReader, defs
 type RecordWrite = (out: object, r: JsonReader, json: object, reads: readonly FieldRead[]) => void;
 
 /**
+ * The values a rule gives back as they are (a safe integer, a text) or a constant for (null or
+ * absent), tested in place in the made code; any other value goes to the rule itself, `read`,
+ * which converts it or refuses it in its own words.
+ */
+const FAST_READS: Partial<Record<RuleName, (read: string) => string>> = {
+  intRequired: (read) => `typeof v === 'number' && Number.isSafeInteger(v) ? v : ${read}`,
+  int0: (read) => `typeof v === 'number' && Number.isSafeInteger(v) ? v : v === null || v === undefined ? 0 : ${read}`,
+  intOptional: (read) => `typeof v === 'number' && Number.isSafeInteger(v) ? v : v === null || v === undefined ? null : ${read}`,
+  textRequired: (read) => `typeof v === 'string' ? v : ${read}`,
+  textEmpty: (read) => `typeof v === 'string' ? v : v === null || v === undefined ? '' : ${read}`,
+  textForm: (read) => `typeof v === 'string' ? v : ${read}`,
+};
+
+
+/**
  * For a record class's own definitions, `readInto` with each key read and each field stored by its
  * name: one site per key and per field instead of one site for every field of every record, which
  * the engine makes a slow generic load and store (most of the time of building 20,000 list rows).
@@ -94,8 +109,14 @@ type RecordWrite = (out: object, r: JsonReader, json: object, reads: readonly Fi
  * it), the loop does.
  */
 function recordWrite(defs: readonly FieldDef[]): RecordWrite {
-  const stores = defs.map(([field, key], i) => `o[${JSON.stringify(field)}] = f[${i}](r, j[${JSON.stringify(key)}]);`).join('\n');
-  return madeCode<RecordWrite>(['o', 'r', 'j', 'f'], stores) ?? ((o, r) => readInto(o as Record<string, unknown>, r, defs));
+  const stores = defs
+    .map(([field, key, rule], i) => {
+      const read = `f[${i}](r, v)`;
+      const fast = FAST_READS[rule];
+      return `v = j[${JSON.stringify(key)}]; o[${JSON.stringify(field)}] = ${fast ? fast(read) : read};`;
+    })
+    .join('\n');
+  return madeCode<RecordWrite>(['o', 'r', 'j', 'f'], `let v;\n${stores}`) ?? ((o, r) => readInto(o as Record<string, unknown>, r, defs));
 }
 
 /** A function made from program text, or undefined where the page forbids making code. */

@@ -7,7 +7,7 @@ import { FreshnessGraphCountShowModel, PromoPlanGraphAndApiCountShowModel } from
 import { replenishmentSummary, PosCountModel, AvailabilityCountModel } from '../../src/model/database_model/total_count_response_model';
 import { GetTransOSDCModel, ShowMarketIssueModel, ShowTransSOSModel } from '../../src/model/database_model/view_rows';
 import { JsonReadError, JsonReader, parseServerJson } from '../../src/model/json_rules';
-import { objectMaker, readFieldsWith, type FieldDef } from '../../src/model/json_record';
+import { jsonRecord, objectMaker, readFieldsWith, type FieldDef } from '../../src/model/json_record';
 import { AvailableCountModel } from '../../src/model/response_model/adherence_response_model';
 import { ReplenishShowModel } from '../../src/model/response_model/repelish_response_model';
 import { installTestDatabase } from '../../harness/db';
@@ -88,6 +88,21 @@ describe('list rows from query rows', () => {
     } finally {
       vi.unstubAllGlobals();
       vi.resetModules();
+    }
+  });
+
+  test('every reading rule gives what the loop gives, or refuses what it refuses in its words, for every kind of value', () => {
+    const rules = ['intRequired', 'int0', 'intOptional', 'textRequired', 'textEmpty', 'textForm', 'textFormOr', 'parsedInt', 'parsedInt0', 'rounded0', 'decimal0', 'intOr'] as const;
+    const values = [undefined, null, 0, -0, 7, -7, 2.5, 2 ** 53, -(2 ** 53), Number.NaN, Infinity, '', '7', ' 7 ', 'x', 'null', true, false, 12n, [1], {}, ...['3', '3.0', '-0', '1e2'].map((t) => parseServerJson(t))];
+    for (const rule of rules) {
+      const defs: readonly FieldDef[] = [['f', 'k', rule, rule === 'intOr' ? 5 : 'instead']];
+      const Rec = jsonRecord(`Rec_${rule}`, defs);
+      for (const v of values) {
+        const json = v === undefined ? {} : { k: v };
+        const loop = refusal(() => byLoop(Rec as never, json));
+        expect([rule, v, refusal(() => Rec.fromJson(json))]).toStrictEqual([rule, v, loop]);
+        if (loop === 'read') expect([rule, v, (Rec.fromJson(json) as unknown as { f: unknown }).f]).toStrictEqual([rule, v, byLoop(Rec as never, json).f]);
+      }
     }
   });
 
