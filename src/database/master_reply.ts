@@ -9,7 +9,7 @@ import { CLOSE_ARR, CLOSE_OBJ, COLON, COMMA, OPEN_ARR, OPEN_OBJ, QUOTE, checkedS
 import { registerEngineJob } from '../platform/sqlite/engine_jobs';
 import type { SqlOp } from '../platform/sqlite/sqlite_core';
 import type { PackedRows, SqlValue } from '../platform/sql';
-import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type Member } from './master_tables';
+import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type IngestionMethod, type Member } from './master_tables';
 
 // A synchronisation reply stored straight from its bytes, record by record, where the database
 // runs: no parsed copy of the whole reply is ever held, and the page's thread stays free.
@@ -124,10 +124,10 @@ function rowReader(m: Member, item: ItemClass): (json: unknown) => SqlValue[] {
  * while parsing is found again by reading the record alone as any other reply is read, so its words
  * are the same.
  */
-function refusal(m: Member, i: number, b: Uint8Array, span: Span, decode: (x: Uint8Array) => string, e: unknown): unknown {
+function refusal(m: Member, i: number, b: Uint8Array, listStart: number, decode: (x: Uint8Array) => string, e: unknown): unknown {
   if (!(e instanceof JsonReadError)) {
     let k = 0;
-    for (const el of listElements(b, span)) {
+    for (const el of listElements(b, { start: listStart, end: -1 })) {
       if (k++ < i) continue;
       try {
         (SYNC_LISTS[m.list] as unknown as ItemClass).fromJson(parseServerJson(decode(b.subarray(el.start, el.end))));
@@ -161,19 +161,19 @@ class ListStore {
   }
 
   /**
-   * Stores the records of the list at `span.start`; the list's end and its count of records. A
+   * Stores the records of the list at `start`; the list's end and its count of records. A
    * record that is not plain is read the general way and refused as the whole-reply reader refused
    * it; text that is not JSON throws too.
    */
   async store(
-    span: Span,
+    start: number,
     run: (op: SqlOp) => unknown,
     pause: () => Promise<void>,
     done: (at: number) => void,
     decode: (x: Uint8Array) => string,
   ): Promise<{ end: number; count: number }> {
     const { b, rows, plain } = this;
-    let at = skipWs(b, span.start + 1);
+    let at = skipWs(b, start + 1);
     let n = 0;
     if (b[at] !== CLOSE_ARR)
       for (;;) {
@@ -184,7 +184,7 @@ class ListStore {
             this.rowOf ??= rowReader(this.m, this.item);
             putValues(rows, this.rowOf(parseCheckedJson(decode(b.subarray(at, end)))));
           } catch (e) {
-            throw refusal(this.m, n, b, span, decode, e);
+            throw refusal(this.m, n, b, start, decode, e);
           }
         }
         n++;
@@ -221,8 +221,7 @@ class Stopped extends Error {
   }
 }
 
-const MEMBER_OF_LIST = new Map<string, Member>(INGESTION_ORDER.map((name) => [MEMBERS[name].list, MEMBERS[name]]));
-const NAME_OF_LIST = new Map<string, string>(INGESTION_ORDER.map((name) => [MEMBERS[name].list, name]));
+const NAME_OF_LIST = new Map<string, IngestionMethod>(INGESTION_ORDER.map((name) => [MEMBERS[name].list, name]));
 
 /**
  * The reply read and stored in one pass over its bytes, checked as JSON as it goes, its lists in the
@@ -270,13 +269,13 @@ async function storeInOnePass(
   let lists = 0;
   const master = (i: number) =>
     members(i, async (key, at) => {
-      const m = MEMBER_OF_LIST.get(key);
       if (!Object.hasOwn(SYNC_LISTS, key)) return checkedValueEnd(b, at);
       if (b[at] !== OPEN_ARR) throw READ_AGAIN;
       lists++;
-      if (!m) return checkedValueEnd(b, at);
-      const { end, count } = await new ListStore(m, b).store({ start: at, end: -1 }, run, pause, done, decode);
-      counts[NAME_OF_LIST.get(key)!] = count;
+      const name = NAME_OF_LIST.get(key);
+      if (!name) return checkedValueEnd(b, at);
+      const { end, count } = await new ListStore(MEMBERS[name], b).store(at, run, pause, done, decode);
+      counts[name] = count;
       return end;
     });
 
@@ -374,7 +373,7 @@ async function storeCarefully(
           progress({ done: d, total });
         }
       };
-      counts[name] = (await new ListStore(MEMBERS[name], b).store(span, run, checkpoint, done, decode)).count;
+      counts[name] = (await new ListStore(MEMBERS[name], b).store(span.start, run, checkpoint, done, decode)).count;
       before += span.end - span.start;
     }
     // the last chance to stop: after the commit the run's data is the store's

@@ -111,16 +111,8 @@ function list(): unknown[] {
     depth--;
     return out;
   }
-  for (;;) {
-    out.push(value());
-    skipWs();
-    const c = src.charCodeAt(at++);
-    if (c !== 0x2c) {
-      if (c !== c) throw ENDED;
-      break;
-    }
-    skipWs();
-  }
+  do out.push(value());
+  while (another());
   depth--;
   return out;
 }
@@ -148,16 +140,22 @@ function object(): Record<string, unknown> {
     if (key === '__proto__') {
       Object.defineProperty(out, key, { value: v, writable: true, enumerable: true, configurable: true });
     } else out[key] = v;
-    skipWs();
-    const c = src.charCodeAt(at++);
-    if (c !== 0x2c) {
-      if (c !== c) throw ENDED;
-      break;
-    }
-    skipWs();
+    if (!another()) break;
   }
   depth--;
   return out;
+}
+
+/** Past the "," and the white space to the next element or member, true; past the closing bracket, false. */
+function another(): boolean {
+  skipWs();
+  const c = src.charCodeAt(at++);
+  if (c === 0x2c) {
+    skipWs();
+    return true;
+  }
+  if (c !== c) throw ENDED;
+  return false;
 }
 
 function duplicateKey(key: string, keyAt: number): never {

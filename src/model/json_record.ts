@@ -100,7 +100,6 @@ const FAST_READS: Partial<Record<RuleName, (read: string) => string>> = {
   textForm: (read) => `typeof v === 'string' ? v : ${read}`,
 };
 
-
 /**
  * For a record class's own definitions, `readInto` with each key read and each field stored by its
  * name: one site per key and per field instead of one site for every field of every record, which

@@ -46,7 +46,7 @@ function stringEnd(b: Uint8Array, i: number): number {
 }
 
 /** The end of the value that starts at `i` (no leading white space). */
-export function valueEnd(b: Uint8Array, i: number): number {
+function valueEnd(b: Uint8Array, i: number): number {
   const c = b[i];
   if (c === QUOTE) return stringEnd(b, i);
   if (c === OPEN_OBJ || c === OPEN_ARR) {

@@ -170,16 +170,34 @@ function bindRow(x: RawWasm, c: Capi, p: number, row: readonly SqlValue[]): void
       rc = e.sqlite3_bind_text(p, i + 1, at, n, SQLITE_STATIC);
       at += n;
     } else if (v === null || v === undefined) rc = e.sqlite3_bind_null(p, i + 1);
-    else if (typeof v === 'number' && (v | 0) === v) rc = e.sqlite3_bind_int(p, i + 1, v);
-    else if (typeof v === 'number' && !Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i + 1, v);
-    else {
-      // large integers and blobs as the general binding binds them; it may grow the memory
+    else if (typeof v === 'number') {
+      if (!bindNumber(x, c, p, i + 1, v)) heap = x.heap8u();
+      rc = 0;
+    } else {
+      // blobs and big integers as the general binding binds them; it may grow the memory
       bindOne(c, p, i + 1, v);
       heap = x.heap8u();
       rc = 0;
     }
     if (rc !== 0) throw new Error(`binding parameter ${i + 1} failed (${c.sqlite3_js_rc_str(rc)})`);
   }
+}
+
+/**
+ * Binds a number through the exports where they take it (32-bit integers, fractions); a larger
+ * integer goes through the general binding, which may grow the memory: then false.
+ */
+function bindNumber(x: RawWasm, c: Capi, p: number, i: number, v: number): boolean {
+  const e = x.exports;
+  let rc: number;
+  if ((v | 0) === v) rc = e.sqlite3_bind_int(p, i, v);
+  else if (!Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i, v);
+  else {
+    bindOne(c, p, i, v);
+    return false;
+  }
+  if (rc !== 0) throw new Error(`binding parameter ${i} failed (${c.sqlite3_js_rc_str(rc)})`);
+  return true;
 }
 
 /** Binds row `r` of packed rows: its texts copied from their bytes into the row block. */
@@ -211,16 +229,9 @@ function bindPacked(x: RawWasm, c: Capi, p: number, rows: PackedRows, r: number)
         at += n;
         break;
       }
-      case PACKED_NUMBER: {
-        const v = num[k];
-        if ((v | 0) === v) rc = e.sqlite3_bind_int(p, i, v);
-        else if (!Number.isInteger(v)) rc = e.sqlite3_bind_double(p, i, v);
-        else {
-          bindOne(c, p, i, v);
-          heap = x.heap8u();
-        }
+      case PACKED_NUMBER:
+        if (!bindNumber(x, c, p, i, num[k])) heap = x.heap8u();
         break;
-      }
       case PACKED_VALUE: {
         const v = rows.values[num[k]];
         if (typeof v === 'string') {
