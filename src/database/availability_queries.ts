@@ -5,6 +5,7 @@ import { TmrPickListCountModel } from '../model/database_model/total_count_respo
 import { initDataBase } from './core';
 import { countProductList, readProductList, type ListPage, type ProductColumn, type ProductListQuery } from './product_list_query';
 import { T } from './schema';
+import { OWN_PICK_LINE } from './picker_lines';
 import { ANY_FILTERS, type ProductFilters } from './task_filters';
 
 /** The availability columns the rows read (fewer columns to carry out of the engine than `*`). */
@@ -176,8 +177,11 @@ export const availabilityQueries = {
     );
   },
 
-  /** The picker saves one line: it is ready and to be sent back. */
-  updateTransPicklist(picklistId: string, actPicklist: string, picklistReady: string, reasonsText: string): Promise<number> {
-    return changes(`UPDATE ${T.picklist} SET act_picklist = ?, picklist_ready = ?, picklist_reason = ?, upload_status = 0 WHERE picklist_id = ?`, [[actPicklist, picklistReady, reasonsText, picklistId]]);
+  /** The picker saves one of their own lines: it is ready and to be sent back. Another picker's line is not changed (0). */
+  updateTransPicklist(picklistId: string, actPicklist: string, picklistReady: string, reasonsText: string, userId: string): Promise<number> {
+    return changes(
+      `UPDATE ${T.picklist} AS t SET act_picklist = ?, picklist_ready = ?, picklist_reason = ?, upload_status = 0 WHERE t.picklist_id = ? AND ${OWN_PICK_LINE}`,
+      [[actPicklist, picklistReady, reasonsText, picklistId, userId]],
+    );
   },
 };

@@ -20,6 +20,7 @@ import { initDataBase } from './core';
 import { T, type TableName } from './schema';
 import type { UploadTaskName } from '../model/task_name';
 import { PRODUCT_JOIN, RECORDS } from './upload_records';
+import { recordScope } from './picker_lines';
 
 /** Figures of the visit summary's cards; each unsent figure is its reader's predicate, so every counted row can be sent. */
 
@@ -99,7 +100,7 @@ const getPicklistCountData = async (userId: string) =>
       },
       userId,
       '',
-      't.stocker_id = ?',
+      recordScope(RECORDS.pick_list),
     ),
   );
 

@@ -3,6 +3,7 @@ import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 import type { UploadTaskName } from '../model/task_name';
 import { initDataBase } from './core';
 import { T, type TableName } from './schema';
+import { recordScope } from './picker_lines';
 
 
 /**
@@ -136,7 +137,7 @@ export interface PendingRecord {
 
 function selectPending(s: RecordSource): string {
   const cols = ['t.rowid AS rowid', ...s.columns.map((c) => `t."${c}" AS "${c}"`), ...(s.join?.columns ?? []).map((c) => `j."${c}" AS "j_${c}"`)];
-  const scope = s.byStocker ? 't.stocker_id = ?' : 't.working_id = ?';
+  const scope = recordScope(s);
   const ready = s.ready ? ` AND ${s.ready}` : '';
   return `SELECT ${cols.join(', ')} FROM ${s.table} t ${s.join?.sql ?? ''} WHERE ${scope} AND ${s.unsent}${ready}`;
 }

@@ -12,6 +12,7 @@ import type {
 } from '../model/database_model/insert_records';
 import { initDataBase } from './core';
 import { T, type TableName } from './schema';
+import { OWN_PICK_LINE } from './picker_lines';
 
 /** Stores one insert record; a colliding key replaces the row. Returns the new row id. */
 async function store(table: TableName, record: { toMap(): Record<string, unknown> }): Promise<number> {
@@ -31,10 +32,10 @@ export const visitRecords = {
   insertTransRtvOnePlusOne: (r: TransRtvOnePlusOneModel) => store(T.trans_one_plus_one, r),
   insertTransPOS: (r: TransAddProfOfSale) => store(T.trans_proof_of_sale, r),
 
-  /** Every picker's pick-list row, of any visit. */
-  async getPickListData(): Promise<PickListModel[]> {
+  /** Every picker's pick-list row, of any visit, each marked whether it is this user's to answer. */
+  async getPickListData(userId: string): Promise<PickListModel[]> {
     const db = await initDataBase();
-    const rows = await db.rawQuery(`SELECT * FROM ${T.picklist}`);
-    return rows.map((r) => PickListModel.fromJson(r));
+    const rows = await db.rawQuery(`SELECT t.*, (${OWN_PICK_LINE}) AS own_line FROM ${T.picklist} t`, [userId]);
+    return rows.map((r) => Object.assign(PickListModel.fromJson(r), { isOwn: r.own_line === 1 }));
   },
 };

@@ -99,7 +99,7 @@ async function finishInRun(run: SessionRun, session: VisitSession, responseHandl
     }
     checkout = `${location.lat},${location.long}`;
     // the server is not told of a finish while a record of the visit is still on the phone only
-    const unsent = await DatabaseHelper.tasksWithUnsentRows(session.workingId);
+    const unsent = await DatabaseHelper.tasksWithUnsentRows(session.workingId, session.userName);
     if (unsent.length > 0) return { finished: false, message: unsentMessage(unsent) };
     const request = new FinishVisitRequestModel(session.userName, session.workingId, checkout, session.storeId, session.workingDate);
     await new JourneyPlanHTTP(responseHandler()).finishVisit(session, request);

@@ -220,6 +220,38 @@ describe('the picker’s pick list', () => {
     ]);
   });
 
+  it('another picker’s ready line of this visit shows read only: the tiles and the button follow this picker’s own lines, and its Save changes nothing', async () => {
+    const p = await pickerWithLines([4, 6]);
+    const me = p.pickerList[0].stocker_id;
+    // the other picker's answer, saved on this phone during this visit and not sent yet
+    await (await DatabaseHelper.database).execute(
+      "INSERT INTO picklist (picklist_id, stocker_id, tmr_name, req_picklist, act_picklist, picklist_ready, picklist_reason, upload_status, working_id, pick_list_send_time) VALUES (900, ?, 'Tmr', 3, 2, 1, 'Damage', 0, 9100, '')",
+      [Number(me) + 50],
+    );
+    await p.getPickListFromQuery();
+    const theirs = p.pickerList.find((r) => r.picklist_id === '900')!;
+    expect([p.requestedCount, p.readyCount, p.pendingCount, p.hasUnsent]).toEqual([2, 0, 2, false]);
+    expect(p.pickerList.map((r) => [r.picklist_id === '900' ? 'theirs' : 'mine', r.isOwn])).toEqual([['mine', true], ['mine', true], ['theirs', false]]);
+    // all three lines show, by the tile that is selected
+    p.selectTile('Ready');
+    expect(p.shownList).toEqual([theirs]);
+
+    messages.clear();
+    theirs.act_pickList = '3';
+    expect(await p.updateSqlPickTable(theirs)).toBe(false);
+    expect(said()).toContain('This line belongs to another picker');
+    expect((await rows('SELECT act_picklist, picklist_reason, upload_status FROM picklist WHERE picklist_id = 900'))[0]).toEqual({ act_picklist: 2, picklist_reason: 'Damage', upload_status: 0 });
+    expect(p.hasUnsent).toBe(false);
+
+    const mine = p.pickerList[0];
+    p.onQuantityTyped(mine, mine.req_pickList);
+    expect(await p.updateSqlPickTable(mine)).toBe(true);
+    expect([p.requestedCount, p.readyCount, p.pendingCount, p.hasUnsent]).toEqual([2, 1, 1, true]);
+    await p.makePickListReady();
+    expect((d.server.requestsTo('makePickListReady')[0].json as { ready_picklist: { picklist_id: number }[] }).ready_picklist.map((i) => String(i.picklist_id))).toEqual([mine.picklist_id]);
+    expect(p.hasUnsent).toBe(false);
+  });
+
   it('a refused download shows its error with Retry and leaves the table as it was', async () => {
     const p = await pickerWithLines([5]);
     d.server.fault('getStockerPickList', { kind: 'status', status: false, msg: 'Session expired, please log in again' }, 1);

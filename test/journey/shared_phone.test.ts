@@ -66,6 +66,6 @@ describe('two users on one phone', () => {
     // back on the phone, the merchandiser finds the records waiting at the visit
     logout();
     await signInOnThisDevice(d, TMR);
-    expect(await DatabaseHelper.tasksWithUnsentRows(a.workingId)).toEqual(expect.arrayContaining(['stock', 'other_photo']));
+    expect(await DatabaseHelper.tasksWithUnsentRows(a.workingId, d.userId)).toEqual(expect.arrayContaining(['stock', 'other_photo']));
   });
 });

@@ -196,7 +196,7 @@ describe('insert records and the pick list', () => {
     ]);
     // the picker's rows of every visit come back
     await db.execute("INSERT INTO picklist (picklist_id, working_id, req_picklist, upload_status) VALUES (5, 1, '2', 0), (6, 2, '3', 1)");
-    expect((await DatabaseHelper.getPickListData()).map((p) => [p.picklist_id, p.req_pickList, p.upload_status])).toEqual([['5', '2', 0], ['6', '3', 1]]);
+    expect((await DatabaseHelper.getPickListData('102')).map((p) => [p.picklist_id, p.req_pickList, p.upload_status])).toEqual([['5', '2', 0], ['6', '3', 1]]);
   });
 
   test('pick-list lines: text forms from the reply and the row; a line without picklist_id is refused', () => {

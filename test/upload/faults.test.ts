@@ -152,7 +152,7 @@ describe('rows whose product left the master data', () => {
     expect((acceptedFor(w.server, w.userId, w.session.workingId, 'saveStock')[0].stocks as { client_id: number }[])[0].client_id).toBe(31);
     await w.host.run('price_check');
     expect(w.host.last()?.text).toBe('1 Price Check records cannot be sent: their product is no longer in the master data');
-    expect(await DatabaseHelper.tasksWithUnsentRows(w.session.workingId)).toEqual(['price_check']);
+    expect(await DatabaseHelper.tasksWithUnsentRows(w.session.workingId, w.userId)).toEqual(['price_check']);
   });
 });
 

@@ -113,7 +113,7 @@ describe('the nineteen payloads', () => {
       // key order of each item as the wire carries it
       expect(items.map((i) => Object.keys(i)), task).toEqual((expected[task] as Record<string, unknown>[]).map((i) => Object.keys(i)));
     }
-    expect(await DatabaseHelper.tasksWithUnsentRows(s.workingId)).toEqual([]);
+    expect(await DatabaseHelper.tasksWithUnsentRows(s.workingId, s.userName)).toEqual([]);
     const counts = await readVisitSummaryCounts(s.workingId, s.userName);
     expect([counts.stock.total_not_upload, counts.availability.total_uploaded, counts.tmr_pick_list.total_pick_uploaded, counts.osdc.total_uploaded]).toEqual([0, 1, 1, 1]);
     // the TMR's requests were marked with the send time, the availability row by its own status

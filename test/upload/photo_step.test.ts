@@ -123,7 +123,7 @@ describe('a record saved while its photo step runs', () => {
       for (const n of late) expect(await platform.files.exists('external', `tarvio/${w.session.workingId}/${t.folder}/${n}`)).toBe(true);
       expect(await unsentOnCard(name)).toBe(1);
       expect(nothingBlocksFinish(await readVisitSummaryCounts(w.session.workingId, w.userId))).toBe(false);
-      expect(await DatabaseHelper.tasksWithUnsentRows(w.session.workingId)).toContain(name);
+      expect(await DatabaseHelper.tasksWithUnsentRows(w.session.workingId, w.userId)).toContain(name);
 
       expect(await w.host.run(name)).toBe(true);
       expect(sentItems(name)).toEqual([1, 1]);

@@ -28,8 +28,10 @@ export class PickListModel {
   needsReason = true;
   /** In memory: the reasons chosen for a short pick. */
   selectedReasons: string[] = [];
+  /** In memory: the line is the signed-in picker's to answer, as the store read it; another picker's line is shown read only. */
+  isOwn = false;
 
-  constructor(fields: Omit<PickListModel, 'needsReason' | 'selectedReasons' | 'toJson'>) {
+  constructor(fields: Omit<PickListModel, 'needsReason' | 'selectedReasons' | 'isOwn' | 'toJson'>) {
     Object.assign(this, fields);
   }
 

@@ -35,6 +35,7 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['The visit details are missing, please start the visit again', 'تفاصيل الزيارة غير موجودة، يرجى بدء الزيارة مرة أخرى'],
   ['The pick list was sent, but this phone could not record it', 'تم إرسال قائمة الاختيار، لكن تعذر حفظ ذلك على هذا الهاتف'],
   ['No ready lines to send', 'لا توجد عناصر جاهزة للإرسال'],
+  ['This line belongs to another picker', 'هذا العنصر يخص مجهّزاً آخر'],
   // stock, replenishment, freshness and price check
   ['The number is too large', 'الرقم كبير جداً'],
   ['Please add proper promo price', 'الرجاء إدخال سعر ترويجي صحيح'],

@@ -38,8 +38,9 @@ export const PickListScreen = observer(function PickListScreen() {
       sentTime={r.pick_list_send_time}
       receivedTime={r.pick_list_receive_time}
       isReady={r.pickList_ready !== '0'}
-      isEditable
-      showReasonPicker={r.needsReason}
+      // another picker's line is shown as it stands and cannot be answered here
+      isEditable={r.isOwn}
+      showReasonPicker={r.isOwn && r.needsReason}
       reasonChoices={s.reasonChoices}
       chosenReasons={r.selectedReasons}
       piecesText={r.act_pickList}

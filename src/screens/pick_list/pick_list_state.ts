@@ -17,10 +17,7 @@ const PICKER_REASONS = ['Damage', 'Expired', 'Near Expiry', 'Out Of Stock'] as c
 
 const whole = (t: string) => parseTypedInteger(t) ?? 0;
 
-/** A line "Send To TMR" sends: saved ready by the picker and not yet accepted by the server. */
-function isReadyUnsent(r: PickListModel): boolean {
-  return r.pickList_ready === '1' && r.upload_status === 0;
-}
+const NOT_YOURS = 'This line belongs to another picker';
 
 /** The reasons of a stored line, split at commas with blanks trimmed. */
 export function splitReasons(text: string): string[] {
@@ -74,7 +71,6 @@ export class PickListScreenState extends TaskScreenState {
       onQuantityTyped: action,
       onReasonsChanged: action,
       searchUpdatedFilteredList: action,
-      recount: action,
     });
   }
 
@@ -115,7 +111,7 @@ export class PickListScreenState extends TaskScreenState {
 
   async getPickListFromQuery(): Promise<void> {
     try {
-      const rows = await DatabaseHelper.getPickListData();
+      const rows = await DatabaseHelper.getPickListData(this.visit.userName);
       for (const r of rows) {
         // a line not answered yet has no pieces: it starts at 0
         if (parseTypedInteger(r.act_pickList) === null) r.act_pickList = '0';
@@ -123,12 +119,8 @@ export class PickListScreenState extends TaskScreenState {
         r.needsReason = whole(r.act_pickList) !== whole(r.req_pickList);
         observeLine(r);
       }
-      runInAction(() => {
-        this.pickerList = rows;
-        // lit by the same rule the send collects by, so a lit button always has lines to send
-        this.hasUnsent = rows.some(isReadyUnsent);
-      });
-      this.recount();
+      runInAction(() => (this.pickerList = rows));
+      await this.recount();
     } catch (e) {
       platform.log('pick list not read', errorText(e));
       runInAction(() => {
@@ -149,10 +141,18 @@ export class PickListScreenState extends TaskScreenState {
     });
   }
 
-  recount(): void {
-    this.requestedCount = this.pickerList.length;
-    this.readyCount = this.pickerList.filter((r) => r.pickList_ready === '1').length;
-    this.pendingCount = this.pickerList.filter((r) => r.pickList_ready === '0').length;
+  /**
+   * The tiles and the button count this picker's own lines, by the summary's count: the button is lit
+   * exactly when the send has lines to take, and another picker's line neither counts nor lights it.
+   */
+  async recount(): Promise<void> {
+    const c = await DatabaseHelper.getPicklistCountData(this.visit.userName);
+    runInAction(() => {
+      this.requestedCount = c.total_picklist_items;
+      this.readyCount = c.total_pick_ready;
+      this.pendingCount = c.total_pick_not_ready;
+      this.hasUnsent = c.total_not_uploaded > 0;
+    });
   }
 
   selectTile(word: PickerWord): void {
@@ -226,7 +226,11 @@ export class PickListScreenState extends TaskScreenState {
     }
     runInAction(() => this.saving.add(row.picklist_id));
     try {
-      await DatabaseHelper.updateTransPicklist(row.picklist_id, String(pieces), '1', reasonsText);
+      // the store changes only this picker's own line: another picker's cannot be answered under this user
+      if ((await DatabaseHelper.updateTransPicklist(row.picklist_id, String(pieces), '1', reasonsText, this.visit.userName)) === 0) {
+        showAnimatedToastMessage('Error!', NOT_YOURS, false);
+        return false;
+      }
     } catch (e) {
       platform.log('pick list line not saved', errorText(e));
       showAnimatedToastMessage('Error!', errorText(e), false);
@@ -245,7 +249,11 @@ export class PickListScreenState extends TaskScreenState {
       }
       this.hasUnsent = true;
     });
-    this.recount();
+    try {
+      await this.recount();
+    } catch (e) {
+      platform.log('pick list not counted', errorText(e));
+    }
     showAnimatedToastMessage('Success', 'Items added successfully', true);
     return true;
   }
