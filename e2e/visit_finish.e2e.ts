@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { back, demoVisit, expect, logIn, logOut, markEveryProductAvailable, resumeVisit, saveBeforeFixingRecord, saveStockEntry, shot, taskTile, test, TMR, toTaskMenu, uploadCard, visitCard } from './fixtures';
+import { type AppFixture, back, demoVisit, expect, logIn, logOut, markEveryProductAvailable, resumeVisit, saveBeforeFixingRecord, saveStockEntry, shot, taskTile, test, TMR, toTaskMenu, uploadCard, visitCard } from './fixtures';
 import { demoFor } from '../server/endpoints/demo_state';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { acceptedFor } from '../server/endpoints/visit_uploads';
@@ -124,11 +124,8 @@ test('a sign-out during an upload, then another user signs in: nothing is marked
   await expect(uploadCard(page, 'stock')).toHaveAttribute('data-done', '1');
 });
 
-test('a record whose product left the master data: the summary offers to delete it, only after a confirmation, in Arabic', async ({ page, env }, info) => {
-  test.setTimeout(180_000);
-  const at = demoVisit(env, 0);
-  await toTaskMenu(page, env, { lang: 'ar' });
-  // a price for the first product of the list
+/** From the task menu: a price for the first product of the price check, then back to the menu; the product's id. */
+async function priceFirstProduct(page: Page): Promise<number> {
   await taskTile(page, 7).click();
   const priceCard = page.getByTestId('price-check-screen').locator('[data-testid^="price-card-"]').first();
   const sku = Number((await priceCard.getAttribute('data-testid'))!.replace('price-card-', ''));
@@ -137,15 +134,27 @@ test('a record whose product left the master data: the summary offers to delete 
   await page.getByTestId('price-entry').getByTestId('entry-save').click();
   await expect(priceCard.getByTestId('first')).toHaveText('5');
   await back(page);
+  return sku;
+}
+
+/** From the task menu: the agency drops the products, the next sign-in synchronises without them; the visit's summary. */
+async function dropProductsAndResume(page: Page, env: AppFixture, workingId: number, skus: number[]): Promise<void> {
   await back(page);
   await page.getByTestId('quit-yes').click();
-  // the agency drops the product; the next sign-in synchronises without it
   const master = demoFor(env.agency, TMR);
-  master.sys_product = master.sys_product.filter((p) => Number(p.id) !== sku);
+  master.sys_product = master.sys_product.filter((p) => !skus.includes(Number(p.id)));
   await logOut(page);
   await logIn(page, TMR);
-  await resumeVisit(page, at.workingId);
+  await resumeVisit(page, workingId);
   await page.getByTestId('visit-summary').click();
+}
+
+test('a record whose product left the master data: the summary offers to delete it, only after a confirmation, in Arabic', async ({ page, env }, info) => {
+  test.setTimeout(180_000);
+  const at = demoVisit(env, 0);
+  await toTaskMenu(page, env, { lang: 'ar' });
+  const sku = await priceFirstProduct(page);
+  await dropProductsAndResume(page, env, at.workingId, [sku]);
 
   const stranded = page.getByTestId('stranded-price_check');
   await expect(stranded).toContainText('منتجها لم يعد في البيانات الرئيسية');
@@ -166,3 +175,67 @@ test('a record whose product left the master data: the summary offers to delete 
   await expect(uploadCard(page, 'price_check')).toHaveCount(0);
   await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '1');
 });
+
+/** No dialog or alert is opening or closing, and every one but the open question is hidden. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => {
+    const overlayOf = (n: Node | null): Element | null => {
+      for (let x = n; x; x = x.parentNode ?? (x as ShadowRoot).host ?? null) if (x instanceof Element && /^ION-(ALERT|MODAL)$/.test(x.tagName)) return x;
+      return null;
+    };
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && overlayOf((a.effect as KeyframeEffect | null)?.target ?? null));
+    const others = [...document.querySelectorAll('ion-alert, ion-modal')].filter((o) => !o.querySelector('[data-testid="delete-stranded"]'));
+    return !moving && others.every((o) => o.classList.contains('overlay-hidden'));
+  });
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`two blocks of rows whose product left the master data in ${lang}: the second confirmation, opened while the first closes, stays until its own buttons answer it`, async ({ page, env }) => {
+    test.setTimeout(180_000);
+    const at = demoVisit(env, 0);
+    await toTaskMenu(page, env, { lang });
+    // a price and a replenishment, each for a product the agency then drops
+    const priced = await priceFirstProduct(page);
+    await taskTile(page, 21).click();
+    const repCard = page.getByTestId('replenishment-screen').locator('[data-testid^="replenish-card-"]').first();
+    const replenished = Number((await repCard.getAttribute('data-testid'))!.replace('replenish-card-', ''));
+    await repCard.getByTestId('add').click();
+    await page.getByTestId('replenish-entry').getByTestId('entry-required').fill('6');
+    await page.getByTestId('replenish-entry').getByTestId('entry-picked').fill('6');
+    await page.getByTestId('replenish-entry').getByTestId('entry-save').click();
+    await expect(page.getByTestId('replenish-entry')).toHaveCount(0);
+    await back(page);
+    await dropProductsAndResume(page, env, at.workingId, [priced, replenished]);
+
+    const prices = page.getByTestId('stranded-price_check');
+    const replenishments = page.getByTestId('stranded-replenish');
+    await expect(prices).toBeVisible();
+    await expect(replenishments).toBeVisible();
+    const ask = page.getByTestId('delete-stranded');
+    await prices.getByTestId('stranded-delete').click();
+    await expect(ask).toBeVisible();
+    // the first "Delete", and at once the second block's: its question opens while the first still closes
+    // (the page's animations run at a tenth of their speed, so the tap lands inside that window on any machine)
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await ask.getByTestId('delete-confirm').click();
+    await replenishments.getByTestId('stranded-delete').click();
+    await expect(prices).toHaveCount(0);
+    const second = page.locator('[data-testid="delete-stranded"]:visible');
+    await expect(second).toHaveCount(1);
+    await expect(second).toContainText(lang === 'en' ? 'Replenish' : 'إعادة التعبئة');
+    // every overlay the first question had is gone: nothing of it is left to answer the second
+    await settled(page);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await settled(page);
+    await expect(second).toHaveCount(1);
+    await expect(replenishments).toBeVisible();
+    await second.getByTestId('delete-cancel').click();
+    await expect(page.locator('[data-testid="delete-stranded"]:visible')).toHaveCount(0);
+    await expect(replenishments).toBeVisible();
+    await replenishments.getByTestId('stranded-delete').click();
+    await page.locator('[data-testid="delete-stranded"]:visible').getByTestId('delete-confirm').click();
+    await expect(replenishments).toHaveCount(0);
+    await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '1');
+  });
+}

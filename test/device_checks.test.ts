@@ -143,6 +143,9 @@ describe('distance and geofence', () => {
 
   const switches = (geo: string) => ({ isGeoLocationEnabled: geo }) as GeneralChecksStatusController['sysAppSettingModel'];
 
+  /** A caller's fix that cannot stand in for the checks' position. */
+  const NO_FIX = { lat: '', long: '' };
+
   function controller(set: Partial<GeneralChecksStatusController>): GeneralChecksStatusController {
     return Object.assign(new GeneralChecksStatusController(), { latitude: '24.7136', longitude: '46.6753', ...set });
   }
@@ -169,10 +172,10 @@ describe('distance and geofence', () => {
     ['mock location before auto time', 'nonsense', { isFakeLocation: true, isAutoTime: false }, 'Please Disable Your Fake Locator'],
     ['auto time off', 'q=24.7136,46.6753', { isAutoTime: false }, 'Please Enable Your Auto time Option From Setting'],
   ] as const)('start: %s', (_n, gcode, set, refusal) => {
-    expect(geofenceRefusal(controller(set), gcode, false)).toBe(refusal);
+    expect(geofenceRefusal(controller(set), gcode, false, NO_FIX)).toBe(refusal);
   });
 
   it('finish refuses a missing position with the location message first', () => {
-    expect(geofenceRefusal(controller({ isLocationPicked: false }), 'q=24.7136,46.6753', true)).toBe('Please Enable Your Location');
+    expect(geofenceRefusal(controller({ isLocationPicked: false }), 'q=24.7136,46.6753', true, NO_FIX)).toBe('Please Enable Your Location');
   });
 });

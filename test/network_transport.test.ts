@@ -96,17 +96,19 @@ describe('how replies are read', () => {
   });
 
   it.each([
-    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
-    ['a list', '[{"status":true}]'],
-    ['a bare number', '5'],
-    ['null', 'null'],
-    ['an empty body', ''],
-    ['a reply nested too deeply to read', `{"status":true,"msg":"ok","data":[${'['.repeat(100000)}${']'.repeat(100000)}]}`],
-  ])('%s is an unreadable reply', async (_n, body) => {
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', /^The server answered with a web page instead of data$/],
+    ['an HTML page after blank lines', '\r\n\n  <!DOCTYPE html><h1>Internal Server Error</h1>', /^The server answered with a web page instead of data$/],
+    ['a cut envelope', '{"status":true,"msg":"o', /^The server's reply is not JSON \(.+\)$/],
+    ['an empty body', '', /^The server's reply is not JSON \(.+\)$/],
+    ['a list', '[{"status":true}]', /^The server's reply could not be read \(not a JSON object\)$/],
+    ['a bare number', '5', /^The server's reply could not be read \(not a JSON object\)$/],
+    ['null', 'null', /^The server's reply could not be read \(not a JSON object\)$/],
+    ['a reply nested too deeply to read', `{"status":true,"msg":"ok","data":[${'['.repeat(100000)}${']'.repeat(100000)}]}`, /^The server's reply could not be read \(nested too deeply\)$/],
+  ])('%s is an unreadable reply, worded as the synchronisation words it', async (_n, body, message) => {
     server.fault('probe', { kind: 'raw', httpStatus: 502, body });
     const e = await failureOf(new ResponseHandler().post(probeUrl(), {}, 't'));
     expect(e).toBeInstanceOf(FetchDataException);
-    expect(e.message).toMatch(/^The server's reply could not be read/);
+    expect(e.message).toMatch(message);
   });
 
   it('no complete reply within the limit: "Slow internet connection", and the request is aborted', async () => {

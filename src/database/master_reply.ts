@@ -3,6 +3,7 @@ import { parseCheckedJson } from '../model/checked_json';
 import { NOT_PLAIN, packedRows, putValues, RecordBytesReader } from '../model/record_bytes';
 import { fieldsInOrder } from '../model/json_record';
 import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
+import { notJsonReply, REPLY_NOT_JSON, REPLY_UNREADABLE, REPLY_WEB_PAGE, unreadableReply as unreadable } from '../model/reply_words';
 import { readBool } from '../model/response_model/envelope';
 import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
 import { CLOSE_ARR, CLOSE_OBJ, COLON, COMMA, OPEN_ARR, OPEN_OBJ, QUOTE, checkedStringEnd, checkedValueEnd, checkJsonText, isList, isObject, listElements, objectMembers, rootSpan, skipWs, type KnownEnds, type Span } from '../model/json_spans';
@@ -37,23 +38,15 @@ interface ItemClass {
 }
 
 // The texts of a refused reply; the page puts them in the user's language (see `replyError`).
-const REPLY_UNREADABLE = "The server's reply could not be read";
-const REPLY_NOT_JSON = "The server's reply is not JSON";
-const REPLY_WEB_PAGE = 'The server answered with a web page instead of data';
 const NO_MASTER_DATA = 'The server sent no master data';
 export const REPLY_TEXTS = [REPLY_WEB_PAGE, REPLY_NOT_JSON, REPLY_UNREADABLE, NO_MASTER_DATA] as const;
-
-function unreadable(why: string): FetchDataException {
-  return new FetchDataException(`${REPLY_UNREADABLE} (${why})`);
-}
 
 /** The whole reply must be JSON before any part of it is read; a web page is named as one. */
 function checkWholeReply(b: Uint8Array): KnownEnds {
   try {
     return checkJsonText(b);
   } catch (e) {
-    if (b[skipWs(b, 0)] === 0x3c) throw new FetchDataException(REPLY_WEB_PAGE);
-    throw new FetchDataException(`${REPLY_NOT_JSON} (${e instanceof Error ? e.message : String(e)})`);
+    throw notJsonReply(b[skipWs(b, 0)] === 0x3c, e instanceof Error ? e.message : String(e));
   }
 }
 

@@ -139,7 +139,8 @@ function selectPending(s: RecordSource): string {
   const cols = ['t.rowid AS rowid', ...s.columns.map((c) => `t."${c}" AS "${c}"`), ...(s.join?.columns ?? []).map((c) => `j."${c}" AS "j_${c}"`)];
   const scope = recordScope(s);
   const ready = s.ready ? ` AND ${s.ready}` : '';
-  return `SELECT ${cols.join(', ')} FROM ${s.table} t ${s.join?.sql ?? ''} WHERE ${scope} AND ${s.unsent}${ready}`;
+  // in the order the rows were saved: without it the engine may walk an index and hand them in product order
+  return `SELECT ${cols.join(', ')} FROM ${s.table} t ${s.join?.sql ?? ''} WHERE ${scope} AND ${s.unsent}${ready} ORDER BY t.rowid`;
 }
 
 /** The task's unsent rows that its record upload takes: the visit's, or for the picker's pick list the user's. */

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { tr } from '../platform/state/translate';
 import { isOff, type GeneralChecksStatusController } from './general_checks_status_controller';
-import { POSITION_UNREAD } from './location_service';
+import { POSITION_UNREAD, type LocationResult } from './location_service';
 
 const GEOFENCE_LIMIT_KM = 0.7;
 /** The distance counted when the agency switched the geofence off. */
@@ -29,11 +29,8 @@ export function parseGcode(gcode: string | null | undefined): { latitude: number
   return { latitude, longitude };
 }
 
-/** A position as the location service gives it: decimal texts. */
-export interface PositionText {
-  latitude: string;
-  longitude: string;
-}
+/** The caller's own fix, as the location service gave it: decimal texts. */
+export type OwnFix = Pick<LocationResult, 'lat' | 'long'>;
 
 /** The agency switched the geofence off: its own switch decides, not a flag that a cut-short check run may have left behind. */
 function geofenceIsOff(c: GeneralChecksStatusController): boolean {
@@ -44,7 +41,7 @@ function geofenceIsOff(c: GeneralChecksStatusController): boolean {
  * Step 4 of the rule: the distance between the user and the store, infinite when either is unknown.
  * With the agency's location check off the checks hold no position; the caller's own fix stands in.
  */
-function setDistance(c: GeneralChecksStatusController, gcode: string | null | undefined, ownFix?: PositionText): void {
+function setDistance(c: GeneralChecksStatusController, gcode: string | null | undefined, ownFix: OwnFix): void {
   if (geofenceIsOff(c)) {
     // no position is needed for a fixed distance
     c.distance = GEOFENCE_OFF_DISTANCE_KM;
@@ -52,8 +49,8 @@ function setDistance(c: GeneralChecksStatusController, gcode: string | null | un
   }
   const store = parseGcode(gcode);
   const checksHoldFix = readDecimal(c.latitude) !== null && readDecimal(c.longitude) !== null;
-  const lat = readDecimal(checksHoldFix ? c.latitude : ownFix?.latitude);
-  const long = readDecimal(checksHoldFix ? c.longitude : ownFix?.longitude);
+  const lat = readDecimal(checksHoldFix ? c.latitude : ownFix.lat);
+  const long = readDecimal(checksHoldFix ? c.longitude : ownFix.long);
   if (!c.isLocationPicked || store === null || lat === null || long === null) {
     c.distance = Number.POSITIVE_INFINITY;
     return;
@@ -65,9 +62,10 @@ function setDistance(c: GeneralChecksStatusController, gcode: string | null | un
 /**
  * Applies the geofence to a controller after its check run; returns the refusal text
  * (translated) or null when the visit may go on. An unknown position, of the user or of
- * the store, counts as too far.
+ * the store, counts as too far. The start and the finish both hand their own fix: with the agency's
+ * location check off it is the only position there is.
  */
-export function geofenceRefusal(c: GeneralChecksStatusController, gcode: string | null | undefined, onFinish: boolean, ownFix?: PositionText): string | null {
+export function geofenceRefusal(c: GeneralChecksStatusController, gcode: string | null | undefined, onFinish: boolean, ownFix: OwnFix): string | null {
   runInAction(() => setDistance(c, gcode, ownFix));
   return geofenceRefusalFor(c, onFinish);
 }

@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { parseServerJson } from '../model/json_rules';
-import { FetchDataException } from '../model/app_exception';
+import { notJsonReply, unreadableReply } from '../model/reply_words';
 import { tr } from '../platform/state/translate';
 
 /** Decodes a reply body; anything but one JSON object is an unreadable reply. */
@@ -9,10 +9,13 @@ export function parseReplyText(text: string): Record<string, unknown> {
   try {
     value = parseServerJson(text);
   } catch (e) {
-    throw new FetchDataException(`${tr("The server's reply could not be read")} (${e instanceof Error ? e.message : String(e)})`);
+    const why = e instanceof Error ? e.message : String(e);
+    // the parser refuses the text itself; any other refusal (too deep) is of a JSON text
+    if (e instanceof SyntaxError) throw notJsonReply(/^[ \t\n\r]*</.test(text), why, tr);
+    throw unreadableReply(why, tr);
   }
   if (!value || typeof value !== 'object' || Array.isArray(value) || isLosslessNumber(value)) {
-    throw new FetchDataException(`${tr("The server's reply could not be read")} (${tr('not a JSON object')})`);
+    throw unreadableReply(tr('not a JSON object'), tr);
   }
   return value as Record<string, unknown>;
 }

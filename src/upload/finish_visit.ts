@@ -92,7 +92,7 @@ async function finishInRun(run: SessionRun, session: VisitSession, responseHandl
     if (!location.locationIsPicked) return { finished: false, message: location.msg };
     const controller = await generalControllerInitialization();
     try {
-      const refusal = geofenceRefusal(controller, session.gcode, true, { latitude: location.lat, longitude: location.long });
+      const refusal = geofenceRefusal(controller, session.gcode, true, location);
       if (refusal !== null) return { finished: false, message: refusal };
     } finally {
       registry.delete(GeneralChecksStatusController);

@@ -226,6 +226,31 @@ describe('start of a visit', () => {
     expect(appNavigator.currentName).toBe('/GridDashboard');
   });
 
+  it.each([
+    ['at the store: the start goes on', 0, null],
+    ['10 km from the store: refused with the 0.7 km message', 0.09, 'You’re just 0.7 km away from the store. Please contact your supervisor for the exact location details'],
+  ] as const)("the agency's location check off and its geofence on, %s", async (_n, offset, refusal) => {
+    // the checks then take no position of their own; the start's fix is the one to measure
+    await (await DatabaseHelper.database).execute(`UPDATE sys_app_setting SET is_location_enabled = '0', is_geo_location_enabled = '1'`);
+    const s = await openJourneyPlan();
+    const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.is_drop === 0)!;
+    const at = { latitude: storeAt(v).latitude + offset, longitude: storeAt(v).longitude };
+    d.t.location.position = at;
+    const start = new ViewJPPhotoState();
+    start.getUserData();
+    await start.save(startArgs(v));
+    if (refusal !== null) {
+      expect(start.isSaving).toBe(false);
+      expect(shown()).toContain(`Error! / ${refusal}`);
+      expect(storedObjects(d.server).size).toBe(0);
+      expect(d.server.requestsTo('startVisit')).toHaveLength(0);
+      return;
+    }
+    await storedAsStarted(v);
+    expect(d.server.requestsTo('startVisit')[0].form).toMatchObject({ working_id: String(v.working_id), checkin_gps: `${at.latitude},${at.longitude}` });
+    expect(appNavigator.currentName).toBe('/GridDashboard');
+  });
+
   it('a photo that cannot be stored sends no start and stores nothing', async () => {
     const s = await openJourneyPlan();
     const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.is_drop === 0)!;

@@ -6,6 +6,9 @@ import type { Fault } from '../../server/agency_server';
 import { insert, photo, status, until, eachTestWorld, type UploadWorld } from './upload_fixture';
 import { rows } from '../journey/local_demo';
 import { readVisitSummaryCounts } from '../../src/tasks/task_table';
+import { refreshJourneyPlan } from '../../src/visit/journey_plan';
+import { translations } from '../../src/platform/state/translate';
+import { AddedTranslation } from '../../src/screens/language/added_texts';
 
 const world = eachTestWorld();
 let w: UploadWorld;
@@ -24,7 +27,7 @@ async function stockRows(n: number): Promise<void> {
 describe('nothing is lost when a request goes wrong', () => {
   const faults: [string, Fault, string | null][] = [
     ['refused', { kind: 'status', status: false, msg: 'Visit is closed' }, 'Visit is closed'],
-    ['HTTP 500', { kind: 'raw', httpStatus: 500, body: '<h1>Internal error</h1>' }, null],
+    ['HTTP 500', { kind: 'raw', httpStatus: 500, body: '<h1>Internal error</h1>' }, 'The server answered with a web page instead of data'],
     ['time-out', { kind: 'delay', ms: 1000 }, 'Slow internet connection'],
     ['accepted, stored, then dropped', { kind: 'dropAfterStore' }, 'No Internet connection'],
   ];
@@ -172,5 +175,30 @@ describe('busy flags', () => {
     const tmr = w.host.run('tmr_pick_list');
     expect(w.host.isBusy('pick_list')).toBe(true);
     await tmr;
+  });
+});
+
+describe('an HTTP error page instead of a reply', () => {
+  const PAGE: Fault = { kind: 'raw', httpStatus: 502, body: '<!DOCTYPE html>\n<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
+
+  it.each([
+    ['en_US', 'The server answered with a web page instead of data'],
+    ['ar_AE', 'ردّ الخادم بصفحة ويب بدلاً من البيانات'],
+  ])('is named as a web page, in %s, for an upload and for the journey plan refresh', async (locale, text) => {
+    translations.addKeys(AddedTranslation.keys);
+    translations.setLocale(locale);
+    try {
+      await stockRows(2);
+      w.server.fault('saveStock', PAGE, 1);
+      expect(await w.host.run('stock')).toBe(false);
+      expect(w.host.last()).toEqual({ title: 'Error!', text, success: false });
+      expect(await status('trans_stock')).toEqual([0, 0]);
+      w.server.fault('getJourneyPlan', PAGE, 1);
+      const plan = await rows('SELECT working_id FROM sys_journey_plan ORDER BY working_id');
+      expect(await refreshJourneyPlan(w.session)).toEqual({ error: text });
+      expect(await rows('SELECT working_id FROM sys_journey_plan ORDER BY working_id')).toEqual(plan);
+    } finally {
+      translations.setLocale('en_US');
+    }
   });
 });

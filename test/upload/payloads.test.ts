@@ -5,6 +5,7 @@ import { uploadTask } from '../../src/upload/upload_tasks';
 import { acceptedFor } from '../../server/endpoints/visit_uploads';
 import { storedObjects } from '../../server/endpoints/cloud_storage';
 import { insert, photo, eachTestWorld, type UploadWorld } from './upload_fixture';
+import { rows } from '../journey/local_demo';
 import { readVisitSummaryCounts } from '../../src/tasks/task_table';
 
 const world = eachTestWorld();
@@ -148,6 +149,21 @@ describe('the nineteen payloads', () => {
     await w.host.run('stock');
     expect(lastBody('saveStock').stocks).toEqual([]);
     expect(w.host.last()?.title).toBe('Success');
+  });
+
+  // the tables' visit-and-product index must not put the records in product order
+  it.each([
+    ['stock', 'trans_stock', (sku: number, wid: number, n: number) => ({ sku_id: sku, client_id: 1, cases: n, outer: 0, pieces: 0, upload_status: 0, act_status: 1, date_time: `t_${n}`, working_id: wid })],
+    ['freshness', 'trans_freshness', (sku: number, wid: number, n: number) => ({ sku_id: sku, client_id: 1, year: 2026, jan: n, date_time: `t_${n}`, upload_status: 0, working_id: wid })],
+    ['rtv', 'trans_rtv', (sku: number, wid: number, n: number) => ({ sku_id: sku, reason: 1, pieces: n, expire_date: '2026-03-01', image_name: `r_${n}.jpg`, act_status: 1, gcs_status: 1, upload_status: 0, working_id: wid })],
+  ] as const)('%s records go out in the order they were saved, not in product order', async (task, table, record) => {
+    const skus = (await rows('SELECT id FROM sys_product ORDER BY id LIMIT 4')).map((r) => Number(r.id));
+    const saved = [skus[2], skus[0], skus[3], skus[1]];
+    const wid = Number(w.session.workingId);
+    for (const [n, sku] of saved.entries()) await insert(table, record(sku, wid, n));
+    expect(await w.host.run(task)).toBe(true);
+    const spec = uploadTask(task);
+    expect((lastBody(spec.endpoint)[spec.listKey] as { sku_id: number }[]).map((i) => i.sku_id)).toEqual(saved);
   });
 
   it('the TMR pick list with nothing pending sends nothing and says nothing; the picker is told to complete the list', async () => {

@@ -75,7 +75,7 @@ export class ViewJPPhotoState {
       const location = await LocationService.getLocation();
       if (this.left) return;
       if (!location.locationIsPicked) return this.refuse(location.msg);
-      const refusal = geofenceRefusal(controller, visit.gcode, false);
+      const refusal = geofenceRefusal(controller, visit.gcode, false, location);
       if (refusal !== null) return this.refuse(refusal);
       registry.delete(GeneralChecksStatusController);
       await this.uploadImageToCloud(args.image, location, args.image_name);

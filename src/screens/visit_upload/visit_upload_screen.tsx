@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonAlert, IonButton, IonContent, IonItem, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../widget/ionic_icon';
 import { IonFooter, IonLabel, IonList } from '../widget/lazy_ionic';
 import { ellipsisVertical } from 'ionicons/icons';
@@ -79,25 +79,27 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
           {tr('Finish Visit')}
         </IonButton>
       </IonFooter>
-      <IonAlert
-        isOpen={state.deleteAsk !== null}
-        htmlAttributes={{ 'data-testid': 'delete-stranded' }}
-        header={tr('Delete records?')}
-        message={state.deleteQuestion}
-        onDidDismiss={() => state.cancelDeleteStranded()}
-        buttons={[
-          { text: tr('Cancel'), role: 'cancel', htmlAttributes: { 'data-testid': 'delete-cancel' } },
-          {
-            text: tr('Delete'),
-            role: 'destructive',
-            htmlAttributes: { 'data-testid': 'delete-confirm' },
-            handler: () => {
-              const ask = state.deleteAsk;
-              if (ask) void state.deleteStranded(ask.task);
-            },
-          },
-        ]}
-      />
+      {state.deleteAsk && (
+        // one dialog per question, closed by unmounting: a question still closing cannot answer the next one
+        <Dialog
+          key={state.deleteAsk.task}
+          testId="delete-stranded"
+          title={tr('Delete records?')}
+          onDismiss={() => state.cancelDeleteStranded()}
+          actions={
+            <>
+              <DialogAction onTap={() => state.cancelDeleteStranded()} testId="delete-cancel">
+                {tr('Cancel')}
+              </DialogAction>
+              <DialogAction onTap={() => void state.deleteStranded(state.deleteAsk!.task)} testId="delete-confirm">
+                {tr('Delete')}
+              </DialogAction>
+            </>
+          }
+        >
+          {state.deleteQuestion}
+        </Dialog>
+      )}
       {state.showFinishDialog && (
         <Dialog
           testId="finish-dialog"
