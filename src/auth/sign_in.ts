@@ -2,7 +2,6 @@ import { localDateText } from '../model/date_text';
 import { UserRequestModel } from '../model/request_model/user_request_model';
 import type { UserResponseModel } from '../model/response_model/user_response_model';
 import { errorText, FetchDataException } from '../model/app_exception';
-import { DatabaseHelper } from '../database/db_helper';
 import { Authentication } from '../network/authentication';
 import { ResponseHandler } from '../network/response_handler';
 import { platform } from '../platform';
@@ -24,7 +23,8 @@ export interface Credentials {
 async function syncFlagFor(userName: string, serverFlag: string): Promise<string> {
   let holder: string | null = null;
   try {
-    holder = await DatabaseHelper.storeHolder();
+    // the store's code comes with the first screen that needs it, not with the login's
+    holder = await (await import('../database/db_helper')).DatabaseHelper.storeHolder();
   } catch (e) {
     platform.log('The store could not say whose data it holds', errorText(e));
   }
