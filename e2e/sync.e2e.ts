@@ -2,7 +2,8 @@ import { accounts, DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { demoFor } from '../server/endpoints/demo_state';
 import { demoVisit, expect, expectDirection, test, TMR, visitCard, type AppFixture, type DemoAccount, type Lang } from './fixtures';
 import type { Page } from '@playwright/test';
-import { commitHeld, holdNextCommit, storeRows, watchDatabaseWorker } from './store_probe';
+import { appSql, reachAppDatabase } from './app_database';
+import { commitHeld, holdNextCommit } from './commit_hold';
 
 const STOCKER: DemoAccount = DEMO_ACCOUNTS.find((a) => a.role === 'Stocker')!;
 
@@ -91,16 +92,16 @@ test.describe('whose data the store holds', () => {
     const plan = demoFor(env.agency, account).sys_jp.map((v) => Number(v.working_id));
     await expect(visitCard(page, plan[0])).toBeVisible();
     await expect(page.getByTestId('jp-card')).toHaveCount(plan.length);
-    expect((await storeRows(page, 'SELECT working_id FROM sys_journey_plan ORDER BY working_id')).map((r) => r.working_id)).toEqual([...plan].sort((a, b) => a - b));
-    const keyed = await storeRows(page, "SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND m.name LIKE 'sys\\_%' ESCAPE '\\' AND c.name = 'user_id'");
+    expect((await appSql(page, 'SELECT working_id FROM sys_journey_plan ORDER BY working_id')).map((r) => r.working_id)).toEqual([...plan].sort((a, b) => a - b));
+    const keyed = await appSql(page, "SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND m.name LIKE 'sys\\_%' ESCAPE '\\' AND c.name = 'user_id'");
     expect(keyed.map((t) => t.name).sort()).toEqual(['sys_dashboard', 'sys_journey_plan']);
-    for (const { name } of keyed) expect(await storeRows(page, `SELECT DISTINCT user_id FROM ${String(name)}`), String(name)).toEqual([{ user_id: account.id }]);
-    expect(await storeRows(page, 'SELECT user_name FROM store_holder')).toEqual([{ user_name: String(account.id) }]);
+    for (const { name } of keyed) expect(await appSql(page, `SELECT DISTINCT user_id FROM ${String(name)}`), String(name)).toEqual([{ user_id: account.id }]);
+    expect(await appSql(page, 'SELECT user_name FROM store_holder')).toEqual([{ user_name: String(account.id) }]);
   }
 
   test("a sign-out at the storing's commit waits for it; the commit marks the store as the first user's, so the next user synchronises though the login says the data is current", async ({ page, env }) => {
     test.setTimeout(120_000);
-    await watchDatabaseWorker(page);
+    await reachAppDatabase(page);
     await env.open(page);
     // the picker synchronised earlier
     await signIn(page, STOCKER);
@@ -119,7 +120,7 @@ test.describe('whose data the store holds', () => {
     await expect(page.getByTestId('login-title')).toHaveCount(0);
     await release();
     await expect(page.getByTestId('login-title')).toBeVisible();
-    expect(await storeRows(page, 'SELECT user_name FROM store_holder')).toEqual([{ user_name: String(TMR.id) }]);
+    expect(await appSql(page, 'SELECT user_name FROM store_holder')).toEqual([{ user_name: String(TMR.id) }]);
 
     accounts(env.agency).syncFlag.set(STOCKER.id, 1);
     await signIn(page, STOCKER);
@@ -129,7 +130,7 @@ test.describe('whose data the store holds', () => {
 
   test('a user who synchronised and signed out: the next user, whose login says the data is current, synchronises and finds their own plan', async ({ page, env }) => {
     test.setTimeout(120_000);
-    await watchDatabaseWorker(page);
+    await reachAppDatabase(page);
     await env.open(page);
     await signIn(page, TMR);
     await page.getByTestId('next-button').click();
