@@ -2,6 +2,8 @@ import { accounts, DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { demoFor } from '../server/endpoints/demo_state';
 import { demoVisit, expect, expectDirection, test, TMR, visitCard, type AppFixture, type DemoAccount, type Lang } from './fixtures';
 import type { Page } from '@playwright/test';
+import { appSql, reachAppDatabase } from './app_database';
+import { commitHeld, holdNextCommit } from './commit_hold';
 
 const STOCKER: DemoAccount = DEMO_ACCOUNTS.find((a) => a.role === 'Stocker')!;
 
@@ -75,6 +77,69 @@ test.describe('a sign-out while a large reply is being stored', () => {
     await expect(visitCard(page, demoVisit(env, 0, STOCKER).workingId)).toBeVisible();
     // both users' plans hold the same visit numbers: the first user's would show none of the picker's
     await expect(page.getByTestId('jp-card')).toHaveCount(demoFor(env.agency, STOCKER).sys_jp.length);
+    expect(env.agency.requestsTo('synchronize')).toHaveLength(2);
+  });
+});
+
+test.describe('whose data the store holds', () => {
+  test.use({ demo: { seed: 3, stores: 6, products: 12 } });
+
+  /** Past the welcome screen, the user's own plan is in the visit pool, and the user-keyed master tables hold no one else's rows. */
+  async function expectOwnPlanOnly(page: Page, env: AppFixture, account: DemoAccount): Promise<void> {
+    await page.getByTestId('next-button').click();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await page.getByTestId('tile-visit-pool').click();
+    const plan = demoFor(env.agency, account).sys_jp.map((v) => Number(v.working_id));
+    await expect(visitCard(page, plan[0])).toBeVisible();
+    await expect(page.getByTestId('jp-card')).toHaveCount(plan.length);
+    expect((await appSql(page, 'SELECT working_id FROM sys_journey_plan ORDER BY working_id')).map((r) => r.working_id)).toEqual([...plan].sort((a, b) => a - b));
+    const keyed = await appSql(page, "SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND m.name LIKE 'sys\\_%' ESCAPE '\\' AND c.name = 'user_id'");
+    expect(keyed.map((t) => t.name).sort()).toEqual(['sys_dashboard', 'sys_journey_plan']);
+    for (const { name } of keyed) expect(await appSql(page, `SELECT DISTINCT user_id FROM ${String(name)}`), String(name)).toEqual([{ user_id: account.id }]);
+    expect(await appSql(page, 'SELECT user_name FROM store_holder')).toEqual([{ user_name: String(account.id) }]);
+  }
+
+  test("a sign-out at the storing's commit waits for it; the commit marks the store as the first user's, so the next user synchronises though the login says the data is current", async ({ page, env }) => {
+    test.setTimeout(120_000);
+    await reachAppDatabase(page);
+    await env.open(page);
+    // the picker synchronised earlier
+    await signIn(page, STOCKER);
+    await expect(page.getByTestId('next-button')).toBeVisible({ timeout: 60_000 });
+    await signOut(page);
+
+    // the merchandiser's storing stands past its last cancel point when the sign-out comes
+    const release = await holdNextCommit(page);
+    await signIn(page, TMR);
+    await expect.poll(() => commitHeld(page), { timeout: 60_000 }).toBe(true);
+    await page.getByTestId('app-bar-logout').locator('visible=true').click();
+    await page.getByTestId('logout-confirm').locator('visible=true').last().click();
+    // the sign-out waits for the storing to end
+    await expect(page.getByTestId('logout-confirm').locator('visible=true')).toHaveCount(0);
+    await expect(page.getByTestId('sync-busy')).toBeVisible();
+    await expect(page.getByTestId('login-title')).toHaveCount(0);
+    await release();
+    await expect(page.getByTestId('login-title')).toBeVisible();
+    expect(await appSql(page, 'SELECT user_name FROM store_holder')).toEqual([{ user_name: String(TMR.id) }]);
+
+    accounts(env.agency).syncFlag.set(STOCKER.id, 1);
+    await signIn(page, STOCKER);
+    await expectOwnPlanOnly(page, env, STOCKER);
+    expect(env.agency.requestsTo('synchronize')).toHaveLength(3);
+  });
+
+  test('a user who synchronised and signed out: the next user, whose login says the data is current, synchronises and finds their own plan', async ({ page, env }) => {
+    test.setTimeout(120_000);
+    await reachAppDatabase(page);
+    await env.open(page);
+    await signIn(page, TMR);
+    await page.getByTestId('next-button').click();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await signOut(page);
+
+    accounts(env.agency).syncFlag.set(STOCKER.id, 1);
+    await signIn(page, STOCKER);
+    await expectOwnPlanOnly(page, env, STOCKER);
     expect(env.agency.requestsTo('synchronize')).toHaveLength(2);
   });
 });

@@ -44,7 +44,7 @@ export async function signInOnThisDevice(d: Pick<SignedIn, 't' | 'baseUrl'> & { 
   await t.settings.setString('tokenId', user.token_id);
   await t.settings.setString('userRole', user.user_role);
   const reply = await new SyncroniseHTTP(new ResponseHandler()).fetchSyncroniseReply({ userName: userId, token: user.token_id, baseUrl });
-  await DatabaseHelper.replaceMasterDataFromReply(reply);
+  await DatabaseHelper.replaceMasterDataFromReply(reply, { holder: userId });
   // the home screen at the bottom of the stack, as after the welcome screen
   appNavigator.push('/dashboard1');
   return { userId, token: user.token_id };

@@ -114,7 +114,7 @@ describe('logout', () => {
     await c.submitForm('tmr1', 'demo-tmr-2468');
     const first = t.settings.getString('tokenId');
     appNavigator.push('/dashboard1');
-    logout();
+    await logout();
     expect(t.settings.getBool('userLoggedIn')).toBe(false);
     expect(t.settings.containsKey('tokenId')).toBe(false);
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/loginRoute']);

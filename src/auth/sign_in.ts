@@ -16,8 +16,25 @@ export interface Credentials {
 }
 
 /**
+ * The server's flag says whether the user's data on the phone is current; it can only be when the
+ * store holds this user's data. Another user's, or data nobody knows the owner of, is replaced by
+ * a synchronisation ("0") before anything else opens.
+ */
+async function syncFlagFor(userName: string, serverFlag: string): Promise<string> {
+  let holder: string | null = null;
+  try {
+    // the store's code comes with the first screen that needs it, not with the login's
+    holder = await (await import('../database/db_helper')).DatabaseHelper.storeHolder();
+  } catch (e) {
+    platform.log('The store could not say whose data it holds', errorText(e));
+  }
+  return holder === userName ? serverFlag : '0';
+}
+
+/**
  * The login: sends the credentials and stores who signed in; hands back the reply. The reply is read whole before any
- * setting is written, so a refused or malformed one leaves the settings as they were.
+ * setting is written, so a refused or malformed one leaves the settings as they were. A user whose
+ * data the store does not hold synchronises, whatever the server's flag says.
  * There is no session yet: nothing for a sign-out to end.
  */
 export async function signIn(baseUrl: string, c: Credentials): Promise<{ data: UserResponseModel } | { error: string }> {
@@ -27,14 +44,16 @@ export async function signIn(baseUrl: string, c: Credentials): Promise<{ data: U
     // a reply without a user is no sign-in
     if (!item) throw new FetchDataException(tr('The server accepted the login but sent no user data'));
     if (item.username < 0) throw new FetchDataException(tr('The server accepted the login but sent no user id'));
+    const userName = String(item.username);
+    const sync = await syncFlagFor(userName, item.is_synchronize);
     const s = appSettings(platform.settings);
     void s.set('userLoggedIn', true);
-    void s.set('userName', String(item.username));
+    void s.set('userName', userName);
     void s.set('userClient', item.user_client);
     void s.set('userEnMessage', item.en_welcome_msg);
     void s.set('userArMessage', item.ar_welcome_msg);
     void s.set('userPic', item.user_pic);
-    void s.set('isSyncronize', item.is_synchronize);
+    void s.set('isSyncronize', sync);
     void s.set('tokenId', item.token_id);
     void s.set('userRole', item.user_role);
     void s.set('userTimeStamp', localDateText(new Date()));

@@ -11,6 +11,7 @@ import { registerEngineJob } from '../platform/sqlite/engine_jobs';
 import type { SqlOp } from '../platform/sqlite/sqlite_core';
 import type { PackedRows, SqlValue } from '../platform/sql';
 import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type IngestionMethod, type Member } from './master_tables';
+import { commitAsHolder } from './store_holder';
 
 // A synchronisation reply stored straight from its bytes, record by record, where the database
 // runs: no parsed copy of the whole reply is ever held, and the page's thread stays free.
@@ -19,6 +20,8 @@ export const MASTER_REPLY_JOB = 'masterReply';
 
 export interface MasterReplyOptions {
   dataVersionChanged: boolean;
+  /** The user whose data this is: the store is marked as theirs in the same transaction. */
+  holder?: string;
 }
 
 /** Bytes of the reply's lists stored so far, of all of them. */
@@ -309,13 +312,13 @@ async function storeMasterReply(
   b: Uint8Array,
   options: MasterReplyOptions,
   progress: (p: MasterReplyProgress) => void,
-  checkpoint: () => Promise<void> = async () => {},
+  checkpoint: (atCommit?: boolean) => Promise<void> = async () => {},
 ): Promise<MasterReplyCounts> {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (x: Uint8Array) => utf8.decode(x);
-  const pause = async () => {
+  const pause = async (atCommit = false) => {
     try {
-      await checkpoint();
+      await checkpoint(atCommit);
     } catch (e) {
       throw new Stopped(e);
     }
@@ -325,8 +328,7 @@ async function storeMasterReply(
     for (const table of clearedTables(options.dataVersionChanged)) run({ kind: 'delete', table, whereArgs: [] });
     const counts = await storeInOnePass(run, b, pause, progress, decode);
     // the last chance to stop: after the commit the run's data is the store's
-    await pause();
-    run({ kind: 'commit' });
+    await commitAsHolder(run, options.holder, pause);
     progress({ done: b.length, total: b.length });
     return counts;
   } catch (e) {
@@ -342,7 +344,7 @@ async function storeCarefully(
   b: Uint8Array,
   options: MasterReplyOptions,
   progress: (p: MasterReplyProgress) => void,
-  checkpoint: () => Promise<void>,
+  checkpoint: (atCommit?: boolean) => Promise<void>,
   decode: (x: Uint8Array) => string,
 ): Promise<MasterReplyCounts> {
   const lists = readEnvelope(b, checkWholeReply(b), decode);
@@ -370,8 +372,7 @@ async function storeCarefully(
       before += span.end - span.start;
     }
     // the last chance to stop: after the commit the run's data is the store's
-    await checkpoint();
-    run({ kind: 'commit' });
+    await commitAsHolder(run, options.holder, checkpoint);
   } catch (e) {
     run({ kind: 'rollback' });
     throw e;

@@ -31,6 +31,23 @@ export class SessionRun {
 
 const live = new Set<SessionRun>();
 
+/** Work of a session that a sign-out waits for, each settled either way. */
+const settling = new Set<Promise<void>>();
+
+/**
+ * Work that cannot be left half-way behind a sign-out (the storing of a synchronisation): once
+ * aborted it still ends, stopped or done, and the sign-out waits for that before the next user comes.
+ */
+export function signOutWaitsFor<T>(work: Promise<T>): Promise<T> {
+  const settled = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  settling.add(settled);
+  void settled.then(() => settling.delete(settled));
+  return work;
+}
+
 /** A run for the session signed in now, or for the one a screen read when it opened (not current once it is gone). */
 export function beginSessionRun(session?: { userName: string; token: string }): SessionRun {
   const s = appSettings(platform.settings);
@@ -39,7 +56,8 @@ export function beginSessionRun(session?: { userName: string; token: string }): 
   return run;
 }
 
-/** At sign-out: every run of the session ends and its requests are aborted. */
-export function endSessionRuns(): void {
+/** At sign-out: every run of the session ends and its requests are aborted; resolves once the work a sign-out waits for has ended. */
+export function endSessionRuns(): Promise<void> {
   for (const r of [...live]) r.end();
+  return Promise.all([...settling]).then(() => undefined);
 }

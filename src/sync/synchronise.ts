@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { ServerSession } from '../model/session';
+import { signOutWaitsFor } from '../model/session_runs';
 import { ResponseHandler } from '../network/response_handler';
 import { SYNC_REPLY_MAX_BYTES, SyncroniseHTTP } from '../network/syncronise_http';
 import { platform } from '../platform';
@@ -21,7 +22,8 @@ export interface SyncOptions {
  * The master-data synchronisation. The reply is fetched, then checked and stored in one
  * transaction, so a failure leaves the local store as it was; the sync is marked done, and the
  * announced data version taken, only once the reply is stored. Visit records are never touched,
- * also when the data version changed. A sign-out aborts the request and the storing.
+ * also when the data version changed. A sign-out aborts the request and the storing; a storing past
+ * its last cancel point commits, marked as this user's, so the next user's sign-in synchronises.
  */
 export function synchronise(session: ServerSession, options: SyncOptions = {}): Promise<Outcome<void>> {
   const { onProgress, timeLimitMs, maxReplyBytes = SYNC_REPLY_MAX_BYTES } = options;
@@ -35,12 +37,16 @@ export function synchronise(session: ServerSession, options: SyncOptions = {}): 
     );
     run.stillSignedIn();
     onProgress?.({ phase: 'store', share: 0 });
-    // read and stored next to the database, record by record; the caller only follows the progress
-    await DatabaseHelper.replaceMasterDataFromReply(reply, {
-      dataVersionChanged: current !== announced,
-      onProgress: (p) => onProgress?.({ phase: 'store', share: p.total > 0 ? p.done / p.total : 1 }),
-      signal: run.signal(),
-    });
+    // read and stored next to the database, record by record, and marked as this user's; the caller
+    // only follows the progress, and a sign-out waits for it to stop or commit
+    await signOutWaitsFor(
+      DatabaseHelper.replaceMasterDataFromReply(reply, {
+        dataVersionChanged: current !== announced,
+        holder: session.userName,
+        onProgress: (p) => onProgress?.({ phase: 'store', share: p.total > 0 ? p.done / p.total : 1 }),
+        signal: run.signal(),
+      }),
+    );
     run.stillSignedIn();
     if (current !== announced) void settings.set('appCurrentVersion', announced);
     void settings.set('isSyncronize', '1');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper, getAvlExcludesString, getOtherExcludesString } from '../../src/database/db_helper';
 import { INDEX_STATEMENTS } from '../../src/database/schema';
+import { STORE_HOLDER_TABLE } from '../../src/database/store_holder';
 import type { SqlDatabase } from '../../src/platform/sql';
 import type { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
 import { installTestDatabase } from '../../harness/db';
@@ -72,7 +73,9 @@ describe('schema', () => {
     const db = await DatabaseHelper.database;
     const expected = expectedTables();
     expect(expected).toHaveLength(45);
-    const master = await db.rawQuery("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type != 'index' ORDER BY rowid");
+    // beside them only the note of whose data the store holds
+    const master = await db.rawQuery("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type != 'index' AND name != ? ORDER BY rowid", [STORE_HOLDER_TABLE]);
+    expect(await db.rawQuery('SELECT name FROM sqlite_master WHERE name = ?', [STORE_HOLDER_TABLE])).toEqual([{ name: STORE_HOLDER_TABLE }]);
     expect(master.map((m) => m.name)).toEqual(expected.map((e) => e.name));
     expect(master.every((m) => m.type === 'table')).toBe(true);
     expect((await db.rawQuery('PRAGMA user_version'))[0].user_version).toBe(1);
@@ -128,7 +131,7 @@ describe('opening, closing and dropping', () => {
     await check.execute('DROP TABLE sys_stores');
     await check.close();
     const db = await DatabaseHelper.database;
-    expect((await db.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"))[0].n).toBe(45);
+    expect((await db.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != ?", [STORE_HOLDER_TABLE]))[0].n).toBe(45);
   });
 
   test('a file already at version 1 is used as it is', async () => {

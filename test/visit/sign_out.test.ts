@@ -54,7 +54,7 @@ function shown(): string[] {
 
 /** The user signs out from the app bar and the other demo user signs in on the same phone. */
 async function signOutThenNextSignsIn(next: { name: string; password: string }): Promise<void> {
-  logout();
+  await logout();
   const login = registry.put(new LoginController());
   await login.tokenRequest;
   expect(await login.submitForm(next.name, next.password)).toBe(true);

@@ -17,12 +17,24 @@ interface Conn {
   txId: number;
 }
 
+/** What may run inside a job beside its own work. */
+export interface JobHooks {
+  /**
+   * Awaited once the last cancel point of a job has passed, right before its commit: a test holds a
+   * job there to sign out in the window that no cancel can reach any more.
+   */
+  beforeCommit?: () => unknown;
+}
+
 /** Owns the open connections; runs each request synchronously. */
 export class EngineHost {
   private conns = new Map<number, Conn>();
   private nextId = 1;
 
-  constructor(private readonly files: DbFiles) {}
+  constructor(
+    private readonly files: DbFiles,
+    private readonly hooks: JobHooks = {},
+  ) {}
 
   open(name: string): number {
     const db = this.files.open(name);
@@ -60,7 +72,9 @@ export class EngineHost {
   /**
    * A registered job on the connection; it must not be inside another caller's transaction. While
    * it runs, the connection is its own: a statement from elsewhere is refused rather than landing
-   * inside the job's transaction. `cancelled` is asked at each checkpoint.
+   * inside the job's transaction. `cancelled` is asked at each checkpoint; the one the job passes
+   * right before its commit always lets the thread take waiting messages first, so a cancel sent
+   * just before it is not missed for want of a slice.
    */
   async runJob(id: number, name: string, input: Uint8Array[], options: unknown, progress: (p: unknown) => void, cancelled: () => boolean = () => false): Promise<unknown> {
     const c = this.conns.get(id);
@@ -69,12 +83,13 @@ export class EngineHost {
     const job = engineJob(name);
     c.txId = JOB_TX;
     let sliceStart = now();
-    const checkpoint = async () => {
+    const checkpoint = async (atCommit = false) => {
       if (cancelled()) throw new JobCancelled();
-      if (now() - sliceStart < JOB_SLICE_MS) return;
+      if (!atCommit && now() - sliceStart < JOB_SLICE_MS) return;
       await nextTask();
       if (cancelled()) throw new JobCancelled();
       sliceStart = now();
+      if (atCommit) await this.hooks.beforeCommit?.();
     };
     try {
       if (cancelled()) throw new JobCancelled();

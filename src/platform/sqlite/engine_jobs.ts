@@ -5,9 +5,10 @@ import type { SqlOp } from './sqlite_core';
  * browser), holding the connection from start to end: its input bytes are handed over, not copied,
  * and it reports progress on the way. It awaits `checkpoint` between pieces of work: there the
  * engine's thread can take other messages, and a cancelled job stops (the checkpoint throws
- * `JobCancelled`, and the host rolls back whatever the job left open).
+ * `JobCancelled`, and the host rolls back whatever the job left open). A job that commits passes
+ * `checkpoint(true)` right before its commit: its last chance to stop.
  */
-export type EngineJob = (run: (op: SqlOp) => unknown, input: Uint8Array, options: unknown, progress: (p: unknown) => void, checkpoint: () => Promise<void>) => unknown;
+export type EngineJob = (run: (op: SqlOp) => unknown, input: Uint8Array, options: unknown, progress: (p: unknown) => void, checkpoint: (atCommit?: boolean) => Promise<void>) => unknown;
 
 /** The job was stopped by its caller; its writes were rolled back. */
 export class JobCancelled extends Error {

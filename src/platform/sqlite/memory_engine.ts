@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlDatabase, SqlEngine } from '../sql';
-import { EngineHost, type DbFiles } from './engine_host';
+import { EngineHost, type DbFiles, type JobHooks } from './engine_host';
 import { SerialSqlDatabase } from './serial_database';
 import { setCapi } from './sqlite_core';
 
@@ -22,6 +22,8 @@ function init(): Promise<Sqlite3> {
 export class MemorySqlEngine implements SqlEngine {
   private images = new Map<string, Database>();
   private host: EngineHost | null = null;
+
+  constructor(private readonly hooks: JobHooks = {}) {}
 
   private async ready(): Promise<EngineHost> {
     const s = await init();
@@ -48,7 +50,7 @@ export class MemorySqlEngine implements SqlEngine {
           return true;
         },
       };
-      this.host = new EngineHost(files);
+      this.host = new EngineHost(files, this.hooks);
     }
     return this.host;
   }

@@ -4,7 +4,7 @@ import { EngineHost } from '../sqlite/engine_host';
 import { setCapi } from '../sqlite/sqlite_core';
 import type { WorkerProgress, WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
 
-declare const self: DedicatedWorkerGlobalScope;
+declare const self: DedicatedWorkerGlobalScope & { holdBeforeCommit?: () => unknown };
 
 const DATABASE_LOCK = 'tarvio-database';
 
@@ -41,12 +41,16 @@ const ready: Promise<EngineHost> = (async () => {
   setCapi(sqlite3.capi, sqlite3.wasm);
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvio-pool', initialCapacity: 8 });
   const path = (name: string) => (name.startsWith('/') ? name : '/' + name);
-  return new EngineHost({
-    open: (name) => new pool.OpfsSAHPoolDb(path(name)) as unknown as Database,
-    release: (_name, db) => db.close(),
-    exists: (name) => pool.getFileNames().includes(path(name)),
-    remove: (name) => pool.unlink(path(name)),
-  });
+  return new EngineHost(
+    {
+      open: (name) => new pool.OpfsSAHPoolDb(path(name)) as unknown as Database,
+      release: (_name, db) => db.close(),
+      exists: (name) => pool.getFileNames().includes(path(name)),
+      remove: (name) => pool.unlink(path(name)),
+    },
+    // set only by a browser test, from outside the page, to hold a job past its last cancel point
+    { beforeCommit: () => self.holdBeforeCommit?.() },
+  );
 })();
 
 /** Request ids of the jobs running now, and whether each was asked to stop. */

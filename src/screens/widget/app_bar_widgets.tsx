@@ -16,8 +16,8 @@ export interface GeneralAppBarOptions {
   backAction?: () => void;
   backFlag?: boolean;
   filterFlag?: boolean;
-  /** Signs the user out; the logout button (with its confirmation) shows when it is given. */
-  logoutAction?: () => void;
+  /** Signs the user out; the logout button (with its confirmation) shows when it is given. The confirmation closes at once, not when it ends. */
+  logoutAction?: () => unknown;
   filterAction?: FilterAction;
   /** Lookups of the filter sheet, when not the local store's. */
   filterSource?: FilterDataSource;
@@ -70,7 +70,7 @@ export const GeneralAppBar = observer(function GeneralAppBar(o: GeneralAppBarOpt
         onDidDismiss={() => setAsking(false)}
         buttons={[
           { text: tr('Cancel'), role: 'cancel', htmlAttributes: { 'data-testid': 'logout-cancel' } },
-          { text: tr('Logout'), role: 'confirm', htmlAttributes: { 'data-testid': 'logout-confirm' }, handler: () => o.logoutAction?.() },
+          { text: tr('Logout'), role: 'confirm', htmlAttributes: { 'data-testid': 'logout-confirm' }, handler: () => void o.logoutAction?.() },
         ]}
       />
     </IonHeader>
