@@ -98,6 +98,9 @@ export async function statementsOf(read: () => Promise<unknown>): Promise<{ sql:
   return seen;
 }
 
+/** The statements that read a whole list in the order of the stored places. */
+export const wholeReads = <S extends { sql: string }>(seen: readonly S[]): S[] => seen.filter((s) => s.sql.includes('FROM list_order CROSS JOIN'));
+
 /** Every task's whole product list for the visit, in turn; the number of rows of each. */
 export async function readEveryTaskList(visit: VisitProducts): Promise<number[]> {
   const counts: number[] = [];
