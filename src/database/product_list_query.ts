@@ -62,7 +62,7 @@ export interface ProductListQuery {
   readonly orderBy?: FirstOrder;
   /**
    * The product columns the task's rows read; all of them unless said. Every column less is less
-   * to sort and to carry out of the engine, which at 20,000 products is most of a list's read.
+   * to carry out of the engine, which at 20,000 products is most of a list's read.
    */
   readonly productColumns?: readonly ProductColumn[];
 }
@@ -123,9 +123,9 @@ function categoryColumns(c: ProductListQuery['categoryText']): string[] {
 }
 
 /**
- * How a statement orders its rows: by the names in the engine (`'names'`, a page), by the places
- * stored with the master data (`'places'`, a list read on from an offset: the same order, read
- * through an index instead of sorted), or not at all (figures over the list).
+ * How a statement orders its rows: by the names (`'names'`, a page of a few rows), by the places
+ * stored with the master data (`'places'`, a list read to its end: the same order, read through
+ * their index instead of sorted), or not at all (figures over the list).
  */
 export type ListOrder = 'names' | 'places' | 'none';
 
