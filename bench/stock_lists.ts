@@ -18,13 +18,15 @@ export async function benchProductLists(browser: Browser, siteUrl: string): Prom
   console.log(
     `product lists with ${PRODUCTS} products (${listed} in the visit's availability), median of ${RUNS} runs, Chromium, database worker on opfs-sahpool;` +
       ' first cards: opening the screen until its first cards are drawn, baseline: the same with the whole list read first;' +
-      ' whole list read: the list query with its rows mapped, against a bare read of the rows it is made of',
+      ' whole list read: the list query with its rows mapped, against a bare read of the rows it is made of,' +
+      ' and against the statements the whole read runs, run bare (rows as the engine gives them, none mapped)',
   );
   for (const name of tasks) {
     const f: TaskFigures = await page.evaluate(([n, runs]) => (window as unknown as { productListsPage: ProductListsPage }).productListsPage.bench(n, runs), [name, RUNS] as const);
     console.log(`${name}: first cards in SQLite and render ${f.firstCards.toFixed(1)} ms baseline ${f.firstCardsWhole.toFixed(1)} ms${f.firstCards < 100 ? '' : '   NOT under 100 ms'}`);
     const ratio = f.whole / f.bare;
-    console.log(`${name}: whole list read ${f.whole.toFixed(1)} ms bare read ${f.bare.toFixed(1)} ms ratio ${ratio.toFixed(2)}${ratio <= 1.3 ? '' : '   NOT within 1.3'} (${f.rows} rows)`);
+    console.log(`${name}: whole list read ${f.whole.toFixed(1)} ms bare read ${f.bare.toFixed(1)} ms ratio ${ratio.toFixed(2)}${ratio <= 1.3 ? '' : ratio <= 1.5 ? '   within 1.5, not 1.3' : '   NOT within 1.5'} (${f.rows} rows)`);
+    console.log(`${name}: its own statements bare ${f.statements.toFixed(1)} ms ratio ${(f.whole / f.statements).toFixed(2)} (whole read against them)`);
   }
   await page.close();
 }

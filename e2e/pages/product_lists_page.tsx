@@ -11,6 +11,7 @@ import { WorkerSqlEngine } from '../../src/platform/web/worker_sql_engine';
 import { createDatabaseWorker } from './database_worker';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { storeMasterLists } from '../../harness/master_data';
+import { statementsOf } from '../../harness/statements';
 import { generateDemoData } from '../../server/demo_data';
 import { FIRST_PAGE } from '../../src/screens/product_list/product_list_state';
 import { ANY_FILTERS as ANY } from '../../src/database/task_filters';
@@ -145,6 +146,8 @@ export interface TaskFigures {
   firstCardsWhole: number;
   whole: number;
   bare: number;
+  /** The statements the whole read runs, run bare: their rows as the engine gives them, none mapped. */
+  statements: number;
   rows: number;
 }
 
@@ -173,15 +176,20 @@ const productListsPage = {
     for (let k = 0; k < runs; k++) opened.push(await openScreen(t, rows));
     const firstCards = median(opened);
     const page = await timed(runs, () => t.read({ offset: 0, limit: FIRST_PAGE }));
+    const run = await statementsOf(() => t.read());
+    const db = await DatabaseHelper.database;
+    const statements = () => db.transaction(async (tx) => Promise.all(run.map((s) => tx.rawQuery(s.sql, s.args))));
     // whole and bare in turn, so neither always runs on the warmer engine
     const whole: number[] = [];
     const bare: number[] = [];
+    const own: number[] = [];
     for (let k = 0; k < runs; k++) {
       whole.push(await timed(1, () => t.read()));
       bare.push(await timed(1, () => bareRead(t.bare)));
+      own.push(await timed(1, statements));
     }
     const w = median(whole);
-    return { firstCards, firstCardsWhole: firstCards - page + w, whole: w, bare: median(bare), rows };
+    return { firstCards, firstCardsWhole: firstCards - page + w, whole: w, bare: median(bare), statements: median(own), rows };
   },
 };
 (window as unknown as { productListsPage: typeof productListsPage }).productListsPage = productListsPage;

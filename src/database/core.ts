@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql';
 import { CREATE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION, INDEX_STATEMENTS, T, type TableName } from './schema';
 import { CREATE_STORE_HOLDER } from './store_holder';
+import { LIST_ORDER_SCHEMA } from './list_order';
 
 /** The databases directory: the engine resolves bare names there. */
 const DATABASES_DIR = '';
@@ -26,8 +27,7 @@ async function openWithSchema(path: string): Promise<SqlDatabase> {
     const rows = await db.rawQuery('PRAGMA user_version');
     const version = Number(rows[0]?.user_version ?? 0);
     if (version === 0) await createTables(db);
-    for (const sql of INDEX_STATEMENTS) await db.execute(sql);
-    await db.execute(CREATE_STORE_HOLDER);
+    for (const sql of [...INDEX_STATEMENTS, CREATE_STORE_HOLDER, ...LIST_ORDER_SCHEMA]) await db.execute(sql);
     // the lists' sorts stay in memory rather than in a temporary file of the device's store
     await db.execute('PRAGMA temp_store = MEMORY');
   } catch (e) {

@@ -10,6 +10,7 @@ import { CLOSE_ARR, CLOSE_OBJ, COLON, COMMA, OPEN_ARR, OPEN_OBJ, QUOTE, checkedS
 import { registerEngineJob } from '../platform/sqlite/engine_jobs';
 import type { SqlOp } from '../platform/sqlite/sqlite_core';
 import type { PackedRows, SqlValue } from '../platform/sql';
+import { storeListOrder } from './list_order';
 import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type IngestionMethod, type Member } from './master_tables';
 import { commitAsHolder } from './store_holder';
 
@@ -327,6 +328,7 @@ async function storeMasterReply(
   try {
     for (const table of clearedTables(options.dataVersionChanged)) run({ kind: 'delete', table, whereArgs: [] });
     const counts = await storeInOnePass(run, b, pause, progress, decode);
+    storeListOrder(run);
     // the last chance to stop: after the commit the run's data is the store's
     await commitAsHolder(run, options.holder, pause);
     progress({ done: b.length, total: b.length });
@@ -371,6 +373,7 @@ async function storeCarefully(
       counts[name] = (await new ListStore(MEMBERS[name], b).store(span.start, run, checkpoint, done, decode)).count;
       before += span.end - span.start;
     }
+    storeListOrder(run);
     // the last chance to stop: after the commit the run's data is the store's
     await commitAsHolder(run, options.holder, checkpoint);
   } catch (e) {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper, getAvlExcludesString, getOtherExcludesString } from '../../src/database/db_helper';
 import { INDEX_STATEMENTS } from '../../src/database/schema';
 import { STORE_HOLDER_TABLE } from '../../src/database/store_holder';
+import { LIST_ORDER_SCHEMA } from '../../src/database/list_order';
 import type { SqlDatabase } from '../../src/platform/sql';
 import type { MemorySqlEngine } from '../../src/platform/sqlite/memory_engine';
 import { installTestDatabase } from '../../harness/db';
@@ -46,6 +47,10 @@ beforeEach(async () => {
 
 const LOOKUP_INDEXES = new Set(INDEX_STATEMENTS.map((sql) => /INDEX IF NOT EXISTS (\w+)/.exec(sql)![1]));
 
+/** The lists' order beside the listed tables: its tables, indexes and the triggers that mark it stale. */
+const listOrderObjects = (type: string) => LIST_ORDER_SCHEMA.flatMap((sql) => new RegExp(`^CREATE (?:UNIQUE )?${type} IF NOT EXISTS (\\w+)`).exec(sql)?.[1] ?? []).sort();
+const LIST_ORDER_TABLES = listOrderObjects('TABLE');
+
 async function uniqueColumnSets(db: SqlDatabase, table: string): Promise<string[]> {
   const idx = await db.rawQuery(`SELECT name, origin FROM pragma_index_list(?)`, [table]);
   const sets: string[] = [];
@@ -60,21 +65,25 @@ async function uniqueColumnSets(db: SqlDatabase, table: string): Promise<string[
 }
 
 describe('schema', () => {
-  test('a store made before the lookup indexes gets them when it opens', async () => {
+  test('a store made before the lookup indexes and the lists’ order gets them when it opens', async () => {
     const db = await DatabaseHelper.database;
     for (const name of LOOKUP_INDEXES) await db.execute(`DROP INDEX ${name}`);
+    for (const name of LIST_ORDER_TABLES) await db.execute(`DROP TABLE ${name}`);
+    for (const name of listOrderObjects('TRIGGER')) await db.execute(`DROP TRIGGER ${name}`);
     await DatabaseHelper.closeDb('tarvio_pro.db');
     const again = await DatabaseHelper.database;
     const names = (await again.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name")).map((r) => r.name);
-    expect(names).toEqual([...LOOKUP_INDEXES].sort());
+    expect(names).toEqual([...LOOKUP_INDEXES, ...listOrderObjects('INDEX')].sort());
+    const triggers = (await again.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name")).map((r) => r.name);
+    expect(triggers).toEqual(listOrderObjects('TRIGGER'));
   });
 
   test('a new file gets the 45 tables with the listed columns, types and constraints, at user version 1', async () => {
     const db = await DatabaseHelper.database;
     const expected = expectedTables();
     expect(expected).toHaveLength(45);
-    // beside them only the note of whose data the store holds
-    const master = await db.rawQuery("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type != 'index' AND name != ? ORDER BY rowid", [STORE_HOLDER_TABLE]);
+    // beside them only the note of whose data the store holds and the lists' order
+    const master = await db.rawQuery("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type = 'table' AND name NOT IN (?, ?, ?) ORDER BY rowid", [...LIST_ORDER_TABLES, STORE_HOLDER_TABLE]);
     expect(await db.rawQuery('SELECT name FROM sqlite_master WHERE name = ?', [STORE_HOLDER_TABLE])).toEqual([{ name: STORE_HOLDER_TABLE }]);
     expect(master.map((m) => m.name)).toEqual(expected.map((e) => e.name));
     expect(master.every((m) => m.type === 'table')).toBe(true);
@@ -95,8 +104,9 @@ describe('schema', () => {
       expect(/AUTOINCREMENT/i.test(sql), `${table.name} autoincrement`).toBe(table.columns.some((c) => c.constraint.includes('AUTOINCREMENT')));
       expect(sql.includes('CONSTRAINT unique_key'), `${table.name} constraint name`).toBe(table.unique !== null);
     }
-    const others = await db.rawQuery("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')");
-    expect(others).toEqual([]);
+    // beside them only the lists' order, its triggers on the tables as listed
+    const others = await db.rawQuery("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name");
+    expect(others.map((o) => o.name)).toEqual(listOrderObjects('TRIGGER'));
   });
 
   test('the declared types decide what a stored value becomes', async () => {
@@ -131,7 +141,7 @@ describe('opening, closing and dropping', () => {
     await check.execute('DROP TABLE sys_stores');
     await check.close();
     const db = await DatabaseHelper.database;
-    expect((await db.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != ?", [STORE_HOLDER_TABLE]))[0].n).toBe(45);
+    expect((await db.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != ?", [STORE_HOLDER_TABLE]))[0].n).toBe(45 + LIST_ORDER_TABLES.length);
   });
 
   test('a file already at version 1 is used as it is', async () => {

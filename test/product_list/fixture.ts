@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../../src/database/db_helper';
-import type { SqlExecutor, SqlValue } from '../../src/platform/sql';
+import type { SqlValue } from '../../src/platform/sql';
 import { ANY_FILTERS, type VisitProducts } from '../../src/database/task_filters';
 
 /** A small catalogue written straight into the master tables. */
@@ -72,31 +72,10 @@ export async function writeVisit(workingId: number, clientIds: string, avlExclud
   await insert('sys_journey_plan', { working_id: workingId, store_id: 7, client_id: clientIds, avl_exclude: avlExclude, other_exculde: otherExclude, visit_status: 1, is_drop: 0 });
 }
 
-/** The statements a read runs, seen on their way to the engine, inside a transaction too. */
-export async function statementsOf(read: () => Promise<unknown>): Promise<{ sql: string; args: readonly SqlValue[] }[]> {
-  const db = await DatabaseHelper.database;
-  const seen: { sql: string; args: readonly SqlValue[] }[] = [];
-  const spied = <T extends Pick<SqlExecutor, 'rawQuery' | 'rawTable'>>(on: T): T => ({
-    ...on,
-    rawQuery: (sql: string, args: readonly SqlValue[] = []) => {
-      seen.push({ sql, args });
-      return on.rawQuery(sql, args);
-    },
-    rawTable: (sql: string, args: readonly SqlValue[] = []) => {
-      seen.push({ sql, args });
-      return on.rawTable(sql, args);
-    },
-  });
-  const { rawQuery, rawTable, transaction } = db;
-  Object.assign(db, spied({ rawQuery: rawQuery.bind(db), rawTable: rawTable.bind(db) }));
-  db.transaction = ((fn: (tx: SqlExecutor) => Promise<unknown>) => transaction.call(db, (tx) => fn(spied(tx)))) as typeof transaction;
-  try {
-    await read();
-  } finally {
-    Object.assign(db, { rawQuery, rawTable, transaction });
-  }
-  return seen;
-}
+export { statementsOf } from '../../harness/statements';
+
+/** The statements that read a whole list in the order of the stored places. */
+export const wholeReads = <S extends { sql: string }>(seen: readonly S[]): S[] => seen.filter((s) => s.sql.includes('FROM list_order CROSS JOIN'));
 
 /** Every task's whole product list for the visit, in turn; the number of rows of each. */
 export async function readEveryTaskList(visit: VisitProducts): Promise<number[]> {

@@ -4,7 +4,7 @@ import { buildProductListQuery, countProductList, readProductList, type ProductL
 import type { SqlValue } from '../../src/platform/sql';
 import { setupTestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
-import { readEveryTaskList, statementsOf, writeMiniCatalogue, writeVisit, type MiniProduct } from './fixture';
+import { readEveryTaskList, statementsOf, wholeReads, writeMiniCatalogue, writeVisit, type MiniProduct } from './fixture';
 import { CATEGORY_AND_SUB, type VisitProducts } from '../../src/database/task_filters';
 
 const VISIT: VisitProducts = { workingId: '60', clientIds: '1,2' };
@@ -80,7 +80,7 @@ const SHAPES: [string, ProductListQuery][] = [
   ['an English text of both, the Arabic category alone', { ...any, taskRows: { table: 'trans_rtv', mode: 'left', workingId: 60 }, columns: ['COUNT(trans_rtv.sku_id) AS records'], groupByProduct: true, categoryText: CATEGORY_AND_SUB }],
 ];
 
-describe('a whole product list, ordered outside the engine', () => {
+describe('a whole product list, read in the places stored with the master data', () => {
   it.each<[string, ProductListQuery]>(SHAPES)('%s: the rows and their order are the engine’s own, ties in names included, whole and from an offset', async (_name, q) => {
     await run("INSERT INTO trans_stock (sku_id, cases, working_id, date_time) VALUES (3, 2, 60, 'a'), (3, 5, 60, 'b'), (20, 1, 60, 'c'), (20, 4, 61, 'd')");
     await run('INSERT INTO trans_availability (sku_id, client_id, avl_status, working_id) SELECT id, client_id, id % 3 - 1, 60 FROM sys_product');
@@ -93,10 +93,11 @@ describe('a whole product list, ordered outside the engine', () => {
       whole = await readProductList(q, (r) => r);
       rest = await readProductList(q, (r) => r.pro_id, { offset: 5 });
     });
-    // the rows carry the ids they were ordered by; their own columns are the engine's, value for value
-    expect(whole.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !k.startsWith('order_'))))).toEqual(expected);
+    // the engine's rows, value for value
+    expect(whole).toEqual(expected);
     expect(rest).toEqual(fromFive);
     expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
+    expect(wholeReads(seen)).toHaveLength(2);
     // every statement finds its rows through a stored index
     for (const { sql, args } of seen) {
       const plan = (await (await DatabaseHelper.database).rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
@@ -111,7 +112,7 @@ describe('a whole product list, ordered outside the engine', () => {
       counts = await readEveryTaskList(VISIT);
     });
     for (const n of counts) expect(n).toBeGreaterThan(10);
-    const lists = seen.filter((s) => s.sql.includes('order_brand_id'));
+    const lists = wholeReads(seen);
     expect(lists).toHaveLength(7);
     expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
     for (const { sql, args } of lists) {
@@ -120,7 +121,7 @@ describe('a whole product list, ordered outside the engine', () => {
     }
   });
 
-  it('a product listed twice leaves the order to the engine, so the rows still come in its order', async () => {
+  it('a product listed twice keeps its rows in the engine’s order', async () => {
     await run('INSERT INTO trans_rtv (id, sku_id, working_id) VALUES (1, 20, 60), (2, 3, 60), (3, 20, 60), (4, 2, 60)');
     const q: ProductListQuery = { ...any, taskRows: { table: 'trans_rtv', mode: 'base', workingId: 60 }, columns: ['trans_rtv.id AS rtv_id'] };
     const expected = (await engineOrdered(q)).map((r) => [(r as { pro_id: unknown }).pro_id, (r as { rtv_id: unknown }).rtv_id]);
@@ -130,7 +131,8 @@ describe('a whole product list, ordered outside the engine', () => {
     });
     expect(rows).toEqual(expected);
     expect(rows).toHaveLength(4);
-    expect(seen.filter((s) => sortedInEngine(s.sql))).toHaveLength(1);
+    expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
+    expect(wholeReads(seen)).toHaveLength(1);
   });
 
   it('a first page is still ordered and cut by the engine', async () => {
@@ -195,7 +197,7 @@ describe('a whole product list and the master rows its products name', () => {
         whole = await readProductList(q, (r) => r);
       });
       expect(seen.filter((s) => sortedInEngine(s.sql))).toEqual([]);
-      expect(whole.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !k.startsWith('order_'))))).toEqual(expected);
+      expect(whole).toEqual(expected);
       expect(whole.map(productId)).toEqual(expect.arrayContaining([4503599627370496, 9007199254740993n, -3]));
     },
   );

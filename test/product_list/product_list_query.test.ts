@@ -5,7 +5,7 @@ import { setupTestPlatform } from '../../harness/fakes';
 import { installTestDatabase } from '../../harness/db';
 import { ANY_FILTERS } from '../../src/database/task_filters';
 import type { SqlValue } from '../../src/platform/sql';
-import { readEveryTaskList, statementsOf, writeMiniCatalogue, writeVisit } from './fixture';
+import { readEveryTaskList, statementsOf, wholeReads, writeMiniCatalogue, writeVisit } from './fixture';
 
 const ids = (q: ProductListQuery) => readProductList(q, (r) => Number(r.pro_id));
 const any = { clientId: '-1', brandId: '-1', categoryId: '-1', subCategoryId: '-1' } as const;
@@ -82,7 +82,7 @@ describe('product-list query', () => {
   });
 });
 
-describe('a whole list whose task rows are read apart and merged by product', () => {
+describe('a whole list with the visit’s task rows joined on', () => {
   // products 1-6 listed (9 has no subcategory row), 2 on the visit's exclude list; rows of visit 70:
   // several of product 3, one each of 2 (excluded), 5, 9 (not listed), 77 (no product) and a text id;
   // one of visit 71; pick-list rows of 5 and 2
@@ -114,9 +114,8 @@ describe('a whole list whose task rows are read apart and merged by product', ()
     ['second availability', (p: typeof joined | typeof whole) => DatabaseHelper.getVarnoAvlDataList(visit.workingId, ANY_FILTERS, p)],
   ])('%s: the rows of the engine’s left join, in its order', async (_name, read) => {
     const seen = await statementsOf(async () => expect(await read(whole)).toEqual(await read(joined)));
-    // the whole read did not join the task's table onto the products
-    expect(seen.filter((s) => s.sql.includes('order_brand_id') && /LEFT JOIN/.test(s.sql))).toEqual([]);
-    expect(seen.some((s) => s.sql.includes('task_product_id'))).toBe(true);
+    // the whole read is one statement, the task's table joined by the engine
+    expect(wholeReads(seen).map((s) => /LEFT JOIN/.test(s.sql))).toEqual([true]);
   });
 
   it('sums per product and fills products without a record as the join does; rows of one product listed twice stay twice', async () => {
@@ -143,7 +142,7 @@ describe('a whole list whose task rows are read apart and merged by product', ()
     // a column over the product too stays with the engine's join
     const priced: ProductListQuery = { ...sums, columns: ['SUM(trans_stock.pieces * CAST(sys_product.rsp AS REAL)) AS value'] };
     const seen = await statementsOf(async () => expect(await readProductList(priced, (r) => [r.pro_id, r.value])).toEqual(await readProductList(priced, (r) => [r.pro_id, r.value], joined)));
-    expect(seen.filter((s) => s.sql.includes('task_product_id'))).toEqual([]);
+    expect(wholeReads(seen).map((s) => /LEFT JOIN/.test(s.sql))).toEqual([true]);
   });
 });
 
@@ -162,14 +161,11 @@ describe('product-list reads at scale', () => {
     const read = await statementsOf(async () => {
       await readEveryTaskList({ workingId: '70', clientIds: '1,2' });
     });
-    const seen = read.filter((s) => s.sql.includes('order_brand_id'));
+    const seen = wholeReads(read);
     const db = await DatabaseHelper.database;
     expect(seen).toHaveLength(7);
     const plan = async (sql: string, args: readonly SqlValue[]) => (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
-    for (const { sql, args } of seen) expect((await plan(sql, args)).filter((d) => /AUTOMATIC/.test(d)), sql.slice(0, 60)).toEqual([]);
-    // the task rows read apart: found through a stored index, grouped in its order
-    const apart = read.filter((s) => s.sql.includes('task_product_id'));
-    expect(apart.length).toBeGreaterThan(0);
-    for (const { sql, args } of apart) expect((await plan(sql, args)).filter((d) => /AUTOMATIC|TEMP B-TREE/.test(d)), sql.slice(0, 60)).toEqual([]);
+    // the task rows found through a stored index, grouped and ordered in the order they are read
+    for (const { sql, args } of seen) expect((await plan(sql, args)).filter((d) => /AUTOMATIC|TEMP B-TREE/.test(d)), sql.slice(0, 60)).toEqual([]);
   });
 });
