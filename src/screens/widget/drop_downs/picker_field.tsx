@@ -63,9 +63,31 @@ export interface PickerFieldProps<T> {
   trailing?: ReactNode;
 }
 
+/** Room the search box takes over the list. */
+const SEARCH_PX = 52;
+
+/**
+ * Whether a menu of this height opening below the field would be cut off by the box that clips it
+ * (a scrolling list ending above a footer) or the window, where there is more room above.
+ */
+function opensUpward(field: HTMLElement, menuPx: number): boolean {
+  const at = field.getBoundingClientRect();
+  let top = 0;
+  let bottom = window.innerHeight;
+  for (let el = field.parentElement; el; el = el.parentElement) {
+    if (getComputedStyle(el).overflowY === 'visible') continue;
+    const r = el.getBoundingClientRect();
+    top = Math.max(top, r.top);
+    bottom = Math.min(bottom, r.bottom);
+  }
+  const below = bottom - at.bottom;
+  return below < menuPx && at.top - top > below;
+}
+
 /** The closed field and its menu, shared by every picker. */
 export function PickerField<T>(p: PickerFieldProps<T>) {
   const [open, setOpen] = useState(false);
+  const [upward, setUpward] = useState(false);
   const [query, setQuery] = useState('');
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -89,8 +111,9 @@ export function PickerField<T>(p: PickerFieldProps<T>) {
         aria-haspopup="listbox"
         aria-expanded={open}
         data-testid={`${testId}-field`}
-        onClick={() => {
+        onClick={(ev) => {
           setQuery('');
+          if (!open) setUpward(opensUpward(ev.currentTarget, Math.min(p.entries.length, 8) * ROW_PX + (p.searchable ? SEARCH_PX : 0) + 4));
           setOpen(!open);
         }}
       >
@@ -103,7 +126,7 @@ export function PickerField<T>(p: PickerFieldProps<T>) {
         {p.trailing}
       </button>
       {open && (
-        <div className="picker-menu" data-testid={`${testId}-menu`}>
+        <div className={upward ? 'picker-menu picker-menu--up' : 'picker-menu'} data-testid={`${testId}-menu`}>
           {p.searchable && (
             <input
               className="picker-search"
