@@ -21,6 +21,9 @@ import { PriceCheck_Screen } from '../../src/screens/price_check/price_check_scr
 import { ReplenishmentScreen } from '../../src/screens/replenishment/replenishment_screen';
 import { Freshness_Screen } from '../../src/screens/freshness/freshness_screen';
 import { Rtv_List_Screen } from '../../src/screens/rtv_screen/rtv_list_screen';
+import { AR_LOCALE, EN_LOCALE, localization } from '../../src/screens/language/localization_controller';
+import { translations } from '../../src/platform/state/translate';
+import type { Root } from 'react-dom/client';
 
 setupIonicReact();
 const settings = new MemorySettingsStore();
@@ -165,12 +168,23 @@ export interface TaskFigures {
   rows: number;
 }
 
+let shownRoot: Root | undefined;
+
 const productListsPage = {
   setUp,
   tasks: Object.keys(TASKS),
-  /** Opens a task's screen and leaves it open (for browser tests). */
+  /** Opens a task's screen in place of the one open and leaves it open (for browser tests). */
   open(name: string) {
-    createRoot(host).render(TASKS[name].screen());
+    shownRoot?.unmount();
+    shownRoot = createRoot(host);
+    shownRoot.render(TASKS[name].screen());
+  },
+  /** The interface in this language from the next screen opened on (for browser tests). */
+  async language(code: 'en' | 'ar') {
+    await platform.settings.setString('languageCode', code);
+    localization().applyCode(code);
+    translations.setLocale(code === 'ar' ? AR_LOCALE : EN_LOCALE);
+    document.documentElement.dir = code === 'ar' ? 'rtl' : 'ltr';
   },
   /** The product ids of a task's whole list, in its order. */
   async ids(name: string): Promise<number[]> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { autorun } from 'mobx';
+import { autorun, isObservableProp } from 'mobx';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { messages } from '../../src/platform/state/messages';
 import { toasts } from '../../src/screens/utils/toast/toast';
@@ -68,7 +68,8 @@ describe('availability: marks, quantities, counts and filters', () => {
     const last = s.home.rows[s.home.rows.length - 1];
     const sent = last.pick_upload_status;
     const drawn: string[] = [];
-    // as its card draws it: the row's fields become observable then
+    // no row is made observable with the whole list (that blocks the page at thousands): only as its card draws it
+    expect(s.home.rows.filter((r) => isObservableProp(r, 'avl_status'))).toEqual([]);
     const stop = autorun(() => drawn.push(`${observeRow(last).avl_status}/${last.activity_status}/${last.requried_picklist}/${last.pick_upload_status}`));
     try {
       await s.onAvailable(last);
