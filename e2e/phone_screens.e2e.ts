@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { demoFor } from '../server/endpoints/demo_state';
 import { API_PATH } from '../server/all';
-import { expect, expectDirection, handInPhotos, pick, saveBeforeFixingRecord, taskTile, test, TMR, toTaskMenu, toVisitPool, uploadCard, visitCard, type AppFixture, type Lang } from './fixtures';
+import { expect, expectDirection, handInPhotos, pick, saveBeforeFixingRecord, shot, taskTile, test, TMR, toTaskMenu, toVisitPool, uploadCard, visitCard, type AppFixture, type Lang } from './fixtures';
 
 // a phone
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -133,7 +133,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('record-card')).toHaveCount(1);
   });
 
-  test(`at phone size in ${lang}: the reasons of the picker's last line open where every one can be tapped`, async ({ page, env }) => {
+  test(`at phone size in ${lang}: the reasons of the picker's last line open where every one can be tapped`, async ({ page, env }, info) => {
     test.setTimeout(120_000);
     await sendLinesToPicker(env, 4);
     await toTaskMenu(page, env, { account: PICKER, lang });
@@ -158,6 +158,7 @@ for (const lang of LANGS) {
       });
       if (!free) covered.push((await o.textContent()) ?? String(i));
     }
+    await shot(page, info, `${lang}-picker-last-line-reasons`);
     expect(covered, 'reasons covered or off the screen').toEqual([]);
     // the last reason is taken by a tap where it is
     await options.nth(n - 1).click();

@@ -66,22 +66,30 @@ export interface PickerFieldProps<T> {
 /** Room the search box takes over the list. */
 const SEARCH_PX = 52;
 
+/** The parent as drawn: through slots and out of shadow roots, where a sheet or a page clips its content. */
+function composedParent(el: Element): Element | null {
+  if (el.assignedSlot) return el.assignedSlot;
+  if (el.parentElement) return el.parentElement;
+  const root = el.getRootNode();
+  return root instanceof ShadowRoot ? root.host : null;
+}
+
 /**
  * Whether a menu of this height opening below the field would be cut off by the box that clips it
- * (a scrolling list ending above a footer) or the window, where there is more room above.
+ * (a scrolling list ending above a footer) or the window, while it fits whole above the field.
  */
 function opensUpward(field: HTMLElement, menuPx: number): boolean {
   const at = field.getBoundingClientRect();
   let top = 0;
   let bottom = window.innerHeight;
-  for (let el = field.parentElement; el; el = el.parentElement) {
+  for (let el = composedParent(field); el; el = composedParent(el)) {
     if (getComputedStyle(el).overflowY === 'visible') continue;
     const r = el.getBoundingClientRect();
     top = Math.max(top, r.top);
     bottom = Math.min(bottom, r.bottom);
   }
-  const below = bottom - at.bottom;
-  return below < menuPx && at.top - top > below;
+  // what overflows a scrolling box below can still be scrolled to, what overflows it above cannot
+  return bottom - at.bottom < menuPx && at.top - top >= menuPx;
 }
 
 /** The closed field and its menu, shared by every picker. */
