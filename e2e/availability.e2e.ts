@@ -76,7 +76,8 @@ test('the merchandiser requests quantities and sends them; the picker readies an
   await expect(picker.getByTestId('message-bar')).toContainText('Please Select a reason first');
   await short.getByTestId('pick-reasons').click();
   await picker.getByRole('option', { name: 'Damage' }).click();
-  await short.locator('.pick-card__name').click();
+  // the multi-select stays open until its field is tapped again (on the last line it opens above the field)
+  await short.getByTestId('pick-reasons-field').click();
   await short.getByTestId('pick-save').click();
   await expect(short).toHaveAttribute('data-ready', '1');
   await picker.screenshot({ path: info.outputPath('picker-pick-list.png') });

@@ -67,6 +67,13 @@ async function backToMenu(page: Page): Promise<void> {
   while (!(await page.getByTestId('grid-dashboard').isVisible())) await page.getByTestId('app-bar-back').locator('visible=true').first().click();
 }
 
+/** Take Photo is as high as the View Photo card beside it. */
+async function expectPhotoCard(screen: Locator, name: string): Promise<void> {
+  const take = (await screen.getByTestId('take-photo').boundingBox())!;
+  const view = (await screen.getByTestId('view-photo').boundingBox())!;
+  expect.soft(Math.round(take.height), `${name}: Take Photo against View Photo`).toBe(Math.round(view.height));
+}
+
 /** WCAG contrast of a CSS rgb() colour against white. */
 function contrastOnWhite(rgb: string): number {
   const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number).map((c) => {
@@ -77,8 +84,8 @@ function contrastOnWhite(rgb: string): number {
 }
 
 for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
-  test(`at phone size in ${lang}: controls take a 44 px tap, card corner icons show whole, brand-share values read as values`, async ({ page, env }, info) => {
-    // one visit through ten screens
+  test(`at phone size in ${lang}: controls take a 44 px tap, Take Photo has its card's height, card corner icons show whole, brand-share values read as values`, async ({ page, env }, info) => {
+    // one visit through fifteen screens
     test.setTimeout(300_000);
     const taps = new TapAreas();
     const cutIcons: string[] = [];
@@ -118,8 +125,24 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     await taps.measure('RTV capture Back', rtv.getByTestId('rtv-back'));
     await taps.measure('RTV capture Save', rtv.getByTestId('save'));
     await taps.pickers(rtv, 'RTV capture', ['reason-picker']);
+    await taps.measure('RTV capture Take Photo', rtv.getByTestId('take-photo'));
+    await expectPhotoCard(rtv, 'RTV capture');
     await rtv.getByTestId('rtv-back').click();
     await backToMenu(page);
+
+    // the one-photo capture screens: Take Photo has the photo card's height
+    for (const [moduleId, screenId, name] of [
+      [1, 'before-fixing', 'before fixing'],
+      [5, 'planogram-screen', 'planogram'],
+      [11, 'other-photo', 'other photo'],
+      [18, 'market-issue', 'market issue'],
+      [19, 'pos-screen', 'proof of sale'],
+    ] as const) {
+      s = await openTile(page, moduleId, screenId);
+      await taps.measure(`${name} Take Photo`, s.getByTestId('take-photo'));
+      await expectPhotoCard(s, name);
+      await backToMenu(page);
+    }
 
     // share of shelf: measured, then one record saved so its view offers the delete dialog
     s = await openTile(page, 6, 'sos-screen');

@@ -22,6 +22,9 @@ import { PriceCheck_Screen } from '../../src/screens/price_check/price_check_scr
 import { ReplenishmentScreen } from '../../src/screens/replenishment/replenishment_screen';
 import { Freshness_Screen } from '../../src/screens/freshness/freshness_screen';
 import { Rtv_List_Screen } from '../../src/screens/rtv_screen/rtv_list_screen';
+import { AR_LOCALE, EN_LOCALE, localization } from '../../src/screens/language/localization_controller';
+import { translations } from '../../src/platform/state/translate';
+import type { Root } from 'react-dom/client';
 
 setupIonicReact();
 const settings = new MemorySettingsStore();
@@ -118,15 +121,29 @@ function when(test: () => boolean, timeoutMs = 60000): Promise<number> {
 const firstCard = () => host.querySelector('.virtual-list > div > div') !== null;
 const allIn = (n: number) => () => host.querySelector(`.virtual-list[data-count="${n}"]`) !== null && host.querySelector('[data-testid="list-loading-more"]') === null;
 
-/** Mounts the task's screen: the time to its first cards, then waits until the whole list is in. */
-async function openScreen(t: Task, total: number): Promise<number> {
+/** A macrotask later: long-task entries of the tasks before it have been queued by then. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Mounts the task's screen: the time to its first cards, then, until the whole list is shown, the
+ * longest main-thread task (0 when none took 50 ms, the shortest the browser reports).
+ */
+async function openScreen(t: Task, total: number): Promise<{ first: number; longest: number }> {
   const root = createRoot(host);
   const t0 = now();
   root.render(t.screen());
-  const first = (await when(firstCard)) - t0;
+  const shown = await when(firstCard);
+  const tasks: PerformanceEntry[] = [];
+  const po = new PerformanceObserver((l) => tasks.push(...l.getEntries()));
+  po.observe({ type: 'longtask' });
   await when(allIn(total));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await nextTask();
+  tasks.push(...po.takeRecords());
+  po.disconnect();
   root.unmount();
-  return first;
+  const longest = Math.max(0, ...tasks.filter((e) => e.startTime + e.duration >= shown).map((e) => e.duration));
+  return { first: shown - t0, longest };
 }
 
 async function timed(runs: number, f: () => Promise<unknown>): Promise<number> {
@@ -144,6 +161,9 @@ export interface TaskFigures {
   firstCards: number;
   /** The same, had the screen read the whole list instead of its first page (the wait before paging). */
   firstCardsWhole: number;
+  /** The longest main-thread task from the first cards to the whole list shown: median and worst of the runs. */
+  longestTask: number;
+  longestTaskWorst: number;
   whole: number;
   bare: number;
   /** The statements the whole read runs, run bare: their rows as the engine gives them, none mapped. */
@@ -151,12 +171,23 @@ export interface TaskFigures {
   rows: number;
 }
 
+let shownRoot: Root | undefined;
+
 const productListsPage = {
   setUp,
   tasks: Object.keys(TASKS),
-  /** Opens a task's screen and leaves it open (for browser tests). */
+  /** Opens a task's screen in place of the one open and leaves it open (for browser tests). */
   open(name: string) {
-    createRoot(host).render(TASKS[name].screen());
+    shownRoot?.unmount();
+    shownRoot = createRoot(host);
+    shownRoot.render(TASKS[name].screen());
+  },
+  /** The interface in this language from the next screen opened on (for browser tests). */
+  async language(code: 'en' | 'ar') {
+    await platform.settings.setString('languageCode', code);
+    localization().applyCode(code);
+    translations.setLocale(code === 'ar' ? AR_LOCALE : EN_LOCALE);
+    document.documentElement.dir = code === 'ar' ? 'rtl' : 'ltr';
   },
   /** The product ids of a task's whole list, in its order. */
   async ids(name: string): Promise<number[]> {
@@ -173,7 +204,12 @@ const productListsPage = {
     // once to warm the engine and the page up
     await openScreen(t, rows);
     const opened: number[] = [];
-    for (let k = 0; k < runs; k++) opened.push(await openScreen(t, rows));
+    const longest: number[] = [];
+    for (let k = 0; k < runs; k++) {
+      const o = await openScreen(t, rows);
+      opened.push(o.first);
+      longest.push(o.longest);
+    }
     const firstCards = median(opened);
     const page = await timed(runs, () => t.read({ offset: 0, limit: FIRST_PAGE }));
     const run = await statementsOf(() => t.read());
@@ -189,7 +225,7 @@ const productListsPage = {
       own.push(await timed(1, statements));
     }
     const w = median(whole);
-    return { firstCards, firstCardsWhole: firstCards - page + w, whole: w, bare: median(bare), statements: median(own), rows };
+    return { firstCards, firstCardsWhole: firstCards - page + w, longestTask: median(longest), longestTaskWorst: Math.max(...longest), whole: w, bare: median(bare), statements: median(own), rows };
   },
 };
 (window as unknown as { productListsPage: typeof productListsPage }).productListsPage = productListsPage;

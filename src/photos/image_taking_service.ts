@@ -22,10 +22,15 @@ async function reencode(p: PickedImage, quality: number, max?: { width: number; 
 export class ImageTakingService {
   private constructor() {}
 
-  /** One photo from the camera at quality 55; null when the user cancels. */
-  static async imageSelect(): Promise<PickedImage | null> {
+  /**
+   * One photo from the camera at quality 55; null when the user cancels. `onPicked` is told when the
+   * camera has handed a photo over, before its re-encoding (a second or more on a phone) begins.
+   */
+  static async imageSelect(onPicked?: () => void): Promise<PickedImage | null> {
     const picked = await platform.camera.takePhoto();
-    return picked ? reencode(picked, CAMERA_QUALITY) : null;
+    if (!picked) return null;
+    onPicked?.();
+    return reencode(picked, CAMERA_QUALITY);
   }
 
   /** Photos from the gallery in the order picked, each within 1000×1000 at quality 100; empty when none. */

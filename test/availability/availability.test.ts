@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { autorun } from 'mobx';
+import { autorun, isObservableProp } from 'mobx';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { messages } from '../../src/platform/state/messages';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { AvailabilityState } from '../../src/screens/availability/availablity_screen_state';
+import { observeRow } from '../../src/screens/availability/availability_marks';
 import { PickListScreenState } from '../../src/screens/pick_list/pick_list_state';
 import { TmrPickList } from '../../src/model/response_model/tmr_pick_list_response_model';
 import { ANY_FILTERS } from '../../src/database/task_filters';
@@ -67,7 +68,9 @@ describe('availability: marks, quantities, counts and filters', () => {
     const last = s.home.rows[s.home.rows.length - 1];
     const sent = last.pick_upload_status;
     const drawn: string[] = [];
-    const stop = autorun(() => drawn.push(`${last.avl_status}/${last.activity_status}/${last.requried_picklist}/${last.pick_upload_status}`));
+    // no row is made observable with the whole list (that blocks the page at thousands): only as its card draws it
+    expect(s.home.rows.filter((r) => isObservableProp(r, 'avl_status'))).toEqual([]);
+    const stop = autorun(() => drawn.push(`${observeRow(last).avl_status}/${last.activity_status}/${last.requried_picklist}/${last.pick_upload_status}`));
     try {
       await s.onAvailable(last);
       expect(await s.updatePickListAfterSave(last, true, '3')).toBe(true);
@@ -75,6 +78,17 @@ describe('availability: marks, quantities, counts and filters', () => {
       stop();
     }
     expect(drawn).toEqual([`-1/0/0/${sent}`, `1/1/0/${sent}`, '0/1/3/0']);
+    // a row marked before any card drew it is drawn with its mark, and redraws on the next one
+    const other = s.home.rows[s.home.rows.length - 2];
+    await s.onAvailable(other);
+    const later: number[] = [];
+    const again = autorun(() => later.push(observeRow(other).avl_status));
+    try {
+      expect(await s.updatePickListAfterSave(other, true, '2')).toBe(true);
+    } finally {
+      again();
+    }
+    expect(later).toEqual([1, 0]);
   });
 
   it('a tile filters at the tap: a product marked under Not Marked stays shown, the tile number drops', async () => {

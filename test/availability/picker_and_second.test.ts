@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { messages } from '../../src/platform/state/messages';
 import { PickListScreenState, splitReasons } from '../../src/screens/pick_list/pick_list_state';
 import { VarnoAvailabilityState } from '../../src/screens/varno_availability/varno_availablity_screen_state';
+import { observeRow } from '../../src/screens/availability/availability_marks';
 import { toasts } from '../../src/screens/utils/toast/toast';
 import { ResponseHandler } from '../../src/network/response_handler';
 import { SqlHttpManager } from '../../src/network/sql_http_manager';
@@ -296,7 +297,8 @@ describe('second availability screen', () => {
     await s.initState();
     const r = s.list.rows[s.list.rows.length - 1];
     const drawn: string[] = [];
-    const stop = autorun(() => drawn.push(`${r.requried_picklist}/${r.avl_status}`));
+    // as its card draws it: the row's fields become observable then
+    const stop = autorun(() => drawn.push(`${observeRow(r).requried_picklist}/${r.avl_status}`));
     try {
       s.onRequired(r);
       s.quantityController.setText('7');

@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { CategoryModel } from '../../src/model/database_model/lookup_models';
 import type { SqlDatabase } from '../../src/platform/sql';
 import { messages } from '../../src/platform/state/messages';
+import { platform } from '../../src/platform';
 import { BeforeFixingScreenState } from '../../src/screens/before_fixing/before_fixing_state';
 import { AddMarketIssueScreenState } from '../../src/screens/market_issues_show/add_market_issue_state';
 import { AddOtherPhotoScreenState } from '../../src/screens/other_photo/add_other_photo_state';
@@ -156,6 +157,29 @@ describe('saving a before-fixing photo', () => {
     const saved = await rows('trans_before_fixing');
     expect(saved.map((r) => r.image_name)).toEqual(['101_2000000000000.jpg', '101_2000000000001.jpg']);
     expect(await files.list('external', 'tarvio/900/before_fixing')).toEqual(['101_2000000000000.jpg', '101_2000000000001.jpg']);
+  });
+
+  test('Save tapped while the photo taken is being prepared waits for it, then saves that photo; a second tap meanwhile does nothing', async () => {
+    const s = await ready();
+    const held = deferred<void>();
+    const real = platform.image.reencodeJpeg.bind(platform.image);
+    vi.spyOn(platform.image, 'reencodeJpeg').mockImplementationOnce(async (...a) => {
+      await held.promise;
+      return real(...a);
+    });
+    const taking = s.getImage();
+    await vi.waitFor(() => expect(s.slot.isPreparing).toBe(true));
+    expect(s.slot.photo).toBeNull();
+    const saving = s.save();
+    expect(s.isSaving).toBe(true);
+    expect(await s.save()).toBe('busy');
+    held.resolve();
+    expect(await taking).toBe(true);
+    const name = s.slot.imageName;
+    expect(await saving).toBe('saved');
+    expect(s.slot.isPreparing).toBe(false);
+    expect((await rows('trans_before_fixing')).map((r) => r.image_name)).toEqual([name]);
+    expect(messages.current?.message).not.toBe('Please fill the form and take image');
   });
 
   test('a cancelled camera keeps the photo taken before', async () => {

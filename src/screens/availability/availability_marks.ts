@@ -15,14 +15,21 @@ export interface AvailabilityCounts {
   readonly notMarkedCount: number;
 }
 
+const OBSERVED_FIELDS = { avl_status: observable, activity_status: observable, upload_status: observable, requried_picklist: observable, pick_upload_status: observable, pick_list_send_time: observable } as const;
+const observed = new WeakSet<AvailabilityShowModel>();
+
 /**
- * Rows as read, with the fields that marks, quantities and sends change in place made observable:
- * a card redraws by itself when one of them changes.
+ * Makes the fields that marks, quantities and sends change in place observable on one row, once.
+ * A card calls it before it reads its row, so it redraws by itself when one of them changes. Rows
+ * stay plain until a card draws them: making a whole list of thousands observable at once blocks
+ * the page. A row changed before any card drew it is drawn with its fields as they are then.
  */
-export function observeRows(rows: AvailabilityShowModel[]): AvailabilityShowModel[] {
-  for (const r of rows)
-    makeObservable(r, { avl_status: observable, activity_status: observable, upload_status: observable, requried_picklist: observable, pick_upload_status: observable, pick_list_send_time: observable });
-  return rows;
+export function observeRow(r: AvailabilityShowModel): AvailabilityShowModel {
+  if (!observed.has(r)) {
+    observed.add(r);
+    makeObservable(r, OBSERVED_FIELDS);
+  }
+  return r;
 }
 
 /** Marks of the two availability screens, over their shared product list. */

@@ -12,6 +12,7 @@ import { PercentIndicator } from '../widget/percent_indicator';
 import { ProductListShell, StatusTile } from '../product_list/product_list_shell';
 import { AvailabilityState, type HomeWord, type PickWord } from './availablity_screen_state';
 import { AVAILABILITY_CARD_HEIGHT, AvailabilityItem } from './widgets/availability_item';
+import { observeRow } from './availability_marks';
 import { CustomDetailsDialogue, CustomDialog } from './widgets/custom_dialog';
 import { PickListCardItem } from './widgets/pick_list_card_item';
 import './availability.css';
@@ -67,20 +68,24 @@ export const Availability = observer(function Availability() {
   const home = s.selectedTab === 0;
   const busy = s.isListLoading || s.isCountLoading || s.home.list.status === 'idle';
 
-  const homeCard = (r: AvailabilityShowModel) => (
-    <AvailabilityItem
-      productId={r.pro_id}
-      imageUrl={s.pictureUrl(r.image)}
-      productName={isEnglish ? r.pro_en_name : r.pro_ar_name}
-      avlStatus={r.avl_status}
-      categoryName={isEnglish ? r.cat_en_name : r.cat_ar_name}
-      requiredText={String(r.requried_picklist)}
-      onAvailable={() => void s.onAvailable(r)}
-      onNotAvailable={() => s.onNotAvailable(r)}
-      onRequired={() => s.onRequired(r)}
-      onImageTap={() => void s.getDetailsDialogue(r)}
-    />
-  );
+  const homeCard = (r: AvailabilityShowModel) => {
+    // the row's changing fields become observable as its card is first drawn
+    observeRow(r);
+    return (
+      <AvailabilityItem
+        productId={r.pro_id}
+        imageUrl={s.pictureUrl(r.image)}
+        productName={isEnglish ? r.pro_en_name : r.pro_ar_name}
+        avlStatus={r.avl_status}
+        categoryName={isEnglish ? r.cat_en_name : r.cat_ar_name}
+        requiredText={String(r.requried_picklist)}
+        onAvailable={() => void s.onAvailable(r)}
+        onNotAvailable={() => s.onNotAvailable(r)}
+        onRequired={() => s.onRequired(r)}
+        onImageTap={() => void s.getDetailsDialogue(r)}
+      />
+    );
+  };
   const pickCard = (r: AvailabilityShowModel) => (
     <PickListCardItem
       lineId={r.pro_id}

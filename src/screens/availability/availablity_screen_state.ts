@@ -18,7 +18,7 @@ import { TextEditingController } from '../widget/text_editing_controller';
 import { ProductListState } from '../product_list/product_list_state';
 import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
-import { AvailabilityMarks, observeRows, type AvailabilityCounts } from './availability_marks';
+import { AvailabilityMarks, type AvailabilityCounts } from './availability_marks';
 import { downloadTmrPickList, storeTmrPickListAnswers } from '../../visit/pick_lists';
 
 export type HomeWord = 'All' | 'Available' | 'Not Available' | 'Not Marked';
@@ -73,9 +73,7 @@ export class AvailabilityState extends TaskScreenState {
   constructor() {
     super();
     this.home = new ProductListState<AvailabilityShowModel, HomeWord>(
-      (f, slice) => {
-        return DatabaseHelper.getAvlDataList(this.visit.workingId, f, slice).then(observeRows);
-      },
+      (f, slice) => DatabaseHelper.getAvlDataList(this.visit.workingId, f, slice),
       HOME_TILES,
       'All',
       {

@@ -29,7 +29,7 @@ export function circularProgressCard(figure: number, title: string) {
 export function linerProgressbar(title: string, figure: number) {
   return (
     <div className="liner-progress" key={title}>
-      <LinearPercentBar percent={fillFraction(figure)} width="75vw" centerText={title} testId={`mtd-${title}`} />
+      <LinearPercentBar percent={fillFraction(figure)} width="75vw" centerText={title} testId={`mtd-${title}`} grow />
       <span>{`${figure}%`}</span>
     </div>
   );

@@ -19,6 +19,8 @@ export const addedTexts: ReadonlyArray<readonly [string, string]> = [
   ['The server sent no dashboard figures.', 'لم يرسل الخادم أرقام لوحة المعلومات.'],
   ['The server did not confirm the start of the visit. Please try again.', 'لم يؤكد الخادم بدء الزيارة. يرجى المحاولة مرة أخرى.'],
   // cloud storage of the photos
+  // a photo taken and not yet ready
+  ['Preparing the photo', 'جارٍ تجهيز الصورة'],
   ['The photo could not be stored in cloud storage', 'تعذّر حفظ الصورة في التخزين السحابي'],
   ['The cloud-storage account of the agency could not be read.', 'تعذّرت قراءة حساب التخزين السحابي للوكالة.'],
   ['The cloud-storage account of the agency is not configured.', 'حساب التخزين السحابي للوكالة غير مُعَدّ.'],

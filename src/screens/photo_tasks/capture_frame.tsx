@@ -54,8 +54,8 @@ export const PhotoCaptureFrame = observer(function PhotoCaptureFrame(p: {
         ) : (
           <div className="capture-form">
             {p.children}
-            <ImageRowButton photo={state.slot.photo} required={p.photoRequired ?? false} onTakePhoto={() => void state.getImage()} />
-            {state.isSaving ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Save')} testId="capture-save" onTap={() => void state.saveStorePhotoData()} />}
+            <ImageRowButton photo={state.slot.photo} preparing={state.slot.isPreparing} required={p.photoRequired ?? false} onTakePhoto={() => void state.getImage()} />
+            {state.isSaving ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Save')} testId="capture-save" onTap={() => void state.save()} />}
           </div>
         )}
       </IonContent>

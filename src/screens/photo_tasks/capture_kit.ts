@@ -18,7 +18,8 @@ import { showAnimatedToastMessage } from '../utils/toast/toast';
  *   placeholder item (id -1, empty names) until it is loaded. Each load takes a token, so a list
  *   loaded for an earlier choice never replaces the list of a newer one; `reset()` clears the choice
  *   and bumps `pickerKey`, which the view uses as the picker's React key so it shows no selection.
- * - `PhotoSlot`: the one photo of a record and its file name, set when the camera returns a photo.
+ * - `PhotoSlot`: the one photo of a record and its file name, set when the camera returns a photo;
+ *   while a photo handed over is still being prepared it says so, and a save can wait for it.
  * - `storePhotoThenInsert`: the save order: the photo is stored first, and the row is inserted only
  *   when it was; otherwise nothing is inserted and the user is told so.
  * - `photoTimeStamp`: the `date_time` text of a saved row.
@@ -119,9 +120,22 @@ export class ChoiceList<T> {
 export class PhotoSlot {
   photo: PickedImage | null = null;
   imageName = '';
+  /** Photos handed over by the camera and still being prepared. */
+  private preparations = 0;
+  private prepared: Promise<void> = Promise.resolve();
 
   constructor() {
-    makeObservable(this, { photo: observableRef, imageName: observable, set: action, clear: action });
+    makeObservable<PhotoSlot, 'preparations' | 'setPreparing'>(this, { photo: observableRef, imageName: observable, preparations: observable, isPreparing: computed, set: action, clear: action, setPreparing: action });
+  }
+
+  /** A photo the camera has handed over is being prepared; it is not in the slot yet. */
+  get isPreparing(): boolean {
+    return this.preparations > 0;
+  }
+
+  /** Resolves once no photo is being prepared any more (at once when none is). */
+  whenPrepared(): Promise<void> {
+    return this.prepared;
   }
 
   set(photo: PickedImage, imageName: string): void {
@@ -134,15 +148,32 @@ export class PhotoSlot {
     this.photo = null;
   }
 
+  private setPreparing(step: 1 | -1): void {
+    this.preparations += step;
+  }
+
   /**
    * Opens the camera; a cancel keeps the photo taken before. `userId` null names the photo without a
    * user id (market issues). Resolves true when a new photo was taken.
    */
   async takeFromCamera(userId: string | null, millis: UniqueMillis = uniqueMillis): Promise<boolean> {
-    const picked = await ImageTakingService.imageSelect();
-    if (!picked) return false;
-    this.set(picked, newPhotoName(userId, picked, undefined, millis));
-    return true;
+    let done: (() => void) | null = null;
+    const before = this.prepared;
+    try {
+      const picked = await ImageTakingService.imageSelect(() => {
+        this.setPreparing(1);
+        const mine = new Promise<void>((resolve) => (done = resolve));
+        this.prepared = Promise.all([before, mine]).then(() => undefined);
+      });
+      if (!picked) return false;
+      this.set(picked, newPhotoName(userId, picked, undefined, millis));
+      return true;
+    } finally {
+      if (done) {
+        this.setPreparing(-1);
+        (done as () => void)();
+      }
+    }
   }
 }
 

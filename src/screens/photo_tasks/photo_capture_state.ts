@@ -118,6 +118,23 @@ export abstract class PhotoCaptureState extends CaptureScreenState {
     return this.slot.takeFromCamera(this.userIdInPhotoName ? this.visit.userName : null);
   }
 
+  /**
+   * Save as tapped: a photo the camera has handed over but that is still being prepared is waited
+   * for (the busy indicator shows meanwhile), then the record is saved with it.
+   */
+  async save(): Promise<SaveResult> {
+    if (this.isSaving) return 'busy';
+    if (this.slot.isPreparing) {
+      this.setBusy(true);
+      try {
+        await this.slot.whenPrepared();
+      } finally {
+        this.setBusy(false);
+      }
+    }
+    return this.saveStorePhotoData();
+  }
+
   /** Save: the choices and a photo are needed; the photo is stored first and the row only after it. */
   async saveStorePhotoData(): Promise<SaveResult> {
     if (this.isSaving) return 'busy';

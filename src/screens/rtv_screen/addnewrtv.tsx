@@ -33,7 +33,7 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
               <IonIcon slot="start" icon={arrowBack} flipRtl />
               {tr('Back')}
             </IonButton>
-            <IonButton className="tap-target" onClick={() => void s.saveStorePhotoData()} data-testid="save">
+            <IonButton className="tap-target" onClick={() => void s.save()} data-testid="save">
               <IonIcon slot="start" icon={checkmark} />
               {tr('Save')}
             </IonButton>
@@ -69,7 +69,7 @@ export const addnewrtvscreen = observer(function addnewrtvscreen({ product }: { 
           </div>
         </CaptureField>
       )}
-      <ImageRowButton photo={s.slot.photo} onTakePhoto={() => void s.getImage()} required={false} />
+      <ImageRowButton photo={s.slot.photo} preparing={s.slot.isPreparing} onTakePhoto={() => void s.getImage()} required={false} />
     </CaptureScreen>
   );
 });

@@ -6,6 +6,7 @@ import { ProductListShell, StatusTile } from '../product_list/product_list_shell
 import type { HomeWord } from '../availability/availablity_screen_state';
 import { AVAILABILITY_CARD_HEIGHT } from '../availability/widgets/availability_item';
 import { CustomDialog } from '../availability/widgets/custom_dialog';
+import { observeRow } from '../availability/availability_marks';
 import { VarnoAvailabilityState } from './varno_availablity_screen_state';
 import { VarnoAvailabilityItem } from './widgets/varno_availability_card_item';
 import '../availability/availability.css';
@@ -45,20 +46,24 @@ export const VarnoAvailability = observer(function VarnoAvailability() {
       isEmpty={s.list.rows.length === 0}
       rowHeight={AVAILABILITY_CARD_HEIGHT}
       keyOf={(r) => r.pro_id}
-      renderCard={(r) => (
-        <VarnoAvailabilityItem
-          productId={r.pro_id}
-          imageUrl={s.pictureUrl(r.image)}
-          productName={s.productName(r)}
-          avlStatus={r.avl_status}
-          categoryName={s.categoryName(r)}
-          requiredText={String(r.requried_picklist)}
-          onAvailable={() => void s.onAvailable(r)}
-          onNotAvailable={() => void s.onNotAvailable(r)}
-          onRequired={() => s.onRequired(r)}
-          onImageTap={() => undefined}
-        />
-      )}
+      renderCard={(r) => {
+        // the row's changing fields become observable as its card is first drawn
+        observeRow(r);
+        return (
+          <VarnoAvailabilityItem
+            productId={r.pro_id}
+            imageUrl={s.pictureUrl(r.image)}
+            productName={s.productName(r)}
+            avlStatus={r.avl_status}
+            categoryName={s.categoryName(r)}
+            requiredText={String(r.requried_picklist)}
+            onAvailable={() => void s.onAvailable(r)}
+            onNotAvailable={() => void s.onNotAvailable(r)}
+            onRequired={() => s.onRequired(r)}
+            onImageTap={() => undefined}
+          />
+        );
+      }}
       overlay={
         s.dialogRow && <CustomDialog title={s.productName(s.dialogRow)} isEditable controller={s.quantityController} onSave={() => void s.saveDialog()} onClose={() => s.closeDialog()} />
       }

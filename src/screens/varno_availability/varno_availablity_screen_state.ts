@@ -8,7 +8,7 @@ import { TextEditingController } from '../widget/text_editing_controller';
 import { ProductListState } from '../product_list/product_list_state';
 import { type ProductFilters } from '../../database/task_filters';
 import { TaskScreenState } from '../task_screen/task_screen_state';
-import { AvailabilityMarks, observeRows, type AvailabilityCounts } from '../availability/availability_marks';
+import { AvailabilityMarks, type AvailabilityCounts } from '../availability/availability_marks';
 import { HOME_TILES, homeTileCounts, type HomeWord } from '../availability/availablity_screen_state';
 
 /**
@@ -26,9 +26,7 @@ export class VarnoAvailabilityState extends TaskScreenState {
   constructor() {
     super();
     this.list = new ProductListState<AvailabilityShowModel, HomeWord>(
-      (f, slice) => {
-        return DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, f, slice).then(observeRows);
-      },
+      (f, slice) => DatabaseHelper.getVarnoAvlDataList(this.visit.workingId, f, slice),
       HOME_TILES,
       'All',
       {

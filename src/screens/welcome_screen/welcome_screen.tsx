@@ -11,9 +11,19 @@ import { WelcomeScreenState } from './welcome_screen_state';
 import { logout } from '../auth/logout';
 import './welcome_screen.css';
 
-/** Megabytes with one decimal, in the user's language's unit. */
-function megabytes(bytes: number): string {
-  return `${(bytes / (1024 * 1024)).toFixed(1)} ${tr('MB')}`;
+/**
+ * Megabytes with one decimal, then the user's language's unit. Only the number is isolated left to
+ * right, so in Arabic the amount reads number first, as Arabic readers expect.
+ */
+function Megabytes({ bytes }: { bytes: number }) {
+  return (
+    <>
+      <bdi dir="ltr" data-testid="sync-mb">
+        {(bytes / (1024 * 1024)).toFixed(1)}
+      </bdi>{' '}
+      <span data-testid="sync-mb-unit">{tr('MB')}</span>
+    </>
+  );
 }
 
 /**
@@ -40,7 +50,13 @@ const SyncProgress = observer(function SyncProgress({ state }: { state: WelcomeS
         <IonProgressBar type="indeterminate" data-testid="sync-download-bar" />
       )}
       <div data-testid="sync-received">
-        {tr('Received')}: <bdi dir="ltr">{known ? `${megabytes(received)} / ${megabytes(expected)}` : megabytes(received)}</bdi>
+        {tr('Received')}: <Megabytes bytes={received} />
+        {known && (
+          <>
+            {' / '}
+            <Megabytes bytes={expected} />
+          </>
+        )}
       </div>
     </div>
   );

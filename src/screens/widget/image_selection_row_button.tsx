@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
@@ -24,8 +24,8 @@ function Thumb({ photo }: { photo: PickedImage }) {
   return url ? <img src={url} alt="" className="image-card__thumb" /> : null;
 }
 
-/** "Take Photo" and "View Photo" for one photo. */
-export const ImageRowButton = observer(function ImageRowButton({ photo, onTakePhoto, required }: { photo: PickedImage | null | undefined; onTakePhoto: () => void; required: boolean }) {
+/** "Take Photo" and "View Photo" for one photo; while a photo taken is being prepared the view says so. */
+export const ImageRowButton = observer(function ImageRowButton({ photo, preparing, onTakePhoto, required }: { photo: PickedImage | null | undefined; preparing?: boolean; onTakePhoto: () => void; required: boolean }) {
   const url = usePhotoUrl(photo);
   return (
     <div className="image-buttons">
@@ -41,7 +41,16 @@ export const ImageRowButton = observer(function ImageRowButton({ photo, onTakePh
       <div className="image-buttons__col">
         <span className="image-buttons__label">{tr('View Photo')}</span>
         <div className="image-card image-card--one" data-testid="view-photo">
-          {url ? <img src={url} alt="" className="image-card__photo" /> : <CardIcon src={GALLERY_ICON} testId="no-photo" />}
+          {preparing ? (
+            <span className="image-card__preparing" data-testid="photo-preparing">
+              <IonSpinner name="crescent" />
+              <span>{tr('Preparing the photo')}</span>
+            </span>
+          ) : url ? (
+            <img src={url} alt="" className="image-card__photo" />
+          ) : (
+            <CardIcon src={GALLERY_ICON} testId="no-photo" />
+          )}
         </div>
       </div>
     </div>

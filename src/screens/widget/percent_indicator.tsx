@@ -54,14 +54,19 @@ export function PercentIndicator(p: { title: string; icon?: ReactNode; percent: 
   );
 }
 
-/** The dashboard's bar: brand blue over grey, 20 high, filling to the percent (0 to 1) over 2.5 s. */
-export function LinearPercentBar(p: { percent: number; width: number | string; centerText: string; testId?: string }) {
+/**
+ * A bar, brand blue over grey, 20 high, filled to the percent (0 to 1). A bar of work under way
+ * shows its figure at once, so label and fill agree; `grow` (the dashboard's figures) fills it
+ * from empty over 2.5 s when it appears.
+ */
+export function LinearPercentBar(p: { percent: number; width: number | string; centerText: string; testId?: string; grow?: boolean }) {
   const target = clamp01(p.percent);
-  const shown = useGrowTo(target);
+  const grown = useGrowTo(p.grow ? target : 0);
+  const shown = p.grow ? grown : target;
   return (
     <div className="linear-percent" data-testid={p.testId ?? 'linear-percent'} style={{ width: p.width }}>
       <div className="linear-percent__track">
-        <div className="linear-percent__fill" style={{ width: `${shown * 100}%` }} />
+        <div className={p.grow ? 'linear-percent__fill linear-percent__fill--grow' : 'linear-percent__fill'} style={{ width: `${shown * 100}%` }} />
         <span className="linear-percent__text">{p.centerText}</span>
       </div>
     </div>

@@ -63,9 +63,39 @@ export interface PickerFieldProps<T> {
   trailing?: ReactNode;
 }
 
+/** Room the search box takes over the list. */
+const SEARCH_PX = 52;
+
+/** The parent as drawn: through slots and out of shadow roots, where a sheet or a page clips its content. */
+function composedParent(el: Element): Element | null {
+  if (el.assignedSlot) return el.assignedSlot;
+  if (el.parentElement) return el.parentElement;
+  const root = el.getRootNode();
+  return root instanceof ShadowRoot ? root.host : null;
+}
+
+/**
+ * Whether a menu of this height opening below the field would be cut off by the box that clips it
+ * (a scrolling list ending above a footer) or the window, while it fits whole above the field.
+ */
+function opensUpward(field: HTMLElement, menuPx: number): boolean {
+  const at = field.getBoundingClientRect();
+  let top = 0;
+  let bottom = window.innerHeight;
+  for (let el = composedParent(field); el; el = composedParent(el)) {
+    if (getComputedStyle(el).overflowY === 'visible') continue;
+    const r = el.getBoundingClientRect();
+    top = Math.max(top, r.top);
+    bottom = Math.min(bottom, r.bottom);
+  }
+  // what overflows a scrolling box below can still be scrolled to, what overflows it above cannot
+  return bottom - at.bottom < menuPx && at.top - top >= menuPx;
+}
+
 /** The closed field and its menu, shared by every picker. */
 export function PickerField<T>(p: PickerFieldProps<T>) {
   const [open, setOpen] = useState(false);
+  const [upward, setUpward] = useState(false);
   const [query, setQuery] = useState('');
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -89,8 +119,9 @@ export function PickerField<T>(p: PickerFieldProps<T>) {
         aria-haspopup="listbox"
         aria-expanded={open}
         data-testid={`${testId}-field`}
-        onClick={() => {
+        onClick={(ev) => {
           setQuery('');
+          if (!open) setUpward(opensUpward(ev.currentTarget, Math.min(p.entries.length, 8) * ROW_PX + (p.searchable ? SEARCH_PX : 0) + 4));
           setOpen(!open);
         }}
       >
@@ -103,7 +134,7 @@ export function PickerField<T>(p: PickerFieldProps<T>) {
         {p.trailing}
       </button>
       {open && (
-        <div className="picker-menu" data-testid={`${testId}-menu`}>
+        <div className={upward ? 'picker-menu picker-menu--up' : 'picker-menu'} data-testid={`${testId}-menu`}>
           {p.searchable && (
             <input
               className="picker-search"
