@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -67,6 +67,42 @@ function iconPerModule(): Plugin {
 }
 
 /**
+ * The first screen asks, once the first page's script has run, for agency.json and for the key
+ * reader that imports its key (both before the login is drawn on a first start). Named in the
+ * page, they come in the same round as the script instead of one round trip after it.
+ */
+function firstScreenPreloads(): Plugin {
+  // the packages the first screen loads on demand before the login is drawn
+  const FIRST_SCREEN_PACKAGES = ['jose'];
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+        const needed = chunks.filter((c) => c.moduleIds.some((id) => FIRST_SCREEN_PACKAGES.some((name) => id.includes(`/node_modules/${name}/`))));
+        if (needed.length === 0) throw new Error(`first-screen-preloads: no chunk holds ${FIRST_SCREEN_PACKAGES.join(', ')}`);
+        const entry = ctx.chunk;
+        const already = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+        const files = new Set<string>();
+        const add = (c: Rolldown.OutputChunk) => {
+          if (already.has(c.fileName) || files.has(c.fileName)) return;
+          files.add(c.fileName);
+          for (const i of c.imports) add(chunks.find((x) => x.fileName === i)!);
+        };
+        needed.forEach(add);
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          // the same request the start makes (a CORS-mode fetch of the same origin), so it takes this one
+          { tag: 'link', attrs: { rel: 'preload', href: './agency.json', as: 'fetch', crossorigin: true }, injectTo: 'head' as const },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text-like file of the finished build, so a
  * host sends the first page's script at a fraction of its size without compressing per request.
  * It runs last, after the service worker is written, so that is compressed too.
@@ -89,6 +125,7 @@ export default defineConfig({
     react(),
     ionicPureWrappers,
     iconPerModule(),
+    firstScreenPreloads(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

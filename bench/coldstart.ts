@@ -2,7 +2,8 @@
 // the built app from the same static server `npm start` runs, a fresh browser profile per run.
 // login_ms: the login usable with an empty cache; splash_ms: the splash's logo on screen;
 // transferred_kb: bytes on the wire until the login is usable; sw_login_ms: the login again,
-// once the service worker holds the app. Each figure is the median of the runs.
+// once the service worker holds the app. Then the first start again, in a fresh profile, on slow
+// 4G as Lighthouse corrects DevTools throttling (562.5 ms round trip). Each figure is the median of the runs.
 import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,10 +11,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { devAgencyConfig, startAgencyServer, startStaticServer } from '../server/all';
-import { CHROMIUM_ARGS, chromiumPath, emulateNetwork, SLOW_4G } from '../harness/browser';
+import { CHROMIUM_ARGS, chromiumPath, emulateNetwork, SLOW_4G, SLOW_4G_CORRECTED, type NetworkConditions } from '../harness/browser';
 
 const RUNS = 3;
 const TARGETS = { login_ms: 2000, splash_ms: 1000, sw_login_ms: 500 };
+const SLOW_TARGETS = { login_ms: 2500 };
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,11 +48,11 @@ const WATCH_START = `(() => {
 })();`;
 
 /** Opens the app in a throttled page; resolves with the marks and the bytes received until the login. */
-async function openThrottled(context: BrowserContext, url: string): Promise<{ splash: number; login: number; bytes: number; page: Page }> {
+async function openThrottled(context: BrowserContext, url: string, link4g: NetworkConditions = SLOW_4G): Promise<{ splash: number; login: number; bytes: number; page: Page }> {
   const page = await context.newPage();
   // a tab in the background gets no animation frames
   await page.bringToFront();
-  const link = await emulateNetwork(context, page, SLOW_4G);
+  const link = await emulateNetwork(context, page, link4g);
   await page.addInitScript(WATCH_START);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => {
@@ -66,6 +68,23 @@ async function openThrottled(context: BrowserContext, url: string): Promise<{ sp
   return { ...marks, bytes, page };
 }
 
+/** A browser with a profile of its own, removed after. */
+async function inFreshProfile(f: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const profile = await mkdtemp(path.join(tmpdir(), 'tarvio-coldstart-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    args: [...CHROMIUM_ARGS, '--disable-quic'],
+  });
+  try {
+    await f(context);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<void> {
@@ -78,16 +97,10 @@ export async function run(): Promise<void> {
   const splash: number[] = [];
   const kb: number[] = [];
   const swLogin: number[] = [];
+  const slow = { login: [] as number[], splash: [] as number[], kb: [] as number[] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      const profile = await mkdtemp(path.join(tmpdir(), 'tarvio-coldstart-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        headless: true,
-        viewport: { width: 390, height: 844 },
-        args: [...CHROMIUM_ARGS, '--disable-quic'],
-      });
-      try {
+      await inFreshProfile(async (context) => {
         const cold = await openThrottled(context, app.url);
         login.push(cold.login);
         splash.push(cold.splash);
@@ -98,10 +111,14 @@ export async function run(): Promise<void> {
         const warm = await openThrottled(context, app.url);
         swLogin.push(warm.login);
         console.log(`  run ${i + 1}: login ${cold.login.toFixed(0)} ms, splash ${cold.splash.toFixed(0)} ms, ${(cold.bytes / 1024).toFixed(0)} KB; with the service worker: login ${warm.login.toFixed(0)} ms`);
-      } finally {
-        await context.close();
-        await rm(profile, { recursive: true, force: true });
-      }
+      });
+      await inFreshProfile(async (context) => {
+        const cold = await openThrottled(context, app.url, SLOW_4G_CORRECTED);
+        slow.login.push(cold.login);
+        slow.splash.push(cold.splash);
+        slow.kb.push(cold.bytes / 1024);
+        console.log(`  run ${i + 1}, rtt ${SLOW_4G_CORRECTED.latency} ms: login ${cold.login.toFixed(0)} ms, splash ${cold.splash.toFixed(0)} ms, ${(cold.bytes / 1024).toFixed(0)} KB`);
+      });
     }
   } finally {
     await app.close();
@@ -112,5 +129,8 @@ export async function run(): Promise<void> {
     const v = figures[k as keyof typeof figures];
     console.log(`  ${k}: ${v.toFixed(0)} (target under ${target}) — ${v < target ? 'met' : 'NOT met'}`);
   }
+  const slowLogin = median(slow.login);
+  console.log(`  login_ms at rtt ${SLOW_4G_CORRECTED.latency}: ${slowLogin.toFixed(0)} (target under ${SLOW_TARGETS.login_ms}) — ${slowLogin < SLOW_TARGETS.login_ms ? 'met' : 'NOT met'}`);
   console.log(`coldstart login_ms=${figures.login_ms.toFixed(0)} splash_ms=${figures.splash_ms.toFixed(0)} transferred_kb=${median(kb).toFixed(0)} sw_login_ms=${figures.sw_login_ms.toFixed(0)}`);
+  console.log(`coldstart rtt=${Math.floor(SLOW_4G_CORRECTED.latency)} login_ms=${slowLogin.toFixed(0)} splash_ms=${median(slow.splash).toFixed(0)} transferred_kb=${median(slow.kb).toFixed(0)}`);
 }

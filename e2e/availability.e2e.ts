@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
-import { back, expect, taskTile, test, toTaskMenu, type AppFixture, type TaskMenuOptions } from './fixtures';
+import { demoFor } from '../server/endpoints/demo_state';
+import { back, expect, taskTile, test, TMR, toTaskMenu, type AppFixture, type TaskMenuOptions } from './fixtures';
 
 const PICKER = DEMO_ACCOUNTS.find((a) => a.role !== 'TMR')!;
 
@@ -98,7 +99,9 @@ test('availability in Arabic reads right to left with Arabic names and texts', a
   await expect(page.getByTestId('availability-screen')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByTestId('tile-all')).toContainText('الإجمالي');
-  await expect(cards(page).first()).toContainText('منتج');
+  const firstId = Number(await cards(page).first().getAttribute('data-product-id'));
+  const product = demoFor(env.agency, TMR).sys_product.find((p) => p.id === firstId)!;
+  await expect(cards(page).first()).toContainText(String(product.ar_name));
   await cards(page).first().getByTestId('avl-available').click();
   await cards(page).first().getByTestId('avl-required').click();
   await page.getByTestId('quantity-dialog').getByTestId('dialog-save').click();

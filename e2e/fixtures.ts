@@ -25,16 +25,18 @@ export interface AppFixture {
 }
 
 /** Each test gets its own agency server and app origin, so storage starts empty. */
-export const test = base.extend<{ env: AppFixture; demo: DemoOptions | undefined }>({
+export const test = base.extend<{ env: AppFixture; demo: DemoOptions | undefined; appHeaders: Record<string, string> }>({
   /** Size of the agency's demo data set (test.use({ demo: ... })); the server's default when unset. */
   demo: [undefined, { option: true }],
-  env: async ({ demo }, use) => {
+  /** Headers the app's host sends with every file (test.use({ appHeaders: ... })). */
+  appHeaders: [{}, { option: true }],
+  env: async ({ demo, appHeaders }, use) => {
     const agency = await startAgencyServer(demo ? { demo } : {});
     const env = {
       agency,
       agencyJson: () => devAgencyConfig(agency),
     } as AppFixture;
-    const app = await startStaticServer(dist, () => env.agencyJson());
+    const app = await startStaticServer(dist, () => env.agencyJson(), 0, '127.0.0.1', appHeaders);
     agency.allowOrigin(app.url);
     Object.assign(env, {
       app,

@@ -22,6 +22,12 @@ export interface NetworkConditions {
 export const SLOW_4G: NetworkConditions = { offline: false, latency: 150, downloadThroughput: Math.floor(1.6e6 / 8), uploadThroughput: Math.floor(750e3 / 8) };
 
 /**
+ * Slow 4G as Lighthouse corrects it for DevTools throttling, which delays whole responses rather
+ * than packets: the round trip times 3.75 (562.5 ms), 180 kB/s down, 0.9 of 750 kbit/s up.
+ */
+export const SLOW_4G_CORRECTED: NetworkConditions = { offline: false, latency: 150 * 3.75, downloadThroughput: 180 * 1024, uploadThroughput: Math.floor((750 * 0.9 * 1024) / 8) };
+
+/**
  * Puts the page on the emulated link and counts the bytes it receives (headers and bodies, as on the
  * wire). The service worker's own fetches are another target and are neither throttled nor counted.
  */

@@ -273,8 +273,10 @@ export class AgencyServer {
 
   private send(res: http.ServerResponse, r: HandlerResult): void {
     if (res.destroyed) return;
-    const payload = r.raw ?? JSON.stringify(r.json ?? null);
-    res.writeHead(r.httpStatus ?? 200, { 'Content-Type': r.contentType ?? 'application/json; charset=utf-8' });
+    const raw = r.raw ?? JSON.stringify(r.json ?? null);
+    const payload = typeof raw === 'string' ? Buffer.from(raw, 'utf8') : raw;
+    // the reply goes out as it stands, so its length is known: a client can show how much has come
+    res.writeHead(r.httpStatus ?? 200, { 'Content-Type': r.contentType ?? 'application/json; charset=utf-8', 'Content-Length': payload.length });
     res.end(payload);
   }
 

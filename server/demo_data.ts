@@ -1,4 +1,8 @@
 import { agencyTime, DEFAULT_AGENCY_TIME_ZONE } from './agency_time';
+import {
+  arabicWeight, AREAS, BRAND_WORDS, CATEGORIES, CHAINS, CHECKLIST, CLIENT_LETTERS_AR, DROP_REASONS, OSDC_REASONS, OSDC_TYPES,
+  PHOTO_TYPES, PLANO_REASONS, PROMO_REASONS, RTV_REASONS, SUBCATEGORY_GRADES, UNITS, type NamePair,
+} from './demo_names';
 
 /**
  * Deterministic demo master data for the local agency server: the synchronisation lists exactly
@@ -97,20 +101,8 @@ export const DEMO_MODULES: readonly [id: number, en: string, ar: string, roles: 
   [21, 'Replenishment', 'إعادة التعبئة', 'TMR,Stocker'],
 ];
 
-const CHAINS = ['Panda', 'Danube', 'Tamimi', 'Othaim', 'Lulu', 'Carrefour', 'Nesto', 'Farm'];
-const AREAS = ['Olaya', 'Malaz', 'Mazraa', 'Manar', 'Sulaimania', 'Rawdah', 'Naseem', 'Yasmin', 'Hamra', 'Aqiq', 'Nakheel', 'Wurud'];
-const CATEGORIES = ['Beverages', 'Snacks', 'Dairy', 'Bakery', 'Household', 'Personal Care', 'Frozen', 'Canned Food'];
-const BRAND_WORDS = ['Alpha', 'Nova', 'Sahra', 'Zen', 'Oasis', 'Falcon', 'Marsa', 'Luna', 'Rimal', 'Qamar', 'Najm', 'Bahr'];
-const UNITS = ['Meter', 'Centimeter', 'Shelf'];
-const PHOTO_TYPES = ['Gondola End', 'Main Shelf', 'Promo Stand', 'Chiller'];
-const OSDC_TYPES = ['Display', 'Stand', 'Floor Stack'];
-const OSDC_REASONS = ['Damaged', 'Missing', 'Wrong Place'];
-const RTV_REASONS = ['Expired', 'Damaged', 'Near Expiry', 'Recall'];
-const DROP_REASONS = ['Store Closed', 'No Access', 'Emergency', 'Weather'];
-const PLANO_REASONS = ['No Space', 'Store Refused', 'Stock Out'];
-const PROMO_REASONS = ['Not Deployed By Store', 'No Stock', 'Space Issue'];
+
 const MARKET_ISSUES = ['Price Issue', 'Competitor Activity', 'Shelf Damage'];
-const CHECKLIST = ['Uniform', 'Shelf Cleaned', 'Price Tags Checked'];
 
 function pad(n: number, w: number): string {
   return String(n).padStart(w, '0');
@@ -135,7 +127,7 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
   const date = opts.workingDate ?? agencyTime(opts.timeZone ?? DEFAULT_AGENCY_TIME_ZONE).slice(0, 10);
   const firstWorkingId = opts.firstWorkingId ?? 5001;
   const city = opts.city ?? RIYADH;
-  const names = (list: readonly string[]) => list.map((en, i) => ({ id: i + 1, en_name: en, ar_name: en + ' ع' }));
+  const names = (list: readonly NamePair[]) => list.map(([en, ar], i) => ({ id: i + 1, en_name: en, ar_name: ar }));
 
   const clients = Array.from({ length: nClients }, (_, i) => ({
     client_id: i + 1,
@@ -153,12 +145,13 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
   const subcategories: DemoRecord[] = [];
   const brands: DemoRecord[] = [];
   for (const c of clients) {
-    CATEGORIES.forEach((cat, j) => {
+    CATEGORIES.forEach(([cat, catAr], j) => {
       const id = (c.client_id - 1) * CATEGORIES.length + j + 1;
-      categories.push({ id, en_name: cat, ar_name: cat + ' ع', client_id: c.client_id });
-      for (let s = 0; s < 2; s++) subcategories.push({ id: id * 10 + s, en_name: `${cat} ${s === 0 ? 'Regular' : 'Premium'}`, ar_name: `${cat} ع ${s}`, client_id: c.client_id });
+      categories.push({ id, en_name: cat, ar_name: catAr, client_id: c.client_id });
+      SUBCATEGORY_GRADES.forEach(([grade, gradeAr], s) => subcategories.push({ id: id * 10 + s, en_name: `${cat} ${grade}`, ar_name: `${catAr} ${gradeAr}`, client_id: c.client_id }));
     });
-    BRAND_WORDS.forEach((b, j) => brands.push({ id: (c.client_id - 1) * BRAND_WORDS.length + j + 1, en_name: `${b} ${c.client_name.slice(-1)}`, ar_name: `${b} ع`, client_id: c.client_id }));
+    const letterAr = CLIENT_LETTERS_AR[(c.client_id - 1) % CLIENT_LETTERS_AR.length] + (c.client_id > 26 ? String(c.client_id - 1) : '');
+    BRAND_WORDS.forEach(([b, bAr], j) => brands.push({ id: (c.client_id - 1) * BRAND_WORDS.length + j + 1, en_name: `${b} ${c.client_name.slice(-1)}`, ar_name: `${bAr} ${letterAr}`, client_id: c.client_id }));
   }
 
   const products: DemoRecord[] = [];
@@ -167,11 +160,13 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
     const catIx = int(0, CATEGORIES.length - 1);
     const catId = (client - 1) * CATEGORIES.length + catIx + 1;
     const brandId = (client - 1) * BRAND_WORDS.length + int(1, BRAND_WORDS.length);
+    const [brand, brandAr] = BRAND_WORDS[(brandId - 1) % BRAND_WORDS.length];
+    const grams = int(100, 999);
     products.push({
       id: i,
       client_id: client,
-      en_name: `${BRAND_WORDS[(brandId - 1) % BRAND_WORDS.length]} ${CATEGORIES[catIx]} ${int(100, 999)}g`,
-      ar_name: `منتج ${i}`,
+      en_name: `${brand} ${CATEGORIES[catIx][0]} ${grams}g`,
+      ar_name: `${CATEGORIES[catIx][1]} ${brandAr} ${arabicWeight(grams)}`,
       image: `sku_${pad(i, 6)}.png`,
       principal_id: client,
       cluster_id: int(1, 4),
@@ -188,18 +183,18 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
     const chainIx = int(0, CHAINS.length - 1);
     const lat = city.latitude + (rnd() - 0.5) * 0.3;
     const lng = city.longitude + (rnd() - 0.5) * 0.3;
-    const area = pick(AREAS);
+    const [area, areaAr] = pick(AREAS);
     stores.push({
       id: i,
-      en_name: `${CHAINS[chainIx]} ${area} ${i}`,
-      ar_name: `${CHAINS[chainIx]} ${area} ${i} ع`,
+      en_name: `${CHAINS[chainIx][0]} ${area} ${i}`,
+      ar_name: `${CHAINS[chainIx][1]} ${areaAr} ${i}`,
       gcode: `https://maps.google.com/?q=${lat.toFixed(6)},${lng.toFixed(6)}`,
       region_id: 1,
       region_name: 'Central',
       city_id: 1,
       city_name: city.name,
       chain_id: chainIx + 1,
-      chain_name: CHAINS[chainIx],
+      chain_name: CHAINS[chainIx][0],
       channel_id: int(1, 3),
       channel_id6: int(1, 3),
       channel_id7: int(1, 3),
@@ -255,8 +250,8 @@ export function generateDemoData(opts: DemoDataOptions = {}): DemoLists {
         kv_product_code: `KV${pad(p.id as number, 6)}`,
         en_sku_name: p.en_name,
         ar_sku_name: p.ar_name,
-        en_category_name: CATEGORIES[((p.category_id as number) - 1) % CATEGORIES.length],
-        ar_category_name: 'فئة',
+        en_category_name: CATEGORIES[((p.category_id as number) - 1) % CATEGORIES.length][0],
+        ar_category_name: CATEGORIES[((p.category_id as number) - 1) % CATEGORIES.length][1],
         store_id: s.id,
         from: date,
         to: date,

@@ -62,10 +62,14 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the built app, and the agency.json that points it at an agency server (a string is served as it stands, null as missing). */
-export async function startStaticServer(dir: string, agencyJson: () => unknown, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+/**
+ * Serves the built app, and the agency.json that points it at an agency server (a string is served
+ * as it stands, null as missing). `headers` go with every reply, as a host's policy headers do.
+ */
+export async function startStaticServer(dir: string, agencyJson: () => unknown, port = 0, host = '127.0.0.1', headers: Record<string, string> = {}): Promise<StaticServer> {
   const root = path.resolve(dir);
   const server = http.createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     try {
       const u = new URL(req.url ?? '/', 'http://x');
       let rel = decodeURIComponent(u.pathname);

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { API_PATH, startAgencyServer, type AgencyServer } from '../server/all';
 import { agencyTime } from '../server/agency_time';
 import { generateDemoData } from '../server/demo_data';
+import { startDemo } from '../server/demo_start';
 
 let server: AgencyServer;
 afterEach(async () => {
@@ -176,5 +177,115 @@ describe('the demo agency', () => {
     expect(defaultSize).toBeGreaterThanOrEqual(20);
     expect(defaultSize).toBeLessThanOrEqual(300);
     expect(products({ products: 2000 })).toBe(2000);
+  });
+});
+
+describe('the demo as `npm start` shows it', () => {
+  const synchronised = async (name: keyof typeof ACCOUNTS) => {
+    const token = await login(name);
+    const f = form({ username: ACCOUNTS[name][1] });
+    const r = await raw(`${API_PATH}synchronize`, { headers: { ...f.headers, authorization: `Bearer ${token}` }, body: f.body });
+    return { r, lists: JSON.parse(r.body).data[0] as Record<string, Record<string, string | number | null>[]> };
+  };
+
+  it('names its master data in Arabic words, one Arabic name to each English one, the same for the same seed', async () => {
+    server = await startAgencyServer({ demo: { seed: 3, stores: 20, products: 200 } });
+    const { lists } = await synchronised('tmr1');
+    const named = ['sys_product', 'sys_category', 'sys_subcategory', 'sys_brand', 'sys_stores', 'sys_drop_reason', 'sys_rtv_reason', 'sys_planogram_reason', 'sys_promo_plan_reasons', 'sys_osdc_reason', 'sys_osdc_type', 'sys_photo_type', 'sys_daily_checklist', 'sys_sos_units'];
+    for (const list of named) {
+      const pairs = lists[list].map((r) => [String(r.en_name), String(r.ar_name)] as const);
+      expect(pairs.length, list).toBeGreaterThan(0);
+      for (const [en, ar] of pairs) {
+        // Arabic letters, figures and spaces only: no Latin placeholder, no lone letter tacked on
+        expect(ar, `${list}: ${en}`).toMatch(/^[\u0621-\u064A0-9 ]+$/);
+        expect(ar.split(' ').filter((w) => /^[\u0621-\u064A]{2,}$/.test(w)).length, `${list}: ${ar}`).toBeGreaterThan(0);
+        expect(ar).not.toMatch(/^منتج \d+$/);
+      }
+      expect(new Set(pairs.map(([, ar]) => ar)).size, list).toBe(new Set(pairs.map(([en]) => en)).size);
+    }
+    for (const p of lists.sys_promo_plan) {
+      const product = lists.sys_product.find((x) => x.id === p.sku_id)!;
+      const category = lists.sys_category.find((c) => c.id === product.category_id)!;
+      expect([p.ar_sku_name, p.ar_category_name]).toEqual([product.ar_name, category.ar_name]);
+    }
+    const again = generateDemoData({ seed: 3, stores: 20, products: 200 });
+    expect(again.sys_product.map((p) => p.ar_name)).toEqual(lists.sys_product.map((p) => p.ar_name));
+    expect(generateDemoData({ seed: 4, stores: 20, products: 200 }).sys_stores.map((s) => s.ar_name)).not.toEqual(lists.sys_stores.map((s) => s.ar_name));
+  });
+
+  it("serves a drawn picture for every product and promotion of the demo, and 404 for a name it does not use", async () => {
+    server = await startAgencyServer({ demo: { seed: 7, stores: 6, products: 40 } });
+    const { lists } = await synchronised('tmr1');
+    const names = [...lists.sys_product.map((p) => `sku_pictures/${p.image}`), ...lists.sys_promo_plan.map((p) => `promo_plan/${p.modal_picture}`)];
+    const bodies = new Set<string>();
+    for (const name of names) {
+      const r = await raw(`/images/${name}`, { method: 'GET' });
+      expect([r.status, r.headers['content-type']], name).toEqual([200, 'image/svg+xml']);
+      expect(r.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* width="\d+" height="\d+"/);
+      bodies.add(r.body);
+    }
+    // drawn from each product: no two products share a picture
+    expect(bodies.size).toBe(new Set(names).size);
+    const first = lists.sys_product[0];
+    expect((await raw(`/images/sku_pictures/${first.image}`, { method: 'GET' })).body).toContain(String(first.en_name).split(' ')[0]);
+    for (const missing of ['sku_pictures/sku_999999.png', 'promo_plan/promo_999999.jpg', 'promo_plan/other.jpg', 'sku_pictures/%3Csvg%3E.png']) {
+      expect((await raw(`/images/${missing}`, { method: 'GET' })).status, missing).toBe(404);
+    }
+  });
+
+  it('sends the synchronisation reply with its length, so the welcome screen can show a share', async () => {
+    server = await startAgencyServer({ demo: { seed: 7, stores: 6, products: 40 } });
+    const { r } = await synchronised('tmr1');
+    expect(r.headers['transfer-encoding']).toBeUndefined();
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(Number(r.headers['content-length'])).toBe(Buffer.byteLength(r.body, 'utf8'));
+    // Arabic texts make the byte count larger than the character count
+    expect(Buffer.byteLength(r.body, 'utf8')).toBeGreaterThan(r.body.length);
+  });
+});
+
+describe('the demo start', () => {
+  let demo: Awaited<ReturnType<typeof startDemo>> | undefined;
+  afterEach(async () => {
+    await demo?.app.close();
+    await demo?.agency.close();
+    demo = undefined;
+  });
+  const start = (storesAt: boolean) => startDemo({ port: 0, appPort: 0, demo: { seed: 1, stores: 50, products: 60 }, storesAt, appDir: 'public' });
+
+  it('lets the app call the server from both names of the loopback address, and no other origin', async () => {
+    demo = await start(false);
+    server = demo.agency;
+    const appPort = new URL(demo.app.url).port;
+    for (const origin of [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]) {
+      const pre = await raw(`${API_PATH}loginUser`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } });
+      expect(pre.headers['access-control-allow-origin'], origin).toBe(origin);
+      const r = await raw(`${API_PATH}loginUser`, { headers: { origin, ...form({}).headers }, body: new URLSearchParams({ username: 'tmr1', password: 'demo-tmr-2468' }).toString() });
+      expect([r.headers['access-control-allow-origin'], JSON.parse(r.body).status]).toEqual([origin, true]);
+    }
+    for (const origin of [`http://localhost:${Number(appPort) + 1}`, 'http://example.com']) {
+      expect((await raw(`${API_PATH}loginUser`, { method: 'OPTIONS', headers: { origin } })).headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it("prints each user's first visit with its store's position, and every visit with --stores-at", async () => {
+    demo = await start(false);
+    server = demo.agency;
+    const visitLines = (lines: string[]) => lines.filter((l) => l.startsWith('visit '));
+    const at = (line: string) => /^visit (\d+) of (\w+) \((\w+)\): (.+) at (-?[\d.]+),(-?[\d.]+) \(latitude,longitude\)$/.exec(line)?.slice(1);
+    expect(visitLines(demo.lines).map(at)).toEqual([
+      ['5001', 'tmr1', 'TMR', 'Nesto Mazraa 1', '24.810274', '46.712594'],
+      ['6001', 'stocker1', 'Stocker', 'Nesto Mazraa 1', '24.810274', '46.712594'],
+    ]);
+    await demo.app.close();
+    await demo.agency.close();
+    demo = await start(true);
+    server = demo.agency;
+    const every = visitLines(demo.lines).map((l) => at(l)!);
+    for (const name of ['tmr1', 'stocker1'] as const) {
+      // each printed position is the store's own, as the user's journey plan gives it
+      const plan = (await signedIn(name)).plan;
+      expect(every.filter((v) => v[1] === name).map((v) => [Number(v[0]), v[3], `https://maps.google.com/?q=${v[4]},${v[5]}`])).toEqual(plan.map((v) => [v.working_id, v.en_store_name, v.gcode]));
+    }
   });
 });

@@ -114,8 +114,8 @@ describe('welcome screen synchronisation', () => {
     expect(downloads.length).toBeGreaterThan(0);
     expect(downloads.every(([, r], i) => i === 0 || r >= downloads[i - 1][1])).toBe(true);
     const last = downloads.at(-1)!;
-    // the demo server answers with no length: the amount alone
-    expect(last[2]).toBeUndefined();
+    // the demo server sends the reply's length: the share of it can be shown
+    expect(last[2]).toBe(last[1]);
     expect(last[1]).toBeGreaterThan(1000);
     expect(seen.at(-1)![0]).toBe('store');
   });

@@ -1,13 +1,10 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { addServerPlugin, type Handler } from '../agency_server';
 import { demoPdf } from './knowledge_share_files';
+import { demoPicture, PICTURE_TYPE } from './demo_pictures';
 
-const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const notFound = { httpStatus: 404, raw: 'not found', contentType: 'text/plain' };
 
-/** POG documents ("pog/pog_<n>.pdf"), promotion model pictures ("promo_plan/…") and product pictures under the image base address. */
+/** POG documents ("pog/pog_<n>.pdf"), promotion model pictures ("promo_plan/…") and product pictures, drawn, under the image base address. */
 addServerPlugin((s) => {
   const before = s.routes.get('images');
   const files: Handler = async (req, server) => {
@@ -20,7 +17,8 @@ addServerPlugin((s) => {
       if (!/^pog_[A-Za-z0-9_-]+\.pdf$/.test(name)) return before ? before(req, server) : notFound;
       return { raw: demoPdf(`Planogram guide ${name}`), contentType: 'application/pdf' };
     }
-    return { raw: await readFile(path.join(publicDir, 'assets', 'images', 'no_image_found.png')), contentType: 'image/png' };
+    const picture = demoPicture(server, m[1] as 'promo_plan' | 'sku_pictures', name);
+    return picture === null ? notFound : { raw: picture, contentType: PICTURE_TYPE };
   };
   s.routes.set('images', files);
 });

@@ -113,7 +113,7 @@ export async function refreshAgencyConfig(raw: string, settings: SettingsStore, 
 }
 
 /** The key reader's code; the first start loads it while agency.json is still on its way. */
-export const loadKeyReader = () => import('jose');
+export const loadKeyReader = () => import('./key_tools');
 
 /** Imports the key as a non-extractable CryptoKey, stores it with the storage addresses, then writes the settings. baseURl goes last: its presence marks a complete configuration. */
 export async function applyAgencyConfig(cfg: AgencyConfig, settings: SettingsStore, credentials: CredentialStore): Promise<void> {

@@ -130,7 +130,7 @@ export class GoogleCloudStorage implements CloudStorage {
     let assertion: string;
     try {
       // the signing library is loaded with the first upload, not with the first page
-      const { SignJWT } = await import('jose');
+      const { SignJWT } = await import('./key_tools');
       assertion = await new SignJWT({ scope: STORAGE_SCOPE })
         .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
         .setIssuer(creds.clientEmail)

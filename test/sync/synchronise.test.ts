@@ -74,8 +74,9 @@ describe('synchronisation', () => {
     const stored = seen.flatMap((p) => (p.phase === 'store' ? [p.share] : []));
     expect(seen.findIndex((p) => p.phase === 'store')).toBe(downloads.length);
     expect(downloads.every((p, i) => i === 0 || p.received >= downloads[i - 1].received)).toBe(true);
-    // the demo server answers with no length: the amount alone
-    expect(downloads.at(-1)).toEqual({ phase: 'download', received: expect.any(Number), expected: undefined });
+    // the demo server sends the reply's length: the last report has come to it
+    const last = downloads.at(-1)!;
+    expect(last).toEqual({ phase: 'download', received: last.expected, expected: expect.any(Number) });
     expect(downloads.at(-1)!.received).toBeGreaterThan(1000);
     expect(stored.every((s, i) => i === 0 || s >= stored[i - 1])).toBe(true);
     expect(stored.at(-1)).toBe(1);
