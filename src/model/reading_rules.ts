@@ -14,9 +14,9 @@ export interface Refuser {
 export const INSTEAD = Symbol('instead');
 
 interface RuleDef<T> {
-  /** In the words of a refusal: "must be <want> but …". */
-  want: string;
-  /** A text is given back as it is, but these texts. */
+  /** In the words of a refusal: "must be <want> but …" (a rule that converts every value has none). */
+  want?: string;
+  /** A text is given back as it is, but for those of `textsNotKept`. */
   text?: true;
   textsNotKept?: readonly string[];
   /** An integer (a safe one, written without fraction or exponent) gives its number, or its JSON text. */
@@ -41,7 +41,7 @@ const INTEGER_TEXT = /^-?(0|[1-9]\d*)$/;
 const TYPED_INTEGER = /^[+-]?\d+$/;
 
 /** The integer a JSON value holds, or undefined when it is no integer (3.0 and 1e2 are not). */
-export function asInteger(v: unknown): number | undefined {
+function asInteger(v: unknown): number | undefined {
   if (isLosslessNumber(v)) {
     if (!INTEGER_TEXT.test(v.value)) return undefined;
     const n = Number(v.value);
@@ -92,7 +92,7 @@ function rule<T>(d: RuleDef<T>): ReadingRule<T> {
       const t = keptIntegerText(v);
       if (t !== undefined) return t as T;
     }
-    return other ? other(v, r, key, raw) : r.fail(key, want);
+    return other ? other(v, r, key, raw) : r.fail(key, want ?? 'readable');
   };
   return { ...d, textsNotKept, hasNullish, read };
 }
@@ -115,10 +115,9 @@ export const READING_RULES = {
   intOr: rule<number>({ want: 'an integer or null', integer: 'number', nullish: INSTEAD, instead: Number }),
   textRequired: rule<string>({ want: 'a text', text: true }),
   textEmpty: rule<string>({ want: 'a text or null', text: true, nullish: '' }),
-  textForm: rule<string>({ want: 'a text form', text: true, integer: 'text', nullish: 'null', other: textForm }),
+  textForm: rule<string>({ text: true, integer: 'text', nullish: 'null', other: textForm }),
   /** text form, with the fourth element of the definition in place of "null" */
   textFormOr: rule<string>({
-    want: 'a text form',
     text: true,
     textsNotKept: ['null'],
     integer: 'text',

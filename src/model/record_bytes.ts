@@ -289,7 +289,7 @@ export class RecordBytesReader {
   /**
    * Every definition's rule over its key's value: what the rule keeps stays where it lies, and every
    * other value is the rule's own; false where the rule refuses, or converts a value this reader
-   * leaves to the general one (a fraction, -0 or a long integer as a text form).
+   * leaves to the general one (a fraction, -0 as a text form, an integer past 15 digits as a number).
    */
   private readRules(b: Uint8Array): boolean {
     const { kind, start, end, outKind, outNum, outLen } = this;
