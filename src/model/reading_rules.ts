@@ -146,9 +146,10 @@ export const READING_RULES = {
   /** A number or the text of one (typed pieces keep their fraction); 0 for null, absent or "". */
   decimal0: rule<number>({
     want: 'a number',
+    nullish: 0,
     other: (v, r, key) => {
       const t = textForm(v).trim();
-      if (v === null || v === undefined || t === '') return 0;
+      if (t === '') return 0;
       const n = Number(t);
       if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) || !Number.isFinite(n)) r.fail(key, 'a number');
       return n;
