@@ -1,68 +1,19 @@
 import { JsonReader } from './json_rules';
+import { READING_RULES, type Refuser, type RuleName, type RuleTypes } from './reading_rules';
 
-interface RuleTypes {
-  intRequired: number;
-  int0: number;
-  intOptional: number | null;
-  textRequired: string;
-  textEmpty: string;
-  textForm: string;
-  /** text form, with the fourth element of the definition in place of "null" */
-  textFormOr: string;
-  /** text form read as a decimal integer (required) */
-  parsedInt: number;
-  /** as parsedInt, 0 for null, absent or empty text */
-  parsedInt0: number;
-  /** null gives 0, fractions rounded */
-  rounded0: number;
-  /** a number or its text ("2.5"), 0 for null, absent or empty text */
-  decimal0: number;
-  /** integer, the fourth element of the definition for null or absent */
-  intOr: number;
-}
-export type RuleName = keyof RuleTypes;
+export type { RuleName };
 
-/** [field, JSON key, reading rule, the value for null (textFormOr, intOr)] */
+/** [field, JSON key, reading rule, the value for null (textFormOr, intOr) or for empty (parsedInt)] */
 export type FieldDef = readonly [field: string, key: string, rule: RuleName, instead?: string | number];
 
 export type FieldsOf<D extends readonly FieldDef[]> = { -readonly [E in D[number] as E[0]]: RuleTypes[E[2]] };
 
-/** A field's rule; `v`, when given, is its key's value, read already. */
-type FieldRead = (r: JsonReader, v?: unknown) => unknown;
+/** A field's rule over its key's value. */
+type FieldRead = (r: JsonReader, v: unknown) => unknown;
 
 function fieldRead([, key, rule, instead]: FieldDef): FieldRead {
-  switch (rule) {
-    case 'textFormOr': {
-      const t = String(instead ?? '');
-      return (r, v) => r.textFormOr(key, t, v);
-    }
-    case 'intOr': {
-      const n = Number(instead);
-      return (r, v) => r.intOptional(key, v) ?? n;
-    }
-    case 'parsedInt0':
-      return (r, v) => r.parsedInt(key, 0, v);
-    case 'parsedInt': {
-      const n = instead === undefined ? undefined : Number(instead);
-      return (r, v) => r.parsedInt(key, n, v);
-    }
-    case 'intRequired':
-      return (r, v) => r.intRequired(key, v);
-    case 'int0':
-      return (r, v) => r.int0(key, v);
-    case 'intOptional':
-      return (r, v) => r.intOptional(key, v);
-    case 'textRequired':
-      return (r, v) => r.textRequired(key, v);
-    case 'textEmpty':
-      return (r, v) => r.textEmpty(key, v);
-    case 'textForm':
-      return (r, v) => r.textForm(key, v);
-    case 'rounded0':
-      return (r, v) => r.rounded0(key, v);
-    case 'decimal0':
-      return (r, v) => r.decimal0(key, v);
-  }
+  const { read } = READING_RULES[rule];
+  return (r, v) => read(v, r, key, instead);
 }
 
 // Each definition list is turned into its readers once: the master data reads hundreds of thousands of records.
@@ -80,24 +31,36 @@ export function readFieldsWith(r: JsonReader, defs: readonly FieldDef[]): Record
 
 function readInto<T extends Record<string, unknown>>(out: T, r: JsonReader, defs: readonly FieldDef[]): T {
   const reads = readsOf(defs);
-  for (let i = 0; i < defs.length; i++) (out as Record<string, unknown>)[defs[i][0]] = reads[i](r);
+  for (let i = 0; i < defs.length; i++) (out as Record<string, unknown>)[defs[i][0]] = reads[i](r, r.value(defs[i][1]));
   return out;
 }
 
 type RecordWrite = (out: object, r: JsonReader, json: object, reads: readonly FieldRead[]) => void;
 
+/** A constant the made code can hold as a literal. */
+const literal = (c: unknown) => c === null || typeof c === 'string' || (typeof c === 'number' && Number.isFinite(c) && !Object.is(c, -0));
+
 /**
- * The values a rule gives back as they are (a safe integer, a text) or a constant for (null or
- * absent), tested in place in the made code; any other value goes to the rule itself, `read`,
- * which converts it or refuses it in its own words.
+ * A field's value in the made code, its key's value in `v`: what its rule keeps, tested in place,
+ * and its constant for null or absent; any other value goes to the rule itself, `read`, which
+ * converts it or refuses it in its own words.
  */
-const FAST_READS: Partial<Record<RuleName, (read: string) => string>> = {
-  intRequired: (read) => `typeof v === 'number' && Number.isSafeInteger(v) ? v : ${read}`,
-  int0: (read) => `typeof v === 'number' && Number.isSafeInteger(v) ? v : v === null || v === undefined ? 0 : ${read}`,
-  intOptional: (read) => `typeof v === 'number' && Number.isSafeInteger(v) ? v : v === null || v === undefined ? null : ${read}`,
-  textRequired: (read) => `typeof v === 'string' ? v : ${read}`,
-  textEmpty: (read) => `typeof v === 'string' ? v : v === null || v === undefined ? '' : ${read}`,
-  textForm: (read) => `typeof v === 'string' ? v : ${read}`,
+function inlineRead([, key, name, instead]: FieldDef, read: string): string {
+  const rule = READING_RULES[name];
+  const kept: string[] = [];
+  if (rule.text) kept.push(`typeof v === 'string'${rule.textsNotKept.map((t) => ` && v !== ${JSON.stringify(t)}`).join('')} ? v`);
+  if (rule.integer === 'number') kept.push("typeof v === 'number' && Number.isSafeInteger(v) ? v");
+  if (rule.hasNullish) {
+    const c = rule.read(null, NO_REFUSAL, key, instead);
+    if (literal(c)) kept.push(`v === null || v === undefined ? ${JSON.stringify(c)}`);
+  }
+  return [...kept, read].join(' : ');
+}
+
+const NO_REFUSAL: Refuser = {
+  fail: () => {
+    throw new Error('a rule with a value for null refused null');
+  },
 };
 
 /**
@@ -109,21 +72,19 @@ const FAST_READS: Partial<Record<RuleName, (read: string) => string>> = {
  */
 function recordWrite(defs: readonly FieldDef[]): RecordWrite {
   const stores = defs
-    .map(([field, key, rule], i) => {
-      const read = `f[${i}](r, v)`;
-      const fast = FAST_READS[rule];
-      return `v = j[${JSON.stringify(key)}]; o[${JSON.stringify(field)}] = ${fast ? fast(read) : read};`;
-    })
+    .map((def, i) => `v = j[${JSON.stringify(def[1])}]; o[${JSON.stringify(def[0])}] = ${inlineRead(def, `f[${i}](r, v)`)};`)
     .join('\n');
   return madeCode<RecordWrite>(['o', 'r', 'j', 'f'], `let v;\n${stores}`) ?? ((o, r) => readInto(o as Record<string, unknown>, r, defs));
 }
 
-/** A function made from program text, or undefined where the page forbids making code. */
+/** A function made from program text, or undefined where the page forbids making code (its policy throws an EvalError). */
 function madeCode<F>(params: readonly string[], body: string): F | undefined {
   try {
     return new Function(...params, body) as F;
-  } catch {
-    return undefined;
+  } catch (e) {
+    // any other error is a fault of the made text, and is not hidden behind the loop
+    if (e instanceof EvalError) return undefined;
+    throw e;
   }
 }
 
@@ -188,7 +149,7 @@ export function fieldsInOrder(cls: object, fields: readonly string[]): ((json: u
   return (json) => {
     const r = new JsonReader(recordName, json);
     const values: unknown[] = new Array(reads.length);
-    for (let i = 0; i < reads.length; i++) values[i] = reads[i](r);
+    for (let i = 0; i < reads.length; i++) values[i] = reads[i](r, r.value(defs[i][1]));
     return at.map((i) => (i < 0 ? undefined : values[i]));
   };
 }

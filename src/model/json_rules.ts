@@ -1,4 +1,7 @@
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, parse } from 'lossless-json';
+import { READING_RULES as R, type Refuser } from './reading_rules';
+
+export { textForm } from './reading_rules';
 
 /**
  * Server replies are parsed keeping each number's source text, so a 3.0 stays distinguishable
@@ -54,47 +57,11 @@ function describe(v: unknown): string {
   return `is ${typeof v === 'object' ? 'an object' : `the ${typeof v} ${String(v)}`}`;
 }
 
-const INTEGER_TEXT = /^-?(0|[1-9]\d*)$/;
-/** A decimal integer as people type it: leading zeros and a sign allowed. */
-const TYPED_INTEGER = /^[+-]?\d+$/;
-
-/** The integer a JSON value holds, or undefined when it is no integer (3.0 and 1e2 are not). */
-function asInteger(v: unknown): number | undefined {
-  if (isLosslessNumber(v)) {
-    if (!INTEGER_TEXT.test(v.value)) return undefined;
-    const n = Number(v.value);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  return undefined;
-}
-
-function realText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  if (Number.isInteger(n) && Math.abs(n) < 1e21) return n.toFixed(1);
-  return String(n);
-}
-
-/** A value's text form: strings unchanged, 3 as "3", 3.0 as "3.0", null or absent as "null". */
-export function textForm(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'string') return v;
-  if (isLosslessNumber(v)) {
-    // an integer's JSON text is already its shortest form, but for the sign of -0
-    if (INTEGER_TEXT.test(v.value)) return v.value === '-0' ? '0' : v.value;
-    return realText(Number(v.value));
-  }
-  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : realText(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  if (typeof v === 'bigint') return v.toString();
-  return stringify(v) ?? 'null';
-}
-
 /**
  * Reads one record's keys by the reading rules; every failure names the record and the key. A rule
  * is given the key's value when its caller has read it already (undefined reads it again).
  */
-export class JsonReader {
+export class JsonReader implements Refuser {
   private readonly obj: JsonObject;
 
   constructor(
@@ -107,69 +74,50 @@ export class JsonReader {
     this.obj = json as JsonObject;
   }
 
-  private fail(key: string, want: string): never {
+  /** The value of a key, undefined when absent. */
+  value(key: string): unknown {
+    return this.obj[key];
+  }
+
+  fail(key: string, want: string): never {
     throw new JsonReadError(this.record, key, `must be ${want} but ${describe(this.obj[key])}`);
   }
 
+  // each rule as its definition reads it
   intRequired(key: string, v: unknown = this.obj[key]): number {
-    const n = asInteger(v);
-    return n === undefined ? this.fail(key, 'an integer') : n;
+    return R.intRequired.read(v, this, key);
   }
 
   int0(key: string, v: unknown = this.obj[key]): number {
-    if (v === null || v === undefined) return 0;
-    const n = asInteger(v);
-    return n === undefined ? this.fail(key, 'an integer or null') : n;
+    return R.int0.read(v, this, key);
   }
 
   intOptional(key: string, v: unknown = this.obj[key]): number | null {
-    if (v === null || v === undefined) return null;
-    const n = asInteger(v);
-    return n === undefined ? this.fail(key, 'an integer or null') : n;
+    return R.intOptional.read(v, this, key);
   }
 
   textRequired(key: string, v: unknown = this.obj[key]): string {
-    return typeof v === 'string' ? v : this.fail(key, 'a text');
+    return R.textRequired.read(v, this, key);
   }
 
   textEmpty(key: string, v: unknown = this.obj[key]): string {
-    if (v === null || v === undefined) return '';
-    return typeof v === 'string' ? v : this.fail(key, 'a text or null');
+    return R.textEmpty.read(v, this, key);
   }
 
   textForm(key: string, v: unknown = this.obj[key]): string {
-    return textForm(v);
+    return R.textForm.read(v, this, key);
   }
 
-  /** As textForm, but `instead` where the text form is "null". */
   textFormOr(key: string, instead: string, v: unknown = this.obj[key]): string {
-    const t = textForm(v);
-    return t === 'null' ? instead : t;
+    return R.textFormOr.read(v, this, key, instead);
   }
 
-  /** The value's text form read as a decimal integer; `ifEmpty` (when given) for null, absent or "". */
   parsedInt(key: string, ifEmpty?: number, v: unknown = this.obj[key]): number {
-    const t = textForm(v).trim();
-    if (ifEmpty !== undefined && (v === null || v === undefined || t === '')) return ifEmpty;
-    if (!TYPED_INTEGER.test(t) || !Number.isSafeInteger(Number(t))) this.fail(key, 'a whole number');
-    return Number(t);
+    return R.parsedInt.read(v, this, key, ifEmpty);
   }
 
-  /** A count or sum: null gives 0, a fraction is rounded. */
-  rounded0(key: string, v: unknown = this.obj[key]): number {
-    if (v === null || v === undefined) return 0;
-    const n = isLosslessNumber(v) ? Number(v.value) : v;
-    if (typeof n !== 'number' || !Number.isFinite(n)) this.fail(key, 'a number or null');
-    return Math.round(n as number);
-  }
-
-  /** A number or the text of one (typed pieces keep their fraction); 0 for null, absent or "". */
   decimal0(key: string, v: unknown = this.obj[key]): number {
-    const t = textForm(v).trim();
-    if (v === null || v === undefined || t === '') return 0;
-    const n = Number(t);
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) || !Number.isFinite(n)) this.fail(key, 'a number');
-    return n;
+    return R.decimal0.read(v, this, key);
   }
 
   /** A required list; its elements are read by the caller. */

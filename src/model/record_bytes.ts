@@ -1,6 +1,7 @@
 import { PACKED_NULL, PACKED_NUMBER, PACKED_TEXT, PACKED_VALUE, type PackedRows, type SqlValue } from '../platform/sql';
-import { fieldPlaces, plainRecordDefs, type FieldDef, type RuleName } from './json_record';
+import { fieldPlaces, plainRecordDefs, type FieldDef } from './json_record';
 import { BACKSLASH, CLOSE_OBJ, COLON, COMMA, OPEN_OBJ, QUOTE, utf8CharEnd } from './json_spans';
+import { READING_RULES, type Refuser } from './reading_rules';
 
 // The records of a master-data list read from the reply's bytes straight into packed rows: keys
 // matched as bytes, texts left where they lie, so none of the hundreds of thousands of records is
@@ -23,9 +24,26 @@ const FRACTION = 4;
 const NULL = 5;
 const TRUE = 6;
 const FALSE = 7;
+/** the slot of a value read for one record alone (an escaped text, a text the rule does not keep) */
+const ONE_OFF = 8;
+const KINDS = 9;
+/** a packed kind for a value the rule refuses */
+const NOT_READ = 255;
 
-const RULES: readonly RuleName[] = ['intRequired', 'int0', 'intOptional', 'textRequired', 'textEmpty', 'textForm', 'textFormOr'];
-const [INT_REQUIRED, INT0, INT_OPTIONAL, TEXT_REQUIRED, TEXT_EMPTY, TEXT_FORM, TEXT_FORM_OR] = RULES.map((_, i) => i);
+// what a definition's rule makes of an integer
+const INTEGER_REFUSED = 0;
+const INTEGER_NUMBER = 1;
+const INTEGER_TEXT = 2;
+
+/** A value the rule refuses, or converts in a way this reader leaves to the general one. */
+const REFUSED = Symbol('refused');
+type Outcome = SqlValue | typeof REFUSED;
+const REFUSE = new Error('refused');
+const REFUSING: Refuser = {
+  fail: () => {
+    throw REFUSE;
+  },
+};
 
 /** Up to this many keys a record may have beyond its definitions' (each is compared with the others). */
 const OTHER_KEYS_MAX = 32;
@@ -43,8 +61,20 @@ export class RecordBytesReader {
   /** The distinct keys of the definitions, as UTF-8. */
   private readonly keys: Uint8Array[];
   private readonly defKey: Int32Array;
-  private readonly rule: Int32Array;
-  private readonly instead: string[];
+  // each definition's rule: what it makes of an integer, whether it keeps a text as it is (and the texts it does not keep)
+  private readonly integer: Uint8Array;
+  private readonly keepsText: Uint8Array;
+  private readonly textsNotKept: Uint8Array[][];
+  private readonly textsNotKeptText: (readonly string[])[];
+  /**
+   * Each definition's value, packed, for a kind that is one value alone (absent, null, true, false),
+   * at `d * KINDS + kind`; NOT_READ where the rule refuses it.
+   */
+  private readonly fixedKind: Uint8Array;
+  private readonly fixedNum: Float64Array;
+  private readonly fixedValue: SqlValue[];
+  /** Each definition's rule over a value. */
+  private readonly reads: ((v: unknown) => Outcome)[];
   /** The definition each column takes its value from, -1 for none. */
   private readonly at: number[];
   // each key's value in the record being read
@@ -65,13 +95,31 @@ export class RecordBytesReader {
   private constructor(defs: readonly FieldDef[], fields: readonly string[]) {
     const keyIndex = new Map<string, number>();
     this.defKey = new Int32Array(defs.length);
-    this.rule = new Int32Array(defs.length);
-    this.instead = [];
-    defs.forEach(([, key, rule, instead], d) => {
+    this.integer = new Uint8Array(defs.length);
+    this.keepsText = new Uint8Array(defs.length);
+    this.textsNotKept = [];
+    this.textsNotKeptText = [];
+    this.fixedKind = new Uint8Array(defs.length * KINDS).fill(NOT_READ);
+    this.fixedNum = new Float64Array(defs.length * KINDS);
+    this.fixedValue = new Array<SqlValue>(defs.length * KINDS).fill(null);
+    this.reads = defs.map(([, key, name, instead], d) => {
       if (!keyIndex.has(key)) keyIndex.set(key, keyIndex.size);
       this.defKey[d] = keyIndex.get(key)!;
-      this.rule[d] = RULES.indexOf(rule);
-      this.instead[d] = String(instead ?? '');
+      const rule = READING_RULES[name];
+      const read = (v: unknown): Outcome => {
+        try {
+          return rule.read(v, REFUSING, key, instead);
+        } catch (e) {
+          if (e === REFUSE) return REFUSED;
+          throw e;
+        }
+      };
+      this.integer[d] = rule.integer === 'number' ? INTEGER_NUMBER : rule.integer === 'text' ? INTEGER_TEXT : INTEGER_REFUSED;
+      this.keepsText[d] = rule.text ? 1 : 0;
+      this.textsNotKept[d] = rule.textsNotKept.map((t) => encoder.encode(t));
+      this.textsNotKeptText[d] = rule.textsNotKept;
+      for (const [kind, v] of [[ABSENT, undefined], [NULL, null], [TRUE, true], [FALSE, false]] as const) this.setFixed(d * KINDS + kind, read(v));
+      return read;
     });
     this.keys = [...keyIndex.keys()].map((k) => encoder.encode(k));
     this.at = fieldPlaces(defs, fields);
@@ -90,13 +138,13 @@ export class RecordBytesReader {
 
   /**
    * A reader giving the named fields of a record class's records as its fromJson reads them;
-   * undefined for a class with its own fromJson or a rule this reader does not cover.
+   * undefined for a class with its own fromJson.
    */
   static for(cls: object, fields: readonly string[]): RecordBytesReader | undefined {
     const plain = plainRecordDefs(cls);
     if (!plain) return undefined;
     // a key the plain object inherits would be read from its prototype
-    if (plain.defs.some(([, key, rule]) => !RULES.includes(rule) || key in {})) return undefined;
+    if (plain.defs.some(([, key]) => key in {})) return undefined;
     return new RecordBytesReader(plain.defs, fields);
   }
 
@@ -238,51 +286,67 @@ export class RecordBytesReader {
     return i;
   }
 
-  /** Every definition's rule over its key's value, as the record's reader applies it; false where it would refuse or differs. */
+  /**
+   * Every definition's rule over its key's value: what the rule keeps stays where it lies, and every
+   * other value is the rule's own; false where the rule refuses, or converts a value this reader
+   * leaves to the general one (a fraction, -0 as a text form, an integer past 15 digits as a number).
+   */
   private readRules(b: Uint8Array): boolean {
-    const { kind, outKind, outNum, outLen, outValue } = this;
-    for (let d = 0; d < this.rule.length; d++) {
+    const { kind, start, end, outKind, outNum, outLen } = this;
+    for (let d = 0; d < this.defKey.length; d++) {
       const k = this.defKey[d];
       const found = kind[k];
-      const rule = this.rule[d];
-      let out = PACKED_VALUE;
-      let value: SqlValue = null;
-      if (rule <= INT_OPTIONAL) {
-        if (found === INTEGER && !Number.isNaN(this.number[k])) {
-          out = PACKED_NUMBER;
+      let at: number;
+      if (found === INTEGER) {
+        const mode = this.integer[d];
+        if (mode === INTEGER_NUMBER && !Number.isNaN(this.number[k])) {
+          outKind[d] = PACKED_NUMBER;
           outNum[d] = this.number[k];
-        } else if (rule === INT_REQUIRED || (found !== ABSENT && found !== NULL)) return false;
-        else if (rule === INT0) {
-          out = PACKED_NUMBER;
-          outNum[d] = 0;
-        } else out = PACKED_NULL;
-      } else if (found === TEXT) {
-        out = PACKED_TEXT;
-        outNum[d] = this.start[k];
-        outLen[d] = this.end[k] - this.start[k];
-        if (rule === TEXT_FORM_OR && outLen[d] === 4 && isNullWord(b, this.start[k])) {
-          out = PACKED_VALUE;
-          value = this.instead[d];
+          continue;
         }
-      } else if (found === TEXT_DECODED) {
-        value = this.decoded[k];
-        if (rule === TEXT_FORM_OR && value === 'null') value = this.instead[d];
-      } else if (rule === TEXT_REQUIRED) return false;
-      else if (found === ABSENT || found === NULL) {
-        value = rule === TEXT_EMPTY ? '' : rule === TEXT_FORM ? 'null' : this.instead[d];
-      } else if (rule === TEXT_EMPTY) return false;
-      else if (found === INTEGER) {
         // an integer's text form is its own text, but for the sign of -0
-        if (this.number[k] === 0 && b[this.start[k]] === 0x2d) return false;
-        out = PACKED_TEXT;
-        outNum[d] = this.start[k];
-        outLen[d] = this.end[k] - this.start[k];
-      } else if (found === TRUE || found === FALSE) value = found === TRUE ? 'true' : 'false';
-      else return false;
-      outKind[d] = out;
-      outValue[d] = value;
+        if (mode !== INTEGER_TEXT || (this.number[k] === 0 && b[start[k]] === 0x2d)) return false;
+        at = -1;
+      } else if (found === TEXT) {
+        if (this.keepsText[d] === 0) return false;
+        at = -1;
+        const words = this.textsNotKept[d];
+        for (let w = 0; w < words.length; w++) if (sameAs(b, start[k], end[k], words[w])) at = this.put1(d, this.reads[d](this.textsNotKeptText[d][w]));
+      } else if (found === TEXT_DECODED) at = this.put1(d, this.reads[d](this.decoded[k]));
+      else if (found === FRACTION) return false;
+      else at = d * KINDS + found;
+      if (at < 0) {
+        outKind[d] = PACKED_TEXT;
+        outNum[d] = start[k];
+        outLen[d] = end[k] - start[k];
+        continue;
+      }
+      const fk = this.fixedKind[at];
+      if (fk === NOT_READ) return false;
+      outKind[d] = fk;
+      outNum[d] = this.fixedNum[at];
+      this.outValue[d] = this.fixedValue[at];
     }
     return true;
+  }
+
+  /** Puts `v` as the packed value of slot `d * KINDS + ONE_OFF`; that slot. */
+  private put1(d: number, v: Outcome): number {
+    const at = d * KINDS + ONE_OFF;
+    this.setFixed(at, v);
+    return at;
+  }
+
+  private setFixed(at: number, v: Outcome): void {
+    if (v === REFUSED) this.fixedKind[at] = NOT_READ;
+    else if (v === null) this.fixedKind[at] = PACKED_NULL;
+    else if (typeof v === 'number') {
+      this.fixedKind[at] = PACKED_NUMBER;
+      this.fixedNum[at] = v;
+    } else {
+      this.fixedKind[at] = PACKED_VALUE;
+      this.fixedValue[at] = v as SqlValue;
+    }
   }
 
   /** The columns' values as row `rows.count`. */
@@ -358,6 +422,9 @@ function decodedText(b: Uint8Array, from: number, to: number): string | undefine
   }
 }
 
-function isNullWord(b: Uint8Array, at: number): boolean {
-  return b[at] === 0x6e && b[at + 1] === 0x75 && b[at + 2] === 0x6c && b[at + 3] === 0x6c;
+/** True when `b[s, e)` is the bytes of `word`. */
+function sameAs(b: Uint8Array, s: number, e: number, word: Uint8Array): boolean {
+  if (e - s !== word.length) return false;
+  for (let j = 0; j < word.length; j++) if (b[s + j] !== word[j]) return false;
+  return true;
 }

@@ -6,7 +6,9 @@ import { installTestDatabase } from '../../harness/db';
 import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
 import { checkJsonText } from '../../src/model/json_spans';
 import { INGESTION_ORDER, memberPlan } from '../../src/database/ingestion';
-import { MEMBERS } from '../../src/database/master_tables';
+import { MEMBERS, type Member } from '../../src/database/master_tables';
+import { keyColumnsOf } from '../../src/database/schema';
+import { plainRecordDefs } from '../../src/model/json_record';
 import { SYNC_LISTS, SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { setupTestPlatform } from '../../harness/fakes';
 
@@ -281,7 +283,28 @@ describe('records read from the bytes as the record classes read them', () => {
 describe('records of every shape, read from the bytes and by the record classes', () => {
   // each value a fragment of JSON text, drawn at random for every key but the table's own key
   const FRAGMENTS = ['0', '7', '-0', '-42', '12345678901234567890', '3.0', '1e5', '-2.5E-3', '""', '"x"', '"null"', '"a\\"b\\\\"', '"\\u00e9\\n"', '"ع 😀"', 'null', 'true', 'false', '[1,"a"]', '{"a":{}}'];
-  const KEYS: Record<string, string[]> = { sys_product: ['id'], sys_stores: ['id'], sys_category: ['id'], sys_promo_plan: ['sku_id', 'store_id'] };
+  // every list, each with the reply keys its table's key is read from: kept as they are, so every record keeps its row
+  const KEYS: Record<string, string[]> = Object.fromEntries(Object.keys(SYNC_LISTS).map((list) => [list, [] as string[]]));
+  for (const m of Object.values(MEMBERS) as Member[]) {
+    const defs = plainRecordDefs(SYNC_LISTS[m.list])!.defs;
+    for (const column of keyColumnsOf(m.table)) {
+      const field = m.columns.find(([c]) => c === column)?.[1];
+      const def = defs.findLast(([f]) => f === field);
+      if (def) KEYS[m.list].push(def[1]);
+    }
+  }
+  /** The lists of `source`, each of at least `n` records: copies of its records, their keys moved (every value, where the table has no key). */
+  const padded = (source: Record<string, Rec[]>, n: number) => {
+    for (const [list, records] of Object.entries(source))
+      for (let copy = 1, originals = records.slice(); records.length < n && originals.length > 0; copy++)
+        for (const r of originals.slice(0, n - records.length)) {
+          // a table without a key keeps one of equal rows: there every value is moved
+          const moving = KEYS[list].length ? KEYS[list] : Object.keys(r);
+          const moved = Object.fromEntries(moving.map((k) => [k, typeof r[k] === 'number' ? r[k] + copy * 100000 : `${String(r[k])}-${copy}`]));
+          records.push({ ...r, ...moved });
+        }
+    return source;
+  };
   let seed = 17;
   const rand = (n: number) => {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
@@ -306,7 +329,7 @@ describe('records of every shape, read from the bytes and by the record classes'
   }
 
   test('each list gets the rows its record class reads, and a record it refuses is refused in its words', async () => {
-    const source = generateDemoData({ seed: 11, stores: 120, products: 300 }) as unknown as Record<string, Rec[]>;
+    const source = padded(generateDemoData({ seed: 11, stores: 120, products: 300 }) as unknown as Record<string, Rec[]>, 120);
     const accepted: Record<string, string[]> = {};
     const refused: [list: string, record: string, why: string][] = [];
     for (const list of Object.keys(KEYS)) {

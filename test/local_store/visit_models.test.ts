@@ -91,6 +91,19 @@ describe('list rows from query rows', () => {
     }
   });
 
+  test('a fault of the made code is not hidden behind the loop: only a page that forbids making code falls back', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Function', function faulty() {
+      throw new SyntaxError('Unexpected token');
+    });
+    try {
+      await expect(import('../../src/model/database_model/list_rows')).rejects.toThrow('Unexpected token');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
+  });
+
   test('every reading rule gives what the loop gives, or refuses what it refuses in its words, for every kind of value', () => {
     const rules = ['intRequired', 'int0', 'intOptional', 'textRequired', 'textEmpty', 'textForm', 'textFormOr', 'parsedInt', 'parsedInt0', 'rounded0', 'decimal0', 'intOr'] as const;
     const values = [undefined, null, 0, -0, 7, -7, 2.5, 2 ** 53, -(2 ** 53), Number.NaN, Infinity, '', '7', ' 7 ', 'x', 'null', true, false, 12n, [1], {}, ...['3', '3.0', '-0', '1e2'].map((t) => parseServerJson(t))];
