@@ -1,18 +1,18 @@
 import { FetchDataException } from '../model/app_exception';
-import { parseCheckedJson } from '../model/checked_json';
 import { NOT_PLAIN, packedRows, putValues, RecordBytesReader } from '../model/record_bytes';
 import { fieldsInOrder } from '../model/json_record';
 import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
 import { readBool } from '../model/response_model/envelope';
 import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
-import { CLOSE_ARR, CLOSE_OBJ, COLON, COMMA, OPEN_ARR, OPEN_OBJ, QUOTE, checkedStringEnd, checkedValueEnd, checkJsonText, isList, isObject, listElements, objectMembers, rootSpan, skipWs, type KnownEnds, type Span } from '../model/json_spans';
+import { CLOSE_ARR, COMMA, checkedValueEnd, isList, isObject, JsonCheck, listElements, objectMembers, rootSpan, skipWs, type KnownEnds, type Span } from '../model/json_spans';
 import { registerEngineJob } from '../platform/sqlite/engine_jobs';
 import type { SqlOp } from '../platform/sqlite/sqlite_core';
 import type { PackedRows, SqlValue } from '../platform/sql';
-import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type IngestionMethod, type Member } from './master_tables';
+import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type Member } from './master_tables';
 
 // A synchronisation reply stored straight from its bytes, record by record, where the database
-// runs: no parsed copy of the whole reply is ever held, and the page's thread stays free.
+// runs: no parsed copy of the whole reply is ever held, and the page's thread stays free. The reply
+// is read one way: checked whole, its envelope read from the ends the check found, its lists stored.
 
 export const MASTER_REPLY_JOB = 'masterReply';
 
@@ -20,7 +20,7 @@ export interface MasterReplyOptions {
   dataVersionChanged: boolean;
 }
 
-/** Bytes of the reply's lists stored so far, of all of them. */
+/** Bytes of the reply checked, then of its lists stored: each counts once in `total`, which is twice the reply's length. */
 export interface MasterReplyProgress {
   done: number;
   total: number;
@@ -31,6 +31,8 @@ export type MasterReplyCounts = Record<string, number>;
 
 const BATCH_ROWS = 4000;
 const PROGRESS_STEP_BYTES = 512 * 1024;
+/** Bytes checked between two checkpoints. */
+const CHECK_STEP_BYTES = 2 * 1024 * 1024;
 
 interface ItemClass {
   fromJson(json: unknown): object;
@@ -47,13 +49,29 @@ function unreadable(why: string): FetchDataException {
   return new FetchDataException(`${REPLY_UNREADABLE} (${why})`);
 }
 
-/** The whole reply must be JSON before any part of it is read; a web page is named as one. */
-function checkWholeReply(b: Uint8Array): KnownEnds {
+/**
+ * The whole reply must be JSON before any part of it is read; a web page is named as one. Checked
+ * in steps, with a checkpoint between them; the ends of the outer levels.
+ */
+async function checkWholeReply(b: Uint8Array, from: number, pause: () => Promise<void>, checked: (at: number) => void): Promise<KnownEnds> {
+  const notJson = (e: unknown) => {
+    if (b[skipWs(b, from)] === 0x3c) return new FetchDataException(REPLY_WEB_PAGE);
+    return new FetchDataException(`${REPLY_NOT_JSON} (${e instanceof Error ? e.message : String(e)})`);
+  };
+  let check: JsonCheck;
   try {
-    return checkJsonText(b);
+    check = new JsonCheck(b, from, true);
   } catch (e) {
-    if (b[skipWs(b, 0)] === 0x3c) throw new FetchDataException(REPLY_WEB_PAGE);
-    throw new FetchDataException(`${REPLY_NOT_JSON} (${e instanceof Error ? e.message : String(e)})`);
+    throw notJson(e);
+  }
+  for (;;) {
+    try {
+      if (check.step(check.at + CHECK_STEP_BYTES)) return check.known;
+    } catch (e) {
+      throw notJson(e);
+    }
+    checked(check.at);
+    await pause();
   }
 }
 
@@ -67,8 +85,8 @@ function reader(record: string, key: string, value: unknown): JsonReader {
   return new JsonReader(record, value === undefined ? {} : { [key]: value });
 }
 
-/** The envelope and the 26 lists of the reply's first data element, checked before anything is written. */
-function readEnvelope(b: Uint8Array, known: KnownEnds, decode: (x: Uint8Array) => string): Map<string, Span> {
+/** The envelope and the 26 lists of the reply's first data element, read from the checked reply before anything is written. */
+function readEnvelope(b: Uint8Array, from: number, known: KnownEnds, decode: (x: Uint8Array) => string): Map<string, Span> {
   const parse = (s: Span | undefined) => {
     if (!s) return undefined;
     try {
@@ -79,7 +97,7 @@ function readEnvelope(b: Uint8Array, known: KnownEnds, decode: (x: Uint8Array) =
   };
   let top: Map<string, Span>;
   try {
-    const root = rootSpan(b, known);
+    const root = rootSpan(b, known, from);
     if (!isObject(b, root)) throw unreadable('not a JSON object');
     top = objectMembers(b, root, decode, known);
   } catch (e) {
@@ -119,24 +137,8 @@ function rowReader(m: Member, item: ItemClass): (json: unknown) => SqlValue[] {
   };
 }
 
-/**
- * The refusal of record `i` of a list, naming the list, position and key. A fault the fast read met
- * while parsing is found again by reading the record alone as any other reply is read, so its words
- * are the same.
- */
-function refusal(m: Member, i: number, b: Uint8Array, listStart: number, decode: (x: Uint8Array) => string, e: unknown): unknown {
-  if (!(e instanceof JsonReadError)) {
-    let k = 0;
-    for (const el of listElements(b, { start: listStart, end: -1 })) {
-      if (k++ < i) continue;
-      try {
-        (SYNC_LISTS[m.list] as unknown as ItemClass).fromJson(parseServerJson(decode(b.subarray(el.start, el.end))));
-      } catch (exact) {
-        e = exact;
-      }
-      break;
-    }
-  }
+/** The refusal of record `i` of a list, naming the list, position and key. */
+function refusal(m: Member, i: number, e: unknown): unknown {
   if (e instanceof JsonReadError) return inData(new JsonReadError(`${m.list}[${i}] ${e.record}`, e.field, e.problem));
   return unreadable(`${m.list}[${i}]: ${e instanceof Error ? e.message : String(e)}`);
 }
@@ -161,9 +163,9 @@ class ListStore {
   }
 
   /**
-   * Stores the records of the list at `start`; the list's end and its count of records. A
-   * record that is not plain is read the general way and refused as the whole-reply reader refused
-   * it; text that is not JSON throws too.
+   * Stores the records of the checked list at `start`; its count of records. A record the byte
+   * reader gives back is read by the general reader, which refuses it in the words of the record
+   * classes or of the number-keeping parser.
    */
   async store(
     start: number,
@@ -171,7 +173,7 @@ class ListStore {
     pause: () => Promise<void>,
     done: (at: number) => void,
     decode: (x: Uint8Array) => string,
-  ): Promise<{ end: number; count: number }> {
+  ): Promise<number> {
     const { b, rows, plain } = this;
     let at = skipWs(b, start + 1);
     let n = 0;
@@ -182,9 +184,9 @@ class ListStore {
           end = checkedValueEnd(b, at);
           try {
             this.rowOf ??= rowReader(this.m, this.item);
-            putValues(rows, this.rowOf(parseCheckedJson(decode(b.subarray(at, end)))));
+            putValues(rows, this.rowOf(parseServerJson(decode(b.subarray(at, end)))));
           } catch (e) {
-            throw refusal(this.m, n, b, start, decode, e);
+            throw refusal(this.m, n, e);
           }
         }
         n++;
@@ -197,9 +199,8 @@ class ListStore {
         if (b[at] !== COMMA) break;
         at = skipWs(b, at + 1);
       }
-    if (b[at] !== CLOSE_ARR) throw READ_AGAIN;
     this.flush(run);
-    return { end: at + 1, count: n };
+    return n;
   }
 
   private flush(run: (op: SqlOp) => unknown): void {
@@ -210,106 +211,12 @@ class ListStore {
   }
 }
 
-/** Something the reading in one pass does not settle: the reply is read again, the careful way, which words any refusal. */
-class ReadAgain extends Error {}
-const READ_AGAIN = new ReadAgain('the reply is read again');
-
-/** A cancel met at a checkpoint of the pass: it ends the run, with nothing read again. */
-class Stopped extends Error {
-  constructor(readonly reason: unknown) {
-    super('stopped');
-  }
-}
-
-const NAME_OF_LIST = new Map<string, IngestionMethod>(INGESTION_ORDER.map((name) => [MEMBERS[name].list, name]));
-
-/**
- * The reply read and stored in one pass over its bytes, checked as JSON as it goes, its lists in the
- * order they come. It settles only the common reply: the envelope's keys once each, a true status, a
- * text message, a first data element with each of the 26 lists once. Anything else, any refusal or
- * text that is not JSON, throws, and the caller rolls back and reads the reply the careful way.
- */
-async function storeInOnePass(
-  run: (op: SqlOp) => unknown,
-  b: Uint8Array,
-  pause: () => Promise<void>,
-  progress: (p: MasterReplyProgress) => void,
-  decode: (x: Uint8Array) => string,
-): Promise<MasterReplyCounts> {
-  const total = b.length;
-  let reported = 0;
-  const done = (at: number) => {
-    if (at - reported >= PROGRESS_STEP_BYTES) {
-      reported = at;
-      progress({ done: at, total });
-    }
-  };
-  const counts: MasterReplyCounts = {};
-
-  /** The members of the object at `i`: each key once, its value checked or stored by `value`; the object's end. */
-  const members = async (i: number, value: (key: string, at: number) => Promise<number> | number): Promise<number> => {
-    const seen = new Set<string>();
-    i = skipWs(b, i + 1);
-    if (b[i] === CLOSE_OBJ) return i + 1;
-    for (;;) {
-      if (b[i] !== QUOTE) throw READ_AGAIN;
-      const keyEnd = checkedStringEnd(b, i);
-      const key = JSON.parse(decode(b.subarray(i, keyEnd))) as string;
-      if (seen.has(key)) throw READ_AGAIN;
-      seen.add(key);
-      i = skipWs(b, keyEnd);
-      if (b[i] !== COLON) throw READ_AGAIN;
-      i = skipWs(b, await value(key, skipWs(b, i + 1)));
-      if (b[i] === CLOSE_OBJ) return i + 1;
-      if (b[i] !== COMMA) throw READ_AGAIN;
-      i = skipWs(b, i + 1);
-    }
-  };
-
-  let lists = 0;
-  const master = (i: number) =>
-    members(i, async (key, at) => {
-      if (!Object.hasOwn(SYNC_LISTS, key)) return checkedValueEnd(b, at);
-      if (b[at] !== OPEN_ARR) throw READ_AGAIN;
-      lists++;
-      const name = NAME_OF_LIST.get(key);
-      if (!name) return checkedValueEnd(b, at);
-      const { end, count } = await new ListStore(MEMBERS[name], b).store(at, run, pause, done, decode);
-      counts[name] = count;
-      return end;
-    });
-
-  const data = async (i: number): Promise<number> => {
-    i = skipWs(b, i + 1);
-    if (b[i] !== OPEN_OBJ) throw READ_AGAIN;
-    i = skipWs(b, await master(i));
-    while (b[i] === COMMA) i = skipWs(b, checkedValueEnd(b, skipWs(b, i + 1)));
-    if (b[i] !== CLOSE_ARR) throw READ_AGAIN;
-    return i + 1;
-  };
-
-  const envelope = new Map<string, Span>();
-  const root = skipWs(b, 0);
-  if (b[root] !== OPEN_OBJ) throw READ_AGAIN;
-  const end = await members(root, async (key, at) => {
-    const to = key === 'data' && b[at] === OPEN_ARR ? await data(at) : checkedValueEnd(b, at);
-    envelope.set(key, { start: at, end: to });
-    return to;
-  });
-  if (skipWs(b, end) !== b.length) throw READ_AGAIN;
-  const value = (key: string) => {
-    const s = envelope.get(key);
-    return s && parseServerJson(decode(b.subarray(s.start, s.end)));
-  };
-  if (lists !== Object.keys(SYNC_LISTS).length || value('status') !== true || typeof value('msg') !== 'string') throw READ_AGAIN;
-  return counts;
-}
-
 /**
  * Replaces the master data with the reply in one transaction, one record at a time: a bad record
- * anywhere rolls everything back and names its list, position and key, as the whole-reply reader did.
- * Between batches it awaits `checkpoint`, where a cancelled run stops (and is rolled back). The
- * common reply is read in one pass; any other, and every refused one, is read again the careful way.
+ * anywhere rolls everything back and names its list, position and key. The whole reply is checked
+ * as JSON first, then its envelope is read, then each list is stored in the order of the tables, so
+ * a refusal's words and their order do not depend on where in the reply a fault lies. Between
+ * batches it awaits `checkpoint`, where a cancelled run stops (and is rolled back).
  */
 async function storeMasterReply(
   run: (op: SqlOp) => unknown,
@@ -320,60 +227,26 @@ async function storeMasterReply(
 ): Promise<MasterReplyCounts> {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (x: Uint8Array) => utf8.decode(x);
-  const pause = async () => {
-    try {
-      await checkpoint();
-    } catch (e) {
-      throw new Stopped(e);
+  const from = 0;
+  const total = 2 * b.length;
+  let reported = 0;
+  const done = (d: number) => {
+    if (d - reported >= PROGRESS_STEP_BYTES) {
+      reported = d;
+      progress({ done: d, total });
     }
   };
-  run({ kind: 'begin' });
-  try {
-    for (const table of clearedTables(options.dataVersionChanged)) run({ kind: 'delete', table, whereArgs: [] });
-    const counts = await storeInOnePass(run, b, pause, progress, decode);
-    // the last chance to stop: after the commit the run's data is the store's
-    await pause();
-    run({ kind: 'commit' });
-    progress({ done: b.length, total: b.length });
-    return counts;
-  } catch (e) {
-    run({ kind: 'rollback' });
-    if (e instanceof Stopped) throw e.reason;
-  }
-  return storeCarefully(run, b, options, progress, checkpoint, decode);
-}
-
-/** The reply checked whole first, then its envelope, then each list in the order of the tables. */
-async function storeCarefully(
-  run: (op: SqlOp) => unknown,
-  b: Uint8Array,
-  options: MasterReplyOptions,
-  progress: (p: MasterReplyProgress) => void,
-  checkpoint: () => Promise<void>,
-  decode: (x: Uint8Array) => string,
-): Promise<MasterReplyCounts> {
-  const lists = readEnvelope(b, checkWholeReply(b), decode);
+  const lists = readEnvelope(b, from, await checkWholeReply(b, from, checkpoint, done), decode);
   await checkpoint();
-  const total = INGESTION_ORDER.reduce((n, name) => {
-    const s = lists.get(MEMBERS[name].list)!;
-    return n + (s.end - s.start);
-  }, 0);
-  let before = 0;
-  let reported = 0;
   const counts: MasterReplyCounts = {};
+  let before = b.length;
   run({ kind: 'begin' });
   try {
     for (const table of clearedTables(options.dataVersionChanged)) run({ kind: 'delete', table, whereArgs: [] });
     for (const name of INGESTION_ORDER) {
       const span = lists.get(MEMBERS[name].list)!;
-      const done = (at: number) => {
-        const d = before + at - span.start;
-        if (d - reported >= PROGRESS_STEP_BYTES) {
-          reported = d;
-          progress({ done: d, total });
-        }
-      };
-      counts[name] = (await new ListStore(MEMBERS[name], b).store(span.start, run, checkpoint, done, decode)).count;
+      const at = before - span.start;
+      counts[name] = await new ListStore(MEMBERS[name], b).store(span.start, run, checkpoint, (end) => done(at + end), decode);
       before += span.end - span.start;
     }
     // the last chance to stop: after the commit the run's data is the store's

@@ -1,6 +1,7 @@
-// Finds the parts of a JSON text held as UTF-8 bytes without decoding or parsing the whole of it,
-// so a large reply can be read one record at a time. Structural characters are ASCII and UTF-8 never
-// uses bytes below 0x80 inside a multi-byte character, so scanning bytes is exact.
+// Checks a JSON text held as UTF-8 bytes without decoding or parsing it, and finds its parts, so a
+// large reply can be read one record at a time. Structural characters are ASCII and UTF-8 never uses
+// bytes below 0x80 inside a multi-byte character, so scanning bytes is exact. The span functions walk
+// text the check has passed: they give where values lie, not whether they are JSON.
 
 export const QUOTE = 0x22;
 export const BACKSLASH = 0x5c;
@@ -27,58 +28,23 @@ export interface Span {
 /** Where the values of the outer levels end, by where they start, as the whole-text check found them. */
 export type KnownEnds = ReadonlyMap<number, number>;
 
-function isWs(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
+/** 1 for the bytes of JSON white space. */
+const WS = new Uint8Array(256);
+WS[0x20] = WS[0x0a] = WS[0x0d] = WS[0x09] = 1;
 
 export function skipWs(b: Uint8Array, i: number): number {
-  while (i < b.length && isWs(b[i])) i++;
-  return i;
-}
-
-function stringEnd(b: Uint8Array, i: number): number {
-  for (i++; i < b.length; i++) {
-    const c = b[i];
-    if (c === BACKSLASH) i++;
-    else if (c === QUOTE) return i + 1;
-  }
-  throw new JsonSpanError('unterminated text', i);
-}
-
-/** The end of the value that starts at `i` (no leading white space). */
-function valueEnd(b: Uint8Array, i: number): number {
-  const c = b[i];
-  if (c === QUOTE) return stringEnd(b, i);
-  if (c === OPEN_OBJ || c === OPEN_ARR) {
-    let depth = 0;
-    for (; i < b.length; i++) {
-      const x = b[i];
-      if (x === QUOTE) i = stringEnd(b, i) - 1;
-      else if (x === OPEN_OBJ || x === OPEN_ARR) depth++;
-      else if (x === CLOSE_OBJ || x === CLOSE_ARR) {
-        if (--depth === 0) return i + 1;
-      }
-    }
-    throw new JsonSpanError('unterminated list or object', i);
-  }
-  const start = i;
-  while (i < b.length) {
-    const x = b[i];
-    if (x === COMMA || x === CLOSE_OBJ || x === CLOSE_ARR || isWs(x)) break;
-    i++;
-  }
-  if (i === start) throw new JsonSpanError('a value was expected', i);
+  while (WS[b[i]] === 1) i++;
   return i;
 }
 
 /** The end of the value at `i`, from `known` when the check recorded it: a large value is not walked again. */
 function endOf(b: Uint8Array, i: number, known: KnownEnds | undefined): number {
-  return known?.get(i) ?? valueEnd(b, i);
+  return known?.get(i) ?? checkedValueEnd(b, i);
 }
 
-/** The one value of the whole text. */
-export function rootSpan(b: Uint8Array, known?: KnownEnds): Span {
-  const start = skipWs(b, 0);
+/** The one value of the whole text, which begins at `from`. */
+export function rootSpan(b: Uint8Array, known?: KnownEnds, from = 0): Span {
+  const start = skipWs(b, from);
   if (start >= b.length) throw new JsonSpanError('no value', start);
   const end = endOf(b, start, known);
   if (skipWs(b, end) !== b.length) throw new JsonSpanError('text after the value', end);
@@ -106,7 +72,7 @@ export function objectMembers(b: Uint8Array, span: Span, decode: (bytes: Uint8Ar
   if (b[i] === CLOSE_OBJ) return out;
   for (;;) {
     if (b[i] !== QUOTE) throw new JsonSpanError('a key was expected', i);
-    const keyEnd = stringEnd(b, i);
+    const keyEnd = checkedStringEnd(b, i);
     const key = JSON.parse(decode(b.subarray(i, keyEnd))) as string;
     i = skipWs(b, keyEnd);
     if (b[i] !== COLON) throw new JsonSpanError('":" expected', i);
@@ -128,9 +94,15 @@ export function isObject(b: Uint8Array, s: Span | undefined): s is Span {
   return s !== undefined && b[s.start] === OPEN_OBJ;
 }
 
+/** 1 for the bytes a text holds as they are: printable ASCII but the quote and the backslash. */
+const PLAIN = new Uint8Array(256);
+for (let x = 0x20; x < 0x80; x++) PLAIN[x] = x === QUOTE || x === BACKSLASH ? 0 : 1;
+
 /** The end of a text starting at `i`, checked as JSON text: escapes, no raw control characters, valid UTF-8. */
 export function checkedStringEnd(b: Uint8Array, i: number): number {
   for (i++; i < b.length; ) {
+    // plain ASCII, by far the most of a text, in one test a byte
+    while (PLAIN[b[i]] === 1) i++;
     const c = b[i];
     if (c === QUOTE) return i + 1;
     if (c === BACKSLASH) {
@@ -140,8 +112,8 @@ export function checkedStringEnd(b: Uint8Array, i: number): number {
         i += 6;
       } else if (e === QUOTE || e === BACKSLASH || e === 0x2f || e === 0x62 || e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74) i += 2;
       else throw new JsonSpanError('a bad escape', i);
-    } else if (c < 0x20) throw new JsonSpanError('a control character in a text', i);
-    else if (c < 0x80) i++;
+    } else if (c === undefined) break;
+    else if (c < 0x20) throw new JsonSpanError('a control character in a text', i);
     else i = utf8End(b, i);
   }
   throw new JsonSpanError('unterminated text', i);
@@ -159,7 +131,7 @@ function utf8End(b: Uint8Array, i: number): number {
 }
 
 /** As utf8End, -1 where the bytes are not UTF-8. */
-export function utf8CharEnd(b: Uint8Array, i: number): number {
+function utf8CharEnd(b: Uint8Array, i: number): number {
   const c = b[i];
   let n: number;
   let lo = 0x80;
@@ -181,7 +153,10 @@ export function utf8CharEnd(b: Uint8Array, i: number): number {
   return i + n + 1;
 }
 
-const digit = (c: number | undefined) => c !== undefined && c >= 0x30 && c <= 0x39;
+/** 1 for the bytes of decimal digits. */
+const DIGIT = new Uint8Array(256);
+for (let x = 0x30; x <= 0x39; x++) DIGIT[x] = 1;
+const digit = (c: number) => DIGIT[c] === 1;
 
 function literalEnd(b: Uint8Array, i: number, word: readonly number[]): number {
   for (let k = 0; k < word.length; k++) if (b[i + k] !== word[k]) throw new JsonSpanError('a value was expected', i);
@@ -224,70 +199,191 @@ function memberKey(b: Uint8Array, i: number): number {
   return skipWs(b, i + 1);
 }
 
+/**
+ * The end of the object at `i` when it holds only scalars and is JSON, found in one tight loop: the
+ * records of a reply are such objects. -1 for any other object, which the general walk then checks
+ * from its start, wording any fault.
+ */
+function flatObjectEnd(b: Uint8Array, i: number): number {
+  i++;
+  while (WS[b[i]] === 1) i++;
+  if (b[i] === CLOSE_OBJ) return i + 1;
+  for (;;) {
+    // the key: plain ASCII only
+    if (b[i] !== QUOTE) return -1;
+    i++;
+    while (PLAIN[b[i]] === 1) i++;
+    if (b[i] !== QUOTE) return -1;
+    i++;
+    while (WS[b[i]] === 1) i++;
+    if (b[i] !== COLON) return -1;
+    i++;
+    while (WS[b[i]] === 1) i++;
+    // the value
+    let c = b[i];
+    if (c === QUOTE) {
+      i++;
+      for (;;) {
+        while (PLAIN[b[i]] === 1) i++;
+        c = b[i];
+        if (c === QUOTE) break;
+        if (c === BACKSLASH) {
+          const e = b[i + 1];
+          if (e === 0x75) {
+            if (!(isHex(b[i + 2]) && isHex(b[i + 3]) && isHex(b[i + 4]) && isHex(b[i + 5]))) return -1;
+            i += 6;
+          } else if (e === QUOTE || e === BACKSLASH || e === 0x2f || e === 0x62 || e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74) i += 2;
+          else return -1;
+        } else if (c >= 0x80) {
+          i = utf8CharEnd(b, i);
+          if (i < 0) return -1;
+        } else return -1;
+      }
+      i++;
+    } else if (c === 0x74) {
+      if (b[i + 1] !== 0x72 || b[i + 2] !== 0x75 || b[i + 3] !== 0x65) return -1;
+      i += 4;
+    } else if (c === 0x66) {
+      if (b[i + 1] !== 0x61 || b[i + 2] !== 0x6c || b[i + 3] !== 0x73 || b[i + 4] !== 0x65) return -1;
+      i += 5;
+    } else if (c === 0x6e) {
+      if (b[i + 1] !== 0x75 || b[i + 2] !== 0x6c || b[i + 3] !== 0x6c) return -1;
+      i += 4;
+    } else {
+      if (c === 0x2d) c = b[++i];
+      if (c === 0x30) c = b[++i];
+      else if (DIGIT[c] === 1) while (DIGIT[(c = b[++i])] === 1);
+      else return -1;
+      if (c === 0x2e) {
+        if (DIGIT[b[++i]] !== 1) return -1;
+        while (DIGIT[(c = b[++i])] === 1);
+      }
+      if (c === 0x65 || c === 0x45) {
+        c = b[++i];
+        if (c === 0x2b || c === 0x2d) c = b[++i];
+        if (DIGIT[c] !== 1) return -1;
+        while (DIGIT[b[++i]] === 1);
+      }
+    }
+    while (WS[b[i]] === 1) i++;
+    c = b[i];
+    if (c === CLOSE_OBJ) return i + 1;
+    if (c !== COMMA) return -1;
+    i++;
+    while (WS[b[i]] === 1) i++;
+  }
+}
+
 /** Levels below the whole value whose ends the check records: the reply's envelope and its lists. */
 const KNOWN_DEPTH = 3;
 /** Enough for any envelope; a text with more values on those levels has the rest found by walking. */
 const KNOWN_MAX = 4096;
 
 /**
- * Checks that the whole text is one valid JSON value, without building any of it: the readers
- * above look only at the parts they need, so broken JSON elsewhere would pass them unseen. Gives
- * the ends of the values on the outer levels, so the readers need not walk them again.
+ * The check of one JSON value, without building any of it, done in steps so a long text can be
+ * checked between other work. Records the ends of the values on the outer levels, so the readers
+ * need not walk them again.
  */
-export function checkJsonText(b: Uint8Array): KnownEnds {
-  const known = new Map<number, number>();
-  const i = skipWs(b, 0);
-  if (i >= b.length) throw new JsonSpanError('no value', i);
-  const end = skipWs(b, checkedValueEnd(b, i, known));
-  if (end !== b.length) throw new JsonSpanError('text after the value', end);
-  return known;
-}
+export class JsonCheck {
+  /** Where the values of the outer levels end, by where they start. */
+  readonly known = new Map<number, number>();
+  private readonly open: number[] = [];
+  private readonly starts: number[] = [];
+  /** Past a value inside an open list or object. */
+  private between = false;
+  private ended = false;
 
-/**
- * The end of the value at `i` (no white space before it), checked as JSON; the ends of its values on
- * the outer levels go to `known` when it is given.
- */
-export function checkedValueEnd(b: Uint8Array, i: number, known?: Map<number, number>): number {
-  const open: number[] = [];
-  const starts: number[] = [];
-  const keep = (start: number, end: number) => {
-    if (known && known.size < KNOWN_MAX) known.set(start, end);
-  };
-  for (;;) {
-    // a value starts at i
-    const c = b[i];
-    const start = i;
-    if (c === OPEN_OBJ || c === OPEN_ARR) {
-      const close = c === OPEN_OBJ ? CLOSE_OBJ : CLOSE_ARR;
-      i = skipWs(b, i + 1);
-      if (b[i] !== close) {
-        open.push(c);
-        starts.push(start);
-        if (c === OPEN_OBJ) i = memberKey(b, i);
-        continue;
-      }
-      i++;
-    } else i = scalarEnd(b, i);
-    if (open.length <= KNOWN_DEPTH) keep(start, i);
-    if (open.length === 0) return i;
-    // after a value: close what ends here, then the next element or member
+  /** `whole`: the value is all of the text, white space around it allowed. */
+  constructor(
+    private readonly b: Uint8Array,
+    private i: number,
+    private readonly whole: boolean,
+  ) {
+    if (whole) {
+      this.i = skipWs(b, i);
+      if (this.i >= b.length) throw new JsonSpanError('no value', this.i);
+    }
+  }
+
+  /** Where the check has come to; the value's end once `step` said it is whole. */
+  get at(): number {
+    return this.i;
+  }
+
+  /** Checks on to at least byte `until` or the value's end; true once the value is checked whole. */
+  step(until: number): boolean {
+    if (this.ended) return true;
+    const { b, open, starts, known } = this;
+    let i = this.i;
+    let between = this.between;
+    const keep = (start: number, end: number) => {
+      if (known.size < KNOWN_MAX) known.set(start, end);
+    };
     for (;;) {
+      if (!between) {
+        if (i >= until) break;
+        // a value starts at i
+        const c = b[i];
+        const start = i;
+        // below the levels whose ends are kept, a record is checked in one tight loop
+        const flat = c === OPEN_OBJ && open.length >= KNOWN_DEPTH ? flatObjectEnd(b, i) : -1;
+        if (flat >= 0) i = flat;
+        else if (c === OPEN_OBJ || c === OPEN_ARR) {
+          i = skipWs(b, i + 1);
+          if (b[i] !== (c === OPEN_OBJ ? CLOSE_OBJ : CLOSE_ARR)) {
+            open.push(c);
+            starts.push(start);
+            if (c === OPEN_OBJ) i = memberKey(b, i);
+            continue;
+          }
+          i++;
+        } else i = scalarEnd(b, i);
+        if (open.length <= KNOWN_DEPTH) keep(start, i);
+        if (open.length === 0) return this.end(i);
+        between = true;
+      }
+      // after a value: close what ends here, then the next element or member
       i = skipWs(b, i);
       const top = open[open.length - 1];
       if (b[i] === COMMA) {
         i = skipWs(b, i + 1);
         if (top === OPEN_OBJ) i = memberKey(b, i);
-        break;
-      }
-      if (b[i] === (top === OPEN_OBJ ? CLOSE_OBJ : CLOSE_ARR)) {
+        between = false;
+      } else if (b[i] === (top === OPEN_OBJ ? CLOSE_OBJ : CLOSE_ARR)) {
         open.pop();
         const from = starts.pop()!;
         i++;
         if (open.length <= KNOWN_DEPTH) keep(from, i);
-        if (open.length === 0) return i;
-        continue;
-      }
-      throw new JsonSpanError(top === OPEN_OBJ ? '"," or "}" expected' : '"," or "]" expected', i);
+        if (open.length === 0) return this.end(i);
+      } else throw new JsonSpanError(top === OPEN_OBJ ? '"," or "}" expected' : '"," or "]" expected', i);
     }
+    this.i = i;
+    this.between = between;
+    return false;
   }
+
+  private end(i: number): true {
+    if (this.whole && skipWs(this.b, i) !== this.b.length) throw new JsonSpanError('text after the value', skipWs(this.b, i));
+    this.i = i;
+    this.ended = true;
+    return true;
+  }
+}
+
+/**
+ * Checks that the whole text (from `from`) is one valid JSON value: the readers above look only at
+ * the parts they need, so broken JSON elsewhere would pass them unseen. Gives the ends of the values
+ * on the outer levels.
+ */
+export function checkJsonText(b: Uint8Array, from = 0): KnownEnds {
+  const check = new JsonCheck(b, from, true);
+  check.step(Infinity);
+  return check.known;
+}
+
+/** The end of the value at `i` (no white space before it), checked as JSON. */
+export function checkedValueEnd(b: Uint8Array, i: number): number {
+  const check = new JsonCheck(b, i, false);
+  check.step(Infinity);
+  return check.at;
 }

@@ -200,22 +200,35 @@ function bindNumber(x: RawWasm, c: Capi, p: number, i: number, v: number): boole
   return true;
 }
 
-/** Binds row `r` of packed rows: its texts copied from their bytes into the row block. */
+/**
+ * Binds row `r` of packed rows. A row's texts mostly lie in one short stretch of their bytes (the
+ * row's record): then that stretch is copied into the row block at once and each text bound where
+ * it lands; texts far apart are copied one by one.
+ */
 function bindPacked(x: RawWasm, c: Capi, p: number, rows: PackedRows, r: number): void {
   const e = x.exports;
   const { kinds, num, len, src } = rows;
   const from = r * rows.columns;
   const to = from + rows.columns;
+  let first = Infinity;
+  let last = 0;
+  let textBytes = 0;
   let need = 0;
   for (let k = from; k < to; k++) {
-    if (kinds[k] === PACKED_TEXT) need += len[k];
-    else if (kinds[k] === PACKED_VALUE) {
+    if (kinds[k] === PACKED_TEXT) {
+      textBytes += len[k];
+      if (num[k] < first) first = num[k];
+      if (num[k] + len[k] > last) last = num[k] + len[k];
+    } else if (kinds[k] === PACKED_VALUE) {
       const v = rows.values[num[k]];
       if (typeof v === 'string') need += v.length * 3;
     }
   }
-  let at = rowBlock(x, need);
+  const stretch = last > first && last - first <= 2 * textBytes + 256 ? last - first : 0;
+  const base = rowBlock(x, (stretch || textBytes) + need);
   let heap = x.heap8u();
+  if (stretch > 0) heap.set(src.subarray(first, last), base);
+  let at = base + stretch;
   for (let k = from; k < to; k++) {
     const i = k - from + 1;
     let rc = 0;
@@ -223,10 +236,13 @@ function bindPacked(x: RawWasm, c: Capi, p: number, rows: PackedRows, r: number)
       case PACKED_TEXT: {
         const n = len[k];
         const s = num[k];
-        if (n > 32) heap.set(src.subarray(s, s + n), at);
-        else for (let j = 0; j < n; j++) heap[at + j] = src[s + j];
-        rc = e.sqlite3_bind_text(p, i, at, n, SQLITE_STATIC);
-        at += n;
+        if (stretch > 0) rc = e.sqlite3_bind_text(p, i, base + s - first, n, SQLITE_STATIC);
+        else {
+          if (n > 32) heap.set(src.subarray(s, s + n), at);
+          else for (let j = 0; j < n; j++) heap[at + j] = src[s + j];
+          rc = e.sqlite3_bind_text(p, i, at, n, SQLITE_STATIC);
+          at += n;
+        }
         break;
       }
       case PACKED_NUMBER:
