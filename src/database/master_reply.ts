@@ -49,6 +49,11 @@ function unreadable(why: string): FetchDataException {
   return new FetchDataException(`${REPLY_UNREADABLE} (${why})`);
 }
 
+/** Where the reply's text begins: a leading byte-order mark is no part of it, as in every other reply. */
+function textStart(b: Uint8Array): number {
+  return b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0;
+}
+
 /**
  * The whole reply must be JSON before any part of it is read; a web page is named as one. Checked
  * in steps, with a checkpoint between them; the ends of the outer levels.
@@ -227,7 +232,7 @@ async function storeMasterReply(
 ): Promise<MasterReplyCounts> {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (x: Uint8Array) => utf8.decode(x);
-  const from = 0;
+  const from = textStart(b);
   const total = 2 * b.length;
   let reported = 0;
   const done = (d: number) => {

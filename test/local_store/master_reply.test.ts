@@ -378,6 +378,41 @@ describe('a reply of an unusual shape', () => {
   });
 });
 
+describe('a reply that starts with a byte-order mark', () => {
+  const MARK = [0xef, 0xbb, 0xbf];
+  const withHead = (head: number[], bytes: Uint8Array) => {
+    const out = new Uint8Array(head.length + bytes.length);
+    out.set(head);
+    out.set(bytes, head.length);
+    return out;
+  };
+
+  test('is stored as the same reply without the mark', async () => {
+    const [fromBytes, fromRecords] = await storedAndRead(withHead(MARK, replyOf(lists)), lists);
+    expect(fromBytes).toEqual(fromRecords);
+    expect(await count('sys_stores')).toBe(8);
+  });
+
+  test.each([
+    ['after white space', [0x20, ...MARK], 1],
+    ['given twice', [...MARK, ...MARK], 3],
+  ])('is refused with a mark %s, at the byte where it lies', async (_n, head, at) => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const before = await rows('SELECT * FROM sys_stores ORDER BY id');
+    await expect(DatabaseHelper.replaceMasterDataFromReply(withHead(head, replyOf(generateDemoData({ seed: 9, stores: 3, products: 5 }))))).rejects.toThrow(
+      new RegExp(`^The server's reply is not JSON \\(a value was expected at byte ${at}\\)$`),
+    );
+    expect(await rows('SELECT * FROM sys_stores ORDER BY id')).toEqual(before);
+  });
+
+  test('a mark between the parts of the reply is refused there', async () => {
+    const text = new TextDecoder().decode(replyOf(lists));
+    const at = text.indexOf('"msg"');
+    const bytes = new TextEncoder().encode(text.slice(0, at) + '\uFEFF' + text.slice(at));
+    await expect(DatabaseHelper.replaceMasterDataFromReply(bytes)).rejects.toThrow(`The server's reply is not JSON (a key was expected at byte ${at})`);
+  });
+});
+
 describe('a storing that its caller stops', () => {
   test('rolls back everything it wrote, sends no progress after, and the connection serves the next caller at once', async () => {
     await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
