@@ -42,7 +42,7 @@ function endOf(b: Uint8Array, i: number, known: KnownEnds | undefined): number {
   return known?.get(i) ?? checkedValueEnd(b, i);
 }
 
-/** The one value of the whole text, which begins at `from`. */
+/** The one value of the whole checked text, which begins at `from`. */
 export function rootSpan(b: Uint8Array, known?: KnownEnds, from = 0): Span {
   const start = skipWs(b, from);
   if (start >= b.length) throw new JsonSpanError('no value', start);
@@ -51,7 +51,7 @@ export function rootSpan(b: Uint8Array, known?: KnownEnds, from = 0): Span {
   return { start, end };
 }
 
-/** The elements of the list that starts at `span.start`. */
+/** The elements of the checked list that starts at `span.start`. */
 export function* listElements(b: Uint8Array, span: Span, known?: KnownEnds): Generator<Span> {
   let i = skipWs(b, span.start + 1);
   if (b[i] === CLOSE_ARR) return;
@@ -65,7 +65,7 @@ export function* listElements(b: Uint8Array, span: Span, known?: KnownEnds): Gen
   }
 }
 
-/** The members of the object that starts at `span.start`, keys decoded; a repeated key keeps its last value. */
+/** The members of the checked object that starts at `span.start`, keys decoded; a repeated key keeps its last value. */
 export function objectMembers(b: Uint8Array, span: Span, decode: (bytes: Uint8Array) => string, known?: KnownEnds): Map<string, Span> {
   const out = new Map<string, Span>();
   let i = skipWs(b, span.start + 1);
