@@ -20,7 +20,10 @@ export interface MasterReplyOptions {
   dataVersionChanged: boolean;
 }
 
-/** Bytes of the reply checked, then of its lists stored: each counts once in `total`, which is twice the reply's length. */
+/**
+ * Bytes of the reply checked, then of its lists stored. A checked byte counts a quarter of a stored
+ * one, about what it costs: `total` is the reply's length and a quarter.
+ */
 export interface MasterReplyProgress {
   done: number;
   total: number;
@@ -33,6 +36,8 @@ const BATCH_ROWS = 4000;
 const PROGRESS_STEP_BYTES = 512 * 1024;
 /** Bytes checked between two checkpoints. */
 const CHECK_STEP_BYTES = 2 * 1024 * 1024;
+/** What a byte's check costs against storing it, about: its share of the progress. */
+const CHECK_SHARE = 4;
 
 interface ItemClass {
   fromJson(json: unknown): object;
@@ -233,7 +238,8 @@ async function storeMasterReply(
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (x: Uint8Array) => utf8.decode(x);
   const from = textStart(b);
-  const total = 2 * b.length;
+  const checked = Math.floor(b.length / CHECK_SHARE);
+  const total = checked + b.length;
   let reported = 0;
   const done = (d: number) => {
     if (d - reported >= PROGRESS_STEP_BYTES) {
@@ -241,10 +247,10 @@ async function storeMasterReply(
       progress({ done: d, total });
     }
   };
-  const lists = readEnvelope(b, from, await checkWholeReply(b, from, checkpoint, done), decode);
+  const lists = readEnvelope(b, from, await checkWholeReply(b, from, checkpoint, (at) => done(Math.floor(at / CHECK_SHARE))), decode);
   await checkpoint();
   const counts: MasterReplyCounts = {};
-  let before = b.length;
+  let before = checked;
   run({ kind: 'begin' });
   try {
     for (const table of clearedTables(options.dataVersionChanged)) run({ kind: 'delete', table, whereArgs: [] });
