@@ -289,8 +289,6 @@ export class JsonCheck {
   readonly known = new Map<number, number>();
   private readonly open: number[] = [];
   private readonly starts: number[] = [];
-  /** Past a value inside an open list or object. */
-  private between = false;
   private ended = false;
 
   /** `whole`: the value is all of the text, white space around it allowed. */
@@ -315,7 +313,8 @@ export class JsonCheck {
     if (this.ended) return true;
     const { b, open, starts, known } = this;
     let i = this.i;
-    let between = this.between;
+    // past a value inside an open list or object; a step ends only where a value starts
+    let between = false;
     const keep = (start: number, end: number) => {
       if (known.size < KNOWN_MAX) known.set(start, end);
     };
@@ -358,7 +357,6 @@ export class JsonCheck {
       } else throw new JsonSpanError(top === OPEN_OBJ ? '"," or "}" expected' : '"," or "]" expected', i);
     }
     this.i = i;
-    this.between = between;
     return false;
   }
 
