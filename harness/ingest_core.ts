@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../src/database/db_helper';
-import { INGESTION_ORDER, memberPlan } from '../src/database/ingestion';
-import { MEMBERS } from '../src/database/master_tables';
+import { INGESTION_ORDER, memberPlan } from '../src/database/master_reply/ingestion';
+import { MEMBERS } from '../src/database/master_reply/master_tables';
 import { replyOf } from './master_data';
 import { T } from '../src/database/schema';
 import { SyncroniseDetail } from '../src/model/response_model/syncronise_detail';

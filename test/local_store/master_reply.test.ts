@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
-import type { MasterReplyProgress } from '../../src/database/master_reply';
+import type { MasterReplyProgress } from '../../src/database/master_reply/storing_job';
 import { installTestDatabase } from '../../harness/db';
 import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
-import { checkJsonText } from '../../src/model/json_spans';
-import { INGESTION_ORDER, memberPlan } from '../../src/database/ingestion';
-import { MEMBERS } from '../../src/database/master_tables';
+import { checkJsonText } from '../../src/database/master_reply/json_check';
+import { INGESTION_ORDER, memberPlan } from '../../src/database/master_reply/ingestion';
+import { MEMBERS } from '../../src/database/master_reply/master_tables';
 import { SYNC_LISTS, SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
 import { setupTestPlatform } from '../../harness/fakes';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkJsonText, isList, isObject, JsonCheck, listElements, objectMembers, rootSpan, type Span } from '../src/model/json_spans';
+import { checkJsonText, isList, isObject, JsonCheck, listElements, objectMembers, rootSpan, type Span } from '../../src/database/master_reply/json_check';
 
 const enc = new TextEncoder();
 const dec = (x: Uint8Array) => new TextDecoder().decode(x);

@@ -1,13 +1,13 @@
-import { FetchDataException } from '../model/app_exception';
-import { NOT_PLAIN, packedRows, putValues, RecordBytesReader } from '../model/record_bytes';
-import { fieldsInOrder } from '../model/json_record';
-import { JsonReadError, JsonReader, parseServerJson, textForm } from '../model/json_rules';
-import { readBool } from '../model/response_model/envelope';
-import { SYNC_LISTS } from '../model/response_model/syncronise_detail';
-import { CLOSE_ARR, COMMA, checkedValueEnd, isList, isObject, JsonCheck, listElements, objectMembers, rootSpan, skipWs, type KnownEnds, type Span } from '../model/json_spans';
-import { registerEngineJob } from '../platform/sqlite/engine_jobs';
-import type { SqlOp } from '../platform/sqlite/sqlite_core';
-import type { PackedRows, SqlValue } from '../platform/sql';
+import { FetchDataException } from '../../model/app_exception';
+import { NOT_PLAIN, packedRows, putValues, RecordBytesReader } from './record_bytes';
+import { fieldsInOrder } from '../../model/json_record';
+import { JsonReadError, JsonReader, parseServerJson, textForm } from '../../model/json_rules';
+import { readBool } from '../../model/response_model/envelope';
+import { SYNC_LISTS } from '../../model/response_model/syncronise_detail';
+import { CLOSE_ARR, COMMA, checkedValueEnd, isList, isObject, JsonCheck, listElements, objectMembers, rootSpan, skipWs, type KnownEnds, type Span } from './json_check';
+import { registerEngineJob } from '../../platform/sqlite/engine_jobs';
+import type { SqlOp } from '../../platform/sqlite/sqlite_core';
+import type { PackedRows, SqlValue } from '../../platform/sql';
 import { clearedTables, INGESTION_ORDER, MEMBERS, rowsOf, sqlOf, type Member } from './master_tables';
 
 // A synchronisation reply stored straight from its bytes, record by record, where the database

@@ -1,6 +1,6 @@
-import { PACKED_NULL, PACKED_NUMBER, PACKED_TEXT, PACKED_VALUE, type PackedRows, type SqlValue } from '../platform/sql';
-import { fieldPlaces, plainRecordDefs, type FieldDef, type RuleName } from './json_record';
-import { BACKSLASH, CLOSE_OBJ, OPEN_ARR, OPEN_OBJ, QUOTE } from './json_spans';
+import { PACKED_NULL, PACKED_NUMBER, PACKED_TEXT, PACKED_VALUE, type PackedRows, type SqlValue } from '../../platform/sql';
+import { fieldPlaces, plainRecordDefs, type FieldDef, type RuleName } from '../../model/json_record';
+import { BACKSLASH, CLOSE_OBJ, OPEN_ARR, OPEN_OBJ, QUOTE } from './json_check';
 
 // The records of a master-data list read from the reply's bytes straight into packed rows: keys
 // matched as bytes, texts left where they lie, so none of the hundreds of thousands of records is
