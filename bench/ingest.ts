@@ -31,7 +31,7 @@ function memoryLine(engine: string, scale: number, replyBytes: number, peakHeap:
 function report(engine: string, results: IngestMeasure[]): void {
   for (const r of results) {
     console.log(
-      `ingest engine=${engine} size=${r.scale}x rows=${r.rows} reply_mb=${(r.replyBytes / MB).toFixed(1)} ingest_ms=${r.ingestMs.toFixed(0)} floor_ms=${r.floorMs.toFixed(0)} ratio=${(r.ingestMs / r.floorMs).toFixed(2)}`,
+      `ingest engine=${engine} size=${r.scale}x rows=${r.rows} reply_mb=${(r.replyBytes / MB).toFixed(1)} ingest_ms=${r.ingestMs.toFixed(0)} floor_ms=${r.floorMs.toFixed(0)} floor_wire_ms=${r.floorWireMs.toFixed(0)} ratio=${(r.ingestMs / r.floorMs).toFixed(2)}`,
     );
   }
   const [a, b] = [results[0], results[results.length - 1]];
@@ -75,13 +75,13 @@ async function browser(): Promise<void> {
       memoryLine('chromium-worker-opfs-sahpool', scale, m.replyBytes, m.peakHeap, m.longestTaskMs, m.ms);
     }
     const results: IngestMeasure[] = [];
-    // the floor needs every row built on the page: at 4x that alone is more than a page is given
+    // the floor's rows are built on the page before they go to the worker: at 4x that alone is more than a page is given
     for (const scale of [1]) {
       results.push(
         await page.evaluate(async (s) => {
           const p = (window as unknown as { localStorePage: LocalStorePage }).localStorePage;
           await p.DatabaseHelper.dropDb();
-          return p.runIngestBench(s);
+          return p.runIngestBench(s, true);
         }, scale),
       );
     }

@@ -2,7 +2,7 @@ import { startAgencyServer, type AgencyServer } from '../server/all';
 import { DatabaseHelper } from '../src/database/db_helper';
 import { SysAppSettingModel } from '../src/model/database_model/sys_models';
 import { installTestDatabase } from '../harness/db';
-import { memberPlan } from '../src/database/ingestion';
+import { memberPlan } from '../src/database/master_reply/ingestion';
 
 /** Stores one app-settings row with the given switches (absent ones "1": check on). */
 export async function storeSwitches(sw: Partial<Record<'is_autotime_enabled' | 'is_vpn_checked' | 'is_fake_gps_check_enabled' | 'is_geo_fence' | 'is_location_enabled', string>>): Promise<void> {

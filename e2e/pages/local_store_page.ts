@@ -1,7 +1,6 @@
 // Exposes the real browser SQL adapter and the local store to Playwright, on a page of its own.
 import { installPlatform } from '../../src/platform';
 import { WorkerSqlEngine } from '../../src/platform/web/worker_sql_engine';
-import { createDatabaseWorker } from './database_worker';
 import { FetchHttpClient } from '../../src/platform/web/fetch_http';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { storeMasterLists } from '../../harness/master_data';
@@ -9,6 +8,8 @@ import { generateDemoData } from '../../server/demo_data';
 import { runIngestBench } from '../../harness/ingest_core';
 
 const logs: string[] = [];
+// the app's worker, with the ingestion benchmark's floor job beside its own
+const createDatabaseWorker = (): Worker => new Worker(new URL('./bench_database_worker.ts', import.meta.url), { type: 'module' });
 installPlatform({ sql: new WorkerSqlEngine(createDatabaseWorker), log: (...parts: unknown[]) => logs.push(parts.map(String).join(' ')) });
 
 /** The longest main-thread task seen, from the browser's long-task entries. */

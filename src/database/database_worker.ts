@@ -1,4 +1,4 @@
 /// <reference lib="webworker" />
 // The database worker's entry: the jobs of the database layer, then the engine host that runs them.
-import './master_reply';
+import './master_reply/storing_job';
 import '../platform/web/sqlite_worker';

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sql';
 import { core, openDatabase } from './core';
-import { ingestion } from './ingestion';
+import { ingestion } from './master_reply/ingestion';
 import { lookups } from './lookups';
 import { journeyQueries } from './journey_queries';
 import { visitRecords } from './visit_records';

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
 import { getAvlExcludesString, idList, marks, openDatabase } from './core';
-import { memberPlan } from './ingestion';
+import { memberPlan } from './master_reply/ingestion';
 import type { JourneyPlanDetail, UserDashboardModel } from '../model/response_model/master_reply_items';
 import type { PickListModel } from '../model/response_model/pick_list_reply';
 

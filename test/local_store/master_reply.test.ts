@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { generateDemoData, type DemoLists } from '../../server/demo_data';
-import type { MasterReplyProgress } from '../../src/database/master_reply';
+import type { MasterReplyProgress } from '../../src/database/master_reply/storing_job';
 import { installTestDatabase } from '../../harness/db';
 import { JsonReadError, parseServerJson } from '../../src/model/json_rules';
-import { checkJsonText } from '../../src/model/json_spans';
-import { INGESTION_ORDER, memberPlan } from '../../src/database/ingestion';
-import { MEMBERS, type Member } from '../../src/database/master_tables';
+import { checkJsonText } from '../../src/database/master_reply/json_check';
+import { INGESTION_ORDER, memberPlan } from '../../src/database/master_reply/ingestion';
+import { MEMBERS, type Member } from '../../src/database/master_reply/master_tables';
 import { keyColumnsOf } from '../../src/database/schema';
 import { plainRecordDefs } from '../../src/model/json_record';
 import { SYNC_LISTS, SyncroniseDetail } from '../../src/model/response_model/syncronise_detail';
@@ -398,6 +398,41 @@ describe('a reply of an unusual shape', () => {
     const before = await rows('SELECT * FROM sys_product ORDER BY rowid');
     await expect(DatabaseHelper.replaceMasterDataFromReply(encode(`{"data":[${JSON.stringify(other())}],"status":false,"msg":"Session expired"}`))).rejects.toThrow(/^Session expired$/);
     expect(await rows('SELECT * FROM sys_product ORDER BY rowid')).toEqual(before);
+  });
+});
+
+describe('a reply that starts with a byte-order mark', () => {
+  const MARK = [0xef, 0xbb, 0xbf];
+  const withHead = (head: number[], bytes: Uint8Array) => {
+    const out = new Uint8Array(head.length + bytes.length);
+    out.set(head);
+    out.set(bytes, head.length);
+    return out;
+  };
+
+  test('is stored as the same reply without the mark', async () => {
+    const [fromBytes, fromRecords] = await storedAndRead(withHead(MARK, replyOf(lists)), lists);
+    expect(fromBytes).toEqual(fromRecords);
+    expect(await count('sys_stores')).toBe(8);
+  });
+
+  test.each([
+    ['after white space', [0x20, ...MARK], 1],
+    ['given twice', [...MARK, ...MARK], 3],
+  ])('is refused with a mark %s, at the byte where it lies', async (_n, head, at) => {
+    await DatabaseHelper.replaceMasterDataFromReply(replyOf(lists));
+    const before = await rows('SELECT * FROM sys_stores ORDER BY id');
+    await expect(DatabaseHelper.replaceMasterDataFromReply(withHead(head, replyOf(generateDemoData({ seed: 9, stores: 3, products: 5 }))))).rejects.toThrow(
+      new RegExp(`^The server's reply is not JSON \\(a value was expected at byte ${at}\\)$`),
+    );
+    expect(await rows('SELECT * FROM sys_stores ORDER BY id')).toEqual(before);
+  });
+
+  test('a mark between the parts of the reply is refused there', async () => {
+    const text = new TextDecoder().decode(replyOf(lists));
+    const at = text.indexOf('"msg"');
+    const bytes = new TextEncoder().encode(text.slice(0, at) + '\uFEFF' + text.slice(at));
+    await expect(DatabaseHelper.replaceMasterDataFromReply(bytes)).rejects.toThrow(`The server's reply is not JSON (a key was expected at byte ${at})`);
   });
 });
 

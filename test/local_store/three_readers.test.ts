@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { PACKED_NULL, PACKED_NUMBER, PACKED_TEXT } from '../../src/platform/sql';
 import { JsonReadError, JsonReader, parseServerJson } from '../../src/model/json_rules';
 import { plainRecordDefs, readFieldsWith, type FieldDef } from '../../src/model/json_record';
-import { NOT_PLAIN, RecordBytesReader } from '../../src/model/record_bytes';
+import { NOT_PLAIN, RecordBytesReader } from '../../src/database/master_reply/record_bytes';
 import { SYNC_LISTS } from '../../src/model/response_model/syncronise_detail';
 
 // Every record class read three ways on the same values: the loop over its definitions, the code

@@ -1,7 +1,7 @@
-import type { SqlValue } from '../platform/sql';
-import { ident } from '../platform/sqlite/sqlite_core';
-import type { SyncListKey } from '../model/response_model/syncronise_detail';
-import { keyColumnsOf, T, type TableName } from './schema';
+import type { SqlValue } from '../../platform/sql';
+import { ident } from '../../platform/sqlite/sqlite_core';
+import type { SyncListKey } from '../../model/response_model/syncronise_detail';
+import { keyColumnsOf, T, type TableName } from '../schema';
 
 // The master tables a synchronisation fills, and how each reply list becomes their rows. Free of the
 // platform, so the database worker runs the same rules as the page.

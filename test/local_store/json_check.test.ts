@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkJsonText, isList, isObject, listElements, objectMembers, rootSpan, type Span } from '../src/model/json_spans';
+import { checkJsonText, isList, isObject, JsonCheck, listElements, objectMembers, rootSpan, type Span } from '../../src/database/master_reply/json_check';
 
 const enc = new TextEncoder();
 const dec = (x: Uint8Array) => new TextDecoder().decode(x);
@@ -36,5 +36,37 @@ describe('the whole-text check', () => {
     expect(known.size).toBeLessThan(5000);
     const [l] = [...objectMembers(b, rootSpan(b, known), dec, known).values()];
     expect([...listElements(b, l, known)]).toEqual([...listElements(b, l)]);
+  });
+});
+
+describe('the check done in steps', () => {
+  /** The ends, or the fault, of checking `text` a few bytes at a time. */
+  const stepped = (b: Uint8Array, bytes: number) => {
+    try {
+      const check = new JsonCheck(b, 0, true);
+      while (!check.step(check.at + bytes));
+      return new Map(check.known);
+    } catch (e) {
+      return (e as Error).message;
+    }
+  };
+  const atOnce = (b: Uint8Array) => {
+    try {
+      return new Map(checkJsonText(b));
+    } catch (e) {
+      return (e as Error).message;
+    }
+  };
+  test.each([
+    ['a reply of lists', '{"status":true,"msg":"ok","data":[{"a":[{"id":1,"t":"x, ]}"},{"id":2,"n":[1,{"m":2}]}],"b":[],"c":{}}]}'],
+    ['white space everywhere', ' { "k" : [ 1 , { "m" : [ true , false ] } , "\\"]" ] , "n" : -0.5e+3 } '],
+    ['a fault in a record', '{"data":[{"a":[{"id":1},{"id":01}]}]}'],
+    ['a fault after a record', '{"data":[{"a":[{"id":1} {"id":2}]}]}'],
+    ['a fault at the end', '{"data":[{"a":[{"id":1}]}]} x'],
+    ['a record cut off', '{"data":[{"a":[{"id":1},{"id":'],
+  ])('gives what the check at once gives, at every step size: %s', (_, text) => {
+    const b = enc.encode(text);
+    const whole = atOnce(b);
+    for (const bytes of [1, 2, 3, 7, 16]) expect(stepped(b, bytes)).toEqual(whole);
   });
 });

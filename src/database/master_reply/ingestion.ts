@@ -1,14 +1,14 @@
-import { platform } from '../platform';
-import type { SqlValue } from '../platform/sql';
-import type { SyncroniseDetail } from '../model/response_model/syncronise_detail';
-import { initDataBase } from './core';
-import type { TableName } from './schema';
+import { platform } from '../../platform';
+import type { SqlValue } from '../../platform/sql';
+import type { SyncroniseDetail } from '../../model/response_model/syncronise_detail';
+import { initDataBase } from '../core';
+import type { TableName } from '../schema';
 import { INGESTION_ORDER, MEMBERS, rowsOf, type IngestionMethod, type Member } from './master_tables';
 
-import { FetchDataException } from '../model/app_exception';
-import { tr } from '../platform/state/translate';
-import { MASTER_REPLY_JOB, REPLY_TEXTS, type MasterReplyCounts, type MasterReplyOptions, type MasterReplyProgress } from './master_reply';
-import { READ_STORE_HOLDER } from './store_holder';
+import { FetchDataException } from '../../model/app_exception';
+import { tr } from '../../platform/state/translate';
+import { MASTER_REPLY_JOB, REPLY_TEXTS, type MasterReplyCounts, type MasterReplyOptions, type MasterReplyProgress } from './storing_job';
+import { READ_STORE_HOLDER } from '../store_holder';
 
 export { CLEARED_BY_NEW_VERSION, CLEARED_BY_SYNC, clearedTables, INGESTION_ORDER, type IngestionMethod } from './master_tables';
 

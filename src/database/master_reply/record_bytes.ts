@@ -1,13 +1,14 @@
-import { PACKED_NULL, PACKED_NUMBER, PACKED_TEXT, PACKED_VALUE, type PackedRows, type SqlValue } from '../platform/sql';
-import { fieldPlaces, plainRecordDefs, type FieldDef } from './json_record';
-import { BACKSLASH, CLOSE_OBJ, COLON, COMMA, OPEN_OBJ, QUOTE, utf8CharEnd } from './json_spans';
-import { READING_RULES, type Refuser } from './reading_rules';
+import { PACKED_NULL, PACKED_NUMBER, PACKED_TEXT, PACKED_VALUE, type PackedRows, type SqlValue } from '../../platform/sql';
+import { fieldPlaces, plainRecordDefs, type FieldDef } from '../../model/json_record';
+import { READING_RULES, type Refuser } from '../../model/reading_rules';
+import { BACKSLASH, CLOSE_OBJ, OPEN_ARR, OPEN_OBJ, QUOTE } from './json_check';
 
 // The records of a master-data list read from the reply's bytes straight into packed rows: keys
 // matched as bytes, texts left where they lie, so none of the hundreds of thousands of records is
-// parsed into objects and strings first. It covers the plain records that are nearly all of a reply;
-// anything else (an escaped key, a repeated key, a nested value, a fraction read as an integer or a
-// text form, a value its rule refuses, bytes that are not JSON) is given back to the general reader,
+// parsed into objects and strings first. It reads text the whole-text check (`JsonCheck`) has passed
+// and checks none of it: it must only be given checked records. It covers the plain records that are
+// nearly all of a reply; anything else (an escaped key, a repeated key, a nested value, a fraction
+// read as an integer or a text form, a value its rule refuses) is given back to the general reader,
 // which reads and refuses the record exactly as it always has.
 
 /** `read` gives this for a record it leaves to the general reader. */
@@ -50,11 +51,11 @@ const OTHER_KEYS_MAX = 32;
 /** Digits of an integer always exact as a double. */
 const SAFE_DIGITS = 15;
 
-/** 1 for the bytes a text holds as they are: printable ASCII but the quote and the backslash. */
-const PLAIN = new Uint8Array(256);
-for (let x = 0x20; x < 0x80; x++) PLAIN[x] = x === QUOTE || x === BACKSLASH ? 0 : 1;
+/** 1 for the bytes of a checked text that hold themselves: all but the quote and the backslash. */
+const PLAIN = new Uint8Array(256).fill(1);
+PLAIN[QUOTE] = PLAIN[BACKSLASH] = 0;
 
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 const encoder = new TextEncoder();
 
 export class RecordBytesReader {
@@ -154,9 +155,8 @@ export class RecordBytesReader {
   }
 
   /**
-   * Reads the record at `i` (no white space before it) as row `rows.count` of `rows`; where the
-   * record ends, or NOT_PLAIN. The bytes are checked as JSON as they are read: NOT_PLAIN too for
-   * anything that is not.
+   * Reads the record at `i` (no white space before it) of text already checked as JSON as row
+   * `rows.count` of `rows`; where the record ends, or NOT_PLAIN.
    */
   read(b: Uint8Array, i: number, rows: PackedRows): number {
     if (b[i] !== OPEN_OBJ) return NOT_PLAIN;
@@ -168,7 +168,6 @@ export class RecordBytesReader {
     else
       for (let place = 0; ; place++) {
         // the key
-        if (b[i] !== QUOTE) return NOT_PLAIN;
         const ks = i + 1;
         let k = place < order.length ? order[place] : -1;
         if (k < 0 || !keyAt(b, ks, keys[k])) {
@@ -185,7 +184,7 @@ export class RecordBytesReader {
         else {
           // another key than the definitions' (plain ASCII here): ignored, but a repeated one is left to the general reader
           ke = ks;
-          for (let c = b[ke]; c !== QUOTE; c = b[++ke]) if (!(c >= 0x20 && c < 0x80) || c === BACKSLASH) return NOT_PLAIN;
+          for (let c = b[ke]; c !== QUOTE; c = b[++ke]) if (c >= 0x80 || c === BACKSLASH) return NOT_PLAIN;
           if (others === OTHER_KEYS_MAX) return NOT_PLAIN;
           for (let o = 0; o < others; o++) if (sameBytes(b, this.others[2 * o], this.others[2 * o + 1], ks, ke)) return NOT_PLAIN;
           this.others[2 * others] = ks;
@@ -193,9 +192,8 @@ export class RecordBytesReader {
           others++;
         }
         if (k >= 0 && kind[k] !== ABSENT) return NOT_PLAIN;
-        i = ws(b, ke + 1);
-        if (b[i] !== COLON) return NOT_PLAIN;
-        i = ws(b, i + 1);
+        // past the colon
+        i = ws(b, ws(b, ke + 1) + 1);
         // the value
         const c = b[i];
         let found: number;
@@ -204,27 +202,15 @@ export class RecordBytesReader {
           let e = s;
           let escaped = false;
           for (;;) {
-            // plain ASCII, by far the most of a text, in one test a byte
             while (PLAIN[b[e]] === 1) e++;
-            const x = b[e];
-            if (x === QUOTE) break;
-            if (x === BACKSLASH) {
-              escaped = true;
-              e += 2;
-            } else if (x >= 0x80) {
-              e = utf8CharEnd(b, e);
-              if (e < 0) return NOT_PLAIN;
-            } else if (x >= 0x20) e++;
-            // a control character, or the end of the bytes
-            else return NOT_PLAIN;
+            if (b[e] === QUOTE) break;
+            escaped = true;
+            e += 2;
           }
           i = e + 1;
           found = TEXT;
           if (escaped) {
-            // the escapes are checked by decoding them, kept or not
-            const t = decodedText(b, s - 1, i);
-            if (t === undefined) return NOT_PLAIN;
-            if (k >= 0) this.decoded[k] = t;
+            if (k >= 0) this.decoded[k] = JSON.parse(utf8.decode(b.subarray(s - 1, i))) as string;
             found = TEXT_DECODED;
           }
           if (k >= 0) {
@@ -232,40 +218,27 @@ export class RecordBytesReader {
             end[k] = e;
           }
         } else if (c === 0x74) {
-          if (b[i + 1] !== 0x72 || b[i + 2] !== 0x75 || b[i + 3] !== 0x65) return NOT_PLAIN;
           found = TRUE;
           i += 4;
         } else if (c === 0x66) {
-          if (b[i + 1] !== 0x61 || b[i + 2] !== 0x6c || b[i + 3] !== 0x73 || b[i + 4] !== 0x65) return NOT_PLAIN;
           found = FALSE;
           i += 5;
         } else if (c === 0x6e) {
-          if (b[i + 1] !== 0x75 || b[i + 2] !== 0x6c || b[i + 3] !== 0x6c) return NOT_PLAIN;
           found = NULL;
           i += 4;
-        } else {
-          // -?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?
+        } else if (c === OPEN_OBJ || c === OPEN_ARR) return NOT_PLAIN;
+        else {
           const s = i;
           if (c === 0x2d) i++;
           let x = b[i];
           let v = 0;
-          if (x === 0x30) x = b[++i];
-          else if (x >= 0x31 && x <= 0x39) for (; x >= 0x30 && x <= 0x39; x = b[++i]) v = v * 10 + (x - 0x30);
-          else return NOT_PLAIN;
+          for (; x >= 0x30 && x <= 0x39; x = b[++i]) v = v * 10 + (x - 0x30);
           found = INTEGER;
           if (i - s - (c === 0x2d ? 1 : 0) > SAFE_DIGITS) v = NaN;
-          if (x === 0x2e) {
+          if (x === 0x2e || x === 0x65 || x === 0x45) {
             found = FRACTION;
-            x = b[++i];
-            if (!(x >= 0x30 && x <= 0x39)) return NOT_PLAIN;
-            for (; x >= 0x30 && x <= 0x39; x = b[++i]);
-          }
-          if (x === 0x65 || x === 0x45) {
-            found = FRACTION;
-            x = b[++i];
-            if (x === 0x2b || x === 0x2d) x = b[++i];
-            if (!(x >= 0x30 && x <= 0x39)) return NOT_PLAIN;
-            for (; x >= 0x30 && x <= 0x39; x = b[++i]);
+            // the rest of the number: digits, '.', 'e', 'E', '+', '-'
+            for (; (x >= 0x30 && x <= 0x39) || x === 0x2e || x === 0x65 || x === 0x45 || x === 0x2b || x === 0x2d; x = b[++i]);
           }
           if (k >= 0) {
             start[k] = s;
@@ -275,11 +248,12 @@ export class RecordBytesReader {
         }
         if (k >= 0) kind[k] = found;
         i = ws(b, i);
-        if (b[i] === COMMA) i = ws(b, i + 1);
-        else if (b[i] === CLOSE_OBJ) {
+        if (b[i] === CLOSE_OBJ) {
           i++;
           break;
-        } else return NOT_PLAIN;
+        }
+        // past the comma
+        i = ws(b, i + 1);
       }
     if (!this.readRules(b)) return NOT_PLAIN;
     this.put(rows);
@@ -411,15 +385,6 @@ function sameBytes(b: Uint8Array, s1: number, e1: number, s2: number, e2: number
   if (e1 - s1 !== e2 - s2) return false;
   for (let j = 0; j < e1 - s1; j++) if (b[s1 + j] !== b[s2 + j]) return false;
   return true;
-}
-
-/** The text whose JSON (quotes included) is `b[from, to)`; undefined for bytes that are not UTF-8 or a bad escape. */
-function decodedText(b: Uint8Array, from: number, to: number): string | undefined {
-  try {
-    return JSON.parse(utf8.decode(b.subarray(from, to))) as string;
-  } catch {
-    return undefined;
-  }
 }
 
 /** True when `b[s, e)` is the bytes of `word`. */
