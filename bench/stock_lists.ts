@@ -20,7 +20,7 @@ export async function benchProductLists(browser: Browser, siteUrl: string): Prom
       ' first cards: opening the screen until its first cards are drawn, baseline: the same with the whole list read first;' +
       ' longest task after first cards: the longest main-thread task (long-task observer) from the first cards to the whole list shown;' +
       ' whole list read: the list query with its rows mapped, against a bare read of the rows it is made of,' +
-      ' and against the statements the whole read runs, run bare (rows as the engine gives them, none mapped)',
+      ' and against the statements the whole read runs, run bare (rows as the engine gives them, none mapped), and the same statements only counted',
   );
   for (const name of tasks) {
     const f: TaskFigures = await page.evaluate(([n, runs]) => (window as unknown as { productListsPage: ProductListsPage }).productListsPage.bench(n, runs), [name, RUNS] as const);
@@ -29,6 +29,11 @@ export async function benchProductLists(browser: Browser, siteUrl: string): Prom
     const ratio = f.whole / f.bare;
     console.log(`${name}: whole list read ${f.whole.toFixed(1)} ms bare read ${f.bare.toFixed(1)} ms ratio ${ratio.toFixed(2)}${ratio <= 1.3 ? '' : ratio <= 1.5 ? '   within 1.5, not 1.3' : '   NOT within 1.5'} (${f.rows} rows)`);
     console.log(`${name}: its own statements bare ${f.statements.toFixed(1)} ms ratio ${(f.whole / f.statements).toFixed(2)} (whole read against them)`);
+    const c = f.cells;
+    console.log(
+      `${name}: its own statements only counted ${f.counted.toFixed(1)} ms (joins, grouping and order), values taken out ${(f.statements - f.counted).toFixed(1)} ms;` +
+        ` values ${c.whole} (${c.wholeTexts} texts) against the bare read's ${c.bare} (${c.bareTexts} texts)`,
+    );
   }
   await page.close();
 }

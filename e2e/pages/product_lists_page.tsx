@@ -13,6 +13,7 @@ import { DatabaseHelper } from '../../src/database/db_helper';
 import { storeMasterLists } from '../../harness/master_data';
 import { statementsOf } from '../../harness/statements';
 import { generateDemoData } from '../../server/demo_data';
+import type { QueryTable } from '../../src/platform/sql';
 import { FIRST_PAGE } from '../../src/screens/product_list/product_list_state';
 import { ANY_FILTERS as ANY } from '../../src/database/task_filters';
 import { Availability } from '../../src/screens/availability/availablity_screen';
@@ -58,9 +59,15 @@ const TASKS: Record<string, Task> = {
   rtv: { screen: () => <Rtv_List_Screen />, read: (p) => DatabaseHelper.getDataListRTV(visit, ANY, p), bare: 'products' },
 };
 
+const BARE: Record<string, string> = { visit: 'SELECT * FROM trans_availability WHERE working_id = ?', products: 'SELECT * FROM sys_product' };
+const bareArgs = (kind: string) => (kind === 'visit' ? [visit.workingId] : []);
+
 async function bareRead(kind: string): Promise<unknown[]> {
-  const db = await DatabaseHelper.database;
-  return kind === 'visit' ? db.rawQuery('SELECT * FROM trans_availability WHERE working_id = ?', [visit.workingId]) : db.rawQuery('SELECT * FROM sys_product');
+  return (await DatabaseHelper.database).rawQuery(BARE[kind], bareArgs(kind));
+}
+
+async function bareTable(kind: string): Promise<QueryTable> {
+  return (await DatabaseHelper.database).rawTable(BARE[kind], bareArgs(kind));
 }
 
 /**
@@ -168,10 +175,17 @@ export interface TaskFigures {
   bare: number;
   /** The statements the whole read runs, run bare: their rows as the engine gives them, none mapped. */
   statements: number;
+  /** The same statements each only counted: the engine's joins, grouping and order without a value taken out. */
+  counted: number;
+  /** Values the whole read's statements give (texts among them), and those of the bare read. */
+  cells: { whole: number; wholeTexts: number; bare: number; bareTexts: number };
   rows: number;
 }
 
 let shownRoot: Root | undefined;
+
+/** The values of a result, and how many of them are texts. */
+const cellsOf = (t: QueryTable) => ({ cells: t.values.length, texts: t.textEnds.length });
 
 const productListsPage = {
   setUp,
@@ -215,17 +229,28 @@ const productListsPage = {
     const run = await statementsOf(() => t.read());
     const db = await DatabaseHelper.database;
     const statements = () => db.transaction(async (tx) => Promise.all(run.map((s) => tx.rawQuery(s.sql, s.args))));
+    const counted = () => db.transaction(async (tx) => Promise.all(run.map((s) => tx.rawQuery(`SELECT count(*) FROM (${s.sql})`, s.args))));
     // whole and bare in turn, so neither always runs on the warmer engine
     const whole: number[] = [];
     const bare: number[] = [];
     const own: number[] = [];
+    const count: number[] = [];
     for (let k = 0; k < runs; k++) {
       whole.push(await timed(1, () => t.read()));
       bare.push(await timed(1, () => bareRead(t.bare)));
       own.push(await timed(1, statements));
+      count.push(await timed(1, counted));
     }
     const w = median(whole);
-    return { firstCards, firstCardsWhole: firstCards - page + w, longestTask: median(longest), longestTaskWorst: Math.max(...longest), whole: w, bare: median(bare), statements: median(own), rows };
+    const given = (await db.transaction(async (tx) => Promise.all(run.map((s) => tx.rawTable(s.sql, s.args))))).map(cellsOf);
+    const bareCells = cellsOf(await bareTable(t.bare));
+    const cells = {
+      whole: given.reduce((n, c) => n + c.cells, 0),
+      wholeTexts: given.reduce((n, c) => n + c.texts, 0),
+      bare: bareCells.cells,
+      bareTexts: bareCells.texts,
+    };
+    return { firstCards, firstCardsWhole: firstCards - page + w, longestTask: median(longest), longestTaskWorst: Math.max(...longest), whole: w, bare: median(bare), statements: median(own), counted: median(count), cells, rows };
   },
 };
 (window as unknown as { productListsPage: typeof productListsPage }).productListsPage = productListsPage;

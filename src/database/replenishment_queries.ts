@@ -43,7 +43,8 @@ export const replenishmentQueries = {
       {
         columns: ['trans_picklist.act_status AS act_status', 'trans_picklist.upload_status AS upload_status', 'trans_picklist.required_pieces AS required_pieces', 'trans_picklist.picked_pieces AS picked_pieces', 'trans_picklist.not_picked_reason AS not_picked_reason'],
         extraWhere: where ? [{ sql: where }] : [],
-        productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'rsp', 'brand_en_name', 'brand_ar_name'],
+        // no price: its rows do not read it
+        productColumns: ['pro_id', 'pro_en_name', 'pro_ar_name', 'image', 'brand_en_name', 'brand_ar_name'],
         categoryText: CATEGORY_AND_SUB,
         // one row per product and visit (the unique key)
         groupByProduct: false,

@@ -11,7 +11,8 @@ async function getDataListRTV(visit: VisitProducts, filters: ProductFilters, pag
   const excludeIds = await getOtherExcludesString(visit.workingId);
   return readProductList(
     {
-      columns: [`CASE WHEN COUNT(${T.trans_rtv}.sku_id) > 0 THEN 1 ELSE 0 END AS act_status`, '0 AS rtv_taken', '0 AS pieces'],
+      // the row's pieces and taken mark read 0 when missing: no column of constants to carry out
+      columns: [`CASE WHEN COUNT(${T.trans_rtv}.sku_id) > 0 THEN 1 ELSE 0 END AS act_status`],
       taskRows: { table: T.trans_rtv, mode: 'left', workingId: visit.workingId },
       ...filters,
       visitClientIds: visit.clientIds,
