@@ -186,6 +186,22 @@ for (const lang of LANGS) {
     expect(await appSql(page, 'SELECT COUNT(*) AS n FROM trans_osdc_images')).toEqual([{ n: 3 }]);
   });
 
+  test(`at phone size in ${lang}: a promo row's photo being prepared shows so on its card, and its Save tapped meanwhile waits for it, then saves the row`, async ({ page, env }) => {
+    await holdablePhotos(page);
+    await toTaskMenu(page, env, { lang });
+    await taskTile(page, 13).click();
+    const row = page.getByTestId('promo-card').first();
+    await pick(row, 'promo-status');
+    await holdPhotos(page, true);
+    await handInPhotos(page, row.getByTestId('actual-photo'), ['IMG_0007.JPG']);
+    await expect(row.getByTestId('photo-preparing')).toContainText(preparingText(lang));
+    await row.getByTestId('save').click();
+    await holdPhotos(page, false);
+    await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم حفظ البيانات بنجاح' : 'Data Saved Successfully');
+    await expect(page.getByTestId('tile-Yes')).toContainText('1');
+    await expect(row.getByTestId('status-done')).toBeVisible();
+  });
+
   test(`at phone size in ${lang}: the reasons of the picker's last line open where every one can be tapped`, async ({ page, env }, info) => {
     test.setTimeout(120_000);
     await sendLinesToPicker(env, 4);
