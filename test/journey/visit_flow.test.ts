@@ -9,10 +9,6 @@ import { DEMO_ACCOUNTS } from '../../server/endpoints/accounts';
 import { demoFor, visitOf } from '../../server/endpoints/demo_state';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
 import { ViewJPPhotoState } from '../../src/screens/journey_plan/view_jp_photo_state';
-import { PhotoSlot } from '../../src/screens/photo_tasks/capture_kit';
-import type { StartPhotoArgs } from '../../src/screens/journey_plan/view_jp_photo_state';
-import { installPlatform } from '../../src/platform';
-import { BROKEN, holdNextPhoto, passThroughCodec, photo, QueuedCamera } from '../photo_tasks/kit';
 import { GeneralChecksStatusController } from '../../src/device/general_checks_status_controller';
 import { UniverseListState } from '../../src/screens/universe/universe_screen_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
@@ -58,9 +54,7 @@ async function localPlan(): Promise<JourneyPlanDetail[]> {
 
 function startArgs(v: JourneyPlanDetail) {
   const image_name = `${d.userId}_1700000000000.jpg`;
-  const image = new PhotoSlot();
-  image.set({ name: `watermarked_${image_name}`, bytes: JPEG }, image_name);
-  return { image, visitItem: v, image_name };
+  return { image: { name: `watermarked_${image_name}`, bytes: JPEG }, visitItem: v, image_name };
 }
 
 beforeEach(async () => {
@@ -326,60 +320,6 @@ describe('start of a visit', () => {
     await storedAsStarted(v);
     expect(d.server.requestsTo('startVisit')).toHaveLength(2);
     expect(session().workingId).toBe(String(v.working_id));
-  });
-});
-
-describe('the start photo taken on Start Visit', () => {
-  /** Start Visit tapped with the camera handing over `picked`, held in its preparation: the confirmation screen's arguments and the release. */
-  async function startHeld(picked: ReturnType<typeof photo>) {
-    const camera = new QueuedCamera();
-    installPlatform({ camera, image: passThroughCodec });
-    const s = await openJourneyPlan();
-    const v = s.journeyPlanList.find((x) => x.visit_status !== '1' && x.visit_status !== '2' && x.is_drop === 0)!;
-    d.t.location.position = storeAt(v);
-    camera.photos.push(picked);
-    const release = holdNextPhoto();
-    const tapped = s.onStartVisit(v);
-    await until(() => appNavigator.currentName === '/view_startJp_image', 'the confirmation screen');
-    const args = appNavigator.current!.args as StartPhotoArgs;
-    const start = new ViewJPPhotoState();
-    start.getUserData();
-    return { s, v, args, start, release, tapped };
-  }
-
-  it('opens the confirmation as the camera hands it over, shown as being prepared; Save meanwhile waits, then starts the visit with the stamped photo', async () => {
-    const { v, args, start, release, tapped } = await startHeld(photo('IMG_7.JPG', 7, 8, 9));
-    expect([args.image.isPreparing, args.image.photo]).toEqual([true, null]);
-    const saving = start.save(args);
-    expect(start.isSaving).toBe(true);
-    await start.save(args);
-    expect(d.server.requestsTo('startVisit')).toHaveLength(0);
-    release();
-    await saving;
-    await storedAsStarted(v);
-    expect(d.server.requestsTo('startVisit')).toHaveLength(1);
-    expect(d.server.requestsTo('startVisit')[0].form).toMatchObject({ store_image_data: args.image_name });
-    expect(args.image_name).toMatch(new RegExp(`^${d.userId}_\\d+\\.jpg$`));
-    // the photo as stamped: the pass-through codec wraps the camera's bytes
-    expect(new Uint8Array(storedObjects(d.server).get(`tarvio-demo/visits/${args.image_name}`)!.bytes)).toEqual(Uint8Array.of(0xff, 0xd8, 7, 8, 9, 0xff, 0xd9));
-    expect(shown()).toContain('Success / Visit Started Successfully');
-    expect(appNavigator.currentName).toBe('/GridDashboard');
-    appNavigator.back();
-    await tapped;
-  });
-
-  it('a photo that cannot be prepared closes the confirmation with why; Save tapped meanwhile sends nothing', async () => {
-    const { s, args, start, release, tapped } = await startHeld(photo('IMG_8.JPG', BROKEN, 1));
-    const saving = start.save(args);
-    release();
-    await saving;
-    await tapped;
-    expect([start.isSaving, args.image.isPreparing, args.image.photo]).toEqual([false, false, null]);
-    expect(appNavigator.currentName).not.toBe('/view_startJp_image');
-    expect(shown()).toContain('Error! / Image Compression error');
-    expect(storedObjects(d.server).size).toBe(0);
-    expect(d.server.requestsTo('startVisit')).toHaveLength(0);
-    await until(() => !s.isStarting, 'the start buttons freed');
   });
 });
 

@@ -14,7 +14,6 @@ import { AvailabilityState } from '../../src/screens/availability/availablity_sc
 import { DashBoardState } from '../../src/screens/dashboard/dashboard_state';
 import { JourneyPlanScreenState } from '../../src/screens/journey_plan/journey_plan_screen_state';
 import { ViewJPPhotoState } from '../../src/screens/journey_plan/view_jp_photo_state';
-import { PhotoSlot } from '../../src/screens/photo_tasks/capture_kit';
 import { PickListScreenState } from '../../src/screens/pick_list/pick_list_state';
 import { UniverseListState } from '../../src/screens/universe/universe_screen_state';
 import { toasts } from '../../src/screens/utils/toast/toast';
@@ -156,9 +155,7 @@ const cases: Case[] = [
       d.t.location.position = { latitude: lat, longitude: lng };
       const s = new ViewJPPhotoState();
       s.getUserData();
-      const image = new PhotoSlot();
-      image.set({ name: 'w.jpg', bytes: JPEG }, `${d.userId}_1.jpg`);
-      return () => s.save({ image, visitItem: v, image_name: `${d.userId}_1.jpg` });
+      return () => s.save({ image: { name: 'w.jpg', bytes: JPEG }, visitItem: v, image_name: `${d.userId}_1.jpg` });
     },
     stored: async () => visitSettings(),
   },

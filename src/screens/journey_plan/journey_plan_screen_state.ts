@@ -7,10 +7,7 @@ import type { JourneyPlanDetail } from '../../model/response_model/master_reply_
 import type { DropReasonModel } from '../../model/database_model/lookup_models';
 import { LocationService } from '../../device/location_service';
 import { ImageTakingService } from '../../photos/image_taking_service';
-import { prepareStartPhoto, type TakePictureResult } from '../../photos/photo_pipeline';
-import { platform } from '../../platform';
-import { PhotoSlot } from '../photo_tasks/capture_kit';
-import type { StartPhotoArgs } from './view_jp_photo_state';
+import { prepareStartPhoto } from '../../photos/photo_pipeline';
 import { showPhotoFailure } from '../utils/take_image_and_save_to_folder';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { localization, type LocalizationController } from '../language/localization_controller';
@@ -176,46 +173,28 @@ export class JourneyPlanScreenState {
     void appNavigator.push('/GridDashboard').then(() => this.callJp());
   }
 
-  /**
-   * The start-visit photo: taken with the camera; the confirmation screen opens as soon as the camera
-   * hands it over and shows it as being prepared (recompressed by size, stamped) until it is, and its
-   * Save waits for it. A photo that cannot be prepared cannot start a visit: the screen closes with why.
-   */
+  /** The start-visit photo: taken, recompressed by size, stamped, then confirmed on its own screen. */
   async getImage(v: JourneyPlanDetail): Promise<void> {
-    const image = new PhotoSlot();
-    let args: StartPhotoArgs | null = null;
-    let confirmation: Promise<unknown> | null = null;
-    let stamped: TakePictureResult | null;
+    let picked;
     try {
-      stamped = await image.track(async (handedOver) => {
-        const picked = await ImageTakingService.imageSelect(() => {
-          handedOver();
-          args = { image, visitItem: v, image_name: `${this.userName}_${Date.now()}.jpg` };
-          confirmation = appNavigator.push('/view_startJp_image', args);
-        });
-        if (!picked || !args) return null;
-        const done = await prepareStartPhoto(picked, args.image_name);
-        if (done.stored) image.set(done.file, args.image_name);
-        return done;
-      });
-    } catch (e) {
-      if (!confirmation) stamped = null;
-      else {
-        platform.log('Start photo: ', errorText(e));
-        stamped = { stored: false, reason: 'not_processed' };
-      }
+      picked = await ImageTakingService.imageSelect();
+    } catch {
+      picked = null;
     }
-    if (!confirmation) {
+    if (!picked) {
       runInAction(() => (this.isStarting = false));
       showAnimatedToastMessage('Error!', 'No Image Picked', false);
       return;
     }
-    if (stamped && !stamped.stored) {
+    const imageName = `${this.userName}_${Date.now()}.jpg`;
+    const stamped = await prepareStartPhoto(picked, imageName);
+    if (!stamped.stored) {
       // an unstamped photo cannot start a visit
+      runInAction(() => (this.isStarting = false));
       showPhotoFailure(stamped.reason);
-      if (appNavigator.current?.args === args) appNavigator.back();
+      return;
     }
-    await confirmation;
+    await appNavigator.push('/view_startJp_image', { image: stamped.file, visitItem: v, image_name: imageName });
     void this.callJp();
   }
 

@@ -10,7 +10,6 @@ import { useRouteArgs, useScreenState } from '../widget/route_stack';
 import { useObjectUrl } from '../widget/object_url';
 import { useSystemBack } from '../widget/system_back';
 import { LinearPercentBar } from '../widget/percent_indicator';
-import { PreparingPhoto } from '../widget/image_selection_row_button';
 import { ViewJPPhotoState, type StartPhotoArgs } from './view_jp_photo_state';
 
 /** The start-visit photo with a comment, confirmed by "Save". */
@@ -25,18 +24,12 @@ export const ViewJPPhoto = observer(function ViewJPPhoto() {
   useSystemBack(() => {
     if (!state.isSaving) appNavigator.back();
   });
-  const url = useObjectUrl(args.image.photo?.bytes);
+  const url = useObjectUrl(args.image?.bytes);
   return (
     <IonPage data-testid="view-jp-photo">
       {generalAppBar({ title: args.visitItem.en_store_name, subtitle: tr('Start Visit'), backAction: () => appNavigator.back(), backFlag: !state.isSaving })}
       <IonContent>
-        {args.image.isPreparing ? (
-          <div className="start-photo-preview start-photo-preview--preparing">
-            <PreparingPhoto />
-          </div>
-        ) : (
-          url && <img src={url} alt="" className="start-photo-preview" data-testid="start-photo" />
-        )}
+        {url && <img src={url} alt="" className="start-photo-preview" data-testid="start-photo" />}
         <textarea
           className="jp-comment"
           rows={4}

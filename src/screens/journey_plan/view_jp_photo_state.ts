@@ -11,12 +11,10 @@ import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { readUserSession, type UserSession } from '../../model/session';
 import { UPLOAD_TIME_LIMIT_MS } from '../../platform/cloud_storage';
 import { startVisit, type StartPhoto } from '../../visit/start_visit';
-import { PhotoSlot, saveWhenPrepared } from '../photo_tasks/capture_kit';
 import { refreshJourneyPlan } from '../../visit/journey_plan';
 
 export interface StartPhotoArgs {
-  /** The stamped photo once it is prepared. */
-  image: PhotoSlot;
+  image: StartPhoto;
   visitItem: JourneyPlanDetail;
   image_name: string;
 }
@@ -66,20 +64,10 @@ export class ViewJPPhotoState {
     showAnimatedToastMessage('Error!', text, false);
   }
 
-  /**
-   * "Save": a photo still being prepared is waited for; then the device checks and geofence, the photo
-   * to cloud storage, and the start request.
-   */
+  /** "Save": device checks and geofence, then the photo to cloud storage, then the start request. */
   async save(args: StartPhotoArgs): Promise<void> {
     if (this.isSaving) return;
     this.journeyPlanDetail = args.visitItem;
-    await saveWhenPrepared([args.image], (busy) => runInAction(() => (this.isSaving = busy)), () => this.start(args));
-  }
-
-  private async start(args: StartPhotoArgs): Promise<void> {
-    // the journey plan has said why a photo that could not be prepared cannot start the visit
-    const photo = args.image.photo;
-    if (this.left || !photo) return;
     runInAction(() => (this.isSaving = true));
     const visit = args.visitItem;
     try {
@@ -90,7 +78,7 @@ export class ViewJPPhotoState {
       const refusal = geofenceRefusal(controller, visit.gcode, false, location);
       if (refusal !== null) return this.refuse(refusal);
       registry.delete(GeneralChecksStatusController);
-      await this.uploadImageToCloud(photo, location, args.image_name);
+      await this.uploadImageToCloud(args.image, location, args.image_name);
     } catch (e) {
       this.refuse(errorText(e));
     }
