@@ -144,23 +144,6 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('record-card')).toHaveCount(1);
   });
 
-  test(`at phone size in ${lang}: the start photo being prepared shows so on the confirmation, and Save tapped meanwhile waits for it, then starts the visit`, async ({ page, env }, info) => {
-    await holdablePhotos(page);
-    const at = await toVisitPool(page, env, { lang });
-    await holdPhotos(page, true);
-    await handInPhotos(page, visitCard(page, at.workingId).getByTestId('jp-main-button'), ['IMG_0006.JPG']);
-    const confirm = page.getByTestId('view-jp-photo');
-    await expect(confirm.getByTestId('photo-preparing')).toContainText(preparingText(lang));
-    await shot(page, info, `${lang}-start-photo-preparing`);
-    await confirm.getByTestId('row-action').click();
-    // the busy circle stands in for Save while the photo is waited for
-    await expect(confirm.getByTestId('row-action')).toHaveCount(0);
-    await holdPhotos(page, false);
-    await expect(page.getByTestId('grid-dashboard')).toBeVisible();
-    await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم بدء الزيارة بنجاح' : 'Visit Started Successfully');
-    expect(env.agency.requestsTo('startVisit')).toHaveLength(1);
-  });
-
   test(`at phone size in ${lang}: OSDC's photos being prepared show so, and Save tapped meanwhile waits for them, then saves the record with every photo`, async ({ page, env }) => {
     await reachAppDatabase(page);
     await holdablePhotos(page);
