@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/endpoints/accounts';
 import { demoFor } from '../server/endpoints/demo_state';
 import { API_PATH } from '../server/all';
+import { appSql, reachAppDatabase } from './app_database';
 import { expect, expectDirection, handInPhotos, pick, saveBeforeFixingRecord, shot, taskTile, test, TMR, toTaskMenu, toVisitPool, uploadCard, visitCard, type AppFixture, type Lang } from './fixtures';
 
 // a phone
@@ -41,6 +42,25 @@ async function recordBars(page: Page): Promise<void> {
     requestAnimationFrame(frame);
   });
 }
+
+/** A slow phone: while `holdPhotos(page, true)` is on, every photo's decoding waits until it is let go. */
+async function holdablePhotos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __holdPhotos: boolean };
+    w.__holdPhotos = false;
+    const decode = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
+    (window as unknown as { createImageBitmap: unknown }).createImageBitmap = async (...a: unknown[]) => {
+      while (w.__holdPhotos) await new Promise((r) => setTimeout(r, 20));
+      return decode(...a);
+    };
+  });
+}
+
+function holdPhotos(page: Page, on: boolean): Promise<unknown> {
+  return page.evaluate((held) => ((window as unknown as { __holdPhotos: boolean }).__holdPhotos = held), on);
+}
+
+const preparingText = (lang: Lang) => (lang === 'ar' ? 'جارٍ تجهيز الصورة' : 'Preparing the photo');
 
 /** Where the number and the unit of the amount received are drawn, from the left. */
 function amountOrder(page: Page, unit: string): Promise<{ number: number; unit: number }> {
@@ -106,31 +126,63 @@ for (const lang of LANGS) {
   });
 
   test(`at phone size in ${lang}: Save tapped while the photo just taken is being prepared waits for it, then saves`, async ({ page, env }) => {
-    // a slow phone: the photo's decoding waits until the test lets it go
-    await page.addInitScript(() => {
-      const w = window as unknown as { __holdPhotos: boolean };
-      w.__holdPhotos = false;
-      const decode = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
-      (window as unknown as { createImageBitmap: unknown }).createImageBitmap = async (...a: unknown[]) => {
-        while (w.__holdPhotos) await new Promise((r) => setTimeout(r, 20));
-        return decode(...a);
-      };
-    });
+    await holdablePhotos(page);
     await toTaskMenu(page, env, { lang });
     await taskTile(page, 18).click();
     const s = page.getByTestId('market-issue');
     await pick(s, 'client-picker');
     await pick(s, 'issue-picker');
-    await page.evaluate(() => ((window as unknown as { __holdPhotos: boolean }).__holdPhotos = true));
+    await holdPhotos(page, true);
     await handInPhotos(page, s.getByTestId('take-photo'), ['IMG_0004.JPG']);
     await expect(s.getByTestId('photo-preparing')).toBeVisible();
-    await expect(s.getByTestId('photo-preparing')).toContainText(lang === 'ar' ? 'جارٍ تجهيز الصورة' : 'Preparing the photo');
+    await expect(s.getByTestId('photo-preparing')).toContainText(preparingText(lang));
     await s.getByTestId('capture-save').click();
-    await page.evaluate(() => ((window as unknown as { __holdPhotos: boolean }).__holdPhotos = false));
+    await holdPhotos(page, false);
     await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم حفظ البيانات بنجاح' : 'Data Saved Successfully');
     await expect(s.getByTestId('no-photo')).toBeVisible();
     await s.getByTestId('capture-view').click();
     await expect(page.getByTestId('record-card')).toHaveCount(1);
+  });
+
+  test(`at phone size in ${lang}: OSDC's photos being prepared show so, and Save tapped meanwhile waits for them, then saves the record with every photo`, async ({ page, env }) => {
+    await reachAppDatabase(page);
+    await holdablePhotos(page);
+    await toTaskMenu(page, env, { lang });
+    await taskTile(page, 12).click();
+    const s = page.getByTestId('osdc-screen');
+    await pick(s, 'brand-picker');
+    await pick(s, 'type-picker');
+    await pick(s, 'reason-picker');
+    await s.getByTestId('quantity').locator('input').fill('3');
+    await handInPhotos(page, s.getByTestId('take-photos'), ['cam.jpg']);
+    await expect(s.getByTestId('view-photos').locator('img')).toHaveCount(1);
+    await holdPhotos(page, true);
+    await handInPhotos(page, s.getByTestId('view-photos'), ['g0.jpg', 'g1.jpg']);
+    await expect(s.getByTestId('photo-preparing')).toContainText(preparingText(lang));
+    await s.getByTestId('save').click();
+    await holdPhotos(page, false);
+    await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم حفظ البيانات بنجاح' : 'Data Saved Successfully');
+    await expect(s.getByTestId('no-photo')).toBeVisible();
+    await s.getByTestId('view-osdc').click();
+    const view = page.getByTestId('osdc-view');
+    await expect(view.getByTestId('record-card')).toHaveCount(1);
+    expect(await appSql(page, 'SELECT COUNT(*) AS n FROM trans_osdc_images')).toEqual([{ n: 3 }]);
+  });
+
+  test(`at phone size in ${lang}: a promo row's photo being prepared shows so on its card, and its Save tapped meanwhile waits for it, then saves the row`, async ({ page, env }) => {
+    await holdablePhotos(page);
+    await toTaskMenu(page, env, { lang });
+    await taskTile(page, 13).click();
+    const row = page.getByTestId('promo-card').first();
+    await pick(row, 'promo-status');
+    await holdPhotos(page, true);
+    await handInPhotos(page, row.getByTestId('actual-photo'), ['IMG_0007.JPG']);
+    await expect(row.getByTestId('photo-preparing')).toContainText(preparingText(lang));
+    await row.getByTestId('save').click();
+    await holdPhotos(page, false);
+    await expect(page.getByTestId('message-bar')).toContainText(lang === 'ar' ? 'تم حفظ البيانات بنجاح' : 'Data Saved Successfully');
+    await expect(page.getByTestId('tile-Yes')).toContainText('1');
+    await expect(row.getByTestId('status-done')).toBeVisible();
   });
 
   test(`at phone size in ${lang}: the reasons of the picker's last line open where every one can be tapped`, async ({ page, env }, info) => {

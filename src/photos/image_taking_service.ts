@@ -33,9 +33,13 @@ export class ImageTakingService {
     return reencode(picked, CAMERA_QUALITY);
   }
 
-  /** Photos from the gallery in the order picked, each within 1000×1000 at quality 100; empty when none. */
-  static async galleryImageSelect(): Promise<PickedImage[]> {
+  /**
+   * Photos from the gallery in the order picked, each within 1000×1000 at quality 100; empty when none.
+   * `onPicked` is told when the gallery has handed photos over, before their re-encoding begins.
+   */
+  static async galleryImageSelect(onPicked?: () => void): Promise<PickedImage[]> {
     const picked = (await platform.camera.pickFromGallery(true)) ?? [];
+    if (picked.length > 0) onPicked?.();
     const out: PickedImage[] = [];
     // one at a time: a handful of full-size decodes at once can exhaust a phone's memory
     for (const p of picked) out.push(await reencode(p, GALLERY_QUALITY, GALLERY_MAX));

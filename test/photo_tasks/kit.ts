@@ -7,6 +7,8 @@ import { setupTestPlatform, type TestPlatform } from '../../harness/fakes';
 import { NodeFileStore } from '../../harness/node_file_store';
 import { writeMiniCatalogue, writeVisit } from '../product_list/fixture';
 import { DatabaseHelper } from '../../src/database/db_helper';
+import { installPlatform, platform } from '../../src/platform';
+import { deferred } from './helpers';
 
 /** Bytes that no decoder takes: the photo pipeline refuses them. */
 export const BROKEN = 0xee;
@@ -100,3 +102,26 @@ export async function master(table: string, rows: Record<string, string | number
 
 /** 2024-06-10 14:03:27.512, local time. */
 export const AT = () => new Date(2024, 5, 10, 14, 3, 27, 512);
+
+/**
+ * A slow phone: the next photo handed over (by the camera, or the gallery's first) stays in its
+ * re-encoding until the returned function lets it go.
+ */
+export function holdNextPhoto(): () => void {
+  const codec = platform.image;
+  const held = deferred<void>();
+  let first = true;
+  installPlatform({
+    image: {
+      ...codec,
+      async reencodeJpeg(...a) {
+        if (first) {
+          first = false;
+          await held.promise;
+        }
+        return codec.reencodeJpeg(...a);
+      },
+    },
+  });
+  return () => held.resolve();
+}

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../src/database/db_helper';
 import { AddOSDCState } from '../../src/screens/osdc/add_osdc_state';
-import { AT, BROKEN, USER_ID, master, photo, rig, type Rig } from './kit';
+import { AT, BROKEN, USER_ID, holdNextPhoto, master, photo, rig, type Rig } from './kit';
 
 let r: Rig;
 let s: AddOSDCState;
@@ -111,6 +111,31 @@ describe('OSDC capture', () => {
     expect([s.imageFileList, s.quantity, s.selectedBrandId]).toEqual([[], '', 3]);
     await s.saveStorePhotoData(AT);
     expect(r.said()).toEqual(['Error! / Please fill the form and take image']);
+  });
+
+  it.each([
+    ['a camera photo is', 1, () => (r.camera.photos.push(photo('cam.jpg')), s.getImage())],
+    ['two gallery photos are', 2, () => ((r.camera.gallery = [photo('a.jpg'), photo('b.jpg')]), s.galleyImage())],
+  ])('Save tapped while %s being prepared waits, then saves the record with them; a second tap meanwhile does nothing', async (_what, n, take) => {
+    choose();
+    s.setQuantity('2');
+    const release = holdNextPhoto();
+    const taking = take();
+    await vi.waitFor(() => expect(s.taking.isPreparing).toBe(true));
+    expect(s.imageFileList).toEqual([]);
+    const saving = s.save(AT);
+    expect(s.isSaving).toBe(true);
+    await s.save(AT);
+    release();
+    await taking;
+    const names = [...s.imageNameList];
+    await saving;
+    expect([s.taking.isPreparing, s.isSaving]).toEqual([false, false]);
+    expect(r.said()).toEqual(['Success / Data Saved Successfully']);
+    expect(await r.rows('SELECT COUNT(*) AS n FROM trans_osdc')).toEqual([{ n: 1 }]);
+    expect((await r.rows('SELECT image_name FROM trans_osdc_images ORDER BY id')).map((x) => x.image_name)).toEqual(names);
+    expect(names).toHaveLength(n);
+    expect(await r.folder('osdc')).toEqual([...names].sort());
   });
 
   it('a photo that fails to store gets no photo row; the others are kept with the record', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordViewScreenState } from '../../src/screens/photo_tasks/record_view_state';
 import { rtvOnePlusOneView } from '../../src/screens/photo_tasks/view_tasks';
 import { AddRtvOnePlusOneState, ONE_PLUS_ONE } from '../../src/screens/rtv_one_plus_one/add_rtv_one_plus_one_state';
-import { AT, BROKEN, WORKING_ID, photo, rig, type Rig } from './kit';
+import { AT, BROKEN, WORKING_ID, holdNextPhoto, photo, rig, type Rig } from './kit';
 
 let r: Rig;
 let s: AddRtvOnePlusOneState;
@@ -117,6 +117,27 @@ describe('RTV 1+1 capture', () => {
     await s.saveStorePhotoData(AT);
     const rows = await records();
     expect(rows.map((x) => [x.sku_id, x.pieces, x.upload_status])).toEqual([[2, 8, 0]]);
+  });
+
+  it('Save tapped while the document photo is being prepared waits for it, then stores the record with both photos', async () => {
+    await fill(2, { doc: false });
+    const release = holdNextPhoto();
+    r.camera.photos.push(photo('doc.jpg'));
+    const taking = s.getImage('doc');
+    await vi.waitFor(() => expect(s.docTaking.isPreparing).toBe(true));
+    expect([s.itemTaking.isPreparing, s.docPhoto]).toEqual([false, null]);
+    const saving = s.save(AT);
+    expect(s.isSaving).toBe(true);
+    await s.save(AT);
+    release();
+    await taking;
+    const docName = s.docPhoto!.name;
+    await saving;
+    expect([s.docTaking.isPreparing, s.isSaving]).toEqual([false, false]);
+    expect(r.said()).toEqual(['Success / Data Store SuccessFully']);
+    const rows = await records();
+    expect(rows.map((x) => [x.sku_id, x.doc_image])).toEqual([[2, docName]]);
+    expect(await r.folder('one_plus_one')).toEqual([rows[0].image_name, docName].sort());
   });
 
   it('a document photo that fails to store leaves no record and no item photo behind', async () => {

@@ -39,3 +39,16 @@ export class TaggingCodec implements ImageCodec {
 
 export const photo = (n: number): PickedImage => ({ name: `IMG_${n}.JPG`, bytes: Uint8Array.of(0xff, 0xd8, n) });
 export const broken = (): PickedImage => ({ name: 'IMG_X.JPG', bytes: Uint8Array.of(1, 2, 3) });
+
+/** A slow phone: the codec's next re-encoding (the camera's photo) waits until the returned function lets it go. */
+export function holdNextPhoto(codec: TaggingCodec): () => void {
+  const real = codec.reencodeJpeg.bind(codec);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  codec.reencodeJpeg = async (bytes: Uint8Array) => {
+    codec.reencodeJpeg = real;
+    await held;
+    return real(bytes);
+  };
+  return release;
+}

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Planoguides_ScreenState, planoPhoto, statusText } from '../../src/screens/plano_guide/planoguides_screen_state';
 import { VISIT, exec, rows } from './fixture';
-import { broken, photo } from './photo_fakes';
+import { broken, holdNextPhoto, photo } from './photo_fakes';
 import { shown, useVisitDevice } from './setup';
 
 const d = useVisitDevice();
@@ -38,6 +38,26 @@ describe('planoguide screen state', () => {
     expect(shown()).toEqual([['Success', 'Data Saved Successfully']]);
     // row 1's "Not Adhere" is only picked, so it still counts as pending
     expect(counts(s)).toEqual([1, 0, 2]);
+  });
+
+  it('Save tapped while the row\'s photo is being prepared waits for it, then saves the row with it', async () => {
+    const s = await opened();
+    const row = s.planoGuideList[0];
+    s.setStatus(row, 'Adhere');
+    const release = holdNextPhoto(d.codec);
+    d.camera.queue.push(photo(5));
+    const taking = s.getImage(0, 'all');
+    await vi.waitFor(() => expect(s.takings.of(row.id).isPreparing).toBe(true));
+    expect(planoPhoto(row)?.kind).toBe('placeholder');
+    const saving = s.savePlanoGuideData(0, true, row.gcs_status, row);
+    expect(s.isSaving).toBe(true);
+    release();
+    await taking;
+    const name = row.skuImageName;
+    await saving;
+    expect(shown()).toEqual([['Success', 'Data Saved Successfully']]);
+    expect(await storedRow('POG-A')).toMatchObject({ activity_status: 1, isAdherence: '1', image_name: name });
+    expect(await d.files.list('external', folder)).toEqual([name]);
   });
 
   it('refuses a save without status, then without photo, storing nothing; the placeholder is no photo', async () => {

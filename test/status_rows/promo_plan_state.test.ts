@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PromoPlan_scrrenState, promoPhoto } from '../../src/screens/promoplane/promo_plan_screen_state';
 import { VISIT, exec, rows } from './fixture';
-import { broken, photo } from './photo_fakes';
+import { broken, holdNextPhoto, photo } from './photo_fakes';
 import { shown, useVisitDevice } from './setup';
 
 const d = useVisitDevice();
@@ -45,6 +45,25 @@ describe('promo plan screen state', () => {
     }
     expect(await stored(102)).toMatchObject({ act_status: 0, promo_status: '' });
     expect(await d.files.list('external', `tarvio/${VISIT.workingId}/promoPlan`)).toEqual([]);
+  });
+
+  it('Save tapped while the row\'s photo is being prepared waits for it, then saves the row with it', async () => {
+    const s = await opened();
+    await s.onStatusChanged(0, 'Yes');
+    const release = holdNextPhoto(d.codec);
+    d.camera.queue.push(photo(4));
+    const taking = s.getImage(0);
+    await vi.waitFor(() => expect(s.takings.of(101).isPreparing).toBe(true));
+    expect([s.takings.of(102).isPreparing, promoPhoto(s.promoPlanList[0])?.kind]).toEqual([false, 'placeholder']);
+    const saving = s.savePromoPlanImage(true, 0);
+    expect(s.isSaving).toBe(true);
+    release();
+    await taking;
+    const name = s.promoPlanList[0].imageName;
+    await saving;
+    expect(shown()).toEqual([['Success', 'Data Saved Successfully']]);
+    expect(await stored(101)).toMatchObject({ image_name: name, promo_status: 'Yes', act_status: 1 });
+    expect(await d.files.list('external', `tarvio/${VISIT.workingId}/promoPlan`)).toEqual([name]);
   });
 
   it('saves Yes with a photo, finds it after reopening, and a second Save does not stamp it again', async () => {

@@ -40,8 +40,8 @@ export const AddOSDC = observer(function AddOSDC() {
       <CaptureField label="Quantity">
         <TextField label={tr('Quantity')} value={s.quantity} hint="Enter quantity" numeric onChange={(t) => s.setQuantity(t)} testId="quantity" />
       </CaptureField>
-      <ImageListButton photos={s.imageFileList} onTakePhoto={() => void s.getImage()} onViewPhotos={() => void s.galleyImage()} />
-      <SaveButton saving={s.isSaving} onSave={() => void s.saveStorePhotoData()} />
+      <ImageListButton photos={s.imageFileList} preparing={s.taking.isPreparing} onTakePhoto={() => void s.getImage()} onViewPhotos={() => void s.galleyImage()} />
+      <SaveButton saving={s.isSaving} onSave={() => void s.save()} />
     </CaptureScreen>
   );
 });

@@ -11,7 +11,7 @@ import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { localDateTimeText } from '../../model/date_text';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { INVALID_NUMBER, loadList, workingIdNumber } from '../photo_tasks/capture_state';
-import { newPhotoName, NO_CHOICE } from '../photo_tasks/capture_kit';
+import { newPhotoName, NO_CHOICE, PhotoTaking, saveWhenPrepared } from '../photo_tasks/capture_kit';
 import { placeholderBrand } from '../photo_tasks/choice_cascade';
 import { CaptureScreenState } from '../photo_tasks/photo_capture_state';
 
@@ -28,6 +28,8 @@ export class AddOSDCState extends CaptureScreenState {
   /** The picked photos in picking order, and their names at the same positions. */
   imageFileList: PickedImage[] = [];
   imageNameList: string[] = [];
+  /** Camera and gallery photos still being prepared. */
+  readonly taking = new PhotoTaking();
 
   constructor() {
     super();
@@ -86,18 +88,25 @@ export class AddOSDCState extends CaptureScreenState {
   }
 
   async getImage(): Promise<void> {
-    const picked = await ImageTakingService.imageSelect();
-    if (picked) this.addPhotos([picked], [newPhotoName(this.visit.userName, picked)]);
+    await this.taking.fromCamera((picked) => this.addPhotos([picked], [newPhotoName(this.visit.userName, picked)]));
   }
 
   /** Each photo of one pick is named with its position in that pick, counted from 0. */
   async galleyImage(): Promise<void> {
-    const picked = await ImageTakingService.galleryImageSelect();
-    if (picked.length === 0) return;
-    this.addPhotos(
-      picked,
-      picked.map((p, i) => newPhotoName(this.visit.userName, p, i)),
-    );
+    await this.taking.track(async (handedOver) => {
+      const picked = await ImageTakingService.galleryImageSelect(handedOver);
+      if (picked.length === 0) return;
+      this.addPhotos(
+        picked,
+        picked.map((p, i) => newPhotoName(this.visit.userName, p, i)),
+      );
+    });
+  }
+
+  /** Save as tapped: photos still being prepared are waited for, then saved with the others. */
+  async save(now?: () => Date): Promise<void> {
+    if (this.isSaving) return;
+    await saveWhenPrepared([this.taking], (busy) => this.setBusy(busy), () => this.saveStorePhotoData(now));
   }
 
   /**

@@ -18,8 +18,9 @@ import { showAnimatedToastMessage } from '../utils/toast/toast';
  *   placeholder item (id -1, empty names) until it is loaded. Each load takes a token, so a list
  *   loaded for an earlier choice never replaces the list of a newer one; `reset()` clears the choice
  *   and bumps `pickerKey`, which the view uses as the picker's React key so it shows no selection.
- * - `PhotoSlot`: the one photo of a record and its file name, set when the camera returns a photo;
- *   while a photo handed over is still being prepared it says so, and a save can wait for it.
+ * - `PhotoTaking`: photos handed over by the camera or gallery and still being prepared; the card
+ *   says so and `saveWhenPrepared` lets a save wait for them.
+ * - `PhotoSlot`: the one photo of a record and its file name, set when the camera returns a photo.
  * - `storePhotoThenInsert`: the save order: the photo is stored first, and the row is inserted only
  *   when it was; otherwise nothing is inserted and the user is told so.
  * - `photoTimeStamp`: the `date_time` text of a saved row.
@@ -116,19 +117,21 @@ export class ChoiceList<T> {
   }
 }
 
-/** The one photo of a record being captured. */
-export class PhotoSlot {
-  photo: PickedImage | null = null;
-  imageName = '';
-  /** Photos handed over by the camera and still being prepared. */
+/**
+ * Photos being taken: from the moment the camera or the gallery hands photos over until they are
+ * reduced and in place (a second or more on a phone) they count as being prepared, so the card can
+ * say so and a save can wait for them.
+ */
+export class PhotoTaking {
+  /** Takings whose photos were handed over and are still being prepared. */
   private preparations = 0;
   private prepared: Promise<void> = Promise.resolve();
 
   constructor() {
-    makeObservable<PhotoSlot, 'preparations' | 'setPreparing'>(this, { photo: observableRef, imageName: observable, preparations: observable, isPreparing: computed, set: action, clear: action, setPreparing: action });
+    makeObservable<PhotoTaking, 'preparations' | 'setPreparing'>(this, { preparations: observable, isPreparing: computed, setPreparing: action });
   }
 
-  /** A photo the camera has handed over is being prepared; it is not in the slot yet. */
+  /** A photo handed over is being prepared; it is not in place yet. */
   get isPreparing(): boolean {
     return this.preparations > 0;
   }
@@ -136,6 +139,70 @@ export class PhotoSlot {
   /** Resolves once no photo is being prepared any more (at once when none is). */
   whenPrepared(): Promise<void> {
     return this.prepared;
+  }
+
+  private setPreparing(step: 1 | -1): void {
+    this.preparations += step;
+  }
+
+  /**
+   * Runs `take`, which calls `handedOver` when the camera or gallery has handed its photos over and
+   * puts them in place before it ends; in between they count as being prepared.
+   */
+  async track<T>(take: (handedOver: () => void) => Promise<T>): Promise<T> {
+    let done: (() => void) | null = null;
+    const before = this.prepared;
+    try {
+      return await take(() => {
+        if (done) return;
+        const mine = new Promise<void>((resolve) => (done = resolve));
+        this.setPreparing(1);
+        this.prepared = Promise.all([before, mine]).then(() => undefined);
+      });
+    } finally {
+      if (done) {
+        this.setPreparing(-1);
+        (done as () => void)();
+      }
+    }
+  }
+
+  /** One camera photo through `track`, handed to `place`; false when the user cancels. */
+  fromCamera(place: (picked: PickedImage) => void): Promise<boolean> {
+    return this.track(async (handedOver) => {
+      const picked = await ImageTakingService.imageSelect(handedOver);
+      if (!picked) return false;
+      place(picked);
+      return true;
+    });
+  }
+}
+
+/**
+ * A save as tapped: photos handed over and still being prepared are waited for, with `setBusy` set
+ * meanwhile (the busy indicator replaces Save), then `save` runs with them in place.
+ */
+export async function saveWhenPrepared<T>(takings: readonly PhotoTaking[], setBusy: (busy: boolean) => void, save: () => Promise<T>): Promise<T> {
+  const pending = takings.filter((t) => t.isPreparing);
+  if (pending.length > 0) {
+    setBusy(true);
+    try {
+      await Promise.all(pending.map((t) => t.whenPrepared()));
+    } finally {
+      setBusy(false);
+    }
+  }
+  return save();
+}
+
+/** The one photo of a record being captured. */
+export class PhotoSlot extends PhotoTaking {
+  photo: PickedImage | null = null;
+  imageName = '';
+
+  constructor() {
+    super();
+    makeObservable(this, { photo: observableRef, imageName: observable, set: action, clear: action });
   }
 
   set(photo: PickedImage, imageName: string): void {
@@ -148,32 +215,12 @@ export class PhotoSlot {
     this.photo = null;
   }
 
-  private setPreparing(step: 1 | -1): void {
-    this.preparations += step;
-  }
-
   /**
    * Opens the camera; a cancel keeps the photo taken before. `userId` null names the photo without a
    * user id (market issues). Resolves true when a new photo was taken.
    */
-  async takeFromCamera(userId: string | null, millis: UniqueMillis = uniqueMillis): Promise<boolean> {
-    let done: (() => void) | null = null;
-    const before = this.prepared;
-    try {
-      const picked = await ImageTakingService.imageSelect(() => {
-        this.setPreparing(1);
-        const mine = new Promise<void>((resolve) => (done = resolve));
-        this.prepared = Promise.all([before, mine]).then(() => undefined);
-      });
-      if (!picked) return false;
-      this.set(picked, newPhotoName(userId, picked, undefined, millis));
-      return true;
-    } finally {
-      if (done) {
-        this.setPreparing(-1);
-        (done as () => void)();
-      }
-    }
+  takeFromCamera(userId: string | null, millis: UniqueMillis = uniqueMillis): Promise<boolean> {
+    return this.fromCamera((picked) => this.set(picked, newPhotoName(userId, picked, undefined, millis)));
   }
 }
 

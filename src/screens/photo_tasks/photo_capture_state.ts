@@ -9,7 +9,7 @@ import { VISIT_KEYS } from './capture_state';
 import { tr } from '../../platform/state/translate';
 import type { TaskFolder } from '../../photos/photo_paths';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
-import { CaptureTexts, ChoiceList, PhotoSlot, photoTimeStamp, storePhotoThenInsert, type SaveOutcome, type StorePhoto } from './capture_kit';
+import { CaptureTexts, ChoiceList, PhotoSlot, photoTimeStamp, saveWhenPrepared, storePhotoThenInsert, type SaveOutcome, type StorePhoto } from './capture_kit';
 
 const CATEGORY_PLACEHOLDER = new CategoryModel(-1, '', '');
 export const SAVE_FAILED = 'The record could not be saved';
@@ -124,15 +124,7 @@ export abstract class PhotoCaptureState extends CaptureScreenState {
    */
   async save(): Promise<SaveResult> {
     if (this.isSaving) return 'busy';
-    if (this.slot.isPreparing) {
-      this.setBusy(true);
-      try {
-        await this.slot.whenPrepared();
-      } finally {
-        this.setBusy(false);
-      }
-    }
-    return this.saveStorePhotoData();
+    return saveWhenPrepared([this.slot], (busy) => this.setBusy(busy), () => this.saveStorePhotoData());
   }
 
   /** Save: the choices and a photo are needed; the photo is stored first and the row only after it. */

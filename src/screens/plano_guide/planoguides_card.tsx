@@ -19,6 +19,8 @@ export interface PlanoguidesCardProps {
   isSaving: boolean;
   statusList: readonly string[];
   onTakePhoto: () => void;
+  /** A photo taken for this row is being prepared. */
+  preparing: boolean;
   onStatusChanged: (text: string) => void;
   onSave: () => void;
   onOpenModel: () => void;
@@ -45,7 +47,7 @@ export const PlanoguidesCard = observer(function PlanoguidesCard(p: PlanoguidesC
           </div>
           <div className="status-row-field">
             <span className="status-row-label">{tr('Actual')}</span>
-            <RowPhotoTile photo={p.imageFile} height={160} onTap={p.onTakePhoto} />
+            <RowPhotoTile photo={p.imageFile} preparing={p.preparing} height={160} onTap={p.onTakePhoto} />
           </div>
         </div>
         {p.isSaving ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Save')} onTap={p.onSave} flag testId="save" />}

@@ -26,6 +26,7 @@ const Cards = observer(function Cards({ state, which }: { state: Planoguides_Scr
           isSaving={state.isSaving}
           statusList={state.statusList}
           onTakePhoto={() => void state.getImage(index, which)}
+          preparing={state.takings.of(row.id).isPreparing}
           onStatusChanged={(t) => state.setStatus(row, t)}
           onSave={() => void state.savePlanoGuideData(index, true, row.gcs_status, row)}
           onOpenModel={() => void appNavigator.pushScreen(() => <PdfScreen url={state.modelUrl(row)} type="PDF" />)}

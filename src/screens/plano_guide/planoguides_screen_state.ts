@@ -9,7 +9,8 @@ import { appNavigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
-import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../status_rows/row_photo';
+import { attachRowPhotos, hasRealPhoto, loadTaskImages, RowTakings, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../status_rows/row_photo';
+import { saveWhenPrepared } from '../photo_tasks/capture_kit';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 
@@ -36,6 +37,7 @@ export class Planoguides_ScreenState extends TaskScreenState {
   planoGuideList: TransPlanoGuideModel[] = [];
   readonly statusList = ['Adhere', 'Not Adhere'] as const;
   imageFiles: FolderFile[] = [];
+  readonly takings = new RowTakings();
   isFiltered = false;
   filteredList: TransPlanoGuideModel[] = [];
   filterStatus: PlanoFilter = 'All';
@@ -191,15 +193,15 @@ export class Planoguides_ScreenState extends TaskScreenState {
   async getImage(index: number, which: PlanoList): Promise<void> {
     const row = this.listOf(which)[index];
     if (!row) return;
-    const taken = await takeRowPhoto(this.visit.userName, this.millis);
-    if (!taken) return;
-    runInAction(() => {
-      for (const r of [row, this.twin(row)]) {
-        if (!r) continue;
-        r.imageFile = taken.photo;
-        r.skuImageName = taken.name;
-      }
-    });
+    const place = (taken: { photo: RowPhoto; name: string }) =>
+      runInAction(() => {
+        for (const r of [row, this.twin(row)]) {
+          if (!r) continue;
+          r.imageFile = taken.photo;
+          r.skuImageName = taken.name;
+        }
+      });
+    if (!(await takeRowPhoto(this.visit.userName, this.millis, this.takings.of(row.id), place))) return;
     if (row.activity_status === 1) {
       runInAction(() => (row.gcs_status = 0));
       await this.savePlanoGuideData(index, false, 0, row);
@@ -218,7 +220,12 @@ export class Planoguides_ScreenState extends TaskScreenState {
     return null;
   }
 
+  /** The row's Save, or a saved row's silent save after a retake; a photo of the row still being prepared is waited for. */
   async savePlanoGuideData(_index: number, showMessage: boolean, gcsStatus: number, row: TransPlanoGuideModel): Promise<void> {
+    await saveWhenPrepared([this.takings.of(row.id)], (busy) => this.setBusy(busy), () => this.saveRow(showMessage, gcsStatus, row));
+  }
+
+  private async saveRow(showMessage: boolean, gcsStatus: number, row: TransPlanoGuideModel): Promise<void> {
     // the values as they are when Save is tapped: a retake while the photo is stored waits for its own save
     const name = this.photoName(row);
     const photo = planoPhoto(row)!;

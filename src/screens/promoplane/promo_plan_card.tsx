@@ -34,6 +34,8 @@ export interface PromoPlanCardProps {
   promoStatus: string;
   imageFile: RowPhoto | null;
   onImageTap: () => void;
+  /** A photo taken for this row is being prepared. */
+  preparing: boolean;
   onStatusChanged: (word: string) => void;
   onSave: () => void;
   reasonList: readonly Sys_OSDCReasonModel[];
@@ -82,7 +84,7 @@ export const PromoPlanCard = observer(function PromoPlanCard(p: PromoPlanCardPro
           </div>
           <div className="status-row-field">
             <span className="status-row-label">{tr('Actual')}</span>
-            <RowPhotoTile photo={p.imageFile} height={160} onTap={p.onImageTap} />
+            <RowPhotoTile photo={p.imageFile} preparing={p.preparing} height={160} onTap={p.onImageTap} />
           </div>
         </div>
         {p.isLoading ? <MyLoadingCircle /> : <BigElevatedButton title={tr('Save')} onTap={p.onSave} flag testId="save" />}

@@ -54,6 +54,7 @@ export const PromoPlan_scrren = observer(function PromoPlan_scrren() {
                 promoStatus={row.promoStatus}
                 imageFile={promoPhoto(row)}
                 onImageTap={() => void state.getImage(index)}
+                preparing={state.takings.of(row.skuId).isPreparing}
                 onStatusChanged={(w) => void state.onStatusChanged(index, w)}
                 onSave={() => void state.savePromoPlanImage(true, index)}
                 reasonList={state.reasonList}

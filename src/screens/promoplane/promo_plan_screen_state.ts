@@ -11,7 +11,8 @@ import { appNavigator } from '../../platform/state/navigator';
 import type { FolderFile } from '../../photos/photo_matcher';
 import { localization, type LocalizationController } from '../language/localization_controller';
 import { ToastMessage } from '../utils/toast/toast';
-import { attachRowPhotos, hasRealPhoto, loadTaskImages, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../status_rows/row_photo';
+import { attachRowPhotos, hasRealPhoto, loadTaskImages, RowTakings, saveRowWithPhoto, takeRowPhoto, type RowPhoto } from '../status_rows/row_photo';
+import { saveWhenPrepared } from '../photo_tasks/capture_kit';
 import { TaskScreenState } from '../task_screen/task_screen_state';
 import { millisSource, type UniqueMillis } from '../../model/unique_millis';
 
@@ -37,6 +38,7 @@ export class PromoPlan_scrrenState extends TaskScreenState {
   reasonList: Sys_OSDCReasonModel[] = [noReason()];
   promoPlanList: TransPromoPlanListModel[] = [];
   imageFiles: FolderFile[] = [];
+  readonly takings = new RowTakings();
   graphCount = new PromoPlanGraphAndApiCountShowModel();
   private reasonsLoaded: Promise<void> = Promise.resolve();
   private listToken = 0;
@@ -137,12 +139,12 @@ export class PromoPlan_scrrenState extends TaskScreenState {
   async getImage(index: number): Promise<void> {
     const row = this.promoPlanList[index];
     if (!row) return;
-    const taken = await takeRowPhoto(this.visit.userName, this.millis);
-    if (!taken) return;
-    runInAction(() => {
-      row.imageFile = taken.photo;
-      row.imageName = taken.name;
-    });
+    const place = (taken: { photo: RowPhoto; name: string }) =>
+      runInAction(() => {
+        row.imageFile = taken.photo;
+        row.imageName = taken.name;
+      });
+    if (!(await takeRowPhoto(this.visit.userName, this.millis, this.takings.of(row.skuId), place))) return;
     if (row.actStatus === 1) {
       runInAction(() => (row.gcsStatus = 0));
       // the row itself: the list may have been read again while the camera was open
@@ -182,10 +184,14 @@ export class PromoPlan_scrrenState extends TaskScreenState {
     return null;
   }
 
-  /** Card's Save (messages) or a saved row's silent save; stores nothing unless the photo is stored. */
+  /**
+   * Card's Save (messages) or a saved row's silent save; stores nothing unless the photo is stored.
+   * A photo of the row still being prepared is waited for.
+   */
   async savePromoPlanImage(showMessage: boolean, index: number): Promise<void> {
     const row = this.promoPlanList[index];
-    if (row) await this.saveRow(showMessage, row);
+    if (!row) return;
+    await saveWhenPrepared([this.takings.of(row.skuId)], (busy) => this.setBusy(busy), () => this.saveRow(showMessage, row));
   }
 
   private async saveRow(showMessage: boolean, row: TransPromoPlanListModel): Promise<void> {

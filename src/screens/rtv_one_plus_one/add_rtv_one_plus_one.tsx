@@ -8,18 +8,19 @@ import { appNavigator } from '../../platform/state/navigator';
 import { tr } from '../../platform/state/translate';
 import { TypeDropDown, UnitDropDown } from '../widget/drop_downs/drop_downs';
 import { BigElevatedButton } from '../widget/elevated_buttons';
+import { PreparingPhoto } from '../widget/image_selection_row_button';
 import { CaptureField } from '../photo_tasks/capture_frame';
 import { CaptureScreen, ClientCategoryPickers, ListPicker, SaveButton, TextField } from '../photo_tasks/capture_view';
 import { AddRtvOnePlusOneState, TYPE_CHOICES } from './add_rtv_one_plus_one_state';
 
-/** A photo tile: the photo taken, or a camera icon; a tap takes the photo. The whole tile is the tap area, not an action button. */
-function PhotoTile({ label, photo, onTap, testId }: { label: string; photo: PickedImage | null; onTap: () => void; testId: string }) {
+/** A photo tile: the photo taken (or that it is being prepared), or a camera icon; a tap takes the photo. The whole tile is the tap area, not an action button. */
+function PhotoTile({ label, photo, preparing, onTap, testId }: { label: string; photo: PickedImage | null; preparing: boolean; onTap: () => void; testId: string }) {
   const url = useMemo(() => (photo ? platform.image.displayUrl(photo.bytes) : null), [photo]);
   useEffect(() => () => void (url && platform.image.releaseDisplayUrl(url)), [url]);
   return (
     <button type="button" className="capture__tile" onClick={onTap} data-testid={testId}>
       <span className="capture__label">{label}</span>
-      {url ? <img src={url} alt="" /> : <IonIcon icon={cameraOutline} className="capture__tile-icon" />}
+      {preparing ? <PreparingPhoto /> : url ? <img src={url} alt="" /> : <IonIcon icon={cameraOutline} className="capture__tile-icon" />}
     </button>
   );
 }
@@ -58,10 +59,10 @@ export const AddRtvOnePlusOne = observer(function AddRtvOnePlusOne() {
         <TextField label={tr('Comment')} value={s.comment} hint="Enter comment" onChange={(t) => s.setComment(t)} testId="comment" />
       </CaptureField>
       <div className="capture__tiles">
-        <PhotoTile label="1 + 1" photo={s.itemPhoto?.file ?? null} onTap={() => void s.getImage('rtv')} testId="item-photo" />
-        <PhotoTile label={tr('Document Photo')} photo={s.docPhoto?.file ?? null} onTap={() => void s.getImage('doc')} testId="doc-photo" />
+        <PhotoTile label="1 + 1" photo={s.itemPhoto?.file ?? null} preparing={s.itemTaking.isPreparing} onTap={() => void s.getImage('rtv')} testId="item-photo" />
+        <PhotoTile label={tr('Document Photo')} photo={s.docPhoto?.file ?? null} preparing={s.docTaking.isPreparing} onTap={() => void s.getImage('doc')} testId="doc-photo" />
       </div>
-      <SaveButton saving={s.isSaving} onSave={() => void s.saveStorePhotoData()} />
+      <SaveButton saving={s.isSaving} onSave={() => void s.save()} />
     </CaptureScreen>
   );
 });

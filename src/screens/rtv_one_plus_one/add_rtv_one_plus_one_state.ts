@@ -5,12 +5,11 @@ import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/camera';
 import { parseTypedInteger } from '../../model/typed_number';
 import { TransRtvOnePlusOneModel } from '../../model/database_model/insert_records';
-import { ImageTakingService } from '../../photos/image_taking_service';
 import { takePicture } from '../utils/take_image_and_save_to_folder';
 import { storedPhotoPath } from '../../photos/photo_paths';
 import { showAnimatedToastMessage } from '../utils/toast/toast';
 import { INVALID_NUMBER, timeOfDayText, workingIdNumber } from '../photo_tasks/capture_state';
-import { newPhotoName, NO_CHOICE, ChoiceList } from '../photo_tasks/capture_kit';
+import { newPhotoName, NO_CHOICE, ChoiceList, PhotoTaking, saveWhenPrepared } from '../photo_tasks/capture_kit';
 import { ChoiceCascade } from '../photo_tasks/choice_cascade';
 import type { ClientModel } from '../../model/database_model/lookup_models';
 import { CaptureScreenState } from '../photo_tasks/photo_capture_state';
@@ -40,6 +39,9 @@ export class AddRtvOnePlusOneState extends CaptureScreenState {
   comment = '';
   itemPhoto: TakenPhoto | null = null;
   docPhoto: TakenPhoto | null = null;
+  /** Each photo's camera takings still being prepared. */
+  readonly itemTaking = new PhotoTaking();
+  readonly docTaking = new PhotoTaking();
 
   constructor() {
     super();
@@ -83,9 +85,15 @@ export class AddRtvOnePlusOneState extends CaptureScreenState {
 
   /** "rtv" takes the item photo, any other kind the document photo. */
   async getImage(kind: string): Promise<void> {
-    const picked = await ImageTakingService.imageSelect();
-    if (!picked) return;
-    this.setPhoto(kind === 'rtv' ? 'rtv' : 'doc', { file: picked, name: newPhotoName(this.visit.userName, picked), used: false });
+    const which = kind === 'rtv' ? 'rtv' : 'doc';
+    const taking = which === 'rtv' ? this.itemTaking : this.docTaking;
+    await taking.fromCamera((picked) => this.setPhoto(which, { file: picked, name: newPhotoName(this.visit.userName, picked), used: false }));
+  }
+
+  /** Save as tapped: photos still being prepared are waited for, then the record is saved with them. */
+  async save(now?: () => Date): Promise<void> {
+    if (this.isSaving) return;
+    await saveWhenPrepared([this.itemTaking, this.docTaking], (busy) => this.setBusy(busy), () => this.saveStorePhotoData(now));
   }
 
   /** The next SKU of the same document needs only a SKU and pieces; its photos get names of their own. */

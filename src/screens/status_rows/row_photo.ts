@@ -6,7 +6,7 @@ import type { PickedImage } from '../../platform/camera';
 import type { UniqueMillis } from '../../model/unique_millis';
 import { listTaskFolder, resolvePhoto, type FolderFile, type ShownPhoto } from '../../photos/photo_matcher';
 import { taskFolderPath, type TaskFolder } from '../../photos/photo_paths';
-import { PhotoSlot, storePhotoThenInsert } from '../photo_tasks/capture_kit';
+import { newPhotoName, PhotoTaking, storePhotoThenInsert } from '../photo_tasks/capture_kit';
 import { showAnimatedToastMessage, ToastMessage } from '../utils/toast/toast';
 import { NOTHING_SAVED } from './visit_copies';
 
@@ -50,16 +50,28 @@ export async function attachRowPhotos<R extends { imageFile: unknown }>(rows: re
   }
 }
 
-/** A camera photo for a row with its new name; null when cancelled or when no name can be made. */
-export async function takeRowPhoto(userName: string, millis: UniqueMillis): Promise<{ photo: RowPhoto; name: string } | null> {
-  const slot = new PhotoSlot();
+/** Each row's camera takings by the row's key: its card shows a photo being prepared, and its Save waits for it. */
+export class RowTakings {
+  private readonly byKey = new Map<number, PhotoTaking>();
+
+  of(key: number): PhotoTaking {
+    let t = this.byKey.get(key);
+    if (!t) this.byKey.set(key, (t = new PhotoTaking()));
+    return t;
+  }
+}
+
+/**
+ * A camera photo for a row with its new name, handed to `place` while it still counts as being
+ * prepared (so a Save waiting for it finds it in place); false when cancelled or when no name can be made.
+ */
+export async function takeRowPhoto(userName: string, millis: UniqueMillis, taking: PhotoTaking, place: (taken: { photo: RowPhoto; name: string }) => void): Promise<boolean> {
   try {
-    if (!(await slot.takeFromCamera(userName, millis)) || !slot.photo) return null;
+    return await taking.fromCamera((picked) => place({ photo: { kind: 'taken', image: picked }, name: newPhotoName(userName, picked, undefined, millis) }));
   } catch (e) {
     ToastMessage.errorMessage(errorText(e));
-    return null;
+    return false;
   }
-  return { photo: { kind: 'taken', image: slot.photo }, name: slot.imageName };
 }
 
 export interface RowSave {

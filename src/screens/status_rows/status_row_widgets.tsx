@@ -6,6 +6,7 @@ import { tr } from '../../platform/state/translate';
 import { PercentIndicator } from '../widget/percent_indicator';
 import type { PickedImage } from '../../platform/camera';
 import { StoredPhoto } from '../photo_tasks/stored_photo';
+import { PreparingPhoto } from '../widget/image_selection_row_button';
 import { shownPhoto, type RowPhoto } from './row_photo';
 
 export type StatusKind = 'done' | 'not-done' | 'pending';
@@ -62,11 +63,12 @@ function usePickedUrl(image: PickedImage | null): string | null {
   return url;
 }
 
-/** The "Actual" tile: the camera icon until the row has a photo file (the placeholder included). The whole tile is its tap area, not an action button. */
-export function RowPhotoTile({ photo, height, onTap, testId }: { photo: RowPhoto | null; height: number; onTap: () => void; testId?: string }) {
+/** The "Actual" tile: the camera icon until the row has a photo file (the placeholder included), or that a photo taken is being prepared. The whole tile is its tap area, not an action button. */
+export function RowPhotoTile({ photo, preparing, height, onTap, testId }: { photo: RowPhoto | null; preparing?: boolean; height: number; onTap: () => void; testId?: string }) {
   const url = usePickedUrl(photo?.kind === 'taken' ? photo.image : null);
   let inside;
-  if (!photo) inside = <img src="assets/icons/camera_icon.png" alt="" className="status-row-photo__icon" />;
+  if (preparing) inside = <PreparingPhoto />;
+  else if (!photo) inside = <img src="assets/icons/camera_icon.png" alt="" className="status-row-photo__icon" />;
   else if (photo.kind === 'taken') inside = url ? <img src={url} alt="" className="status-row-photo__fill" /> : null;
   else inside = <StoredPhoto photo={shownPhoto(photo)} width="100%" height="100%" />;
   return (

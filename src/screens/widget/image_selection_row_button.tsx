@@ -24,6 +24,16 @@ function Thumb({ photo }: { photo: PickedImage }) {
   return url ? <img src={url} alt="" className="image-card__thumb" /> : null;
 }
 
+/** In a photo's place while the photo taken is being prepared. */
+export function PreparingPhoto() {
+  return (
+    <span className="image-card__preparing" data-testid="photo-preparing">
+      <IonSpinner name="crescent" />
+      <span>{tr('Preparing the photo')}</span>
+    </span>
+  );
+}
+
 /** "Take Photo" and "View Photo" for one photo; while a photo taken is being prepared the view says so. */
 export const ImageRowButton = observer(function ImageRowButton({ photo, preparing, onTakePhoto, required }: { photo: PickedImage | null | undefined; preparing?: boolean; onTakePhoto: () => void; required: boolean }) {
   const url = usePhotoUrl(photo);
@@ -42,10 +52,7 @@ export const ImageRowButton = observer(function ImageRowButton({ photo, preparin
         <span className="image-buttons__label">{tr('View Photo')}</span>
         <div className="image-card image-card--one" data-testid="view-photo">
           {preparing ? (
-            <span className="image-card__preparing" data-testid="photo-preparing">
-              <IonSpinner name="crescent" />
-              <span>{tr('Preparing the photo')}</span>
-            </span>
+            <PreparingPhoto />
           ) : url ? (
             <img src={url} alt="" className="image-card__photo" />
           ) : (
@@ -57,8 +64,8 @@ export const ImageRowButton = observer(function ImageRowButton({ photo, preparin
   );
 });
 
-/** "Take Photo" and "View Photo" for a list of photos. */
-export const ImageListButton = observer(function ImageListButton({ photos, onTakePhoto, onViewPhotos }: { photos: readonly PickedImage[]; onTakePhoto: () => void; onViewPhotos: () => void }) {
+/** "Take Photo" and "View Photo" for a list of photos; photos taken and still being prepared are shown as such after them. */
+export const ImageListButton = observer(function ImageListButton({ photos, preparing, onTakePhoto, onViewPhotos }: { photos: readonly PickedImage[]; preparing?: boolean; onTakePhoto: () => void; onViewPhotos: () => void }) {
   platform.log(`photos: ${photos.length}`);
   return (
     <div className="image-buttons">
@@ -71,7 +78,8 @@ export const ImageListButton = observer(function ImageListButton({ photos, onTak
       <div className="image-buttons__col" data-testid="view-photos" onClick={onViewPhotos}>
         <span className="image-buttons__label">{tr('View Photo')}</span>
         <div className="image-card image-card--list image-card--row">
-          {photos.length === 0 ? <CardIcon src={GALLERY_ICON} testId="no-photo" /> : photos.map((p, i) => <Thumb key={i} photo={p} />)}
+          {photos.length === 0 && !preparing ? <CardIcon src={GALLERY_ICON} testId="no-photo" /> : photos.map((p, i) => <Thumb key={i} photo={p} />)}
+          {preparing && <PreparingPhoto />}
         </div>
       </div>
     </div>
