@@ -130,6 +130,43 @@ describe('the demo agency', () => {
     }
   });
 
+  it("gives the picker only the lines still to answer, so a finished visit's answered lines do not come back at the next store", async () => {
+    server = await startAgencyServer({ demo: { seed: 7, stores: 6, products: 40 } });
+    const tmr = await signedIn('tmr1');
+    const picker = await signedIn('stocker1');
+    const send = async (v: Record<string, string | number>, sku: number, req: number) => {
+      const r = await raw(`${API_PATH}savePicklist`, {
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${tmr.token}` },
+        body: JSON.stringify({ username: '101', working_id: String(v.working_id), store_id: String(v.store_id), working_date: String(v.working_date), picklist: [{ client_id: 1, sku_id: sku, req_picklist: req }] }),
+      });
+      expect(JSON.parse(r.body).status).toBe(true);
+    };
+    const ready = async (v: Record<string, string | number>, id: number, act: number) => {
+      const r = await raw(`${API_PATH}makePickListReady`, {
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${picker.token}` },
+        body: JSON.stringify({ username: '102', working_id: String(v.working_id), store_id: String(v.store_id), working_date: String(v.working_date), ready_picklist: [{ picklist_id: id, act_picklist: act, picklist_reason: '' }] }),
+      });
+      expect(JSON.parse(r.body).status).toBe(true);
+    };
+    const open = async () => (await picker.call('getStockerPickList')).data.map((l) => [l.store_id, l.req_picklist]);
+
+    await send(tmr.plan[0], 1, 2);
+    await send(tmr.plan[0], 2, 3);
+    const first = (await picker.call('getStockerPickList')).data;
+    expect(first.map((l) => [l.store_id, l.req_picklist])).toEqual([[tmr.plan[0].store_id, 2], [tmr.plan[0].store_id, 3]]);
+    await ready(picker.plan[0], Number(first[0].picklist_id), 2);
+    expect(await open()).toEqual([[tmr.plan[0].store_id, 3]]);
+    await ready(picker.plan[0], Number(first[1].picklist_id), 1);
+    expect(await open()).toEqual([]);
+
+    // the next store's request, and a new request for a product already answered, are lines to answer
+    await send(tmr.plan[1], 1, 4);
+    await send(tmr.plan[0], 1, 5);
+    expect(await open()).toEqual([[tmr.plan[1].store_id, 4], [tmr.plan[0].store_id, 5]]);
+    // the merchandiser still gets the answers
+    expect((await tmr.call('getTmrActualPickList', { working_id: String(tmr.plan[0].working_id) })).data.map((a) => [a.sku_id, a.act_picklist])).toEqual([[2, 1]]);
+  });
+
   it('writes times of the zone, the date rolling over with it', () => {
     const at = new Date('2026-01-01T22:30:05Z');
     expect([agencyTime('Asia/Riyadh', at), agencyTime('UTC', at), agencyTime('America/New_York', at)]).toEqual(['2026-01-02 01:30:05', '2026-01-01 22:30:05', '2026-01-01 17:30:05']);

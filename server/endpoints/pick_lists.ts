@@ -112,7 +112,8 @@ addServerPlugin((s) => {
   userEndpoint(s, 'getStockerPickList', [], ({ account }) =>
     envelope(
       lines(s)
-        .filter((l) => l.stocker_id === account.id)
+        // the lines still to answer: an answered one is the merchandiser's now, and the phone drops it when its visit ends
+        .filter((l) => l.stocker_id === account.id && l.picklist_ready === 0)
         .map((l) => ({
           picklist_id: l.picklist_id,
           store_id: l.store_id,
