@@ -57,6 +57,19 @@ for (const lang of ['en', 'ar'] as const) {
     // the summary: four cards with Upload
     await page.getByTestId('visit-summary').click();
     await expect(page.getByTestId('visit-upload-screen')).toBeVisible();
+    // the check-in time reads year first in both directions, as it does on the visit pool
+    const stamp = page.getByTestId('check-in-time');
+    await expect(stamp).toHaveText(/^\d{4}-\d{2}-\d{2} /);
+    const [year, day] = await stamp.evaluate((el) => {
+      const at = (from: number) => {
+        const r = document.createRange();
+        r.setStart(el.firstChild!, from);
+        r.setEnd(el.firstChild!, from + 1);
+        return r.getBoundingClientRect().left;
+      };
+      return [at(0), at(8)];
+    });
+    expect(year).toBeLessThan(day);
     for (const t of ['availability', 'tmr_pick_list', 'stock', 'before_fixing']) await expect(card(page, t)).toHaveAttribute('data-done', '0');
     await expect(card(page, 'availability').getByTestId('figure').first()).toHaveText(String(total));
     await expect(page.getByTestId('finish-visit')).toHaveAttribute('data-enabled', '0');

@@ -26,7 +26,10 @@ export const VisitUploadScreen = observer(function VisitUploadScreen() {
       <IonContent>
         <div className="visit-upload-checkin">
           <span data-testid="check-in">
-            {tr('CheckIn')} : {s.visitCheckIn}
+            {tr('CheckIn')} :{' '}
+            <bdi dir="ltr" data-testid="check-in-time">
+              {s.visitCheckIn}
+            </bdi>
           </span>
           <IonButton id="visit-upload-menu" fill="clear" aria-label={tr('Menu')} data-testid="upload-menu">
             <IonIcon icon={ellipsisVertical} />
