@@ -53,7 +53,9 @@ test.describe('the download of the master data on a slow link', () => {
       const amount = page.getByTestId('sync-received');
       await expect(amount).toContainText(received);
       await expect(amount).toContainText(unit);
-      await expect(page.getByTestId('sync-download').locator('ion-progress-bar')).toBeVisible();
+      // a moving bar until the reply's length is known, then one against it: which one a loaded machine
+      // shows first depends on when the headers come
+      await expect(page.getByTestId('sync-download').getByTestId('sync-download-bar')).toBeVisible();
       const megabytes = async () => Number(((await amount.textContent()) ?? '').match(/(\d+\.\d)/)?.[1] ?? -1);
       const first = await megabytes();
       // the amount grows while the reply is still coming in
