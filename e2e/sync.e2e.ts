@@ -3,7 +3,7 @@ import { demoFor } from '../server/endpoints/demo_state';
 import { demoVisit, expect, expectDirection, test, TMR, visitCard, type AppFixture, type DemoAccount, type Lang } from './fixtures';
 import type { Page } from '@playwright/test';
 import { appSql, reachAppDatabase } from './app_database';
-import { commitHeld, holdNextCommit } from './commit_hold';
+import { heldStoringCancelled, holdNextCancelPoint, holdNextCommit, storingHeld } from './commit_hold';
 
 const STOCKER: DemoAccount = DEMO_ACCOUNTS.find((a) => a.role === 'Stocker')!;
 
@@ -15,10 +15,25 @@ async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await page.getByTestId('login-button').click();
 }
 
-async function signOut(page: Page): Promise<void> {
+async function tapSignOut(page: Page): Promise<void> {
   await page.getByTestId('app-bar-logout').locator('visible=true').click();
   // the alert of an earlier sign-out may still be leaving the page
   await page.getByTestId('logout-confirm').locator('visible=true').last().click();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await tapSignOut(page);
+  await expect(page.getByTestId('login-title')).toBeVisible();
+}
+
+/** A sign-out while the storing stands at a hold: it waits for the storing, and ends once that is released. */
+async function signOutPastHeldStoring(page: Page, release: () => Promise<void>, whileHeld: () => Promise<void> = async () => {}): Promise<void> {
+  await tapSignOut(page);
+  await expect(page.getByTestId('logout-confirm').locator('visible=true')).toHaveCount(0);
+  await expect(page.getByTestId('sync-busy')).toBeVisible();
+  await expect(page.getByTestId('login-title')).toHaveCount(0);
+  await whileHeld();
+  await release();
   await expect(page.getByTestId('login-title')).toBeVisible();
 }
 
@@ -38,7 +53,9 @@ test.describe('the download of the master data on a slow link', () => {
       const amount = page.getByTestId('sync-received');
       await expect(amount).toContainText(received);
       await expect(amount).toContainText(unit);
-      await expect(page.getByTestId('sync-download').locator('ion-progress-bar')).toBeVisible();
+      // a moving bar until the reply's length is known, then one against it: which one a loaded machine
+      // shows first depends on when the headers come
+      await expect(page.getByTestId('sync-download').getByTestId('sync-download-bar')).toBeVisible();
       const megabytes = async () => Number(((await amount.textContent()) ?? '').match(/(\d+\.\d)/)?.[1] ?? -1);
       const first = await megabytes();
       // the amount grows while the reply is still coming in
@@ -57,16 +74,23 @@ test.describe('a sign-out while a large reply is being stored', () => {
   test("stops the storing: the next user signs in at once and finds its own journey plan, none of the first user's", async ({ page, env }) => {
     test.setTimeout(240_000);
     const flags = (e: AppFixture) => accounts(e.agency).syncFlag;
+    await reachAppDatabase(page);
     await env.open(page);
     // the picker synchronised earlier
     await signIn(page, STOCKER);
     await expect(page.getByTestId('next-button')).toBeVisible({ timeout: 120_000 });
     await signOut(page);
 
+    // the merchandiser's storing stands early in its work, its first rows written, when the sign-out comes
+    const release = await holdNextCancelPoint(page);
     await signIn(page, TMR);
-    // signed out once the storing has begun to move, early in it: a loaded machine is slow to tap
-    await expect(page.getByTestId('sync-progress')).toHaveText(/^([1-9]|[12]\d)%$/, { timeout: 120_000 });
-    await signOut(page);
+    await expect.poll(() => storingHeld(page), { timeout: 120_000 }).toBe(true);
+    await expect(page.getByTestId('sync-progress')).toHaveText(/^\d{1,2}%$/);
+    // the stop reaches the storing while it stands; the storing reads it once released
+    await signOutPastHeldStoring(page, release, () => expect.poll(() => heldStoringCancelled(page)).toBe(true));
+    // rolled back: the store still holds the picker's data
+    expect(await appSql(page, 'SELECT user_name FROM store_holder')).toEqual([{ user_name: String(STOCKER.id) }]);
+    expect(await appSql(page, 'SELECT DISTINCT user_id FROM sys_journey_plan')).toEqual([{ user_id: STOCKER.id }]);
 
     // the picker's next login asks for no synchronisation
     flags(env).set(STOCKER.id, 1);
@@ -111,15 +135,8 @@ test.describe('whose data the store holds', () => {
     // the merchandiser's storing stands past its last cancel point when the sign-out comes
     const release = await holdNextCommit(page);
     await signIn(page, TMR);
-    await expect.poll(() => commitHeld(page), { timeout: 60_000 }).toBe(true);
-    await page.getByTestId('app-bar-logout').locator('visible=true').click();
-    await page.getByTestId('logout-confirm').locator('visible=true').last().click();
-    // the sign-out waits for the storing to end
-    await expect(page.getByTestId('logout-confirm').locator('visible=true')).toHaveCount(0);
-    await expect(page.getByTestId('sync-busy')).toBeVisible();
-    await expect(page.getByTestId('login-title')).toHaveCount(0);
-    await release();
-    await expect(page.getByTestId('login-title')).toBeVisible();
+    await expect.poll(() => storingHeld(page), { timeout: 60_000 }).toBe(true);
+    await signOutPastHeldStoring(page, release);
     expect(await appSql(page, 'SELECT user_name FROM store_holder')).toEqual([{ user_name: String(TMR.id) }]);
 
     accounts(env.agency).syncFlag.set(STOCKER.id, 1);

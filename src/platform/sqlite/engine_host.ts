@@ -24,6 +24,11 @@ export interface JobHooks {
    * job there to sign out in the window that no cancel can reach any more.
    */
   beforeCommit?: () => unknown;
+  /**
+   * Called at each cancel point before that last one; when it answers a promise, the job waits for
+   * it and then reads the cancel: a test holds a job there to sign out in the middle of it.
+   */
+  atCancelPoint?: (cancelled: () => boolean) => unknown;
 }
 
 /** Owns the open connections; runs each request synchronously. */
@@ -84,6 +89,8 @@ export class EngineHost {
     c.txId = JOB_TX;
     let sliceStart = now();
     const checkpoint = async (atCommit = false) => {
+      const held = atCommit ? undefined : this.hooks.atCancelPoint?.(cancelled);
+      if (held) await held;
       if (cancelled()) throw new JobCancelled();
       if (!atCommit && now() - sliceStart < JOB_SLICE_MS) return;
       await nextTask();

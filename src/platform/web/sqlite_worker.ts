@@ -4,7 +4,7 @@ import { EngineHost } from '../sqlite/engine_host';
 import { setCapi } from '../sqlite/sqlite_core';
 import type { WorkerProgress, WorkerRequest, WorkerResponse, WorkerStatus } from './sqlite_protocol';
 
-declare const self: DedicatedWorkerGlobalScope & { holdBeforeCommit?: () => unknown };
+declare const self: DedicatedWorkerGlobalScope & { holdBeforeCommit?: () => unknown; holdAtCancelPoint?: (cancelled: () => boolean) => unknown };
 
 const DATABASE_LOCK = 'tarvio-database';
 
@@ -48,8 +48,8 @@ const ready: Promise<EngineHost> = (async () => {
       exists: (name) => pool.getFileNames().includes(path(name)),
       remove: (name) => pool.unlink(path(name)),
     },
-    // set only by a browser test, from outside the page, to hold a job past its last cancel point
-    { beforeCommit: () => self.holdBeforeCommit?.() },
+    // set only by a browser test, from outside the page, to hold a job at a cancel point or past its last
+    { beforeCommit: () => self.holdBeforeCommit?.(), atCancelPoint: (cancelled) => self.holdAtCancelPoint?.(cancelled) },
   );
 })();
 
