@@ -198,11 +198,12 @@ export function queryTable(db: Database, sql: string, args: readonly SqlValue[])
       if (rc === c.SQLITE_DONE) break;
       if (rc !== c.SQLITE_ROW) throw new Error(`${c.sqlite3_errmsg(db.pointer as unknown as number)} (${c.sqlite3_js_rc_str(rc)}) in ${sql.slice(0, 80)}`);
       for (let i = 0; i < n; i++) {
-        if (e.sqlite3_column_type(p, i) === SQLITE_TEXT) {
+        const type = e.sqlite3_column_type(p, i);
+        if (type === SQLITE_TEXT) {
           const at = e.sqlite3_column_text(p, i);
           texts.add(x.heap8u(), at, e.sqlite3_column_bytes(p, i));
           values.push(undefined);
-        } else values.push(columnValue(x, p, i));
+        } else values.push(columnValue(x, p, i, type));
       }
     }
     return { columns, values, ...texts.decode() };
@@ -222,9 +223,9 @@ const SQLITE_BLOB = 4;
 // a text that starts with a byte-order mark keeps it: it is part of what was stored
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-function columnValue(x: RawWasm, p: number, i: number): SqlValue {
+function columnValue(x: RawWasm, p: number, i: number, type: number = x.exports.sqlite3_column_type(p, i)): SqlValue {
   const e = x.exports;
-  switch (e.sqlite3_column_type(p, i)) {
+  switch (type) {
     case SQLITE_INTEGER: {
       const d = e.sqlite3_column_double(p, i);
       // beyond 2^53 the double is not exact: the 64-bit value, as the object API gives it
