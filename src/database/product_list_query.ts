@@ -1,4 +1,4 @@
-import type { QueryTable, SqlRow, SqlValue } from '../platform/sql';
+import { eachRow, type QueryTable, type SqlRow, type SqlValue } from '../platform/sql';
 import { idList, initDataBase, isAny, marks } from './core';
 import type { TableName } from './schema';
 import { objectMaker } from '../model/json_record';
@@ -235,23 +235,9 @@ export async function readProductList<T>(q: ProductListQuery, map: (row: SqlRow)
 
 /** Each row of a result made as one object literal of its columns and mapped at once, so the rows are let go as they are made. */
 function mappedRows<T>(table: QueryTable, map: (row: SqlRow) => T): T[] {
-  const { columns, values, text, textEnds } = table;
-  const width = columns.length;
-  const count = width === 0 ? 0 : values.length / width;
-  const makeRow = objectMaker(columns) as (values: readonly SqlValue[]) => SqlRow;
-  const cells: SqlValue[] = new Array<SqlValue>(width);
-  const rows: T[] = new Array<T>(count);
-  for (let r = 0, k = 0, ti = 0, end = 0; r < count; r++) {
-    for (let i = 0; i < width; i++, k++) {
-      const v = values[k];
-      if (v === undefined) {
-        const from = end;
-        end = textEnds[ti++];
-        cells[i] = text.slice(from, end);
-      } else cells[i] = v;
-    }
-    rows[r] = map(makeRow(cells));
-  }
+  const makeRow = objectMaker(table.columns) as (values: readonly SqlValue[]) => SqlRow;
+  const rows: T[] = [];
+  eachRow(table, (cells) => rows.push(map(makeRow(cells))));
   return rows;
 }
 

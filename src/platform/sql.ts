@@ -3,38 +3,57 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 export type ConflictAlgorithm = 'abort' | 'ignore' | 'replace' | 'fail' | 'rollback';
 
+/** A text cell: the next text of `text`. */
+export const NEXT_TEXT = undefined;
+/** A text cell with the same text as the cell above it (its column, the row before). */
+export const SAME_TEXT = false;
+export type TableCell = SqlValue | typeof NEXT_TEXT | typeof SAME_TEXT;
+
 /**
  * A query's result as its column names and every row's values one after another. A text value
- * stands as `undefined` in `values`: the texts travel as one string (`text`), the end of each in
- * `textEnds`, in the order of their cells.
+ * stands as `NEXT_TEXT` in `values`: the texts travel as one string (`text`), the end of each in
+ * `textEnds`, in the order of their cells; a text that repeats the one above it stands as
+ * `SAME_TEXT` and is in `text` once.
  */
 export interface QueryTable {
   readonly columns: string[];
-  readonly values: (SqlValue | undefined)[];
+  readonly values: TableCell[];
   readonly text: string;
   readonly textEnds: Uint32Array;
 }
 
+/**
+ * Calls `row` with each row's values in column order, in one array that is filled anew for each
+ * row (copy what is kept). Returns the number of rows.
+ */
+export function eachRow(t: QueryTable, row: (cells: readonly SqlValue[], index: number) => void): number {
+  const { values, text, textEnds } = t;
+  const width = t.columns.length;
+  const count = width === 0 ? 0 : values.length / width;
+  const cells: SqlValue[] = new Array<SqlValue>(width).fill(null);
+  for (let r = 0, k = 0, ti = 0, end = 0; r < count; r++) {
+    for (let i = 0; i < width; i++, k++) {
+      const v = values[k];
+      if (v === NEXT_TEXT) {
+        const from = end;
+        end = textEnds[ti++];
+        cells[i] = text.slice(from, end);
+      } else if (v !== SAME_TEXT) cells[i] = v;
+    }
+    row(cells, r);
+  }
+  return count;
+}
+
 /** The rows of a query's result as objects keyed by column name. */
 export function tableRows(t: QueryTable): SqlRow[] {
-  const n = t.columns.length;
-  const count = n === 0 ? 0 : t.values.length / n;
-  const rows: SqlRow[] = new Array(count);
-  const { text, textEnds } = t;
-  let start = 0;
-  let ti = 0;
-  for (let r = 0, k = 0; r < count; r++) {
-    const row: SqlRow = {};
-    for (let i = 0; i < n; i++) {
-      const v = t.values[k++];
-      if (v === undefined) {
-        const end = textEnds[ti++];
-        row[t.columns[i]] = text.slice(start, end);
-        start = end;
-      } else row[t.columns[i]] = v;
-    }
-    rows[r] = row;
-  }
+  const rows: SqlRow[] = [];
+  const columns = t.columns;
+  eachRow(t, (cells) => {
+    const o: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) o[columns[i]] = cells[i];
+    rows.push(o);
+  });
   return rows;
 }
 

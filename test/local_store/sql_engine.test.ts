@@ -90,6 +90,37 @@ describe('the SQL port on the wasm engine', () => {
     await expect(db.rawQuery('INSERT INTO u (id) VALUES (1) RETURNING id')).rejects.toThrow(/UNIQUE constraint failed: u.id/);
   });
 
+  test('texts repeated down a column come back as stored, each kept once, and nothing else is taken for a repeat', async () => {
+    const db = await new MemorySqlEngine().open('same.db');
+    await db.execute('CREATE TABLE s (k INTEGER PRIMARY KEY, a, b)');
+    // bytes that are no UTF-8 of their own, as a damaged store could hold them
+    const broken = "CAST(x'c3' AS TEXT)";
+    const cells: [a: string, b: string][] = [
+      ["'Dairy'", "'Dairy'"], // the same text in the next column is no repeat of its own column
+      ["'Dairy'", "'حليب'"],
+      ["'Dairy'", 'NULL'],
+      ["'Dairy'", "'حليب'"], // after a null: the text above is no text
+      ["'Dairz'", '7'], // the same length, another text
+      ["''", "'7'"], // a text after the number 7 is no repeat of it
+      ["''", "'7'"],
+      [broken, broken],
+      [broken, "'ok'"],
+      ["'𝄞 clef'", "'𝄞 clef'"],
+      ["'𝄞 clef'", "'x'"],
+    ];
+    await db.execute(`INSERT INTO s (k, a, b) VALUES ${cells.map(([a, b], i) => `(${i}, ${a}, ${b})`).join(', ')}`);
+    const sql = 'SELECT a, b, k FROM s ORDER BY k';
+    // each value read alone, as the object API gives it, against the flat result
+    const alone = await Promise.all(cells.map(async (_, i) => (await db.rawQuery('SELECT a, b, k FROM s WHERE k = ?', [i]))[0]));
+    const flat = await db.rawTable(sql);
+    expect(tableRows(flat)).toEqual(alone);
+    expect(alone[3]).toEqual({ a: 'Dairy', b: 'حليب', k: 3 });
+    expect(alone[5]).toEqual({ a: '', b: '7', k: 5 });
+    // the repeats of a column travel as markers: the texts above are each in the string once
+    expect(flat.textEnds.length).toBe(13);
+    expect(flat.values.filter((v) => v === false).length).toBe(7);
+  });
+
   test('a name keeps its data across close and reopen until it is deleted', async () => {
     const engine = new MemorySqlEngine();
     const db = await engine.open('d.db');

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import { tableRows, type ConflictAlgorithm, type PackedRows, type QueryTable, type SqlRow, type SqlValue } from '../sql';
+import { NEXT_TEXT, SAME_TEXT, tableRows, type ConflictAlgorithm, type PackedRows, type QueryTable, type SqlRow, type SqlValue, type TableCell } from '../sql';
 import { runMany } from './bulk_binding';
 import { api, bindOne, raw, type RawWasm } from './engine_api';
 
@@ -113,26 +113,58 @@ export function runOp(db: Database, op: SqlOp): unknown {
 }
 
 
-/** The bytes of a result's texts, one after another, and where each ends. */
+/**
+ * The bytes of a result's texts, one after another, and where each ends. A text with the same bytes
+ * as the one above it in its column is kept once: a list ordered by its groups repeats their names
+ * row after row, and each text kept is bytes to copy, decode and carry to the page.
+ */
 class TextBytes {
   bytes = new Uint8Array(1 << 16);
   used = 0;
-  ends: number[] = [];
+  ends = new Uint32Array(1 << 12);
+  count = 0;
+  /** Where each column's last kept text starts, and its length (-1: none yet). */
+  private readonly lastStart: Uint32Array;
+  private readonly lastLength: Int32Array;
 
-  add(heap: Uint8Array, at: number, len: number): void {
-    if (this.used + len > this.bytes.length) {
-      const bigger = new Uint8Array(Math.max(this.bytes.length * 2, this.used + len));
-      bigger.set(this.bytes.subarray(0, this.used));
-      this.bytes = bigger;
+  constructor(columns: number) {
+    this.lastStart = new Uint32Array(columns);
+    this.lastLength = new Int32Array(columns).fill(-1);
+  }
+
+  /** Column `i` of this row holds no text: the next text of the column repeats none. */
+  notText(i: number): void {
+    this.lastLength[i] = -1;
+  }
+
+  /** Keeps the text of `len` bytes at `at` as column `i`'s; false when it repeats the one above it. */
+  add(heap: Uint8Array, at: number, len: number, i: number): boolean {
+    let b = this.bytes;
+    if (this.lastLength[i] === len) {
+      const from = this.lastStart[i] - at;
+      let k = at;
+      for (const end = at + len; k < end && b[from + k] === heap[k]; k++);
+      if (k === at + len) return false;
     }
-    const b = this.bytes;
-    let o = this.used;
-    if (len > 32) {
-      b.set(heap.subarray(at, at + len), o);
-      o += len;
-    } else for (let k = at, end = at + len; k < end; k++) b[o++] = heap[k];
+    const start = this.used;
+    if (start + len > b.length) {
+      b = new Uint8Array(Math.max(b.length * 2, start + len));
+      b.set(this.bytes.subarray(0, start));
+      this.bytes = b;
+    }
+    // a loop: most texts are a few dozen bytes, less than a view made to copy them
+    let o = start;
+    for (let k = at, end = at + len; k < end; k++) b[o++] = heap[k];
     this.used = o;
-    this.ends.push(o);
+    this.lastStart[i] = start;
+    this.lastLength[i] = len;
+    if (this.count === this.ends.length) {
+      const more = new Uint32Array(this.count * 2);
+      more.set(this.ends);
+      this.ends = more;
+    }
+    this.ends[this.count++] = o;
+    return true;
   }
 
   /**
@@ -141,7 +173,7 @@ class TextBytes {
    */
   decode(): { text: string; textEnds: Uint32Array } {
     const bytes = this.bytes.subarray(0, this.used);
-    const ends = new Uint32Array(this.ends);
+    const ends = this.ends.slice(0, this.count);
     const text = utf8.decode(bytes);
     // bytes that are no UTF-8 of their own: each text decoded alone, as it would be read alone
     if (text.includes('\uFFFD')) return this.decodeApart(bytes, ends);
@@ -190,9 +222,10 @@ export function queryTable(db: Database, sql: string, args: readonly SqlValue[])
     const n = x.exports.sqlite3_column_count(p);
     const columns: string[] = [];
     for (let i = 0; i < n; i++) columns.push(c.sqlite3_column_name(p, i));
-    const values: (SqlValue | undefined)[] = [];
-    const texts = new TextBytes();
+    const values: TableCell[] = [];
+    const texts = new TextBytes(n);
     const e = x.exports;
+    let heap = x.heap8u();
     for (;;) {
       const rc = e.sqlite3_step(p);
       if (rc === c.SQLITE_DONE) break;
@@ -201,9 +234,14 @@ export function queryTable(db: Database, sql: string, args: readonly SqlValue[])
         const type = e.sqlite3_column_type(p, i);
         if (type === SQLITE_TEXT) {
           const at = e.sqlite3_column_text(p, i);
-          texts.add(x.heap8u(), at, e.sqlite3_column_bytes(p, i));
-          values.push(undefined);
-        } else values.push(columnValue(x, p, i, type));
+          const len = e.sqlite3_column_bytes(p, i);
+          // a grown memory leaves the old view empty
+          if (at + len > heap.length) heap = x.heap8u();
+          values.push(texts.add(heap, at, len, i) ? NEXT_TEXT : SAME_TEXT);
+        } else {
+          texts.notText(i);
+          values.push(columnValue(x, p, i, type));
+        }
       }
     }
     return { columns, values, ...texts.decode() };
