@@ -24,9 +24,9 @@ export interface QueryTable {
 
 /**
  * Calls `row` with each row's values in column order, in one array that is filled anew for each
- * row (copy what is kept). Returns the number of rows.
+ * row (copy what is kept).
  */
-export function eachRow(t: QueryTable, row: (cells: readonly SqlValue[], index: number) => void): number {
+export function eachRow(t: QueryTable, row: (cells: readonly SqlValue[]) => void): void {
   const { values, text, textEnds } = t;
   const width = t.columns.length;
   const count = width === 0 ? 0 : values.length / width;
@@ -40,9 +40,8 @@ export function eachRow(t: QueryTable, row: (cells: readonly SqlValue[], index: 
         cells[i] = text.slice(from, end);
       } else if (v !== SAME_TEXT) cells[i] = v;
     }
-    row(cells, r);
+    row(cells);
   }
-  return count;
 }
 
 /** The rows of a query's result as objects keyed by column name. */
